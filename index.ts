@@ -1,0 +1,12 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import { AppRoot } from '@/app/AppRoot';
+
+// The app is registered under its own name; the native projects start it by that name.
+export const APP_NAME = 'Quillmere';
+
+AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+}
