@@ -12,7 +12,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+    rules: { 'no-console': ['error', { allow: ['warn', 'error', 'debug'] }] },
   },
   {
     // jest.mock factories must load their module lazily, which only require() can do.

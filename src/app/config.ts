@@ -1,0 +1,55 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** The settings the app is built with (`extra` of the app config, filled from EXPO_PUBLIC_* at build time). */
+export interface AppSettings {
+  /** Requests go to this address followed by the endpoint path. */
+  apiBaseUrl: string;
+  /** Serves the agreement and About pages. */
+  webHost: string;
+  /** Serves the shared scene, goods and invitation pages. */
+  shareHost: string;
+  /** The picture of a shared card that has none of its own. */
+  defaultShareImage: string;
+  /** Answers the newest published version on iOS. */
+  iosLookupUrl: string;
+  /** Shown in the logistics screen while a goods picture is missing. */
+  logisticsPlaceholder: string;
+  /** Phone services talk to the server's sandbox instead of the vendors' SDKs. */
+  sandbox: boolean;
+}
+
+type Extra = Partial<Record<keyof AppSettings, string>>;
+
+const SERVER_PORT = 8080;
+
+/**
+ * Where the server is when nothing was configured: in the browser the page's own origin; on a phone in
+ * development, the machine that serves the bundle.
+ */
+function defaultOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location)
+    return window.location.origin;
+  const host = Constants.expoConfig?.hostUri?.split(':')[0];
+  return `http://${host || 'localhost'}:${SERVER_PORT}`;
+}
+
+export function readSettings(extra: Extra, origin: string, os: string): AppSettings {
+  const webHost = extra.webHost || origin;
+  return {
+    apiBaseUrl: extra.apiBaseUrl || `${origin}/link`,
+    webHost,
+    shareHost: extra.shareHost || origin,
+    defaultShareImage: extra.defaultShareImage || `${webHost}/media/share-default.jpg`,
+    iosLookupUrl: extra.iosLookupUrl || `${webHost}/h5/ios-lookup.json`,
+    logisticsPlaceholder: extra.logisticsPlaceholder || `${webHost}/media/logistics-placeholder.png`,
+    // The browser build has no vendor SDKs, so it always talks to the sandbox.
+    sandbox: os === 'web' || extra.sandbox === '1' || extra.sandbox === 'true',
+  };
+}
+
+export const settings: AppSettings = readSettings(
+  (Constants.expoConfig?.extra ?? {}) as Extra,
+  defaultOrigin(),
+  Platform.OS,
+);

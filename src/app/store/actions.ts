@@ -1,0 +1,53 @@
+import { Platform } from 'react-native';
+
+import * as userApi from '@/api/user';
+import { chat, type UnreadSummary } from '@/platform/chat';
+import { storage } from '@/platform/storage';
+
+import { AppContext, TOKEN_KEY } from '../AppContext';
+import { LOGOUT, READY, SET_INTEGRATION, SET_MESSAGE, SET_USER_INFO } from './slices';
+import type { Dispatch, GetState } from './store';
+
+/** An action receives the store's dispatch and state reader when it runs. */
+export type StoreAction<Args extends unknown[] = [], R = void> = (
+  ...args: Args
+) => (dispatch: Dispatch, getState: GetState) => R;
+
+const ignore = () => undefined;
+
+export const SetReadyAction: StoreAction = () => (dispatch) => dispatch({ type: READY });
+
+export const SetMessageAction: StoreAction<[UnreadSummary | null]> = (summary) => (dispatch) =>
+  dispatch({ type: SET_MESSAGE, data: summary });
+
+export const GetUserInfoAction: StoreAction<[], Promise<void>> = () => async (dispatch) => {
+  if (!AppContext.token) return;
+  userApi.saveDevice({ os: Platform.OS, deviceToken: AppContext.deviceToken }).catch(ignore);
+  const info = await userApi.info();
+  chat.identify(info.userId, info.name).catch(ignore);
+  dispatch({ type: SET_USER_INFO, data: info });
+};
+
+export const GetIntegrationAction: StoreAction<[], Promise<void>> = () => async (dispatch) => {
+  if (!AppContext.token) return;
+  const { integrationAmount } = await userApi.integration();
+  dispatch({ type: SET_INTEGRATION, data: integrationAmount });
+};
+
+export const LogoutAction: StoreAction<[], Promise<void>> = () => async (dispatch) => {
+  await storage.removeItem(TOKEN_KEY);
+  AppContext.token = '';
+  chat.logout().catch(ignore);
+  dispatch({ type: LOGOUT });
+  dispatch({ type: SET_MESSAGE, data: null });
+};
+
+export const actions = {
+  SetReadyAction,
+  SetMessageAction,
+  GetUserInfoAction,
+  GetIntegrationAction,
+  LogoutAction,
+};
+
+export type Actions = typeof actions;

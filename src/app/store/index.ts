@@ -1,0 +1,5 @@
+export * from './actions';
+export { createReducer, type Action } from './createReducer';
+export * from './hooks';
+export * from './slices';
+export * from './store';
