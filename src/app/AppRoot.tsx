@@ -1,9 +1,131 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, StatusBar, StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function AppRoot() {
+import { AppThemeContext, themeFor } from '@/components/theme/theme';
+import { RootStack } from '@/navigation/RootStack';
+import { navigateFromOutside } from '@/navigation/navigate';
+import { chat } from '@/platform/chat';
+import { push, type PushRecord } from '@/platform/push';
+import { hideSplash } from '@/platform/splash';
+import { storage } from '@/platform/storage';
+
+import { TOKEN_KEY } from './AppContext';
+import { LaunchOverlays } from './LaunchOverlays';
+import { EMPTY_ADVERT, runLaunchOverlaySteps, type AdvertContent } from './launchOverlays';
+import { loadMessageSound, playMessageSound } from './messageSound';
+import { runStartup } from './startup';
+import {
+  GetUserInfoAction,
+  mapActions,
+  SetMessageAction,
+  SetReadyAction,
+  StoreProvider,
+  useAppStore,
+  appStore,
+  type AppStore,
+} from './store';
+import { ToastHost } from './Toast';
+import { checkVersion } from './version';
+
+loadMessageSound();
+
+/** Opens the screen an opened notification asks for. */
+function actOnPush(record: PushRecord) {
+  if (record.jump === 'JUMP_HOME') navigateFromOutside('Scene');
+  else navigateFromOutside('Trends', { index: 3 });
+}
+
+function RootBody() {
+  const store = useAppStore();
+  const colorScheme = useColorScheme();
+  const [stackMounted, setStackMounted] = useState(false);
+  const [startupFinished, setStartupFinished] = useState(false);
+  const [advertShowing, setAdvertShowing] = useState(false);
+  const [advertContent, setAdvertContent] = useState<AdvertContent>(EMPTY_ADVERT);
+  const [guideShowing, setGuideShowing] = useState(false);
+  const pendingPush = useRef<PushRecord | null>(null);
+  const started = useRef(false);
+
+  const actOnPendingPush = () => {
+    const record = pendingPush.current;
+    if (!record) return;
+    pendingPush.current = null;
+    actOnPush(record);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const actions = mapActions({ GetUserInfoAction, SetMessageAction }, store);
+    runStartup({
+      getDeviceToken: () => push.getDeviceToken(),
+      readToken: () => storage.getItem(TOKEN_KEY),
+      getUserInfo: () => actions.GetUserInfoAction(),
+      mountStack: () => setStackMounted(true),
+      launchOverlays: () =>
+        runLaunchOverlaySteps({
+          showAdvert(content) {
+            setAdvertContent(content);
+            setAdvertShowing(true);
+          },
+          showGuide: () => setGuideShowing(true),
+        }),
+      hideSplash,
+      finish: () => setStartupFinished(true),
+    });
+    checkVersion();
+    push.startOpenListener((record) => {
+      pendingPush.current = record;
+      if (store.getState().common.ready) actOnPendingPush();
+    });
+    const stopUnread = chat.listenUnread((summary) => {
+      actions.SetMessageAction(summary);
+      if (AppState.currentState !== 'background' && summary.messageCount) playMessageSound();
+    });
+    return stopUnread;
+    // The root starts all of this exactly once, on its first mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Ready once the splash is gone and no launch overlay covers the screens.
+  useEffect(() => {
+    if (!startupFinished || advertShowing || guideShowing) return;
+    mapActions({ SetReadyAction }, store).SetReadyAction();
+    actOnPendingPush();
+  }, [startupFinished, advertShowing, guideShowing, store]);
+
   return (
-    <View>
-      <Text>栖画舍</Text>
-    </View>
+    <>
+      {startupFinished && <StatusBar translucent backgroundColor="rgba(0, 0, 0, 0)" barStyle="dark-content" />}
+      <AppThemeContext.Provider value={themeFor(colorScheme)}>
+        {stackMounted && <RootStack colorScheme={colorScheme} />}
+        {stackMounted && (
+          <LaunchOverlays
+            guideShowing={guideShowing}
+            advertShowing={advertShowing}
+            advert={advertContent}
+            onGuideClose={() => setGuideShowing(false)}
+            onAdvertClose={() => setAdvertShowing(false)}
+          />
+        )}
+        <ToastHost />
+      </AppThemeContext.Provider>
+    </>
   );
 }
+
+export function AppRoot({ store = appStore }: { store?: AppStore }) {
+  return (
+    <StoreProvider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <RootBody />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </StoreProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,49 @@
+// Builds the browser version of the app into dist/ when its sources changed since the last build.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const stamp = join(root, 'dist', '.sources-hash');
+
+function addTree(hash, path) {
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (!/\.test\.tsx?$/.test(name)) addTree(hash, join(path, name));
+    }
+  } else {
+    hash.update(path.slice(root.length));
+    hash.update(readFileSync(path));
+  }
+}
+
+export function sourcesHash() {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ sandbox: process.env.EXPO_PUBLIC_SANDBOX ?? '1' }));
+  for (const source of SOURCES) addTree(hash, join(root, source));
+  return hash.digest('hex');
+}
+
+/** Exports the web build unless dist/ already holds one of these very sources. */
+export function buildWeb({ quiet = false } = {}) {
+  const hash = sourcesHash();
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && existsSync(join(root, 'dist', 'index.html'))) {
+    if (!quiet) console.log('Browser build is up to date.');
+    return;
+  }
+  console.log('Building the browser version of the app…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SANDBOX: process.env.EXPO_PUBLIC_SANDBOX ?? '1', EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The browser build failed.');
+  writeFileSync(stamp, hash);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) buildWeb();

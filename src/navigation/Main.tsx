@@ -1,0 +1,31 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { memo } from 'react';
+
+import { Placeholder } from '@/view/Placeholder/Placeholder';
+
+import { MainTabBar } from './MainTabBar';
+import type { MainTabParamList } from './routes';
+
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+const renderTabBar = (props: Parameters<typeof MainTabBar>[0]) => <MainTabBar {...props} />;
+
+/** The bottom card: four tabs; a back press on another tab returns to the first. Built once. */
+export const Main = memo(
+  function Main() {
+    return (
+      <Tabs.Navigator
+        initialRouteName="Scene"
+        backBehavior="firstRoute"
+        tabBar={renderTabBar}
+        screenOptions={{ headerShown: false, lazy: true }}
+      >
+        <Tabs.Screen name="Scene" component={Placeholder} />
+        <Tabs.Screen name="Mall" component={Placeholder} />
+        <Tabs.Screen name="Trends" component={Placeholder} />
+        <Tabs.Screen name="My" component={Placeholder} />
+      </Tabs.Navigator>
+    );
+  },
+  () => true,
+);

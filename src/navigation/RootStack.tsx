@@ -1,0 +1,52 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useCallback } from 'react';
+
+import { AppContext } from '@/app/AppContext';
+import { settings } from '@/app/config';
+import { themeFor } from '@/components/theme/theme';
+
+import { useAndroidBackRule } from './androidBack';
+import { commonHeader, darkHeader } from './headerStyles';
+import { HEADERS, headerTitleOf, type RootStackParamList, type RouteName } from './routes';
+import { SCREENS } from './screens';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// The gallery is a tool for looking at pictures and widgets, never part of a production build.
+const showGallery = __DEV__ || settings.sandbox;
+const ROUTES = (Object.keys(HEADERS) as RouteName[]).filter((name) => name !== 'Gallery' || showGallery);
+
+export function RootStack({ colorScheme }: { colorScheme: string | null | undefined }) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const focusedRoute = useCallback(() => navigation.getCurrentRoute()?.name, [navigation]);
+  useAndroidBackRule(focusedRoute);
+
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={themeFor(colorScheme)}
+      onReady={() => {
+        AppContext.navigation = navigation;
+      }}
+    >
+      <Stack.Navigator initialRouteName="Main" screenOptions={commonHeader}>
+        {ROUTES.map((name) => {
+          const rule = HEADERS[name];
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={SCREENS[name]}
+              options={({ route }) => {
+                const title = headerTitleOf(name, route.params);
+                if (title === null) return { headerShown: false };
+                return { ...(rule.kind === 'title' && rule.dark ? darkHeader : {}), title };
+              }}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

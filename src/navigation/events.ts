@@ -1,0 +1,55 @@
+import type { InvoiceParam } from './routes';
+
+/** The names of the changes screens announce to each other. */
+export const AppEvents = {
+  ADDRESS_CHANGE: 'addressChange',
+  ADDRESS_CHOICE: 'addressChoice',
+  INVOICE_CHOICE: 'invoiceChoice',
+  ORDER_PAY_SUCCESS: 'orderPaySuccess',
+  ORDER_LIST_REFRESH: 'orderListRefresh',
+  AUTHOR_LIKE_CHANGE: 'authorLikeChange',
+  SCENE_LIKE_CHANGE: 'scene_like_change',
+  MALL_COLLECT_CHANGE: 'mall_collect_change',
+} as const;
+
+/** What each event carries. */
+export interface AppEventPayloads {
+  addressChange: undefined;
+  /** The chosen address record. */
+  addressChoice: Record<string, unknown>;
+  /** The invoice chosen, or null for none. */
+  invoiceChoice: InvoiceParam | null;
+  orderPaySuccess: undefined;
+  orderListRefresh: undefined;
+  /** Whether the artist is now followed; it names no artist. */
+  authorLikeChange: boolean;
+  scene_like_change: { id: string; isLike: boolean };
+  mall_collect_change: { id: string; isCollect: boolean };
+}
+
+export type AppEventName = keyof AppEventPayloads;
+type Listener<E extends AppEventName> = (payload: AppEventPayloads[E]) => void;
+
+export interface Subscription {
+  remove(): void;
+}
+
+const listeners = new Map<AppEventName, Set<Listener<never>>>();
+
+/** Calls every listener registered for the event now, before returning; nothing is kept for later ones. */
+export function emit<E extends AppEventName>(
+  name: E,
+  ...payload: AppEventPayloads[E] extends undefined ? [] : [AppEventPayloads[E]]
+): void {
+  const registered = listeners.get(name);
+  if (!registered) return;
+  [...registered].forEach((listener) => (listener as Listener<E>)(payload[0] as AppEventPayloads[E]));
+}
+
+export function addListener<E extends AppEventName>(name: E, listener: Listener<E>): Subscription {
+  let registered = listeners.get(name);
+  if (!registered) listeners.set(name, (registered = new Set()));
+  const set = registered;
+  set.add(listener as Listener<never>);
+  return { remove: () => void set.delete(listener as Listener<never>) };
+}

@@ -1,0 +1,30 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { ImageSet } from '@/components/theme/ImageSet';
+import { headerHeight, statusHeight } from '@/components/theme/metrics';
+
+const images = ImageSet();
+
+function headerStyle(background: string, color: string, back: ImageSourcePropType): StackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: background, height: headerHeight + statusHeight },
+    headerStatusBarHeight: statusHeight,
+    headerShadowVisible: false,
+    headerTitleAlign: 'center',
+    headerTitleStyle: { fontSize: 16, fontWeight: 'bold', color },
+    headerBackButtonDisplayMode: 'minimal',
+    headerBackAccessibilityLabel: '返回',
+    headerBackImage: () => <Image source={back} style={styles.back} accessibilityLabel="返回" />,
+    headerLeftContainerStyle: Platform.OS === 'ios' ? styles.iosLeft : undefined,
+    cardStyle: { backgroundColor: '#fff' },
+  };
+}
+
+export const commonHeader = headerStyle('#fff', '#141414', images.iconBack);
+export const darkHeader = headerStyle('#282828', '#fff', images.iconBackLight);
+
+const styles = StyleSheet.create({
+  back: { width: 30, height: 30 },
+  iosLeft: { paddingLeft: 11 },
+});

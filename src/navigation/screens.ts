@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+
+import { Gallery } from '@/view/Gallery/Gallery';
+import { Placeholder } from '@/view/Placeholder/Placeholder';
+
+import { Main } from './Main';
+import type { RouteName } from './routes';
+
+/** The screen of each card. Routes whose screens are not built yet show their name. */
+export const SCREENS: Record<RouteName, ComponentType> = {
+  Main,
+  Login: Placeholder,
+  Agreement: Placeholder,
+  SceneDetail: Placeholder,
+  SceneDetailPreview: Placeholder,
+  MallDetail: Placeholder,
+  Search: Placeholder,
+  ArtistDetail: Placeholder,
+  MessageDetail: Placeholder,
+  ShoppingCart: Placeholder,
+  Order: Placeholder,
+  OrderBuy: Placeholder,
+  OrderResults: Placeholder,
+  OrderDetail: Placeholder,
+  InvoiceCreate: Placeholder,
+  CameraQR: Placeholder,
+  Personal: Placeholder,
+  PersonalEdit: Placeholder,
+  Set: Placeholder,
+  Address: Placeholder,
+  AddressCreate: Placeholder,
+  AddressEdit: Placeholder,
+  Safe: Placeholder,
+  SetPhone: Placeholder,
+  BindPhone: Placeholder,
+  Points: Placeholder,
+  ExchangeDetail: Placeholder,
+  ExchangeDetailBuy: Placeholder,
+  Invited: Placeholder,
+  Member: Placeholder,
+  Qrcode: Placeholder,
+  Privacy: Placeholder,
+  About: Placeholder,
+  Feedback: Placeholder,
+  Logistics: Placeholder,
+  Gallery,
+};
