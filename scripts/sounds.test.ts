@@ -16,7 +16,7 @@ describe('the message chime', () => {
   it.each([
     ['a cut-off last frame', mp3.subarray(0, mp3.length - 10)],
     ['bytes before the first frame', new Uint8Array([0x00, 0x01, 0x02, ...mp3])],
-    ['a text file in its place', new TextEncoder().encode('version https://git-lfs.github.com/spec/v1\n')],
+    ['a text file in its place', new TextEncoder().encode('not a sound at all\n')],
     ['nothing at all', new Uint8Array()],
   ])('is refused with %s', (_case, bytes) => {
     expect(() => readMp3(bytes)).toThrow();
