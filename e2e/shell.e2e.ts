@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+import { openApp, tab } from './app';
+
+test.describe('app shell', () => {
+  test('start-up reaches the Discover tab', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page);
+    await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
+    expect(errors).toEqual([]);
+  });
+
+  test('the four tabs switch, and the icon of the tab in focus plays', async ({ page }) => {
+    await openApp(page);
+    for (const name of ['商城', '动态', '发现']) {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    }
+    // The glyph turns from its grey inactive look to near-black once its animation has played.
+    const mall = tab(page, '商城');
+    await mall.click();
+    await expect
+      .poll(() => mall.locator('svg [fill="rgb(20,20,20)"], svg [stroke="rgb(20,20,20)"]').count())
+      .toBeGreaterThan(0);
+  });
+
+  test('"我的" while logged out opens the login screen and keeps the current tab', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '我的').click();
+    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
+  });
+});
