@@ -1,0 +1,22 @@
+import type { SeedStep } from '../core/seed';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Pictures of our own that the seeded content shows, copied under /media/seed/. */
+export const CONTENT_PICTURES = ['advert.png', 'avatar-default.png'];
+
+/** One launch advert, running from a day before the first start to a year after it. */
+export const advertSeed: SeedStep = {
+  name: 'content.advert',
+  async run({ db, now }) {
+    await db
+      .insertInto('adverts')
+      .values({
+        title: '栖画舍 · 新季作品上架',
+        picture: '/media/seed/advert.png',
+        start_at: now - DAY_MS,
+        end_at: now + 365 * DAY_MS,
+      })
+      .execute();
+  },
+};

@@ -1,0 +1,70 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../tables';
+import { Codes } from './codes';
+import { AppError } from './envelope';
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Expired tokens are kept this long, so that their holders hear "expired" rather than "unknown". */
+const EXPIRED_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Only this digest of a token is stored, so the table holds nothing that logs anyone in. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Makes a new login token for the user: 32 random bytes, base64url. */
+export async function issueToken(db: Db, userId: number, now = Date.now()): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('login_tokens')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + TOKEN_LIFETIME_MS,
+    })
+    .execute();
+  await db
+    .deleteFrom('login_tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<', now - EXPIRED_KEPT_MS)
+    .execute();
+  return token;
+}
+
+export type TokenCheck = { kind: 'user'; userId: number } | { kind: 'missing' | 'unknown' | 'expired' };
+
+export async function checkToken(db: Db, token: string | undefined, now = Date.now()): Promise<TokenCheck> {
+  if (!token) return { kind: 'missing' };
+  const row = await db
+    .selectFrom('login_tokens')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row) return { kind: 'unknown' };
+  if (row.expires_at <= now) return { kind: 'expired' };
+  return { kind: 'user', userId: row.user_id };
+}
+
+/** The `token` header; the app sends it on every request once someone is logged in. */
+export function headerToken(request: FastifyRequest): string | undefined {
+  const value = request.headers.token;
+  return (Array.isArray(value) ? value[0] : value) || undefined;
+}
+
+/** The user behind the token, or the refusal that makes the app drop it ("1100" or "1300"). */
+export async function requireUser(db: Db, token: string | undefined): Promise<number> {
+  const check = await checkToken(db, token);
+  if (check.kind === 'user') return check.userId;
+  if (check.kind === 'expired') throw new AppError(Codes.tokenExpired, '登录已过期，请重新登录');
+  throw new AppError(Codes.notLoggedIn, '请先登录');
+}
+
+/** The user behind the token when there is a valid one; anyone may call a route that uses this. */
+export async function optionalUser(db: Db, token: string | undefined): Promise<number | null> {
+  const check = await checkToken(db, token);
+  return check.kind === 'user' ? check.userId : null;
+}

@@ -1,0 +1,135 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the server is told from outside, read once at start. */
+export interface Config {
+  port: number;
+  host: string;
+  /** The embedded database, uploaded pictures and the generated secrets. */
+  dataDir: string;
+  /** A PostgreSQL address; without one the embedded SQLite database in `dataDir` is used. */
+  databaseUrl: string | null;
+  /** Sandbox gateways replace the outside services, and their routes appear under /sandbox/. */
+  sandbox: boolean;
+  /** The origin the app and the pages are told; without one, each request's own origin. */
+  publicUrl: string | null;
+  /** Read the client address and origin from X-Forwarded-* headers (behind a load balancer). */
+  trustProxy: boolean;
+  logLevel: string;
+  /** The built browser app served under /app/. */
+  appDir: string;
+  release: {
+    versionNo: string;
+    content: string;
+    /** Where the newest Android package is; without one, the browser version of the app. */
+    apkUrl: string | null;
+  };
+  sms: {
+    gatewayUrl: string | null;
+    gatewayKey: string | null;
+    /** Code sends allowed from one client address in one hour. */
+    sendsPerAddressHour: number;
+  };
+  wechat: {
+    apiUrl: string;
+    appId: string | null;
+    appSecret: string | null;
+  };
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The server cannot start:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+/** The settings that the real gateways need when the sandbox is off. */
+const GATEWAY_SETTINGS = ['SMS_GATEWAY_URL', 'SMS_GATEWAY_KEY', 'WECHAT_APP_ID', 'WECHAT_APP_SECRET'];
+
+/** Reads the settings from the environment, collecting every problem before giving up. */
+export function readConfig(env: Env, cwd = process.cwd()): Config {
+  const problems: string[] = [];
+  const text = (name: string) => {
+    const value = env[name]?.trim();
+    return value ? value : null;
+  };
+  const flag = (name: string) => {
+    const value = (text(name) ?? '').toLowerCase();
+    if (['', '0', 'false', 'off', 'no'].includes(value)) return false;
+    if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+    problems.push(`${name} must be 1 or 0, not "${env[name]}"`);
+    return false;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number) => {
+    const value = text(name);
+    if (value === null) return fallback;
+    const number = Number(value);
+    if (!Number.isInteger(number) || number < min || number > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+      return fallback;
+    }
+    return number;
+  };
+  const address = (name: string) => {
+    const value = text(name);
+    if (value === null) return null;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') return value.replace(/\/+$/, '');
+    } catch {
+      // reported below
+    }
+    problems.push(`${name} must be an http:// or https:// address, not "${value}"`);
+    return null;
+  };
+
+  const sandbox = flag('SANDBOX');
+  const databaseUrl = text('DATABASE_URL');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// address');
+  }
+  const config: Config = {
+    port: integer('PORT', 8080, 0, 65535),
+    host: text('HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(cwd, text('DATA_DIR') ?? 'data'),
+    databaseUrl,
+    sandbox,
+    publicUrl: address('PUBLIC_URL'),
+    trustProxy: flag('TRUST_PROXY'),
+    logLevel: text('LOG_LEVEL') ?? 'info',
+    appDir: path.resolve(cwd, text('APP_DIR') ?? path.join(repositoryRoot, 'dist')),
+    release: {
+      versionNo: text('APP_VERSION_NO') ?? '1.0.0',
+      content:
+        text('APP_VERSION_CONTENT') ??
+        '栖画舍首个版本上线：发现场景中的作品，逛商城，收藏与关注你喜欢的创作者。',
+      apkUrl: address('APP_DOWNLOAD_URL'),
+    },
+    sms: {
+      gatewayUrl: address('SMS_GATEWAY_URL'),
+      gatewayKey: text('SMS_GATEWAY_KEY'),
+      sendsPerAddressHour: integer('SMS_SENDS_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
+    },
+    wechat: {
+      apiUrl: address('WECHAT_API_URL') ?? 'https://api.weixin.qq.com',
+      appId: text('WECHAT_APP_ID'),
+      appSecret: text('WECHAT_APP_SECRET'),
+    },
+  };
+
+  if (!sandbox) {
+    const missing = GATEWAY_SETTINGS.filter((name) => text(name) === null);
+    if (missing.length > 0) {
+      problems.push(
+        `SANDBOX is off, so the real gateways need their settings, and ${missing.join(', ')} ` +
+          `${missing.length === 1 ? 'is' : 'are'} missing (set them, or set SANDBOX=1 to use the sandbox gateways)`,
+      );
+    }
+  }
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

@@ -1,0 +1,37 @@
+import type { Db } from '../tables';
+
+export interface SeedContext {
+  db: Db;
+  now: number;
+}
+
+/** Demo content a domain adds to a new database; each step runs once per database. */
+export interface SeedStep {
+  name: string;
+  run(context: SeedContext): Promise<void>;
+}
+
+/**
+ * Runs the steps this database has not had yet. A step is claimed before it runs, so two instances
+ * starting together do not both run it; a step that fails gives its claim back.
+ */
+export async function runSeeds(db: Db, steps: SeedStep[], now = Date.now()): Promise<string[]> {
+  const ran: string[] = [];
+  for (const step of steps) {
+    const claimed = await db
+      .insertInto('seed_steps')
+      .values({ name: step.name, done_at: now })
+      .onConflict((conflict) => conflict.column('name').doNothing())
+      .returning('name')
+      .executeTakeFirst();
+    if (!claimed) continue;
+    try {
+      await step.run({ db, now });
+      ran.push(step.name);
+    } catch (error) {
+      await db.deleteFrom('seed_steps').where('name', '=', step.name).execute();
+      throw error;
+    }
+  }
+  return ran;
+}

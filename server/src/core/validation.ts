@@ -1,0 +1,53 @@
+import { Type, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
+
+/**
+ * Ajv's errors with `verbose` on also carry the schema that failed, whose `title` is the field's
+ * name as the user knows it.
+ */
+interface VerboseError extends FastifySchemaValidationError {
+  parentSchema?: { title?: string; properties?: Record<string, { title?: string }> };
+}
+
+function fieldName(error: VerboseError): string {
+  if (error.keyword === 'required') {
+    const missing = String(error.params.missingProperty ?? '');
+    return error.parentSchema?.properties?.[missing]?.title ?? missing;
+  }
+  return error.parentSchema?.title ?? error.instancePath.split('/').filter(Boolean).join('.');
+}
+
+/** A short Chinese sentence saying which field is wrong and why, fit to show to the user. */
+export function describeValidation(errors: FastifySchemaValidationError[]): string {
+  const error = errors[0] as VerboseError | undefined;
+  if (!error) return '请求内容不正确';
+  if (error.instancePath === '' && error.keyword === 'type') return '请求内容必须是 JSON 对象';
+  const field = fieldName(error);
+  const limit = Number(error.params.limit);
+  switch (error.keyword) {
+    case 'required':
+      return `缺少${field}`;
+    case 'minLength':
+      return limit <= 1 ? `${field}不能为空` : `${field}至少${limit}个字符`;
+    case 'maxLength':
+      return `${field}不能超过${limit}个字符`;
+    case 'pattern':
+    case 'format':
+      return `${field}格式不正确`;
+    case 'type':
+      return `${field}类型不正确`;
+    default:
+      return `${field}取值无效`;
+  }
+}
+
+/** A text field that takes one of the given values, typed as their union. */
+export function oneOf<T extends string>(title: string, values: readonly T[]): TUnsafe<T> {
+  return Type.Unsafe<T>({ type: 'string', enum: values, title });
+}
+
+/** A JSON object body whose fields the route does not read. */
+export const AnyBody: TSchema = Type.Object({});
+
+/** Mainland mobile numbers: 11 digits, the first 1, the second 3 to 9. */
+export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$';

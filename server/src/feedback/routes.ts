@@ -1,0 +1,31 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+
+import { headerToken, optionalUser } from '../core/auth';
+import { ok } from '../core/envelope';
+import type { Services } from '../core/services';
+
+const FeedbackBody = Type.Object({
+  /** 1: a problem with a function; 2: another problem. */
+  type: Type.Integer({ title: '问题类型', minimum: 1, maximum: 2 }),
+  remark: Type.String({ title: '详细描述', minLength: 1, maxLength: 500 }),
+});
+
+export const feedbackRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { db } = services;
+
+  /** Anyone may send feedback; it is kept with the user when a valid token comes with it. */
+  app.post<{ Body: Static<typeof FeedbackBody> }>(
+    '/feedback/v1/save',
+    { schema: { body: FeedbackBody } },
+    async (request) => {
+      const userId = await optionalUser(db, headerToken(request));
+      const { type, remark } = request.body;
+      await db
+        .insertInto('feedback')
+        .values({ user_id: userId, type, remark, created_at: Date.now() })
+        .execute();
+      return ok(true);
+    },
+  );
+};

@@ -1,0 +1,9 @@
+import type { Generated } from 'kysely';
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number | null;
+  type: number;
+  remark: string;
+  created_at: number;
+}

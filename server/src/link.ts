@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { accountRoutes } from './account/routes';
+import { Codes } from './core/codes';
+import { AppError, failure } from './core/envelope';
+import type { Services } from './core/services';
+import { contentRoutes } from './content/routes';
+import { feedbackRoutes } from './feedback/routes';
+import { regionRoutes } from './region/routes';
+import { smsRoutes } from './sms/routes';
+import { uploadRoutes } from './upload/routes';
+
+/** Every operation of the app's API, under /link, each answering the envelope with HTTP 200. */
+export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof AppError) return reply.send(failure(error.code, error.message));
+    const fault = error as { validation?: unknown; statusCode?: number; message: string };
+    // Validation errors already carry our sentence (see describeValidation).
+    if (fault.validation) return reply.send(failure(Codes.invalid, fault.message));
+    if (fault.statusCode === 413) return reply.send(failure(Codes.invalid, '请求内容过大'));
+    if (fault.statusCode !== undefined && fault.statusCode >= 400 && fault.statusCode < 500) {
+      return reply.send(failure(Codes.invalid, '请求格式不正确'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.send(failure(Codes.busy, '服务器繁忙'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(Codes.notFound, '接口不存在')));
+
+  for (const routes of [
+    accountRoutes,
+    smsRoutes,
+    regionRoutes,
+    feedbackRoutes,
+    contentRoutes,
+    uploadRoutes,
+  ]) {
+    await app.register(routes, { services });
+  }
+};

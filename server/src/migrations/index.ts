@@ -1,0 +1,19 @@
+import type { Migration } from 'kysely';
+
+import type { DialectName } from '../core/database';
+import { core } from './0000-core';
+import { accounts } from './0001-accounts';
+import { sms } from './0002-sms';
+import { regions } from './0003-regions';
+import { content } from './0004-content';
+
+/** Every migration by name; they run in name order, so a new one takes the next number. */
+export function allMigrations(dialect: DialectName): Record<string, Migration> {
+  return {
+    '0000-core': core(),
+    '0001-accounts': accounts(dialect),
+    '0002-sms': sms(dialect),
+    '0003-regions': regions(),
+    '0004-content': content(dialect),
+  };
+}

@@ -1,0 +1,97 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { Writable } from 'node:stream';
+
+import type { Config } from './core/config';
+import { openDatabase, type DialectName } from './core/database';
+import { copySeedPictures, mediaDirOf } from './core/media';
+import { migrate } from './core/migrate';
+import { runSeeds } from './core/seed';
+import { loadSecrets } from './core/secrets';
+import type { Services } from './core/services';
+import { describeValidation } from './core/validation';
+import { makeGateways } from './gateways';
+import { linkRoutes } from './link';
+import { allMigrations } from './migrations';
+import { pageRoutes } from './pages/routes';
+import { sandboxRoutes } from './sandbox/routes';
+import { SEED_PICTURES, SEED_STEPS } from './seeds';
+import type { Db } from './tables';
+import { webRoutes } from './web/routes';
+
+export interface StartOptions {
+  config: Config;
+  /** Where the JSON log lines go; standard output when absent. */
+  logStream?: Writable;
+}
+
+export interface RunningServer {
+  /** The address to open, such as http://127.0.0.1:8080. */
+  url: string;
+  port: number;
+  db: Db;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+/** The web application on its services: every route group, nothing listening yet. */
+export async function buildApp(services: Services, logStream?: Writable): Promise<FastifyInstance> {
+  const { config } = services;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
+      ...(logStream && { stream: logStream }),
+    },
+    genReqId: () => randomUUID(),
+    trustProxy: config.trustProxy,
+    // Verbose errors carry the failing schema, whose title names the field in our messages.
+    ajv: { customOptions: { verbose: true } },
+    schemaErrorFormatter: (errors) => new Error(describeValidation(errors)),
+  });
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+
+  await app.register(linkRoutes, { prefix: '/link', services });
+  await app.register(pageRoutes, { prefix: '/h5', services });
+  if (config.sandbox) await app.register(sandboxRoutes, { prefix: '/sandbox', services });
+  await app.register(webRoutes, { services });
+  return app;
+}
+
+/** Opens the database, brings it up to date, seeds a new one, and listens. */
+export async function startServer({ config, logStream }: StartOptions): Promise<RunningServer> {
+  const secrets = loadSecrets(config.dataDir);
+  const { db, dialect } = openDatabase(config);
+  let app: FastifyInstance | undefined;
+  try {
+    await migrate(db, allMigrations(dialect));
+    await runSeeds(db, SEED_STEPS);
+    const mediaDir = mediaDirOf(config.dataDir);
+    copySeedPictures(mediaDir, SEED_PICTURES);
+    const services: Services = { config, db, dialect, secrets, gateways: makeGateways(config, db), mediaDir };
+    app = await buildApp(services, logStream);
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    await app?.close();
+    await db.destroy();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = ['0.0.0.0', '::', '127.0.0.1', 'localhost'].includes(config.host)
+    ? '127.0.0.1'
+    : config.host;
+  const running = app;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    port,
+    db,
+    dialect,
+    async close() {
+      await running.close();
+      await db.destroy();
+    },
+  };
+}

@@ -1,0 +1,122 @@
+import type { Db } from '../tables';
+import { ADDRESS_WINDOW_MS, MAX_TRIES, RESEND_INTERVAL_MS, addressWindow, sameDigest } from './rules';
+
+/** Counts one more send from the address in this hour and answers the count, in one statement. */
+export async function countAddressSend(db: Db, address: string, now: number): Promise<number> {
+  const window = addressWindow(now);
+  const row = await db
+    .insertInto('sms_address_sends')
+    .values({ address, window_start: window, sends: 1 })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['address', 'window_start'])
+        .doUpdateSet((eb) => ({ sends: eb('sms_address_sends.sends', '+', 1) })),
+    )
+    .returning('sends')
+    .executeTakeFirstOrThrow();
+  if (row.sends === 1) {
+    await db
+      .deleteFrom('sms_address_sends')
+      .where('address', '=', address)
+      .where('window_start', '<', window - ADDRESS_WINDOW_MS)
+      .execute();
+  }
+  return row.sends;
+}
+
+/** Takes the number's send slot unless a code went to it within the resend interval. */
+export async function claimNumber(db: Db, mobile: string, now: number): Promise<boolean> {
+  const row = await db
+    .insertInto('sms_number_sends')
+    .values({ mobile, last_sent_at: now })
+    .onConflict((conflict) =>
+      conflict
+        .column('mobile')
+        .doUpdateSet({ last_sent_at: now })
+        .where('sms_number_sends.last_sent_at', '<=', now - RESEND_INTERVAL_MS),
+    )
+    .returning('mobile')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function releaseNumber(db: Db, mobile: string, claimedAt: number): Promise<void> {
+  await db
+    .deleteFrom('sms_number_sends')
+    .where('mobile', '=', mobile)
+    .where('last_sent_at', '=', claimedAt)
+    .execute();
+}
+
+/** Stores a new code; earlier codes of the same number and type die with it. */
+export async function saveCode(
+  db: Db,
+  code: { mobile: string; smsType: string; digest: string; now: number; lifetime: number },
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('sms_codes')
+      .set({ used_at: code.now })
+      .where('mobile', '=', code.mobile)
+      .where('sms_type', '=', code.smsType)
+      .where('used_at', 'is', null)
+      .execute();
+    const row = await trx
+      .insertInto('sms_codes')
+      .values({
+        mobile: code.mobile,
+        sms_type: code.smsType,
+        code_digest: code.digest,
+        created_at: code.now,
+        expires_at: code.now + code.lifetime,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+}
+
+export async function deleteCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('id', '=', id).execute();
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'lastTry' | 'dead' | 'none';
+
+/**
+ * Checks an entered code against the newest code of its number and type. A try is taken before the
+ * comparison and a match is consumed by a conditional update, so parallel entries can neither exceed
+ * the tries nor use one code twice.
+ */
+export async function checkCode(
+  db: Db,
+  entry: { mobile: string; smsType: string; digest: string; now: number },
+): Promise<CodeCheck> {
+  const latest = await db
+    .selectFrom('sms_codes')
+    .select(['id', 'code_digest'])
+    .where('mobile', '=', entry.mobile)
+    .where('sms_type', '=', entry.smsType)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!latest) return 'none';
+  const tried = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', latest.id)
+    .where('used_at', 'is', null)
+    .where('tries', '<', MAX_TRIES)
+    .where('expires_at', '>', entry.now)
+    .returning('tries')
+    .executeTakeFirst();
+  if (!tried) return 'dead';
+  if (!sameDigest(latest.code_digest, entry.digest)) return tried.tries >= MAX_TRIES ? 'lastTry' : 'wrong';
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used_at: entry.now })
+    .where('id', '=', latest.id)
+    .where('used_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst();
+  return used ? 'ok' : 'dead';
+}

@@ -1,0 +1,35 @@
+import type { Generated } from 'kysely';
+
+export interface SmsCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  sms_type: string;
+  /** HMAC of the code under a secret of the server. */
+  code_digest: string;
+  created_at: number;
+  expires_at: number;
+  tries: Generated<number>;
+  used_at: number | null;
+}
+
+/** When a code was last sent to a number, for the resend interval. */
+export interface SmsNumberSendTable {
+  mobile: string;
+  last_sent_at: number;
+}
+
+/** Sends from one client address in one hour-long window. */
+export interface SmsAddressSendTable {
+  address: string;
+  window_start: number;
+  sends: number;
+}
+
+/** The messages the sandbox SMS gateway would have sent. */
+export interface SandboxSmsMessageTable {
+  id: Generated<number>;
+  mobile: string;
+  sms_type: string;
+  code: string;
+  sent_at: number;
+}

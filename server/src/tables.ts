@@ -1,0 +1,32 @@
+import type { Kysely } from 'kysely';
+
+import type { DeviceTable, UserTable } from './account/tables';
+import type { AdvertTable } from './content/tables';
+import type { LoginTokenTable, SeedStepTable } from './core/tables';
+import type { FeedbackTable } from './feedback/tables';
+import type { RegionTable } from './region/tables';
+import type {
+  SandboxSmsMessageTable,
+  SmsAddressSendTable,
+  SmsCodeTable,
+  SmsNumberSendTable,
+} from './sms/tables';
+import type { SandboxWechatCodeTable } from './wechat/tables';
+
+/** Every table of the server, as the queries see them. Each domain declares its own in its tables.ts. */
+export interface Database {
+  seed_steps: SeedStepTable;
+  login_tokens: LoginTokenTable;
+  users: UserTable;
+  devices: DeviceTable;
+  sms_codes: SmsCodeTable;
+  sms_number_sends: SmsNumberSendTable;
+  sms_address_sends: SmsAddressSendTable;
+  sandbox_sms_messages: SandboxSmsMessageTable;
+  sandbox_wechat_codes: SandboxWechatCodeTable;
+  regions: RegionTable;
+  adverts: AdvertTable;
+  feedback: FeedbackTable;
+}
+
+export type Db = Kysely<Database>;

@@ -1,0 +1,67 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Services } from '../core/services';
+
+const DEMO = readFileSync(new URL('./demo.html', import.meta.url), 'utf8');
+const YEAR = 'public, max-age=31536000, immutable';
+
+const BUILD_MISSING = `<!doctype html><meta charset="utf-8"><title>栖画舍</title>
+<p style="font:16px sans-serif;padding:40px">The browser version of the app has not been built yet: run <code>npm start</code>.</p>`;
+
+/** The built browser app under /app/, with its index.html for every unknown path (deep links). */
+const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
+  if (!existsSync(path.join(appDir, 'index.html'))) {
+    const missing = async (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.code(503).type('text/html; charset=utf-8').send(BUILD_MISSING);
+    app.get('/', missing);
+    app.get('/*', missing);
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders(response, filePath) {
+      // Bundles under _expo/static carry their content hash in their names, so they never change.
+      const hashed = filePath.startsWith(path.join(appDir, '_expo', 'static') + path.sep);
+      response.header('cache-control', hashed ? YEAR : 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send();
+    if (request.url.startsWith('/app/_expo/')) return reply.code(404).send();
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+};
+
+/** Uploaded and seeded pictures. */
+const mediaFiles: FastifyPluginAsync<{ mediaDir: string }> = async (app, { mediaDir }) => {
+  mkdirSync(mediaDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/',
+    index: false,
+    cacheControl: false,
+    setHeaders(response, filePath) {
+      response.header('x-content-type-options', 'nosniff');
+      // Uploads get new random names, so a name always means the same picture.
+      const upload = filePath.startsWith(path.join(mediaDir, 'uploads') + path.sep);
+      response.header('cache-control', upload ? YEAR : 'public, max-age=86400');
+    },
+  });
+};
+
+export const webRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { config, mediaDir } = services;
+  await app.register(appFiles, { prefix: '/app', appDir: config.appDir });
+  await app.register(mediaFiles, { prefix: '/media', mediaDir });
+
+  /** The demo page: the app in a phone frame beside the sandbox console; without the sandbox, the app. */
+  app.get('/', async (_request, reply) => {
+    if (!config.sandbox) return reply.redirect('/app/');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(DEMO);
+  });
+};

@@ -1,0 +1,7 @@
+/** Authorisation codes handed out by the sandbox WeChat authoriser. */
+export interface SandboxWechatCodeTable {
+  code_digest: string;
+  unionid: string;
+  expires_at: number;
+  used_at: number | null;
+}

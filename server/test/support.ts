@@ -1,0 +1,142 @@
+/**
+ * What the server tests share: a real server on a fresh database (SQLite always, PostgreSQL too when
+ * TEST_DATABASE_URL names an admin address), and a small client that speaks to it over HTTP.
+ */
+import { randomBytes, randomInt } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import pg from 'pg';
+
+import { readConfig } from '../src/core/config';
+import { startServer, type RunningServer } from '../src/server';
+
+export interface TestDatabase {
+  name: 'SQLite' | 'PostgreSQL';
+  adminUrl?: string;
+}
+
+export function testDatabases(): TestDatabase[] {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  return adminUrl ? [{ name: 'SQLite' }, { name: 'PostgreSQL', adminUrl }] : [{ name: 'SQLite' }];
+}
+
+export interface Envelope<T = unknown> {
+  code: string;
+  msg: string;
+  data: T;
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  /** The JSON log lines written so far. */
+  logs: string[];
+  /** POST to /link with a JSON body; answers the envelope (and fails on any status but 200). */
+  post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope<T>>;
+  /** The newest code the sandbox SMS gateway sent to the number. */
+  lastCode(mobile: string): Promise<string | undefined>;
+}
+
+/** A fresh number for each use, so tests never meet each other's throttles. */
+export function newMobile(): string {
+  return `1${randomInt(3, 10)}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+}
+
+async function withAdmin<T>(adminUrl: string, run: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    return await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Starts the real server on a fresh data folder (and a fresh PostgreSQL database when asked). */
+export async function startTestServer(
+  database: TestDatabase,
+  env: Record<string, string> = {},
+): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quillmere-server-test-'));
+  let databaseUrl = '';
+  let dropDatabase = async () => {};
+  if (database.adminUrl) {
+    const adminUrl = database.adminUrl;
+    const name = `quillmere_test_${randomBytes(6).toString('hex')}`;
+    await withAdmin(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`));
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    dropDatabase = async () => {
+      await withAdmin(adminUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    };
+  }
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logs.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const config = readConfig({
+    SANDBOX: '1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    // Each file's tests send more codes from 127.0.0.1 than a person would; the cap has its own test.
+    SMS_SENDS_PER_ADDRESS_HOUR: '100000',
+    LOG_LEVEL: 'info',
+    ...env,
+  });
+  const server = await startServer({ config, logStream });
+
+  return {
+    ...server,
+    dataDir,
+    logs,
+    async post<T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) {
+      const answer = await fetch(`${server.url}/link${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+      if (answer.status !== 200) throw new Error(`${route} answered HTTP ${answer.status}`);
+      return (await answer.json()) as Envelope<T>;
+    },
+    async lastCode(mobile: string) {
+      const answer = await fetch(`${server.url}/sandbox/sms?mobile=${mobile}`);
+      const body = (await answer.json()) as { messages: { code: string }[] };
+      return body.messages[0]?.code;
+    },
+    async close() {
+      await server.close();
+      await dropDatabase();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asks for a code of the given type and answers the code the sandbox delivered. */
+export async function requestCode(server: TestServer, mobile: string, smsType = 'LOGIN'): Promise<string> {
+  const answer = await server.post('/uv/v1/sms/code', { mobile, smsType });
+  if (answer.code !== '0') throw new Error(`smsCode refused: ${answer.msg}`);
+  const code = await server.lastCode(mobile);
+  if (!code) throw new Error('no code was delivered');
+  return code;
+}
+
+/** Logs a number in (making its account on the first time) and answers the token. */
+export async function loginAs(server: TestServer, mobile = newMobile()): Promise<string> {
+  const smsCode = await requestCode(server, mobile);
+  const answer = await server.post<{ userToken: string }>('/uc/v1/login', { mobile, smsCode });
+  if (answer.code !== '0') throw new Error(`login refused: ${answer.msg}`);
+  return answer.data.userToken;
+}
+
+/** Lets the next code go to a number at once, as if the resend interval had passed. */
+export async function forgetLastSend(server: TestServer, mobile: string): Promise<void> {
+  await server.db.deleteFrom('sms_number_sends').where('mobile', '=', mobile).execute();
+}
+
+export const asUser = (token: string) => ({ token });
