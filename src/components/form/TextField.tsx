@@ -1,0 +1,112 @@
+import { useState, type Ref } from 'react';
+import type { ColorValue, ImageStyle, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { ImageSet } from '@/components/theme/ImageSet';
+import { useAppTheme } from '@/components/theme/theme';
+
+export interface TextFieldProps extends Pick<
+  TextInputProps,
+  | 'autoFocus'
+  | 'keyboardType'
+  | 'returnKeyType'
+  | 'editable'
+  | 'maxLength'
+  | 'multiline'
+  | 'pointerEvents'
+  | 'onSubmitEditing'
+> {
+  /** The text to show; a later, different value replaces what the user typed. */
+  value?: string;
+  placeholder?: string;
+  placeholderTextColor?: ColorValue;
+  onChangeText?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** Shows the clear button at all times, not only while the field has focus and text. */
+  alwaysClean?: boolean;
+  /** Called after the clear button has emptied the field. */
+  onCleanText?: () => void;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  cleanStyle?: StyleProp<ImageStyle>;
+  ref?: Ref<TextInput>;
+}
+
+/**
+ * A text input with a clear button. It keeps its own copy of the text, so a caller that keeps
+ * handing the same `value` never undoes the user's typing; only a new `value` replaces the copy.
+ */
+export function TextField({
+  value,
+  placeholder = '请输入',
+  placeholderTextColor,
+  onChangeText,
+  onFocus,
+  onBlur,
+  alwaysClean = false,
+  onCleanText,
+  style,
+  inputStyle,
+  cleanStyle,
+  ref,
+  ...inputProps
+}: TextFieldProps) {
+  const { colors } = useAppTheme();
+  const [text, setText] = useState(value ?? '');
+  const [lastValue, setLastValue] = useState(value);
+  const [focused, setFocused] = useState(false);
+
+  // Adjusting state while rendering: the new value shows in the same frame as the caller's change.
+  if (value !== lastValue) {
+    setLastValue(value);
+    setText(value ?? '');
+  }
+
+  const change = (next: string) => {
+    setText(next);
+    onChangeText?.(next);
+  };
+
+  const clean = () => {
+    change('');
+    onCleanText?.();
+  };
+
+  const showClean = alwaysClean || (focused && text !== '');
+
+  return (
+    <View style={[styles.row, style]}>
+      <TextInput
+        {...inputProps}
+        ref={ref}
+        value={text}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor ?? colors.placeholderText}
+        selectionColor={colors.text}
+        underlineColorAndroid="transparent"
+        onChangeText={change}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        style={[styles.input, { color: colors.textL }, inputStyle]}
+      />
+      {showClean && (
+        <Pressable accessibilityRole="button" accessibilityLabel="清空输入" hitSlop={8} onPress={clean}>
+          <Image source={ImageSet().iconCleanInput} style={[styles.clean, cleanStyle]} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 14, paddingHorizontal: 0 },
+  clean: { width: 24, height: 24, marginLeft: 10 },
+});
