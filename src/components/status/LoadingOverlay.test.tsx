@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { spinnerAnimation } from '@/components/animation/files';
+import type { AnimationViewProps } from '@/components/animation/types';
+
+import { LoadingOverlay } from './LoadingOverlay';
+
+// The native player draws nothing here; a stand-in records which animation would play and how.
+const mockAnimationShown = jest.fn();
+jest.mock('@/components/animation/AnimationView', () => ({
+  AnimationView: (props: AnimationViewProps) => {
+    mockAnimationShown(props);
+    return null;
+  },
+}));
+
+beforeEach(() => {
+  mockAnimationShown.mockClear();
+  jest.spyOn(console, 'error').mockImplementation((...args) => {
+    throw new Error(`unexpected console.error: ${args.join(' ')}`);
+  });
+});
+
+const overlay = () => screen.queryByTestId('loading-overlay');
+
+describe('LoadingOverlay', () => {
+  it('shows at once when first drawn visible, and hides and shows again with the property', () => {
+    render(<LoadingOverlay visible />);
+    expect(overlay()).toBeOnTheScreen();
+
+    screen.rerender(<LoadingOverlay visible={false} />);
+    expect(overlay()).toBeNull();
+
+    screen.rerender(<LoadingOverlay visible />);
+    expect(overlay()).toBeOnTheScreen();
+  });
+
+  it('stays away while not visible', () => {
+    render(<LoadingOverlay visible={false} />);
+    expect(overlay()).toBeNull();
+  });
+
+  it('covers everything beneath it and claims every touch that starts on it', () => {
+    render(<LoadingOverlay visible />);
+    const layer = screen.getByTestId('loading-overlay');
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    });
+    expect(layer.props.pointerEvents ?? 'auto').toBe('auto');
+    expect(fireEvent(layer, 'startShouldSetResponder')).toBe(true);
+    expect(fireEvent(layer, 'moveShouldSetResponder')).toBe(true);
+  });
+
+  it.each([
+    ['loading', true],
+    [undefined, true],
+    ['empty', false],
+  ])('with type %s shows the looping spinner: %s', (type, spinning) => {
+    render(<LoadingOverlay visible type={type} />);
+    expect(screen.getByRole('progressbar', { name: '正在加载' })).toBeOnTheScreen();
+    if (!spinning) {
+      expect(mockAnimationShown).not.toHaveBeenCalled();
+      return;
+    }
+    expect(mockAnimationShown).toHaveBeenLastCalledWith(
+      expect.objectContaining({ source: spinnerAnimation, autoPlay: true, loop: true }),
+    );
+  });
+});

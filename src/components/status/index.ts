@@ -1,0 +1,5 @@
+export { LoadingBottom } from './LoadingBottom';
+export { LoadingCenter } from './LoadingCenter';
+export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { NoDataBottom } from './NoDataBottom';
+export { NoDataCenter, OFFLINE, type NoDataCenterProps } from './NoDataCenter';
