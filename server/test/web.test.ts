@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestServer, testDatabases, type TestServer } from './support';
+
+/** A stand-in for the browser build: an index page and one hashed bundle. */
+function fakeBuild(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillmere-build-'));
+  mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'), 'console.log(1)');
+  writeFileSync(path.join(dir, 'favicon.ico'), '');
+  return dir;
+}
+
+const [database] = testDatabases();
+
+describe('the web pages and the served app', () => {
+  let server: TestServer;
+  let build: string;
+  before(async () => {
+    build = fakeBuild();
+    server = await startTestServer(database, { APP_DIR: build });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(build, { recursive: true, force: true });
+  });
+
+  const page = async (route: string) => {
+    const answer = await fetch(`${server.url}${route}`);
+    return { status: answer.status, type: answer.headers.get('content-type'), text: await answer.text() };
+  };
+
+  it('serves the four agreements by type, and a clear page for any other', async () => {
+    const titles = ['隐私政策', '付费会员协议', '积分规则', '用户协议'];
+    for (const [type, title] of titles.entries()) {
+      const { status, type: contentType, text } = await page(`/h5/agreement.html?type=${type}`);
+      assert.equal(status, 200);
+      assert.equal(contentType, 'text/html; charset=utf-8');
+      assert.ok(text.includes(`<h1>${title}</h1>`), title);
+    }
+    for (const type of ['4', '-1', 'abc', '']) {
+      const { status, text } = await page(`/h5/agreement.html?type=${type}`);
+      assert.equal(status, 200);
+      assert.ok(text.includes('未找到该协议'), type);
+    }
+  });
+
+  it('serves the About page, which waits for the app’s api object', async () => {
+    const { status, text } = await page('/h5/about.html');
+    assert.equal(status, 200);
+    assert.ok(text.includes('window.apiready'));
+    assert.ok(text.includes('api.openUpgradeApp()'));
+    assert.ok(text.includes('deviceInfo'));
+  });
+
+  it('serves the app under /app/, with its index page for deep links', async () => {
+    const root = await fetch(`${server.url}/app/`);
+    assert.equal(root.status, 200);
+    assert.ok((await root.text()).includes('<div id="root">'));
+    assert.equal(root.headers.get('cache-control'), 'no-cache');
+
+    const deep = await page('/app/goods/42?from=share');
+    assert.equal(deep.status, 200);
+    assert.ok(deep.text.includes('<div id="root">'));
+
+    const bundle = await fetch(`${server.url}/app/_expo/static/js/web/entry-0a1b2c.js`);
+    assert.equal(bundle.status, 200);
+    assert.match(bundle.headers.get('cache-control') ?? '', /max-age=31536000, immutable/);
+    assert.equal((await fetch(`${server.url}/app/_expo/static/js/web/missing.js`)).status, 404);
+  });
+
+  it('shows the demo page at / in the sandbox', async () => {
+    const { status, text } = await page('/');
+    assert.equal(status, 200);
+    assert.ok(text.includes('<iframe src="/app/"'));
+    assert.ok(text.includes("fetch('/sandbox/sms'"));
+  });
+
+  it('serves no file outside the media folder', async () => {
+    assert.equal((await fetch(`${server.url}/media/../secrets.json`)).status, 404);
+    assert.equal((await fetch(`${server.url}/media/%2e%2e/secrets.json`)).status, 404);
+    assert.equal((await fetch(`${server.url}/media/%2e%2e/quillmere.db`)).status, 404);
+  });
+});
