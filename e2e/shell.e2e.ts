@@ -2,6 +2,11 @@ import { expect, test } from '@playwright/test';
 
 import { openApp, tab } from './app';
 
+// The player writes #141414 as rgb(19,19,19) or rgb(20,20,20), depending on rounding.
+const DARK_GLYPH = ['19', '20']
+  .map((v) => `svg [stroke="rgb(${v},${v},${v})"], svg [fill="rgb(${v},${v},${v})"]`)
+  .join(', ');
+
 test.describe('app shell', () => {
   test('start-up reaches the Discover tab', async ({ page }) => {
     const errors: string[] = [];
@@ -19,17 +24,16 @@ test.describe('app shell', () => {
     }
     // The glyph turns from its grey inactive look to near-black once its animation has played.
     const mall = tab(page, '商城');
+    await expect.poll(() => mall.locator(DARK_GLYPH).count()).toBe(0);
     await mall.click();
-    await expect
-      .poll(() => mall.locator('svg [fill="rgb(20,20,20)"], svg [stroke="rgb(20,20,20)"]').count())
-      .toBeGreaterThan(0);
+    await expect.poll(() => mall.locator(DARK_GLYPH).count()).toBeGreaterThan(0);
   });
 
   test('"我的" while logged out opens the login screen and keeps the current tab', async ({ page }) => {
     await openApp(page);
     await tab(page, '我的').click();
-    await expect(page.getByText('Login', { exact: true })).toBeVisible();
-    await page.goBack();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await page.getByLabel('返回').first().click();
     await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
   });
 });

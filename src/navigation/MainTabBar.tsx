@@ -52,6 +52,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
             style={styles.button}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             accessibilityLabel={tab.label}
             onPress={() => press(index)}
           >
