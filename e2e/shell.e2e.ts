@@ -2,10 +2,8 @@ import { expect, test } from '@playwright/test';
 
 import { openApp, tab } from './app';
 
-// The player writes #141414 as rgb(19,19,19) or rgb(20,20,20), depending on rounding.
-const DARK_GLYPH = ['19', '20']
-  .map((v) => `svg [stroke="rgb(${v},${v},${v})"], svg [fill="rgb(${v},${v},${v})"]`)
-  .join(', ');
+// The glyph's inactive grey, #c0c0c0, as the animation player writes it.
+const GREY_GLYPH = 'svg [stroke="rgb(191,191,191)"], svg [fill="rgb(191,191,191)"]';
 
 test.describe('app shell', () => {
   test('start-up reaches the Discover tab', async ({ page }) => {
@@ -22,11 +20,11 @@ test.describe('app shell', () => {
       await tab(page, name).click();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
     }
-    // The glyph turns from its grey inactive look to near-black once its animation has played.
+    // A tab that lost focus is back at its grey first frame; the one in focus plays away from it.
     const mall = tab(page, '商城');
-    await expect.poll(() => mall.locator(DARK_GLYPH).count()).toBe(0);
+    await expect.poll(() => mall.locator(GREY_GLYPH).count()).toBeGreaterThan(0);
     await mall.click();
-    await expect.poll(() => mall.locator(DARK_GLYPH).count()).toBeGreaterThan(0);
+    await expect.poll(() => mall.locator(GREY_GLYPH).count()).toBe(0);
   });
 
   test('"我的" while logged out opens the login screen and keeps the current tab', async ({ page }) => {
