@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+import { AppContext, TOKEN_KEY } from '@/app/AppContext';
+import { createAppStore, StoreProvider, type AppStore } from '@/app/store';
+import { Toast } from '@/app/Toast';
+import { storage } from '@/platform/storage';
+
+import { BindPhone } from './BindPhone';
+
+type HeaderOptions = { headerRight?: () => ReactNode };
+const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+let mockParams: { from?: string; token: string };
+// The stack's header, as far as the screen sees it: it hands its header button over through setOptions.
+const mockHeader = {
+  options: {} as HeaderOptions,
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    mockHeader.listeners.add(listener);
+    return () => void mockHeader.listeners.delete(listener);
+  },
+};
+const mockStack = {
+  setOptions(options: HeaderOptions) {
+    mockHeader.options = { ...mockHeader.options, ...options };
+    mockHeader.listeners.forEach((listener) => listener());
+  },
+};
+
+jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockStack,
+  useRoute: () => ({ key: 'BindPhone-1', name: 'BindPhone', params: mockParams }),
+}));
+jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+
+/** Draws the header button the screen put up, above the screen. */
+function WithHeader({ children }: { children: ReactNode }) {
+  const options = useSyncExternalStore(mockHeader.subscribe, () => mockHeader.options);
+  return (
+    <>
+      {options.headerRight?.()}
+      {children}
+    </>
+  );
+}
+
+type Answer = { code: string; msg?: string; data?: unknown };
+let answers: Record<string, Answer>;
+let sent: { path: string; body: unknown; token?: string; storedToken: string | null }[];
+let store: AppStore;
+
+beforeEach(async () => {
+  // Toasts and count-downs run on timers that each test winds up at its end.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockHeader.options = {};
+  AppContext.token = '';
+  await storage.removeItem(TOKEN_KEY);
+  store = createAppStore();
+  mockParams = { token: 'T-wechat' };
+  sent = [];
+  answers = {
+    '/uv/v1/sms/code': { code: '0', data: true },
+    '/uc/v1/change/mobile': { code: '0', data: { userToken: 'T-bound' } },
+    '/uc/v1/saveDevice': { code: '0', data: true },
+    '/uc/v1/info': { code: '0', data: { userId: 'u9', name: '栖画舍用户5432', mobile: '13998765432' } },
+  };
+  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(url).replace(/^.*\/link/, '');
+    const headers = init?.headers as Record<string, string>;
+    const storedToken = await storage.getItem(TOKEN_KEY);
+    sent.push({ path, body: JSON.parse(String(init?.body)), token: headers.token, storedToken });
+    return new Response(JSON.stringify(answers[path] ?? { code: '9999', msg: `unexpected ${path}` }));
+  }) as typeof fetch;
+  jest.spyOn(console, 'error').mockImplementation((...args) => {
+    throw new Error(`unexpected console.error: ${args.join(' ')}`);
+  });
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderBindPhone() {
+  render(
+    <StoreProvider store={store}>
+      <WithHeader>
+        <BindPhone />
+      </WithHeader>
+    </StoreProvider>,
+  );
+}
+
+function fill(phone: string, code: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), phone);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
+}
+const pressDone = () => act(async () => fireEvent.press(screen.getByText('完成')));
+
+describe('BindPhone', () => {
+  it.each([
+    ['an empty number', '', '123456', '手机号不能为空'],
+    ['a number that is not a mobile number', '12812345678', '', '手机号格式错误'],
+    ['an empty code', '13998765432', '', '验证码不能为空'],
+  ])('refuses %s', async (_, phone, code, toast) => {
+    renderBindPhone();
+    fill(phone, code);
+    await pressDone();
+    expect(Toast.current()).toEqual([toast]);
+    expect(sent).toEqual([]);
+  });
+
+  it('asks for the code without any token', async () => {
+    renderBindPhone();
+    fill('13998765432', '');
+    await act(async () => fireEvent.press(screen.getByText('获取验证码')));
+    expect(sent).toEqual([
+      {
+        path: '/uv/v1/sms/code',
+        body: { mobile: '13998765432', smsType: 'VERIFY_NEW_MOBILE' },
+        token: undefined,
+        storedToken: null,
+      },
+    ]);
+  });
+
+  it.each([
+    ['the My tab when the login came from its gate', { from: 'Main' }, 'My'],
+    ['the screen under the login otherwise', {}, 'back'],
+  ])('binds with the WeChat account’s token, then logs in and ends on %s', async (_, from, target) => {
+    mockParams = { ...from, token: 'T-wechat' };
+    renderBindPhone();
+    fill('13998765432', '654321');
+    await pressDone();
+
+    expect(sent[0]).toMatchObject({
+      path: '/uc/v1/change/mobile',
+      body: { newMobile: '13998765432', smsCode: '654321' },
+      token: 'T-wechat',
+    });
+    expect(sent.find((request) => request.path === '/uc/v1/info')).toMatchObject({
+      token: 'T-bound',
+      storedToken: 'T-bound',
+    });
+    expect(AppContext.token).toBe('T-bound');
+    expect(store.getState().user.info).toMatchObject({ userId: 'u9' });
+    expect(Toast.current().at(-1)).toBe('绑定手机号成功');
+    if (target === 'My') expect(mockNavigation.navigate).toHaveBeenCalledWith('My');
+    else expect(mockNavigation.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the user logged out, with nothing stored, when the binding is refused', async () => {
+    answers['/uc/v1/change/mobile'] = { code: '2004', msg: '该手机号已绑定其他账号' };
+    renderBindPhone();
+    fill('13998765432', '654321');
+    await pressDone();
+    expect(Toast.current()).toEqual(['该手机号已绑定其他账号']);
+    expect(AppContext.token).toBe('');
+    expect(await storage.getItem(TOKEN_KEY)).toBeNull();
+    expect(store.getState().user.info).toBeNull();
+    expect(mockNavigation.back).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+});
