@@ -48,6 +48,9 @@ export async function releaseNumber(db: Db, mobile: string, claimedAt: number): 
     .execute();
 }
 
+/** Codes are only kept while they may matter, plus a day for looking into complaints. */
+const CODE_KEPT_MS = 24 * 60 * 60 * 1000;
+
 /** Stores a new code; earlier codes of the same number and type die with it. */
 export async function saveCode(
   db: Db,
@@ -60,6 +63,11 @@ export async function saveCode(
       .where('mobile', '=', code.mobile)
       .where('sms_type', '=', code.smsType)
       .where('used_at', 'is', null)
+      .execute();
+    await trx
+      .deleteFrom('sms_codes')
+      .where('mobile', '=', code.mobile)
+      .where('created_at', '<', code.now - CODE_KEPT_MS)
       .execute();
     const row = await trx
       .insertInto('sms_codes')
