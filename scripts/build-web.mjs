@@ -6,7 +6,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 const stamp = join(root, 'dist', '.sources-hash');
 
 function addTree(hash, path) {
@@ -32,7 +40,11 @@ export function sourcesHash() {
 /** Exports the web build unless dist/ already holds one of these very sources. */
 export function buildWeb({ quiet = false } = {}) {
   const hash = sourcesHash();
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && existsSync(join(root, 'dist', 'index.html'))) {
+  if (
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === hash &&
+    existsSync(join(root, 'dist', 'index.html'))
+  ) {
     if (!quiet) console.log('Browser build is up to date.');
     return;
   }
@@ -40,7 +52,12 @@ export function buildWeb({ quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SANDBOX: process.env.EXPO_PUBLIC_SANDBOX ?? '1', EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SANDBOX: process.env.EXPO_PUBLIC_SANDBOX ?? '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
   });
   if (result.status !== 0) throw new Error('The browser build failed.');
   writeFileSync(stamp, hash);

@@ -98,7 +98,9 @@ function RootBody() {
 
   return (
     <>
-      {startupFinished && <StatusBar translucent backgroundColor="rgba(0, 0, 0, 0)" barStyle="dark-content" />}
+      {startupFinished && (
+        <StatusBar translucent backgroundColor="rgba(0, 0, 0, 0)" barStyle="dark-content" />
+      )}
       <AppThemeContext.Provider value={themeFor(colorScheme)}>
         {stackMounted && <RootStack colorScheme={colorScheme} />}
         {stackMounted && (
