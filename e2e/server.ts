@@ -16,7 +16,15 @@ export function startServer(root: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SANDBOX: '1', DATABASE_URL: '' },
+    // Every journey comes from the same address, so the per-address SMS cap is lifted for the run.
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      SANDBOX: '1',
+      DATABASE_URL: '',
+      SMS_SENDS_PER_ADDRESS_HOUR: '100000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
