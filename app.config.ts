@@ -15,7 +15,14 @@ const config: ExpoConfig = {
   android: { package: 'com.quillmere.app' },
   web: { bundler: 'metro', output: 'single', name: 'Quillmere' },
   experiments: { baseUrl: env.EXPO_BASE_URL ?? '/app' },
-  plugins: ['expo-splash-screen', 'expo-audio', 'expo-asset', 'expo-secure-store', 'expo-status-bar'],
+  plugins: [
+    './plugins/withAppRegistryName',
+    'expo-splash-screen',
+    'expo-audio',
+    'expo-asset',
+    'expo-secure-store',
+    'expo-status-bar',
+  ],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',
     webHost: env.EXPO_PUBLIC_WEB_HOST ?? '',
