@@ -1,15 +1,21 @@
 import type { ComponentType } from 'react';
 
+import { BindPhone } from '@/view/BindPhone/BindPhone';
 import { Gallery } from '@/view/Gallery/Gallery';
+import { Login } from '@/view/Login/Login';
 import { Placeholder } from '@/view/Placeholder/Placeholder';
+import { Safe } from '@/view/Safe/Safe';
+import { SetPhone } from '@/view/SetPhone/SetPhone';
 
 import { Main } from './Main';
+// Lets sandbox builds' browser journeys open any route by name.
+import './sandboxNavigation';
 import type { RouteName } from './routes';
 
 /** The screen of each card. Routes whose screens are not built yet show their name. */
 export const SCREENS: Record<RouteName, ComponentType> = {
   Main,
-  Login: Placeholder,
+  Login,
   Agreement: Placeholder,
   SceneDetail: Placeholder,
   SceneDetailPreview: Placeholder,
@@ -30,9 +36,9 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Address: Placeholder,
   AddressCreate: Placeholder,
   AddressEdit: Placeholder,
-  Safe: Placeholder,
-  SetPhone: Placeholder,
-  BindPhone: Placeholder,
+  Safe,
+  SetPhone,
+  BindPhone,
   Points: Placeholder,
   ExchangeDetail: Placeholder,
   ExchangeDetailBuy: Placeholder,
