@@ -1,0 +1,126 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { openApp, tab } from './app';
+
+type SmsType = 'LOGIN' | 'VERIFY_CUR_MOBILE' | 'VERIFY_NEW_MOBILE';
+
+interface SandboxMessage {
+  mobile: string;
+  smsType: SmsType;
+  code: string;
+  sentAt: string;
+}
+
+/** A number no other journey of this run uses: the database is shared by all of them. */
+function uniqueMobile(): string {
+  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+
+/** The newest code the sandbox texted to this number for this purpose. */
+async function codeSentTo(request: APIRequestContext, mobile: string, smsType: SmsType): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`${process.env.E2E_BASE_URL}/sandbox/sms?mobile=${mobile}`);
+      const { messages } = (await answer.json()) as { messages: SandboxMessage[] };
+      code = messages.find((message) => message.smsType === smsType)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** The server texts a number at most once a minute, whatever the code is for. */
+const RESEND_INTERVAL_MS = 60_000;
+
+/** Waits until the number may be texted again after the newest code sent to it. */
+async function waitForResendSlot(request: APIRequestContext, mobile: string) {
+  const answer = await request.get(`${process.env.E2E_BASE_URL}/sandbox/sms?mobile=${mobile}`);
+  const { messages } = (await answer.json()) as { messages: SandboxMessage[] };
+  const sentAt = messages.length > 0 ? Date.parse(messages[0].sentAt) : 0;
+  const wait = sentAt + RESEND_INTERVAL_MS + 1000 - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+}
+
+/** Asks for a code with the get-code button on the screen and types it into the code field. */
+async function typeCodeSentTo(page: Page, request: APIRequestContext, mobile: string, smsType: SmsType) {
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText(/^\d+s后重送$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(request, mobile, smsType));
+}
+
+/** Logs in through the My tab's gate, which ends on the My tab. */
+async function logInFromMyTab(page: Page, request: APIRequestContext, mobile: string) {
+  await tab(page, '我的').click();
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await typeCodeSentTo(page, request, mobile, 'LOGIN');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('My', { exact: true })).toBeVisible();
+}
+
+test.describe('login by phone', () => {
+  test('logs in from "我的" with the texted code and lands on the My tab', async ({ page, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page);
+    await logInFromMyTab(page, request, uniqueMobile());
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('asks for the agreement before logging in, keeping what was typed', async ({ page, request }) => {
+    const mobile = uniqueMobile();
+    await openApp(page);
+    await tab(page, '我的').click();
+    await page.getByPlaceholder('请输入手机号').fill(mobile);
+    await typeCodeSentTo(page, request, mobile, 'LOGIN');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: '请阅读并同意用户协议/隐私政策' })).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(mobile);
+  });
+
+  test('stays logged in across a reload of the page', async ({ page, request }) => {
+    await openApp(page);
+    await logInFromMyTab(page, request, uniqueMobile());
+    await page.reload();
+    await expect(tab(page, '发现')).toBeVisible({ timeout: 20000 });
+    await tab(page, '我的').click();
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+  });
+});
+
+test.describe('account safety', () => {
+  test('changes the phone number in two steps', async ({ page, request }) => {
+    // The current number was texted its login code a moment ago and must wait a minute for the next.
+    test.slow();
+    const current = uniqueMobile();
+    let next = uniqueMobile();
+    while (next === current) next = uniqueMobile();
+    await openApp(page);
+    await logInFromMyTab(page, request, current);
+
+    // The settings screen that leads here is not built yet; sandbox builds open routes by name.
+    await page.evaluate(() => globalThis.__quillmereNavigate?.('Safe'));
+    await expect(page.getByText(masked(current))).toBeVisible();
+    await page.getByText('更换手机号', { exact: true }).last().click();
+
+    await expect(page.getByText(`验证当前手机号 ${masked(current)}`)).toBeVisible();
+    await waitForResendSlot(request, current);
+    await typeCodeSentTo(page, request, current, 'VERIFY_CUR_MOBILE');
+    await page.getByRole('button', { name: '下一步' }).click();
+
+    await expect(page.getByText('更换后，下次可用新手机号码')).toBeVisible();
+    await page.getByPlaceholder('请输入手机号').fill(next);
+    await typeCodeSentTo(page, request, next, 'VERIFY_NEW_MOBILE');
+    await page.getByRole('button', { name: '完成' }).click();
+
+    await expect(page.getByRole('alert').filter({ hasText: '跟换手机号成功' })).toBeVisible();
+    await expect(page.getByText(masked(next))).toBeVisible();
+    await expect(page.getByText(masked(current))).toHaveCount(0);
+  });
+});
