@@ -1,0 +1,87 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+
+import { MainTabBar } from './MainTabBar';
+
+const mockIconCalls: string[] = [];
+
+// The icons record what the bar tells them instead of playing.
+jest.mock('@/components/animation/AnimationView', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  return {
+    AnimationView: forwardRef(function FakeAnimation(
+      props: { source: { nm?: string }; initialProgress?: number },
+      ref: unknown,
+    ) {
+      useImperativeHandle(ref, () => ({
+        play: () => mockIconCalls.push(`play ${props.source.nm}`),
+        reset: () => mockIconCalls.push(`reset ${props.source.nm}`),
+      }));
+      return <View testID={`icon ${props.source.nm} at ${props.initialProgress}`} />;
+    }),
+  };
+});
+
+const ROUTES = ['Scene', 'Mall', 'Trends', 'My'].map((name) => ({ key: name, name }));
+
+function renderBar(store: AppStore, index = 0) {
+  const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
+  const props = { state: { index, routes: ROUTES }, navigation } as unknown as BottomTabBarProps;
+  const view = render(
+    <StoreProvider store={store}>
+      <MainTabBar {...props} />
+    </StoreProvider>,
+  );
+  const rerender = (next: number) =>
+    view.rerender(
+      <StoreProvider store={store}>
+        <MainTabBar {...({ ...props, state: { index: next, routes: ROUTES } } as BottomTabBarProps)} />
+      </StoreProvider>,
+    );
+  return { navigation, rerender };
+}
+
+let store: AppStore;
+
+beforeEach(() => {
+  store = createAppStore();
+  mockIconCalls.length = 0;
+});
+
+describe('main tab bar', () => {
+  it('starts with the first icon at its last frame and the others at their first', () => {
+    renderBar(store);
+    expect(screen.getByTestId('icon 首页 at 1')).toBeTruthy();
+    ['商城', '消息', '我的'].forEach((name) => expect(screen.getByTestId(`icon ${name} at 0`)).toBeTruthy());
+  });
+
+  it('sends a logged-out user to the login screen from "我的" and keeps the tab', () => {
+    const { navigation } = renderBar(store);
+    fireEvent.press(screen.getByLabelText('我的'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        payload: expect.objectContaining({ name: 'Login', params: { from: 'Main' } }),
+      }),
+    );
+  });
+
+  it('opens "我的" for a logged-in user and does nothing for the tab in focus', () => {
+    store.dispatch({ type: SET_USER_INFO, data: { userId: 'u1' } });
+    const { navigation } = renderBar(store);
+    fireEvent.press(screen.getByLabelText('发现'));
+    fireEvent.press(screen.getByLabelText('我的'));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('My');
+  });
+
+  it('plays the icon of the tab coming into focus and resets the one leaving', () => {
+    const { rerender } = renderBar(store);
+    rerender(1);
+    rerender(0);
+    expect(mockIconCalls).toEqual(['reset 首页', 'play 商城', 'reset 商城', 'play 首页']);
+  });
+});
