@@ -124,3 +124,46 @@ test.describe('account safety', () => {
     await expect(page.getByText(masked(current))).toHaveCount(0);
   });
 });
+
+test.describe('login through WeChat', () => {
+  /** Opens the login screen from "我的" and agrees in the sandbox's WeChat dialog. */
+  async function authoriseWechat(page: Page) {
+    await tab(page, '我的').click();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByText('微信授权', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '允许' }).click();
+  }
+
+  test('a new WeChat user binds a number, and later logs in with WeChat alone', async ({ page, request }) => {
+    const mobile = uniqueMobile();
+    await openApp(page);
+    await authoriseWechat(page);
+
+    await expect(page.getByText('绑定手机', { exact: true })).toBeVisible();
+    await page.getByPlaceholder('请输入手机号').fill(mobile);
+    await typeCodeSentTo(page, request, mobile, 'VERIFY_NEW_MOBILE');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: '绑定手机号成功' })).toBeVisible();
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+
+    // Logged out by forgetting the token; this browser keeps its WeChat identity.
+    await page.evaluate(() => localStorage.removeItem('@token'));
+    await page.reload();
+    await expect(tab(page, '发现')).toBeVisible({ timeout: 20000 });
+    await authoriseWechat(page);
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('绑定手机', { exact: true })).toHaveCount(0);
+  });
+
+  test('leaving the binding keeps the user logged out', async ({ page }) => {
+    await openApp(page);
+    await authoriseWechat(page);
+    await expect(page.getByText('绑定手机', { exact: true })).toBeVisible();
+    await page.getByLabel('返回').first().click();
+    await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('@token'))).toBeNull();
+    await tab(page, '我的').click();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  });
+});
