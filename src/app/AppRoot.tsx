@@ -8,6 +8,7 @@ import { RootStack } from '@/navigation/RootStack';
 import { navigateFromOutside } from '@/navigation/navigate';
 import { chat } from '@/platform/chat';
 import { push, type PushRecord } from '@/platform/push';
+import { ShareSandboxHost } from '@/platform/share';
 import { hideSplash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 
@@ -112,6 +113,7 @@ function RootBody() {
             onAdvertClose={() => setAdvertShowing(false)}
           />
         )}
+        <ShareSandboxHost />
         <ToastHost />
       </AppThemeContext.Provider>
     </>

@@ -10,6 +10,8 @@ import { useAndroidBackRule } from './androidBack';
 import { commonHeader, darkHeader } from './headerStyles';
 import { HEADERS, headerTitleOf, type RootStackParamList, type RouteName } from './routes';
 import { SCREENS } from './screens';
+// Lets sandbox builds' browser journeys open any route by name.
+import './sandboxNavigation';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

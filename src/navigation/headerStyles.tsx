@@ -6,6 +6,11 @@ import { headerHeight, statusHeight } from '@/components/theme/metrics';
 
 const images = ImageSet();
 
+const styles = StyleSheet.create({
+  back: { width: 30, height: 30 },
+  iosLeft: { paddingLeft: 11 },
+});
+
 function headerStyle(background: string, color: string, back: ImageSourcePropType): StackNavigationOptions {
   return {
     headerStyle: { backgroundColor: background, height: headerHeight + statusHeight },
@@ -23,8 +28,3 @@ function headerStyle(background: string, color: string, back: ImageSourcePropTyp
 
 export const commonHeader = headerStyle('#fff', '#141414', images.iconBack);
 export const darkHeader = headerStyle('#282828', '#fff', images.iconBackLight);
-
-const styles = StyleSheet.create({
-  back: { width: 30, height: 30 },
-  iosLeft: { paddingLeft: 11 },
-});

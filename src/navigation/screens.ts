@@ -8,8 +8,6 @@ import { Safe } from '@/view/Safe/Safe';
 import { SetPhone } from '@/view/SetPhone/SetPhone';
 
 import { Main } from './Main';
-// Lets sandbox builds' browser journeys open any route by name.
-import './sandboxNavigation';
 import type { RouteName } from './routes';
 
 /** The screen of each card. Routes whose screens are not built yet show their name. */
