@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { accountRoutes } from './account/routes';
+import { catalogueRoutes } from './catalogue/routes';
 import { Codes } from './core/codes';
 import { AppError, failure } from './core/envelope';
 import type { Services } from './core/services';
@@ -33,6 +34,7 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     feedbackRoutes,
     contentRoutes,
     uploadRoutes,
+    catalogueRoutes,
   ]) {
     await app.register(routes, { services });
   }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { DeviceTable, UserTable } from './account/tables';
+import type { CatalogueTables } from './catalogue/tables';
 import type { AdvertTable } from './content/tables';
 import type { LoginTokenTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
@@ -14,7 +15,7 @@ import type {
 import type { SandboxWechatCodeTable } from './wechat/tables';
 
 /** Every table of the server, as the queries see them. Each domain declares its own in its tables.ts. */
-export interface Database {
+export interface Database extends CatalogueTables {
   seed_steps: SeedStepTable;
   login_tokens: LoginTokenTable;
   users: UserTable;

@@ -6,6 +6,7 @@ import { accounts } from './0001-accounts';
 import { sms } from './0002-sms';
 import { regions } from './0003-regions';
 import { content } from './0004-content';
+import { catalogue } from './0005-catalogue';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -15,5 +16,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0002-sms': sms(dialect),
     '0003-regions': regions(),
     '0004-content': content(dialect),
+    '0005-catalogue': catalogue(dialect),
   };
 }

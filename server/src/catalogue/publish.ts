@@ -1,0 +1,114 @@
+import type { Db } from '../tables';
+import { newWorkMessage, searchable, type WorkCategory } from './rules';
+
+/** A picture of our own: its /media/ path and its size in pixels. */
+export interface Picture {
+  image: string;
+  width: number;
+  height: number;
+}
+
+/** A work ready to go on sale; its first picture is its cover. */
+export interface NewWork {
+  id: string;
+  artistId: string;
+  name: string;
+  category: WorkCategory;
+  newHotFlag: 0 | 1 | 2;
+  material: string;
+  size: string;
+  year: number;
+  specInfo: string;
+  priceFen: number;
+  baseType: 1 | 2;
+  stock: number;
+  profile: string;
+  heat: number;
+  publishedAt: number;
+  pictures: Picture[];
+}
+
+const BATCH = 100;
+
+function batches<T>(rows: T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < rows.length; start += BATCH) out.push(rows.slice(start, start + BATCH));
+  return out;
+}
+
+/**
+ * Puts works on sale and, in the same transaction, tells every follower of each work's artist with a
+ * "COMMODITY_NEW" message of their own.
+ */
+export async function publishWorks(db: Db, works: NewWork[]): Promise<void> {
+  if (works.length === 0) return;
+  const unpictured = works.find((work) => work.pictures.length === 0);
+  if (unpictured) throw new Error(`work ${unpictured.id} has no picture`);
+  // Inside a caller's transaction (the seed step) that one is used, else a new one.
+  const inTransaction = (work: (trx: Db) => Promise<void>) =>
+    db.isTransaction ? work(db) : db.transaction().execute(work);
+  await inTransaction(async (trx) => {
+    const artistIds = [...new Set(works.map((work) => work.artistId))];
+    const artists = await trx
+      .selectFrom('artists')
+      .select(['id', 'name', 'avatar'])
+      .where('id', 'in', artistIds)
+      .execute();
+    const artistById = new Map(artists.map((artist) => [artist.id, artist]));
+    const missing = artistIds.find((id) => !artistById.has(id));
+    if (missing) throw new Error(`unknown artist ${missing}`);
+
+    for (const batch of batches(works)) {
+      await trx
+        .insertInto('commodities')
+        .values(
+          batch.map((work) => ({
+            id: work.id,
+            artist_id: work.artistId,
+            name: work.name,
+            category: work.category,
+            new_hot_flag: work.newHotFlag,
+            material: work.material,
+            size: work.size,
+            year: work.year,
+            spec_info: work.specInfo,
+            price_fen: work.priceFen,
+            base_type: work.baseType,
+            stock: work.stock,
+            profile: work.profile,
+            heat: work.heat,
+            published_at: work.publishedAt,
+            search_text: searchable(work.name, artistById.get(work.artistId)?.name ?? '', work.specInfo),
+          })),
+        )
+        .execute();
+    }
+    const pictures = works.flatMap((work) =>
+      work.pictures.map((picture, position) => ({ commodity_id: work.id, position, ...picture })),
+    );
+    for (const batch of batches(pictures)) await trx.insertInto('commodity_pictures').values(batch).execute();
+
+    const followers = await trx
+      .selectFrom('artist_follows')
+      .select(['user_id', 'artist_id'])
+      .where('artist_id', 'in', artistIds)
+      .execute();
+    const messages = works.flatMap((work) => {
+      const artist = artistById.get(work.artistId);
+      if (!artist) return [];
+      return followers
+        .filter((follower) => follower.artist_id === work.artistId)
+        .map((follower) => ({
+          user_id: follower.user_id,
+          msg_type: 'COMMODITY_NEW',
+          ...newWorkMessage(artist.name, work),
+          author_avatar: artist.avatar,
+          author_id: artist.id,
+          commodity_id: work.id,
+          link_id: null,
+          created_at: work.publishedAt,
+        }));
+    });
+    for (const batch of batches(messages)) await trx.insertInto('messages').values(batch).execute();
+  });
+}

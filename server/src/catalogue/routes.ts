@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Services } from '../core/services';
+import { goodsRoutes } from './routes/goods';
+import { noticeRoutes } from './routes/notices';
+import { sceneRoutes } from './routes/scenes';
+import { userListRoutes } from './routes/userLists';
+
+/** Scenes, goods, artists, what each user keeps of them, banners, hot words and messages. */
+export const catalogueRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  for (const routes of [sceneRoutes, goodsRoutes, userListRoutes, noticeRoutes]) {
+    await app.register(routes, { services });
+  }
+};

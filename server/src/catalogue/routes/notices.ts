@@ -1,0 +1,43 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { ok } from '../../core/envelope';
+import type { Services } from '../../core/services';
+import { AnyBody } from '../../core/validation';
+import { messageRecord } from '../records';
+import { callers } from '../schemas';
+import { messagesFor } from '../store/messages';
+
+/** The Discover banners, the search hot words and the user's messages. */
+export const noticeRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { db } = services;
+  const { user, media } = callers(services);
+
+  app.post('/banner/v1/list', { schema: { body: AnyBody } }, async (request) => {
+    const rows = await db
+      .selectFrom('banners')
+      .select(['id', 'image', 'commodity_id'])
+      .orderBy('position')
+      .execute();
+    const url = media(request);
+    return ok(
+      rows.map((row) => ({
+        id: row.id,
+        image: url(row.image),
+        ...(row.commodity_id !== null && { commodityId: row.commodity_id }),
+      })),
+    );
+  });
+
+  app.post('/vitrine/scene/v1/hotkey', { schema: { body: AnyBody } }, async () => {
+    const rows = await db.selectFrom('hot_words').select('word').orderBy('position').execute();
+    return ok(rows.map((row) => ({ hotKeyName: row.word })));
+  });
+
+  /** Not paged: every message of the user and every message to everyone, newest first. */
+  app.post('/message/v1/list', { schema: { body: AnyBody } }, async (request) => {
+    const userId = await user(request);
+    const url = media(request);
+    const messages = await messagesFor(db, userId);
+    return ok(messages.map(({ message, children }) => messageRecord(message, children, url)));
+  });
+};

@@ -1,0 +1,50 @@
+import type { Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+
+import { ok } from '../../core/envelope';
+import type { Services } from '../../core/services';
+import { collectedRecord, followedArtistRecord, sceneRecord } from '../records';
+import { callers, PageBody } from '../schemas';
+import { collectedGoodsPage, followedArtistPage } from '../store/goods';
+import { sceneMarksOf } from '../store/marks';
+import { likedScenePage } from '../store/scenes';
+
+type PageRequest = { Body: Static<typeof PageBody> };
+
+/** What the logged-in user keeps: liked scenes, collected goods, followed artists; the latest first. */
+export const userListRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { db } = services;
+  const { user, media } = callers(services);
+
+  app.post<PageRequest>('/uc/v1/like/list', { schema: { body: PageBody } }, async (request) => {
+    const userId = await user(request);
+    const page = await likedScenePage(db, userId, request.body);
+    const { lost } = await sceneMarksOf(
+      db,
+      userId,
+      page.rows.map((row) => row.id),
+    );
+    const url = media(request);
+    return ok({
+      appLikeNodes: page.rows.map((row) => sceneRecord(row, { liked: true, lost: lost.has(row.id) }, url)),
+      totalCount: page.total,
+    });
+  });
+
+  app.post<PageRequest>('/uc/v1/collect/list', { schema: { body: PageBody } }, async (request) => {
+    const userId = await user(request);
+    const page = await collectedGoodsPage(db, userId, request.body);
+    const url = media(request);
+    return ok({ appCollectNodes: page.rows.map((row) => collectedRecord(row, url)), totalCount: page.total });
+  });
+
+  app.post<PageRequest>('/uc/v1/attention/list', { schema: { body: PageBody } }, async (request) => {
+    const userId = await user(request);
+    const page = await followedArtistPage(db, userId, request.body);
+    const url = media(request);
+    return ok({
+      attentionNodeList: page.rows.map((row) => followedArtistRecord(row, url)),
+      totalCount: page.total,
+    });
+  });
+};

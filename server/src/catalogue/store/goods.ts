@@ -1,0 +1,195 @@
+import type { Selectable } from 'kysely';
+
+import type { Db } from '../../tables';
+import { pageOffset, type Page, type WorkCategory, type WorkOrder } from '../rules';
+import type { ArtistTable, CommodityPictureTable, CommodityTable } from '../tables';
+import { contains } from './search';
+
+export interface GoodsFilter {
+  category?: WorkCategory;
+  newHotFlag?: number;
+  search?: string;
+  artistId?: string;
+}
+
+/** A work as the lists show it. */
+export interface GoodsRow {
+  id: string;
+  name: string;
+  spec_info: string;
+  price_fen: number;
+  author_name: string;
+  cover_image: string | null;
+}
+
+export type CommodityRow = Selectable<CommodityTable>;
+export type ArtistRow = Selectable<ArtistTable>;
+export type PictureRow = Pick<Selectable<CommodityPictureTable>, 'image' | 'width' | 'height'>;
+
+function goodsWhere(db: Db, filter: GoodsFilter) {
+  let query = db.selectFrom('commodities');
+  if (filter.category) query = query.where('commodities.category', '=', filter.category);
+  if (filter.newHotFlag !== undefined)
+    query = query.where('commodities.new_hot_flag', '=', filter.newHotFlag);
+  if (filter.artistId !== undefined) query = query.where('commodities.artist_id', '=', filter.artistId);
+  if (filter.search !== undefined) query = query.where(contains('commodities.search_text', filter.search));
+  return query;
+}
+
+/** Goods by category, flag, search or artist, newest or hottest first. */
+export async function goodsPage(
+  db: Db,
+  filter: GoodsFilter,
+  order: WorkOrder,
+  page: Page,
+): Promise<{ rows: GoodsRow[]; total: number }> {
+  let rows = goodsWhere(db, filter)
+    .innerJoin('artists', 'artists.id', 'commodities.artist_id')
+    .leftJoin('commodity_pictures', (join) =>
+      join
+        .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
+        .on('commodity_pictures.position', '=', 0),
+    )
+    .select([
+      'commodities.id',
+      'commodities.name',
+      'commodities.spec_info',
+      'commodities.price_fen',
+      'artists.name as author_name',
+      'commodity_pictures.image as cover_image',
+    ]);
+  if (order === 'hot') rows = rows.orderBy('commodities.heat', 'desc');
+  const [found, count] = await Promise.all([
+    rows
+      .orderBy('commodities.published_at', 'desc')
+      .orderBy('commodities.id', 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute(),
+    goodsWhere(db, filter)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows: found, total: Number(count.total) };
+}
+
+/** The goods a user collected, the latest first. */
+export async function collectedGoodsPage(
+  db: Db,
+  userId: number,
+  page: Page,
+): Promise<{ rows: GoodsRow[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('commodity_collects')
+      .innerJoin('commodities', 'commodities.id', 'commodity_collects.commodity_id')
+      .innerJoin('artists', 'artists.id', 'commodities.artist_id')
+      .leftJoin('commodity_pictures', (join) =>
+        join
+          .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
+          .on('commodity_pictures.position', '=', 0),
+      )
+      .select([
+        'commodities.id',
+        'commodities.name',
+        'commodities.spec_info',
+        'commodities.price_fen',
+        'artists.name as author_name',
+        'commodity_pictures.image as cover_image',
+      ])
+      .where('commodity_collects.user_id', '=', userId)
+      .orderBy('commodity_collects.created_at', 'desc')
+      .orderBy('commodity_collects.commodity_id', 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute(),
+    db
+      .selectFrom('commodity_collects')
+      .where('user_id', '=', userId)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
+}
+
+export async function findCommodity(db: Db, id: string): Promise<CommodityRow | undefined> {
+  return db.selectFrom('commodities').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function commodityExists(db: Db, id: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('commodities').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+  );
+}
+
+export async function commodityPictures(db: Db, id: string): Promise<PictureRow[]> {
+  return db
+    .selectFrom('commodity_pictures')
+    .select(['image', 'width', 'height'])
+    .where('commodity_id', '=', id)
+    .orderBy('position')
+    .execute();
+}
+
+export async function findArtist(db: Db, id: string): Promise<ArtistRow | undefined> {
+  return db.selectFrom('artists').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function artistExists(db: Db, id: string): Promise<boolean> {
+  return (await db.selectFrom('artists').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/** How many works the artist has, and the newest few as thumbnails. */
+export async function artistShowcase(
+  db: Db,
+  artistId: string,
+  thumbnails: number,
+): Promise<{ total: number; works: { id: string; cover_image: string | null }[] }> {
+  const [count, works] = await Promise.all([
+    db
+      .selectFrom('commodities')
+      .where('artist_id', '=', artistId)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('commodities')
+      .leftJoin('commodity_pictures', (join) =>
+        join
+          .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
+          .on('commodity_pictures.position', '=', 0),
+      )
+      .select(['commodities.id', 'commodity_pictures.image as cover_image'])
+      .where('commodities.artist_id', '=', artistId)
+      .orderBy('commodities.published_at', 'desc')
+      .orderBy('commodities.id', 'desc')
+      .limit(thumbnails)
+      .execute(),
+  ]);
+  return { total: Number(count.total), works };
+}
+
+/** The artists a user follows, the latest follow first. */
+export async function followedArtistPage(
+  db: Db,
+  userId: number,
+  page: Page,
+): Promise<{ rows: Pick<ArtistRow, 'id' | 'name' | 'avatar' | 'dignity'>[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('artist_follows')
+      .innerJoin('artists', 'artists.id', 'artist_follows.artist_id')
+      .select(['artists.id', 'artists.name', 'artists.avatar', 'artists.dignity'])
+      .where('artist_follows.user_id', '=', userId)
+      .orderBy('artist_follows.created_at', 'desc')
+      .orderBy('artist_follows.artist_id', 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute(),
+    db
+      .selectFrom('artist_follows')
+      .where('user_id', '=', userId)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
+}

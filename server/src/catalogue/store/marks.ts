@@ -1,0 +1,109 @@
+/**
+ * Each user's likes, not-interested marks, collections and follows. Every pair is one row under a
+ * primary key, so marking twice (even at the same moment) leaves one row, and unmarking what is not
+ * marked changes nothing: both answer as a success.
+ */
+import type { Db } from '../../tables';
+
+export async function likeScene(db: Db, userId: number, sceneId: string, now: number): Promise<void> {
+  await db
+    .insertInto('scene_likes')
+    .values({ user_id: userId, scene_id: sceneId, created_at: now })
+    .onConflict((conflict) => conflict.columns(['user_id', 'scene_id']).doNothing())
+    .execute();
+}
+
+export async function unlikeScene(db: Db, userId: number, sceneId: string): Promise<void> {
+  await db.deleteFrom('scene_likes').where('user_id', '=', userId).where('scene_id', '=', sceneId).execute();
+}
+
+export async function markSceneLost(db: Db, userId: number, sceneId: string, now: number): Promise<void> {
+  await db
+    .insertInto('scene_lost_marks')
+    .values({ user_id: userId, scene_id: sceneId, created_at: now })
+    .onConflict((conflict) => conflict.columns(['user_id', 'scene_id']).doNothing())
+    .execute();
+}
+
+export async function collectCommodity(db: Db, userId: number, commodityId: string, now: number) {
+  await db
+    .insertInto('commodity_collects')
+    .values({ user_id: userId, commodity_id: commodityId, created_at: now })
+    .onConflict((conflict) => conflict.columns(['user_id', 'commodity_id']).doNothing())
+    .execute();
+}
+
+export async function uncollectCommodity(db: Db, userId: number, commodityId: string): Promise<void> {
+  await db
+    .deleteFrom('commodity_collects')
+    .where('user_id', '=', userId)
+    .where('commodity_id', '=', commodityId)
+    .execute();
+}
+
+export async function followArtist(db: Db, userId: number, artistId: string, now: number): Promise<void> {
+  await db
+    .insertInto('artist_follows')
+    .values({ user_id: userId, artist_id: artistId, created_at: now })
+    .onConflict((conflict) => conflict.columns(['user_id', 'artist_id']).doNothing())
+    .execute();
+}
+
+export async function unfollowArtist(db: Db, userId: number, artistId: string): Promise<void> {
+  await db
+    .deleteFrom('artist_follows')
+    .where('user_id', '=', userId)
+    .where('artist_id', '=', artistId)
+    .execute();
+}
+
+/** Which of the scenes the viewer likes and which they said "not interested" to; nobody marks nothing. */
+export async function sceneMarksOf(
+  db: Db,
+  viewer: number | null,
+  sceneIds: string[],
+): Promise<{ liked: Set<string>; lost: Set<string> }> {
+  if (viewer === null || sceneIds.length === 0) return { liked: new Set(), lost: new Set() };
+  const [liked, lost] = await Promise.all([
+    db
+      .selectFrom('scene_likes')
+      .select('scene_id')
+      .where('user_id', '=', viewer)
+      .where('scene_id', 'in', sceneIds)
+      .execute(),
+    db
+      .selectFrom('scene_lost_marks')
+      .select('scene_id')
+      .where('user_id', '=', viewer)
+      .where('scene_id', 'in', sceneIds)
+      .execute(),
+  ]);
+  return { liked: new Set(liked.map((row) => row.scene_id)), lost: new Set(lost.map((row) => row.scene_id)) };
+}
+
+/** Which of the goods the viewer collected. */
+export async function collectedAmong(
+  db: Db,
+  viewer: number | null,
+  commodityIds: string[],
+): Promise<Set<string>> {
+  if (viewer === null || commodityIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('commodity_collects')
+    .select('commodity_id')
+    .where('user_id', '=', viewer)
+    .where('commodity_id', 'in', commodityIds)
+    .execute();
+  return new Set(rows.map((row) => row.commodity_id));
+}
+
+export async function follows(db: Db, viewer: number | null, artistId: string): Promise<boolean> {
+  if (viewer === null) return false;
+  const row = await db
+    .selectFrom('artist_follows')
+    .select('artist_id')
+    .where('user_id', '=', viewer)
+    .where('artist_id', '=', artistId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

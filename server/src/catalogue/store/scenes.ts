@@ -1,0 +1,204 @@
+import type { Db } from '../../tables';
+import { FURTHER_SCENES, pageOffset, type Page, type SceneCategory } from '../rules';
+import { contains } from './search';
+
+export interface SceneFilter {
+  category?: SceneCategory;
+  search?: string;
+  /** Leaves out the scenes this user said "not interested" to. */
+  viewer?: number | null;
+}
+
+export interface SceneRow {
+  id: string;
+  name: string;
+  description: string;
+  image: string;
+  width: number;
+  height: number;
+}
+
+export interface SceneDetailRow extends SceneRow {
+  category: string;
+  agent_name: string;
+  agent_avatar: string;
+}
+
+export interface SceneTagRow {
+  id: string;
+  scene_id: string;
+  tag_name: string;
+  pos_x: number;
+  pos_y: number;
+  direction: number;
+  commodity_id: string | null;
+  commodity_name: string | null;
+  material: string | null;
+  size: string | null;
+  year: number | null;
+  price_fen: number | null;
+  cover_image: string | null;
+}
+
+const SCENE_COLUMNS = [
+  'scenes.id',
+  'scenes.name',
+  'scenes.description',
+  'scenes.image',
+  'scenes.width',
+  'scenes.height',
+] as const;
+
+const DETAIL_COLUMNS = [
+  ...SCENE_COLUMNS,
+  'scenes.category',
+  'agents.name as agent_name',
+  'agents.avatar as agent_avatar',
+] as const;
+
+function scenesWhere(db: Db, filter: SceneFilter) {
+  let query = db.selectFrom('scenes');
+  if (filter.category) query = query.where('scenes.category', '=', filter.category);
+  if (filter.search !== undefined) query = query.where(contains('scenes.search_text', filter.search));
+  const viewer = filter.viewer;
+  if (viewer !== undefined && viewer !== null) {
+    query = query.where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('scene_lost_marks')
+            .select('scene_lost_marks.user_id')
+            .whereRef('scene_lost_marks.scene_id', '=', 'scenes.id')
+            .where('scene_lost_marks.user_id', '=', viewer),
+        ),
+      ),
+    );
+  }
+  return query;
+}
+
+/** The feed and the scene search: newest first. */
+export async function scenePage(
+  db: Db,
+  filter: SceneFilter,
+  page: Page,
+): Promise<{ rows: SceneRow[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    scenesWhere(db, filter)
+      .select(SCENE_COLUMNS)
+      .orderBy('scenes.published_at', 'desc')
+      .orderBy('scenes.id', 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute(),
+    scenesWhere(db, filter)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
+}
+
+/** The scenes a user likes, the latest like first. */
+export async function likedScenePage(
+  db: Db,
+  userId: number,
+  page: Page,
+): Promise<{ rows: SceneRow[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('scene_likes')
+      .innerJoin('scenes', 'scenes.id', 'scene_likes.scene_id')
+      .select(SCENE_COLUMNS)
+      .where('scene_likes.user_id', '=', userId)
+      .orderBy('scene_likes.created_at', 'desc')
+      .orderBy('scene_likes.scene_id', 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute(),
+    db
+      .selectFrom('scene_likes')
+      .where('user_id', '=', userId)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
+}
+
+export async function findScene(db: Db, id: string): Promise<SceneDetailRow | undefined> {
+  return db
+    .selectFrom('scenes')
+    .innerJoin('agents', 'agents.id', 'scenes.agent_id')
+    .select(DETAIL_COLUMNS)
+    .where('scenes.id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function sceneExists(db: Db, id: string): Promise<boolean> {
+  return (await db.selectFrom('scenes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * The scenes offered under a scene: newest of the same room first, then the newest of the others,
+ * never the scene itself nor one the viewer is not interested in.
+ */
+export async function furtherScenes(
+  db: Db,
+  scene: SceneDetailRow,
+  viewer: number | null,
+): Promise<SceneDetailRow[]> {
+  const newest = (filter: SceneFilter, leaveOut: string[], limit: number) =>
+    scenesWhere(db, filter)
+      .innerJoin('agents', 'agents.id', 'scenes.agent_id')
+      .select(DETAIL_COLUMNS)
+      .where('scenes.id', 'not in', leaveOut)
+      .orderBy('scenes.published_at', 'desc')
+      .orderBy('scenes.id', 'desc')
+      .limit(limit)
+      .execute();
+  const sameRoom = await newest(
+    { category: scene.category as SceneCategory, viewer },
+    [scene.id],
+    FURTHER_SCENES,
+  );
+  if (sameRoom.length === FURTHER_SCENES) return sameRoom;
+  const others = await newest(
+    { viewer },
+    [scene.id, ...sameRoom.map((row) => row.id)],
+    FURTHER_SCENES - sameRoom.length,
+  );
+  return [...sameRoom, ...others];
+}
+
+/** The hot spots of the scenes in drawing order, each with a summary of the goods it shows. */
+export async function sceneTags(db: Db, sceneIds: string[]): Promise<Map<string, SceneTagRow[]>> {
+  const byScene = new Map<string, SceneTagRow[]>(sceneIds.map((id) => [id, []]));
+  if (sceneIds.length === 0) return byScene;
+  const rows = await db
+    .selectFrom('scene_tags')
+    .leftJoin('commodities', 'commodities.id', 'scene_tags.commodity_id')
+    .leftJoin('commodity_pictures', (join) =>
+      join
+        .onRef('commodity_pictures.commodity_id', '=', 'scene_tags.commodity_id')
+        .on('commodity_pictures.position', '=', 0),
+    )
+    .select([
+      'scene_tags.id',
+      'scene_tags.scene_id',
+      'scene_tags.tag_name',
+      'scene_tags.pos_x',
+      'scene_tags.pos_y',
+      'scene_tags.direction',
+      'scene_tags.commodity_id',
+      'commodities.name as commodity_name',
+      'commodities.material',
+      'commodities.size',
+      'commodities.year',
+      'commodities.price_fen',
+      'commodity_pictures.image as cover_image',
+    ])
+    .where('scene_tags.scene_id', 'in', sceneIds)
+    .orderBy('scene_tags.scene_id')
+    .orderBy('scene_tags.position')
+    .execute();
+  for (const row of rows) byScene.get(row.scene_id)?.push(row);
+  return byScene;
+}

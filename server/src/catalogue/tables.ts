@@ -1,0 +1,174 @@
+import type { Generated } from 'kysely';
+
+/*
+ * The catalogue's tables. Identifiers are short texts ("a01", "w001", "s001") that the app passes
+ * back as it received them. Pictures are kept as their /media/ path with their size in pixels;
+ * prices are whole fen; times are milliseconds since the epoch.
+ */
+
+export interface ArtistTable {
+  id: string;
+  name: string;
+  /** The short title line shown under the name. */
+  dignity: string;
+  profile: string;
+  avatar: string;
+  avatar_width: number;
+  avatar_height: number;
+}
+
+/** A publisher of scenes: a studio or the app's editors. */
+export interface AgentTable {
+  id: string;
+  name: string;
+  avatar: string;
+}
+
+export interface CommodityTable {
+  id: string;
+  artist_id: string;
+  name: string;
+  /** PERSONAGE, SCENERY, STILL_LIFE or ABSTRACT_PAINTING. */
+  category: string;
+  /** 1 new, 2 hot, 0 neither. */
+  new_hot_flag: number;
+  material: string;
+  /** Width by height, such as "80×60cm". */
+  size: string;
+  year: number;
+  /** One line of material, size and year. */
+  spec_info: string;
+  price_fen: number;
+  /** 1 one of a kind, 2 an edition. */
+  base_type: number;
+  stock: number;
+  profile: string;
+  /** Sales and attention so far: the "hot" order. */
+  heat: number;
+  published_at: number;
+  /** Name, artist and specification in lower case, for the goods search. */
+  search_text: string;
+}
+
+export interface CommodityPictureTable {
+  commodity_id: string;
+  /** 0 is the main picture and the cover. */
+  position: number;
+  image: string;
+  width: number;
+  height: number;
+}
+
+export interface SceneTable {
+  id: string;
+  name: string;
+  description: string;
+  image: string;
+  width: number;
+  height: number;
+  agent_id: string;
+  /** The kind of room, one of SCENE_CATEGORIES. */
+  category: string;
+  published_at: number;
+  /** Name, description and hot-spot labels in lower case, for the scene search. */
+  search_text: string;
+}
+
+export interface SceneTagTable {
+  id: string;
+  scene_id: string;
+  /** Drawing order within the scene. */
+  position: number;
+  tag_name: string;
+  /** Percent of the picture's width and height from its top-left corner. */
+  pos_x: number;
+  pos_y: number;
+  /** 1 the label stands left of the point, 2 right. */
+  direction: number;
+  /** Absent for a hot spot that only names a thing in the room. */
+  commodity_id: string | null;
+}
+
+export interface SceneLikeTable {
+  user_id: number;
+  scene_id: string;
+  created_at: number;
+}
+
+/** A scene the user said "not interested" to: it leaves that user's feed. */
+export interface SceneLostMarkTable {
+  user_id: number;
+  scene_id: string;
+  created_at: number;
+}
+
+export interface CommodityCollectTable {
+  user_id: number;
+  commodity_id: string;
+  created_at: number;
+}
+
+export interface ArtistFollowTable {
+  user_id: number;
+  artist_id: string;
+  created_at: number;
+}
+
+export interface BannerTable {
+  id: string;
+  position: number;
+  image: string;
+  width: number;
+  height: number;
+  /** The goods a tap opens, when there are any. */
+  commodity_id: string | null;
+}
+
+export interface HotWordTable {
+  position: number;
+  word: string;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  /** The one user it is for; null for a message to everyone. */
+  user_id: number | null;
+  /** COMMODITY_NEW, PARTICULAR_ACTIVITY, or the kind of a group of notices. */
+  msg_type: string;
+  push_title: string;
+  push_content: string;
+  author_avatar: string;
+  /** The artist of a COMMODITY_NEW message and its new work. */
+  author_id: string | null;
+  commodity_id: string | null;
+  /** The scene of a PARTICULAR_ACTIVITY message. */
+  link_id: string | null;
+  created_at: number;
+}
+
+/** One notice of a group message. */
+export interface MessageChildTable {
+  message_id: number;
+  position: number;
+  push_title: string;
+  push_content: string;
+  author_avatar: string;
+  created_at: number;
+}
+
+export interface CatalogueTables {
+  artists: ArtistTable;
+  agents: AgentTable;
+  commodities: CommodityTable;
+  commodity_pictures: CommodityPictureTable;
+  scenes: SceneTable;
+  scene_tags: SceneTagTable;
+  scene_likes: SceneLikeTable;
+  scene_lost_marks: SceneLostMarkTable;
+  commodity_collects: CommodityCollectTable;
+  artist_follows: ArtistFollowTable;
+  banners: BannerTable;
+  hot_words: HotWordTable;
+  messages: MessageTable;
+  message_children: MessageChildTable;
+}
