@@ -23,8 +23,10 @@ for (const database of testDatabases()) {
     let server: TestServer;
     let alice: Record<string, string>;
     let bob: Record<string, string>;
+    // Picture addresses follow the PUBLIC_URL setting where one is given.
+    const origin = 'https://pictures.example.com';
     before(async () => {
-      server = await startTestServer(database);
+      server = await startTestServer(database, { PUBLIC_URL: origin });
       alice = asUser(await loginAs(server));
       bob = asUser(await loginAs(server));
     });
@@ -38,8 +40,8 @@ for (const database of testDatabases()) {
 
     it('answers the banners in order and the hot words', async () => {
       assert.deepEqual((await server.post('/banner/v1/list')).data, [
-        { id: 'b1', image: `${server.url}/media/test/b1.jpg`, commodityId: 'w1' },
-        { id: 'b2', image: `${server.url}/media/test/b2.jpg` },
+        { id: 'b1', image: `${origin}/media/test/b1.jpg`, commodityId: 'w1' },
+        { id: 'b2', image: `${origin}/media/test/b2.jpg` },
       ]);
       assert.deepEqual((await server.post('/vitrine/scene/v1/hotkey')).data, [
         { hotKeyName: '客厅' },
@@ -68,7 +70,7 @@ for (const database of testDatabases()) {
         ],
       );
       assert.equal(list[2].authorId, 'a2');
-      assert.equal(list[2].authorAvatar, `${server.url}/media/test/a2.jpg`);
+      assert.equal(list[2].authorAvatar, `${origin}/media/test/a2.jpg`);
       assert.deepEqual(await messages(bob), list);
     });
 
@@ -84,7 +86,7 @@ for (const database of testDatabases()) {
         msgType: 'COMMODITY_NEW',
         pushTitle: '沈墨发布了新作品',
         pushContent: '新作《晚风》已上架，布面油画，50×40cm。',
-        authorAvatar: `${server.url}/media/test/a1.jpg`,
+        authorAvatar: `${origin}/media/test/a1.jpg`,
         authorId: 'a1',
         commodityId: 'w9',
         createTime: '2025-04-01 20:30:00',
