@@ -1,0 +1,64 @@
+/**
+ * The shared render cache: a rendered picture is kept under the hash of what it was rendered from, so
+ * that a fresh media folder (every test database has one) is filled by copying instead of rendering.
+ */
+import { createHash } from 'node:crypto';
+import {
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { jpegQuality, type RenderSpec } from './encode';
+
+/** Raised when the encoder or the finishing changes in a way the SVG text does not show. */
+const renderVersion = 1;
+
+export function cacheKey(svg: string, spec: RenderSpec): string {
+  return createHash('sha256')
+    .update(
+      `${renderVersion}|${spec.format}|${jpegQuality}|${spec.finish.kind}|${spec.finish.seed}|` +
+        `${spec.width}x${spec.height}|${spec.crop ? `${spec.crop.left},${spec.crop.top}` : ''}|`,
+    )
+    .update(svg)
+    .digest('hex');
+}
+
+export function cachePath(cacheDir: string, key: string, spec: RenderSpec): string {
+  return path.join(cacheDir, key.slice(0, 2), `${key}.${spec.format === 'png' ? 'png' : 'jpg'}`);
+}
+
+/** The repository's node_modules/.cache, found from this file; the system's temporary folder otherwise. */
+export function defaultMediaCacheDir(): string {
+  let folder = path.dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    const manifest = path.join(folder, 'package.json');
+    if (existsSync(manifest) && 'workspaces' in (JSON.parse(readFileSync(manifest, 'utf8')) as object)) {
+      return path.join(folder, 'node_modules', '.cache', 'quillmere-media');
+    }
+    const parent = path.dirname(folder);
+    if (parent === folder) return path.join(tmpdir(), 'quillmere-media');
+    folder = parent;
+  }
+}
+
+/** Writes by renaming a finished temporary file, so a reader never sees half a picture. */
+export function writeAtomically(file: string, data: Uint8Array): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  writeFileSync(temporary, data);
+  renameSync(temporary, file);
+}
+
+/** Copies a cached picture into the media folder (a cheap clone where the file system offers one). */
+export function placeFile(from: string, to: string): void {
+  mkdirSync(path.dirname(to), { recursive: true });
+  copyFileSync(from, to, constants.COPYFILE_FICLONE);
+}
