@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../core/services';
 import { sandboxSmsRoutes } from '../sms/sandbox';
 import { sandboxWechatRoutes } from '../wechat/sandbox';
+import { sandboxShareRoutes } from './share';
 
 /**
  * The sandbox's own routes under /sandbox/, registered only with SANDBOX on: what the stand-ins for
@@ -12,4 +13,5 @@ export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (
   const { db } = services;
   await app.register(sandboxSmsRoutes, { db });
   await app.register(sandboxWechatRoutes, { db });
+  await app.register(sandboxShareRoutes);
 };

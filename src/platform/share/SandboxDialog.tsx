@@ -7,7 +7,13 @@ import { sandboxPrompts, type SandboxPrompt } from './sandbox';
 
 const TARGET_NAMES: Record<number, string> = { 0: 'QQ好友', 1: '微博', 2: '微信好友', 3: '朋友圈' };
 
-function texts(prompt: SandboxPrompt) {
+function texts(prompt: SandboxPrompt): {
+  title: string;
+  body: string;
+  detail?: string;
+  refuse: string;
+  agree: string;
+} {
   if (prompt.kind === 'auth') {
     return {
       title: '微信授权',
@@ -18,7 +24,8 @@ function texts(prompt: SandboxPrompt) {
   }
   return {
     title: `分享到${TARGET_NAMES[prompt.platform] ?? ''}`,
-    body: `${prompt.title ?? ''}（沙盒）`,
+    body: `${prompt.card?.title ?? ''}（沙盒）`,
+    detail: prompt.card ? [prompt.card.content, prompt.card.url].filter(Boolean).join('\n') : undefined,
     refuse: '取消',
     agree: '分享',
   };
@@ -29,12 +36,17 @@ export function ShareSandboxHost() {
   const prompt = useSyncExternalStore(sandboxPrompts.subscribe, sandboxPrompts.current);
   const { colors } = useAppTheme();
   if (!prompt) return null;
-  const { title, body, refuse, agree } = texts(prompt);
+  const { title, body, detail, refuse, agree } = texts(prompt);
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
       <View style={[styles.card, { backgroundColor: colors.background }]} accessibilityRole="alert">
         <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
         <Text style={[styles.body, { color: colors.textLL }]}>{body}</Text>
+        {detail ? (
+          <Text numberOfLines={4} style={[styles.detail, { color: colors.textLLL }]}>
+            {detail}
+          </Text>
+        ) : null}
         <View style={[styles.buttons, { borderTopColor: colors.line }]}>
           <Pressable accessibilityRole="button" style={styles.button} onPress={() => prompt.answer(false)}>
             <Text style={[styles.buttonText, { color: colors.textLL }]}>{refuse}</Text>
@@ -58,6 +70,7 @@ const styles = StyleSheet.create({
   card: { width: 280, borderRadius: 12, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 24 },
   body: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginHorizontal: 20, marginVertical: 16 },
+  detail: { fontSize: 12, lineHeight: 17, marginHorizontal: 20, marginTop: -8, marginBottom: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16 },

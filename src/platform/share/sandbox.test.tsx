@@ -61,3 +61,63 @@ describe('sandbox WeChat authorisation', () => {
     expect(callback).toHaveBeenCalledWith(-1, {}, '微信授权失败，请稍后再试');
   });
 });
+
+describe('sandbox share', () => {
+  const CARD = [
+    '午后的客厅',
+    'https://pics.example/s1.jpg',
+    'https://share.example/scene?sceneId=s1&userId=',
+    '客厅',
+  ] as const;
+
+  /** The server's sandbox share route, answering as the console has set it. */
+  function shareServer(answer: { ok: boolean; message?: string } | 'unreachable') {
+    global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+      if (answer === 'unreachable') throw new TypeError('Failed to fetch');
+      sent.push({ url: String(url), body: JSON.parse(String(init?.body)) });
+      return new Response(JSON.stringify(answer));
+    }) as typeof fetch;
+  }
+
+  async function shareAndAnswer(button: '分享' | '取消') {
+    const callback = jest.fn<void, [number, string]>();
+    act(() => sandboxShare.share(...CARD, 3, callback));
+    expect(screen.getByText('分享到朋友圈')).toBeTruthy();
+    expect(screen.getByText('客厅（沙盒）')).toBeTruthy();
+    expect(screen.getByText(`${CARD[0]}\n${CARD[2]}`)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(button)));
+    expect(screen.queryByText('分享到朋友圈')).toBeNull();
+    return callback;
+  }
+
+  it('hands the card to the server for the console and answers 200', async () => {
+    shareServer({ ok: true });
+    render(<ShareSandboxHost />);
+    const callback = await shareAndAnswer('分享');
+    expect(callback).toHaveBeenCalledWith(200, '');
+    expect(sent).toEqual([
+      {
+        url: expect.stringMatching(/\/sandbox\/share$/),
+        body: { content: CARD[0], image: CARD[1], url: CARD[2], title: CARD[3], platform: 3 },
+      },
+    ]);
+  });
+
+  it.each([
+    ['with the message the console set', { ok: false, message: '目标应用未安装' }, '目标应用未安装'],
+    ['when the server cannot be reached', 'unreachable' as const, '分享失败，请稍后再试'],
+  ])('fails %s', async (_, answer, message) => {
+    shareServer(answer);
+    render(<ShareSandboxHost />);
+    const callback = await shareAndAnswer('分享');
+    expect(callback).toHaveBeenCalledWith(-1, message);
+  });
+
+  it('answers a cancel without asking the server', async () => {
+    shareServer({ ok: true });
+    render(<ShareSandboxHost />);
+    const callback = await shareAndAnswer('取消');
+    expect(callback).toHaveBeenCalledWith(-1, '已取消分享');
+    expect(sent).toEqual([]);
+  });
+});

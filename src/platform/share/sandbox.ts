@@ -8,15 +8,24 @@ export interface SandboxPrompt {
   kind: 'auth' | 'share';
   platform: SharePlatformCode;
   /** The card being shared (share only). */
-  title?: string;
+  card?: SharedCard;
   /** Called once with the user's choice. */
   answer(agreed: boolean): void;
+}
+
+/** A card as the share service is handed it. */
+export interface SharedCard {
+  title: string;
+  content: string;
+  image: string;
+  url: string;
 }
 
 export const SANDBOX_CANCEL_CODE = -1;
 export const AUTH_CANCELLED_TEXT = '已取消微信授权';
 export const AUTH_FAILED_TEXT = '微信授权失败，请稍后再试';
 export const SHARE_CANCELLED_TEXT = '已取消分享';
+export const SHARE_FAILED_TEXT = '分享失败，请稍后再试';
 
 /** The WeChat identity this device's sandbox user has, kept so every login reaches the same account. */
 const UNIONID_KEY = '@sandboxWechatUnionid';
@@ -73,6 +82,21 @@ async function authorize(): Promise<Required<AuthRecord>> {
   return { unionid: answer.unionid, code: answer.code };
 }
 
+/**
+ * Hands the card to the server's sandbox, which keeps it for the console; it answers a failure with its
+ * message while the console has told it to fail.
+ */
+async function deliver(card: SharedCard, platform: SharePlatformCode): Promise<string | null> {
+  const response = await fetch(sandboxUrl('/share'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...card, platform }),
+  });
+  if (response.status !== 200) throw new Error(`sandbox share answered ${response.status}`);
+  const answer = (await response.json()) as { ok?: boolean; message?: string };
+  return answer.ok ? null : answer.message || SHARE_FAILED_TEXT;
+}
+
 /** In the browser and sandbox builds: a small dialog stands in for WeChat and the target apps. */
 export const sandboxShare: ShareService = {
   auth(platform, callback) {
@@ -91,9 +115,17 @@ export const sandboxShare: ShareService = {
     // The sandbox keeps no authorisation between logins: each proof is good for one use.
     callback?.();
   },
-  share(_content, _image, _url, title, platform, callback) {
-    ask({ kind: 'share', platform, title }, (agreed) =>
-      agreed ? callback(200, '') : callback(SANDBOX_CANCEL_CODE, SHARE_CANCELLED_TEXT),
-    );
+  share(content, image, url, title, platform, callback) {
+    const card = { title, content, image, url };
+    ask({ kind: 'share', platform, card }, (agreed) => {
+      if (!agreed) {
+        callback(SANDBOX_CANCEL_CODE, SHARE_CANCELLED_TEXT);
+        return;
+      }
+      deliver(card, platform).then(
+        (failure) => (failure ? callback(SANDBOX_CANCEL_CODE, failure) : callback(200, '')),
+        () => callback(SANDBOX_CANCEL_CODE, SHARE_FAILED_TEXT),
+      );
+    });
   },
 };
