@@ -1,0 +1,204 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
+
+import type { SceneRecord } from '@/api/catalogue';
+import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+import { windowHeight } from '@/components/theme/metrics';
+import { AppEvents, emit } from '@/navigation/events';
+
+import { SceneList, type SceneListProps } from './SceneList';
+
+const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+// The native animation player of the list footer has nothing to draw on here.
+jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+
+const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
+
+const scene = (i: number): SceneRecord => ({
+  sceneId: `s${i}`,
+  sceneName: `场景${i}`,
+  description: '',
+  image: `https://pics.example/s${i}.jpg`,
+  width: 1,
+  height: 1,
+  mine: false,
+});
+
+type Body = { pageNo: number; pageSize: number; categoryCode?: string };
+let sent: { path: string; body: Body }[];
+/** The scenes the fake server holds for the feed and for the liked list. */
+let feed: SceneRecord[];
+let liked: SceneRecord[];
+/** Answers wait until released, so a test can look at the list while a page is on its way. */
+let held: (() => void)[] | null;
+let store: AppStore;
+
+function page(rows: SceneRecord[], { pageNo, pageSize }: Body) {
+  return rows.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  store = createAppStore();
+  feed = Array.from({ length: 40 }, (_, i) => scene(i));
+  liked = [scene(7)];
+  held = null;
+  sent = [];
+  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(url).replace(/^.*\/link/, '');
+    const body = JSON.parse(String(init?.body)) as Body;
+    sent.push({ path, body });
+    if (held) await new Promise<void>((release) => held!.push(release));
+    const data =
+      path === '/uc/v1/like/list'
+        ? { appLikeNodes: page(liked, body), totalCount: liked.length }
+        : { appSceneNodeList: page(feed, body), totalCount: feed.length };
+    return new Response(JSON.stringify({ code: '0', data }));
+  }) as typeof fetch;
+  // Pictures stay empty boxes: their sizes never arrive.
+  jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
+  jest.spyOn(console, 'error').mockImplementation((...args) => {
+    throw new Error(`unexpected console.error: ${args.join(' ')}`);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function renderList(props: SceneListProps) {
+  render(
+    <StoreProvider store={store}>
+      <SceneList {...props} ListHeaderComponent={<Text>横幅区</Text>} />
+    </StoreProvider>,
+  );
+  await settle();
+}
+
+/** Scrolls the list so that `offset` is the top of the view, over content of the given height. */
+async function scrollTo(offset: number, contentHeight: number) {
+  fireEvent.scroll(screen.getByTestId('scene-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 750, height: windowHeight },
+      contentSize: { width: 750, height: contentHeight },
+    },
+  });
+  await settle();
+}
+
+const shownCards = () => screen.queryAllByTestId(/^scene-card-/).map((card) => card.props.testID.slice(11));
+const login = () => act(() => store.dispatch({ type: SET_USER_INFO, data: { ...USER } }));
+
+describe('SceneList in category mode', () => {
+  it('asks for page 1, then for page 2 once a scroll comes within a screen of the end', async () => {
+    await renderList({ categoryCode: 'ALL_SPACE' });
+    expect(sent).toEqual([
+      { path: '/vitrine/scene/v1/list', body: { categoryCode: 'ALL_SPACE', pageNo: 1, pageSize: 30 } },
+    ]);
+    expect(screen.getByText('横幅区')).toBeOnTheScreen();
+
+    await scrollTo(1000, 1000 + 2 * windowHeight + 1);
+    expect(sent).toHaveLength(1);
+    await scrollTo(1000, 1000 + 2 * windowHeight);
+    expect(sent.map((request) => request.body.pageNo)).toEqual([1, 2]);
+    // The second page's last scene starts its column's twentieth row, at 19 × 429.
+    await scrollTo(8000, 9000);
+    expect(screen.getByText('场景39')).toBeOnTheScreen();
+  });
+
+  it('shows the loading footer while a page comes, then the end line once every scene is held', async () => {
+    await renderList({ categoryCode: 'ALL_SPACE' });
+    expect(screen.queryByText('我也是有底线的')).toBeNull();
+    held = [];
+    await scrollTo(0, 100);
+    expect(screen.getByLabelText('正在加载更多')).toBeOnTheScreen();
+    await scrollTo(0, 100);
+    expect(sent).toHaveLength(2);
+    await act(async () => held!.forEach((release) => release()));
+    await settle();
+    expect(screen.queryByLabelText('正在加载更多')).toBeNull();
+    expect(screen.getByText('我也是有底线的')).toBeOnTheScreen();
+  });
+
+  it('reloads page 1 when the user logs in, even with several pages loaded', async () => {
+    await renderList({ categoryCode: 'ALL_SPACE' });
+    await scrollTo(0, 100);
+    login();
+    await settle();
+    expect(sent.map((request) => request.body.pageNo)).toEqual([1, 2, 1]);
+    expect(screen.queryByText('我也是有底线的')).toBeNull();
+  });
+
+  it('mounts only the cards near the view of a thousand scenes, following the scroll', async () => {
+    feed = Array.from({ length: 1000 }, (_, i) => scene(i));
+    const everything = { pageNo: 1, pageSize: 1000 };
+    global.fetch = jest.fn(
+      async () =>
+        new Response(
+          JSON.stringify({ code: '0', data: { appSceneNodeList: page(feed, everything), totalCount: 1000 } }),
+        ),
+    ) as typeof fetch;
+    await renderList({ categoryCode: 'ALL_SPACE' });
+    expect(shownCards().length).toBeGreaterThan(4);
+    expect(shownCards().length).toBeLessThan(40);
+    expect(shownCards()).toContain('s0');
+
+    await scrollTo(100000, 220000);
+    const far = shownCards();
+    expect(far.length).toBeLessThan(40);
+    expect(far).not.toContain('s0');
+    // Square cards 429 high, alternating sides: the view's top at 100000 is about card row 233.
+    expect(far).toContain('s466');
+  });
+});
+
+describe('SceneList in liked mode', () => {
+  it('asks nothing and says there is nothing liked while nobody is logged in; a login loads it', async () => {
+    await renderList({ isLike: true });
+    expect(sent).toEqual([]);
+    expect(screen.getByText('还没有喜欢的')).toBeOnTheScreen();
+    expect(screen.getByText('寻找，属于自己的第一件艺术品')).toBeOnTheScreen();
+
+    login();
+    await settle();
+    expect(sent).toEqual([{ path: '/uc/v1/like/list', body: { pageNo: 1, pageSize: 30 } }]);
+    expect(screen.getByText('场景7')).toBeOnTheScreen();
+    // Every liked scene is held, yet the liked list has no end line.
+    expect(screen.queryByText('我也是有底线的')).toBeNull();
+
+    act(() => store.dispatch({ type: LOGOUT }));
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(screen.getByText('还没有喜欢的')).toBeOnTheScreen();
+  });
+
+  it('reloads on every like change, so an unliked scene leaves it', async () => {
+    login();
+    await renderList({ isLike: true });
+    liked = [];
+    act(() => emit(AppEvents.SCENE_LIKE_CHANGE, { id: 's7', isLike: false }));
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(screen.queryByText('场景7')).toBeNull();
+    expect(screen.getByText('还没有喜欢的')).toBeOnTheScreen();
+  });
+});
+
+describe('SceneList without a network', () => {
+  it('shows the network failure page, whose button loads the scenes once the network is back', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    await renderList({ searchText: '沙发' });
+    expect(sent).toEqual([]);
+    expect(screen.getByText('网络连接失败')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(sent).toEqual([
+      { path: '/vitrine/scene/hotkey/v1/search', body: { hotkeyName: '沙发', pageNo: 1, pageSize: 30 } },
+    ]);
+    expect(screen.getByText('场景0')).toBeOnTheScreen();
+  });
+});
