@@ -5,6 +5,7 @@ import { Gallery } from '@/view/Gallery/Gallery';
 import { Login } from '@/view/Login/Login';
 import { Placeholder } from '@/view/Placeholder/Placeholder';
 import { Safe } from '@/view/Safe/Safe';
+import { SceneDetail } from '@/view/SceneDetail/SceneDetail';
 import { SetPhone } from '@/view/SetPhone/SetPhone';
 
 import { Main } from './Main';
@@ -15,7 +16,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Main,
   Login,
   Agreement: Placeholder,
-  SceneDetail: Placeholder,
+  SceneDetail,
   SceneDetailPreview: Placeholder,
   MallDetail: Placeholder,
   Search: Placeholder,

@@ -1,0 +1,140 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sceneLike, sceneLost, sceneUnlike, type SceneRecord } from '@/api/catalogue';
+import { useAppStore } from '@/app/store';
+import { sceneText } from '@/components/scene/SceneCard';
+import { ScenePhoto } from '@/components/scene/ScenePhoto';
+import { ActionSheet, type ActionSheetHandle } from '@/components/sheet/ActionSheet';
+import { sceneShareLink } from '@/components/share/shareLinks';
+import type { ShareData } from '@/components/share/ShareSheet';
+import { ImageSet } from '@/components/theme/ImageSet';
+import { windowWidth } from '@/components/theme/metrics';
+import { useAppTheme } from '@/components/theme/theme';
+import { AppEvents, emit } from '@/navigation/events';
+import { useAppNavigation } from '@/navigation/navigate';
+
+import { GoodsStrip } from './GoodsStrip';
+
+export interface SceneBlockProps {
+  scene: SceneRecord;
+  onShare(data: ShareData): void;
+  /** Called once the server has accepted "不感兴趣" for the scene. */
+  onLost(sceneId: string): void;
+}
+
+const NOT_INTERESTED = ['不感兴趣'];
+
+/** One scene of the detail page: publisher, photo with hot spots, goods, text, like and share. */
+export function SceneBlock({ scene, onShare, onLost }: SceneBlockProps) {
+  const { colors } = useAppTheme();
+  const images = ImageSet();
+  const store = useAppStore();
+  const navigation = useAppNavigation();
+  const sheet = useRef<ActionSheetHandle>(null);
+  const [record, setRecord] = useState(scene);
+  const [liked, setLiked] = useState(Boolean(scene.mine));
+  if (record !== scene) {
+    setRecord(scene);
+    setLiked(Boolean(scene.mine));
+  }
+
+  const loggedIn = () => store.getState().user.info !== null;
+
+  const toggleLike = async () => {
+    if (!loggedIn()) {
+      navigation.navigate('Login');
+      return;
+    }
+    const next = !liked;
+    try {
+      await (liked ? sceneUnlike : sceneLike)(scene.sceneId);
+    } catch {
+      return;
+    }
+    setLiked(next);
+    emit(AppEvents.SCENE_LIKE_CHANGE, { id: scene.sceneId, isLike: next });
+  };
+
+  // Acts once the sheet has gone, since it may open the login screen.
+  const markNotInterested = async () => {
+    if (!loggedIn()) {
+      navigation.navigate('Login');
+      return;
+    }
+    try {
+      await sceneLost(scene.sceneId);
+    } catch {
+      return;
+    }
+    onLost(scene.sceneId);
+  };
+
+  const share = () =>
+    onShare({
+      title: scene.sceneName,
+      content: scene.description,
+      image: scene.image,
+      url: sceneShareLink(scene.sceneId, store.getState().user.info?.userId),
+    });
+
+  return (
+    <View>
+      <View style={styles.header}>
+        {scene.agentAvatar ? (
+          <Image
+            source={{ uri: scene.agentAvatar }}
+            style={[styles.avatar, { backgroundColor: colors.backgroundDD }]}
+          />
+        ) : (
+          <View style={[styles.avatar, { backgroundColor: colors.backgroundDD }]} />
+        )}
+        <Text numberOfLines={1} style={[styles.agent, { color: colors.text }]}>
+          {scene.agentName}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="更多操作"
+          hitSlop={8}
+          onPress={() => scene.lost && sheet.current?.open()}
+        >
+          <Image source={images.iconMore} style={styles.icon} />
+        </Pressable>
+      </View>
+      <ScenePhoto scene={scene} width={windowWidth} />
+      <GoodsStrip tags={scene.sceneTagNodeList ?? []} />
+      <Text style={[styles.text, { color: colors.text }]}>{sceneText(scene)}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={liked ? '取消喜欢' : '喜欢'}
+          accessibilityState={{ selected: liked }}
+          hitSlop={8}
+          onPress={toggleLike}
+        >
+          <Image source={liked ? images.iconLikeAct : images.iconLike} style={styles.icon} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="分享"
+          hitSlop={8}
+          style={styles.share}
+          onPress={share}
+        >
+          <Image source={images.iconShare} style={styles.icon} />
+        </Pressable>
+      </View>
+      <ActionSheet ref={sheet} options={NOT_INTERESTED} onPressHide={markNotInterested} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  avatar: { width: 32, height: 32, borderRadius: 16 },
+  agent: { flex: 1, marginHorizontal: 10, fontSize: 14, fontWeight: 'bold' },
+  icon: { width: 24, height: 24 },
+  text: { marginTop: 12, marginHorizontal: 16, fontSize: 15, lineHeight: 22, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  share: { marginLeft: 20 },
+});

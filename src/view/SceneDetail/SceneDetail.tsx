@@ -1,0 +1,83 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { sceneDetails, type SceneRecord } from '@/api/catalogue';
+import { LineHorizontal } from '@/components/layout/LineHorizontal';
+import { ShareSheet, type ShareSheetHandle } from '@/components/share/ShareSheet';
+import { NoDataCenter } from '@/components/status';
+import { useAppTheme } from '@/components/theme/theme';
+import { useAppNavigation } from '@/navigation/navigate';
+import type { RootStackParamList } from '@/navigation/routes';
+
+import { SceneBlock } from './SceneBlock';
+
+/** One scene with its hot spots and goods, then the further scenes the server offers with it. */
+export function SceneDetail() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SceneDetail'>>();
+  const { colors } = useAppTheme();
+  const navigation = useAppNavigation();
+  const shareSheet = useRef<ShareSheetHandle>(null);
+  const [scenes, setScenes] = useState<SceneRecord[]>([]);
+  // The detail is asked for as soon as the screen is created.
+  const [loading, setLoading] = useState(true);
+  const [gone, setGone] = useState(false);
+  // Read by a block's late "不感兴趣" answer, which may come after another block was removed.
+  const latestScenes = useRef(scenes);
+  useLayoutEffect(() => {
+    latestScenes.current = scenes;
+  });
+
+  useEffect(() => {
+    let live = true;
+    sceneDetails(params.id)
+      .then(
+        ({ curDetailsNode, randDetailsNodeList }) => {
+          if (!live) return;
+          if (!curDetailsNode) setGone(true);
+          else setScenes([curDetailsNode, ...(randDetailsNodeList ?? [])]);
+        },
+        () => live && setGone(true),
+      )
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, [params.id]);
+
+  const removeScene = (sceneId: string) => {
+    const rest = latestScenes.current.filter((scene) => scene.sceneId !== sceneId);
+    latestScenes.current = rest;
+    if (rest.length === 0) navigation.back();
+    else setScenes(rest);
+  };
+
+  let body;
+  if (loading) body = null;
+  else if (gone) body = <NoDataCenter type={3} title="场景走丢了" describe="您查看的场景已经下架" />;
+  else {
+    body = (
+      <ScrollView style={styles.fill}>
+        {scenes.map((scene, index) => (
+          <Fragment key={scene.sceneId}>
+            {index > 0 && <LineHorizontal height={10} color={colors.backgroundDD} />}
+            <SceneBlock
+              scene={scene}
+              onShare={(data) => shareSheet.current?.open(data)}
+              onLost={removeScene}
+            />
+          </Fragment>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {body}
+      <ShareSheet ref={shareSheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
