@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { memo } from 'react';
 
+import { Discover } from '@/view/Discover/Discover';
 import { Placeholder } from '@/view/Placeholder/Placeholder';
 
 import { MainTabBar } from './MainTabBar';
@@ -20,7 +21,7 @@ export const Main = memo(
         tabBar={renderTabBar}
         screenOptions={{ headerShown: false, lazy: true }}
       >
-        <Tabs.Screen name="Scene" component={Placeholder} />
+        <Tabs.Screen name="Scene" component={Discover} />
         <Tabs.Screen name="Mall" component={Placeholder} />
         <Tabs.Screen name="Trends" component={Placeholder} />
         <Tabs.Screen name="My" component={Placeholder} />

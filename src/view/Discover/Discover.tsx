@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { bannerList, type BannerRecord } from '@/api/catalogue';
+import { useStoreState } from '@/app/store';
+import { SceneList } from '@/components/scene/SceneList';
+import { useAppTheme } from '@/components/theme/theme';
+
+import { BannerCarousel } from './BannerCarousel';
+import { DiscoverHeader } from './DiscoverHeader';
+
+/**
+ * Where the first-launch consent dialog goes: replace this by the dialog, which decides by itself
+ * whether it shows. It is mounted only once the app is ready, so never over the splash or a launch overlay.
+ */
+function ConsentDialogSlot() {
+  return null;
+}
+
+/** The first tab: the header, then the scene feed with the banners as its head. */
+export function Discover() {
+  const { colors } = useAppTheme();
+  const { ready } = useStoreState((state) => ({ ready: state.common.ready }));
+  const [banners, setBanners] = useState<BannerRecord[]>([]);
+
+  // Loaded once for the life of the tab: neither a pull-down nor a login reloads them.
+  useEffect(() => {
+    let live = true;
+    bannerList().then(
+      (list) => live && setBanners(Array.isArray(list) ? list : []),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <DiscoverHeader />
+      <SceneList categoryCode="ALL_SPACE" ListHeaderComponent={<BannerCarousel banners={banners} />} />
+      {ready && <ConsentDialogSlot />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,49 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageSet } from '@/components/theme/ImageSet';
+import { headerHeight, statusHeight } from '@/components/theme/metrics';
+import { useAppTheme } from '@/components/theme/theme';
+import { useAppNavigation } from '@/navigation/navigate';
+
+/** The app's name with the search and scan buttons, above the feed. */
+export function DiscoverHeader() {
+  const { colors } = useAppTheme();
+  const navigation = useAppNavigation();
+  const images = ImageSet();
+  return (
+    <View style={[styles.bar, { paddingTop: statusHeight, backgroundColor: colors.background }]}>
+      <Image source={images.iconLogon} style={styles.logo} />
+      <Text style={[styles.name, { color: colors.text }]}>栖画舍</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="搜索"
+        hitSlop={8}
+        onPress={() => navigation.navigate('Search')}
+      >
+        <Image source={images.iconSearch} style={styles.icon} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="扫一扫"
+        hitSlop={8}
+        style={styles.scan}
+        onPress={() => navigation.navigate('CameraQR')}
+      >
+        <Image source={images.iconScan} style={styles.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    height: headerHeight + statusHeight,
+  },
+  logo: { width: 28, height: 28 },
+  name: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: 'bold' },
+  icon: { width: 24, height: 24 },
+  scan: { marginLeft: 20 },
+});
