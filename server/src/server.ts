@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
 
+import { renderSeedPictures } from './catalogue/seed/pictures/renderSeedPictures';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
 import { copySeedPictures, mediaDirOf } from './core/media';
@@ -71,6 +72,7 @@ export async function startServer({ config, logStream }: StartOptions): Promise<
     await runSeeds(db, SEED_STEPS);
     const mediaDir = mediaDirOf(config.dataDir);
     copySeedPictures(mediaDir, SEED_PICTURES);
+    if (config.seedPictures) await renderSeedPictures(mediaDir, { cacheDir: config.mediaCacheDir });
     const services: Services = { config, db, dialect, secrets, gateways: makeGateways(config, db), mediaDir };
     app = await buildApp(services, logStream);
     await app.listen({ port: config.port, host: config.host });

@@ -87,6 +87,8 @@ export async function startTestServer(
     // Each file's tests send more codes from 127.0.0.1 than a person would; the cap has its own test.
     SMS_SENDS_PER_ADDRESS_HOUR: '100000',
     LOG_LEVEL: 'info',
+    // The seeded pictures are painted by their own test; the API's answers do not need the files.
+    SEED_PICTURES: '0',
     ...env,
   });
   const server = await startServer({ config, logStream });

@@ -18,6 +18,10 @@ export interface Config {
   logLevel: string;
   /** The built browser app served under /app/. */
   appDir: string;
+  /** Paint the seeded catalogue's pictures into the media folder at start (only the missing ones). */
+  seedPictures: boolean;
+  /** Rendered seed pictures, kept across data folders so a new database does not paint them again. */
+  mediaCacheDir: string;
   release: {
     versionNo: string;
     content: string;
@@ -102,6 +106,11 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
     trustProxy: flag('TRUST_PROXY'),
     logLevel: text('LOG_LEVEL') ?? 'info',
     appDir: path.resolve(cwd, text('APP_DIR') ?? path.join(repositoryRoot, 'dist')),
+    seedPictures: text('SEED_PICTURES') === null ? true : flag('SEED_PICTURES'),
+    mediaCacheDir: path.resolve(
+      cwd,
+      text('MEDIA_CACHE_DIR') ?? path.join(repositoryRoot, 'node_modules', '.cache', 'quillmere-media'),
+    ),
     release: {
       versionNo: text('APP_VERSION_NO') ?? '1.0.0',
       content:
