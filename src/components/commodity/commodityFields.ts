@@ -1,0 +1,48 @@
+import {
+  commodityCollect,
+  commodityUncollect,
+  type CollectedCommodityRecord,
+  type CommodityRecord,
+} from '@/api/catalogue';
+
+/** A goods item as a list holds it: a plain record, or a collected entry under its second names. */
+export type CommodityEntry = CommodityRecord | CollectedCommodityRecord;
+
+/** The fields a card shows, each taken from the first of its two names that is present. */
+export interface CommodityFields {
+  id: string;
+  name: string;
+  image: string;
+  authorName: string;
+  specInfo: string;
+  price: string;
+  collected: boolean;
+}
+
+export function fieldsOf(entry: CommodityEntry): CommodityFields {
+  const collected: CollectedCommodityRecord = entry;
+  return {
+    id: collected.id ?? collected.commodityId ?? '',
+    name: collected.name ?? collected.commodityName ?? '',
+    image: collected.imageUrl ?? collected.image ?? '',
+    authorName: collected.authorName ?? '',
+    specInfo: collected.specInfo ?? '',
+    price: collected.priceStr ?? collected.priceString ?? '',
+    collected: collected.isCollect === 1,
+  };
+}
+
+export const entryKey = (entry: CommodityEntry) => fieldsOf(entry).id;
+
+/**
+ * Asks the server to collect or uncollect; true once it accepted. A refusal has already been shown
+ * to the user by the client, and changes nothing.
+ */
+export async function requestCollect(commodityId: string, collect: boolean): Promise<boolean> {
+  try {
+    await (collect ? commodityCollect : commodityUncollect)(commodityId);
+    return true;
+  } catch {
+    return false;
+  }
+}
