@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { memo } from 'react';
 
 import { Discover } from '@/view/Discover/Discover';
+import { Mall } from '@/view/Mall/Mall';
 import { Placeholder } from '@/view/Placeholder/Placeholder';
 
 import { MainTabBar } from './MainTabBar';
@@ -22,7 +23,7 @@ export const Main = memo(
         screenOptions={{ headerShown: false, lazy: true }}
       >
         <Tabs.Screen name="Scene" component={Discover} />
-        <Tabs.Screen name="Mall" component={Placeholder} />
+        <Tabs.Screen name="Mall" component={Mall} />
         <Tabs.Screen name="Trends" component={Placeholder} />
         <Tabs.Screen name="My" component={Placeholder} />
       </Tabs.Navigator>

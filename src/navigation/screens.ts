@@ -6,6 +6,7 @@ import { Login } from '@/view/Login/Login';
 import { Placeholder } from '@/view/Placeholder/Placeholder';
 import { Safe } from '@/view/Safe/Safe';
 import { SceneDetail } from '@/view/SceneDetail/SceneDetail';
+import { Search } from '@/view/Search/Search';
 import { SetPhone } from '@/view/SetPhone/SetPhone';
 
 import { Main } from './Main';
@@ -19,7 +20,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   SceneDetail,
   SceneDetailPreview: Placeholder,
   MallDetail: Placeholder,
-  Search: Placeholder,
+  Search,
   ArtistDetail: Placeholder,
   MessageDetail: Placeholder,
   ShoppingCart: Placeholder,

@@ -1,0 +1,112 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hotkey } from '@/api/catalogue';
+import { SearchBox } from '@/components/search/SearchBox';
+import { headerHeight, statusHeight } from '@/components/theme/metrics';
+import { useAppTheme } from '@/components/theme/theme';
+import { useAppNavigation } from '@/navigation/navigate';
+import type { RootStackParamList } from '@/navigation/routes';
+
+import { clearHistory, readHistory, recordSearch } from './searchHistory';
+import { SearchOffer } from './SearchOffer';
+import { SearchResults } from './SearchResults';
+
+/** One search shown: its text, and a number that makes each search's results new lists. */
+interface ShownSearch {
+  text: string;
+  serial: number;
+}
+
+/**
+ * Finds scenes and goods by a text. Before a search it offers hot words and the user's history; a
+ * search covers them with the results until the field is cleared.
+ */
+export function Search() {
+  const { colors } = useAppTheme();
+  const navigation = useAppNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
+  const startPage = params?.type === 'mall' ? 'mall' : 'scene';
+  const [text, setText] = useState(params?.searchText ?? '');
+  // Opened with a text, the screen shows its results at once.
+  const [shown, setShown] = useState<ShownSearch | null>(() =>
+    params?.searchText ? { text: params.searchText, serial: 1 } : null,
+  );
+  const [hotWords, setHotWords] = useState<string[]>([]);
+  const [history, setHistory] = useState<string[]>([]);
+  const live = useRef(true);
+  const searching = shown !== null;
+
+  const record = (query: string) => recordSearch(query).then((stored) => live.current && setHistory(stored));
+
+  const runSearch = (word?: string) => {
+    const query = word ?? text;
+    if (word !== undefined) setText(word);
+    Keyboard.dismiss();
+    setShown((last) => ({ text: query, serial: (last?.serial ?? 0) + 1 }));
+    record(query);
+  };
+
+  useEffect(() => {
+    live.current = true;
+    hotkey().then(
+      (words) =>
+        live.current && setHotWords(Array.isArray(words) ? words.map((word) => word.hotKeyName) : []),
+      // The client has shown the failure; the section stays without words.
+      () => undefined,
+    );
+    // Recording the route's text answers the history too, read after the write.
+    if (shown) record(shown.text);
+    else readHistory().then((stored) => live.current && setHistory(stored));
+    return () => {
+      live.current = false;
+    };
+    // Once per opening; the results of the route's text are already shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const clearField = () => {
+    setText('');
+    setShown(null);
+  };
+
+  const clear = () => clearHistory().then((stored) => live.current && setHistory(stored));
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={[styles.header, { paddingTop: statusHeight }]}>
+        <SearchBox
+          style={styles.box}
+          value={text}
+          editable={!searching}
+          alwaysClean={searching}
+          onChangeText={setText}
+          onCleanText={clearField}
+          onSubmitEditing={() => !searching && runSearch()}
+        />
+        <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => navigation.back()}>
+          <Text style={[styles.cancelText, { color: colors.text }]}>取消</Text>
+        </Pressable>
+      </View>
+      {shown ? (
+        <SearchResults key={shown.serial} text={shown.text} startPage={startPage} />
+      ) : (
+        <SearchOffer
+          hotWords={hotWords}
+          history={history}
+          onSearch={(word) => runSearch(word)}
+          onClearHistory={clear}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', height: headerHeight + statusHeight },
+  box: { flex: 1, marginLeft: 16 },
+  cancel: { height: headerHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  cancelText: { fontSize: 15 },
+});
