@@ -73,7 +73,7 @@ export function SceneDetail() {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <View testID="scene-detail" style={[styles.fill, { backgroundColor: colors.background }]}>
       {body}
       <ShareSheet ref={shareSheet} />
     </View>
