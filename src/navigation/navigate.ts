@@ -22,9 +22,9 @@ const isTab = (name: string): name is TabName => (TAB_NAMES as string[]).include
 /** A card already on the stack is returned to with the new parameters; a tab name selects that tab of `Main`. */
 export function navigateAction(name: Target, params?: object) {
   if (isTab(name)) {
-    return CommonActions.navigate({ name: 'Main', params: { screen: name, params }, pop: true });
+    return CommonActions.navigate('Main', { screen: name, params }, { pop: true });
   }
-  return CommonActions.navigate({ name, params, pop: true });
+  return CommonActions.navigate(name, params, { pop: true });
 }
 
 export interface AppNavigation {

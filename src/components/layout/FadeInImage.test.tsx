@@ -12,9 +12,12 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 });
 
 let getSize: jest.SpyInstance;
-// getSize has two forms; the picture asks for the one that answers a promise.
+// The callback form of getSize, the one the browser has too.
+type SizeCallbacks = [string, (width: number, height: number) => void, (error: Error) => void];
 const answerSize = (answer: Promise<{ width: number; height: number }>) =>
-  (() => answer) as unknown as typeof Image.getSize;
+  ((...[, success, failure]: SizeCallbacks) => {
+    answer.then(({ width, height }) => success(width, height), failure);
+  }) as unknown as typeof Image.getSize;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -70,7 +73,7 @@ it('asks the size once per address, and starts afresh for a new one', async () =
   // A recycled list row handed another address must not keep showing the previous picture.
   rerender(<FadeInImage source={{ uri: 'https://pics.example/b.jpg' }} style={box} />);
   await settle();
-  expect(getSize).toHaveBeenLastCalledWith('https://pics.example/b.jpg');
+  expect(getSize.mock.lastCall?.[0]).toBe('https://pics.example/b.jpg');
   expect(picture()!.props.source).toEqual({ uri: 'https://pics.example/b.jpg' });
   expect(opacity()).toBe(0);
 });

@@ -24,7 +24,9 @@ function FadeInPicture({ uri, style }: { uri: string; style?: StyleProp<ImageSty
 
   useEffect(() => {
     let gone = false;
-    Image.getSize(uri).then(
+    // The callback form: the browser's Image.getSize returns nothing to wait on.
+    Image.getSize(
+      uri,
       () => !gone && setSizeKnown(true),
       // An address that cannot be reached keeps the empty box.
       () => undefined,
