@@ -1,0 +1,221 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import type { CollectedCommodityRecord, CommodityRecord } from '@/api/catalogue';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+import { AppEvents, emit } from '@/navigation/events';
+
+import { CommodityList, type CommodityListProps } from './CommodityList';
+
+const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+// The native animation player of the list footer has nothing to draw on here.
+jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+// The list measures a phone-sized window and rows of 100, so only the rows near the view mount.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(size(400, 900)),
+    measureFirstChildLayout: jest.fn(size(400, 900)),
+    measureItemLayout: jest.fn(size(400, 100)),
+  };
+});
+
+const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
+
+const goods = (i: number, extra: Partial<CommodityRecord> = {}): CommodityRecord => ({
+  id: `c${i}`,
+  name: `作品${i}`,
+  imageUrl: `https://pics.example/c${i}.jpg`,
+  authorName: '沈画',
+  specInfo: '布面油画 60×80cm',
+  priceStr: '1,200',
+  isCollect: 0,
+  ...extra,
+});
+
+/** Collected entries come under their second names. */
+const collected = (i: number): CollectedCommodityRecord => ({
+  commodityId: `c${i}`,
+  commodityName: `收藏${i}`,
+  image: `https://pics.example/c${i}.jpg`,
+  authorName: '沈画',
+  specInfo: '纸本水彩',
+  priceString: '800',
+  isCollect: 1,
+});
+
+type Body = Record<string, unknown> & { pageNo: number; pageSize: number };
+let sent: { path: string; body: Body }[];
+let catalogue: CommodityRecord[];
+let collection: CollectedCommodityRecord[];
+let store: AppStore;
+
+const pageOf = <T,>(rows: T[], { pageNo, pageSize }: Body) =>
+  rows.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  store = createAppStore();
+  catalogue = Array.from({ length: 30 }, (_, i) => goods(i));
+  collection = [collected(1), collected(2)];
+  sent = [];
+  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(url).replace(/^.*\/link/, '');
+    const body = JSON.parse(String(init?.body)) as Body;
+    sent.push({ path, body });
+    const data =
+      path === '/uc/v1/collect/list'
+        ? { appCollectNodes: pageOf(collection, body), totalCount: collection.length }
+        : path === '/vitrine/commodity/v1/list'
+          ? { appCommodityList: pageOf(catalogue, body), totalCount: catalogue.length }
+          : true;
+    return new Response(JSON.stringify({ code: '0', data }));
+  }) as typeof fetch;
+  // Pictures stay empty boxes: their sizes never arrive.
+  jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
+  jest.spyOn(console, 'error').mockImplementation((...args) => {
+    throw new Error(`unexpected console.error: ${args.join(' ')}`);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Lets answers arrive and the list lay out, which takes it a few turns of the timer queue. */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+/** The pages asked for, in order. */
+const pagesAsked = () => sent.map((request) => request.body.pageNo);
+const login = () => act(() => store.dispatch({ type: SET_USER_INFO, data: { ...USER } }));
+
+async function renderList(props: CommodityListProps) {
+  const view = render(
+    <StoreProvider store={store}>
+      <CommodityList {...props} />
+    </StoreProvider>,
+  );
+  await settle();
+  return view;
+}
+
+/** What the list's end-of-list notice does: the list itself decides when its end is near. */
+async function reachEnd() {
+  await act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+  await settle();
+}
+
+describe('CommodityList of goods', () => {
+  it.each([
+    ['NEW_PRODUCT', { newHotFlag: 1 }],
+    ['HOT_SALE', { newHotFlag: 2 }],
+    ['PERSONAGE', { comType: 'PERSONAGE' }],
+    ['SCENERY', { comType: 'SCENERY' }],
+    ['STILL_LIFE', { comType: 'STILL_LIFE' }],
+    ['ABSTRACT_PAINTING', { comType: 'ABSTRACT_PAINTING' }],
+  ])('of the category %s asks with %p and nothing else', async (comType, filter) => {
+    await renderList({ comType });
+    expect(sent[0]).toEqual({
+      path: '/vitrine/commodity/v1/list',
+      body: { ...filter, pageNo: 1, pageSize: 20 },
+    });
+  });
+
+  it.each(['油画', ''])('of a search for "%s" sends that text alone', async (searchText) => {
+    await renderList({ searchText, columns: true });
+    expect(sent[0]).toEqual({
+      path: '/vitrine/commodity/v1/list',
+      body: { searchField: searchText, pageNo: 1, pageSize: 20 },
+    });
+  });
+
+  it('asks for the next page when the end is near, and shows the end line once every item is held', async () => {
+    await renderList({ comType: 'PERSONAGE' });
+    expect(screen.getByText('作品0')).toBeOnTheScreen();
+
+    await reachEnd();
+    expect(pagesAsked()).toEqual([1, 2]);
+    expect(screen.getByText('我也是有底线的')).toBeOnTheScreen();
+    // Everything is held: the end asks nothing more.
+    await reachEnd();
+    expect(pagesAsked()).toEqual([1, 2]);
+  });
+
+  it('ignores later changes of what it was created for', async () => {
+    catalogue = catalogue.slice(0, 5);
+    const view = await renderList({ comType: 'PERSONAGE' });
+    view.rerender(
+      <StoreProvider store={store}>
+        <CommodityList comType="SCENERY" />
+      </StoreProvider>,
+    );
+    await login();
+    await settle();
+    expect(sent.map((request) => request.body.comType)).toEqual(['PERSONAGE', 'PERSONAGE']);
+  });
+
+  it('says there is nothing when the server has no goods', async () => {
+    catalogue = [];
+    await renderList({ searchText: '无此物' });
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    expect(screen.queryByText('我也是有底线的')).toBeNull();
+  });
+
+  it('mounts only the rows near the view of a thousand goods', async () => {
+    catalogue = Array.from({ length: 1000 }, (_, i) => goods(i));
+    global.fetch = jest.fn(
+      async () =>
+        new Response(JSON.stringify({ code: '0', data: { appCommodityList: catalogue, totalCount: 1000 } })),
+    ) as typeof fetch;
+    await renderList({ comType: 'NEW_PRODUCT' });
+    const mounted = screen.queryAllByText(/^作品\d+$/);
+    expect(mounted.length).toBeGreaterThan(4);
+    expect(mounted.length).toBeLessThan(60);
+  });
+});
+
+describe('CommodityList of the collection', () => {
+  it('asks nothing and says the collection is empty while nobody is logged in; a login loads it', async () => {
+    await renderList({ isCollection: true, columns: true });
+    expect(sent).toEqual([]);
+    expect(screen.getByText('收藏夹是空的')).toBeOnTheScreen();
+    expect(screen.getByText('去场景页看看吧')).toBeOnTheScreen();
+
+    await login();
+    await settle();
+    expect(sent).toEqual([{ path: '/uc/v1/collect/list', body: { pageNo: 1, pageSize: 40 } }]);
+    // Entries under their second names, the price straight after the sign.
+    expect(screen.getByText('收藏1')).toBeOnTheScreen();
+    expect(screen.getAllByText('¥800')).toHaveLength(2);
+    // Every entry is held, yet the collection has no end line.
+    expect(screen.queryByText('我也是有底线的')).toBeNull();
+  });
+
+  it('reloads on every collect change, so goods collected elsewhere appear', async () => {
+    await login();
+    await renderList({ isCollection: true, columns: true });
+    collection = [collected(3), ...collection];
+    act(() => emit(AppEvents.MALL_COLLECT_CHANGE, { id: 'c3', isCollect: true }));
+    await settle();
+    expect(sent.map((request) => request.path)).toEqual(['/uc/v1/collect/list', '/uc/v1/collect/list']);
+    expect(screen.getByText('收藏3')).toBeOnTheScreen();
+  });
+
+  it('drops an entry uncollected on its own card', async () => {
+    await login();
+    await renderList({ isCollection: true, columns: true });
+    collection = [collected(2)];
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '取消收藏' })[0]));
+    await settle();
+    expect(sent.slice(1).map(({ path, body }) => [path, body])).toEqual([
+      ['/vitrine/commodity/v1/uncollect', { commodityId: 'c1' }],
+      ['/uc/v1/collect/list', { pageNo: 1, pageSize: 40 }],
+    ]);
+    expect(screen.queryByText('收藏1')).toBeNull();
+    expect(screen.getByText('收藏2')).toBeOnTheScreen();
+  });
+});

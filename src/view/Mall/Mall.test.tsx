@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { createAppStore, StoreProvider } from '@/app/store';
+
+import { Mall } from './Mall';
+
+const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(size(400, 900)),
+    measureFirstChildLayout: jest.fn(size(400, 900)),
+    measureItemLayout: jest.fn(size(400, 300)),
+  };
+});
+
+let sent: Record<string, unknown>[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  sent = [];
+  global.fetch = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+    const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
+    sent.push(body);
+    const name = String(body.comType ?? body.newHotFlag);
+    const appCommodityList = [
+      {
+        id: `g-${name}`,
+        name: `${name}之作`,
+        imageUrl: 'x',
+        authorName: '沈画',
+        specInfo: '',
+        priceStr: '1',
+      },
+    ];
+    return new Response(JSON.stringify({ code: '0', data: { appCommodityList, totalCount: 1 } }));
+  }) as typeof fetch;
+  jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
+  jest.spyOn(console, 'error').mockImplementation((...args) => {
+    throw new Error(`unexpected console.error: ${args.join(' ')}`);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+async function renderMall() {
+  render(
+    <StoreProvider store={createAppStore()}>
+      <Mall />
+    </StoreProvider>,
+  );
+  await settle();
+}
+
+const filters = () => sent.map(({ comType, newHotFlag }) => comType ?? newHotFlag);
+
+describe('Mall tab', () => {
+  it('shows the six categories and lists only the first until another is chosen', async () => {
+    await renderMall();
+    expect(screen.getByText('商城')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      '新品',
+      '热销',
+      '人物',
+      '景物',
+      '静物',
+      '抽象',
+    ]);
+    expect(filters()).toEqual([1]);
+    expect(screen.getByText('1之作')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '人物' })));
+    await settle();
+    expect(filters()).toEqual([1, 'PERSONAGE']);
+    expect(screen.getByText('PERSONAGE之作')).toBeOnTheScreen();
+
+    // A page keeps its list: going back asks nothing again.
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '新品' })));
+    await settle();
+    expect(filters()).toEqual([1, 'PERSONAGE']);
+  });
+
+  it('opens the search on its goods page from the search box, and the scanner', async () => {
+    await renderMall();
+    fireEvent.press(screen.getByRole('search', { name: '搜索商品' }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Search', { type: 'mall' });
+    fireEvent.press(screen.getByRole('button', { name: '扫一扫' }));
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('CameraQR');
+  });
+});
