@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { FollowedAuthorRecord } from '@/api/catalogue';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+import { ImageSet } from '@/components/theme/ImageSet';
+import { addListener, AppEvents, emit } from '@/navigation/events';
+
+import { FollowList } from './FollowList';
+
+const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+// The list measures a phone-sized window and rows of 72, so the rows mount as on a phone.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(size(390, 800)),
+    measureFirstChildLayout: jest.fn(size(390, 800)),
+    measureItemLayout: jest.fn(size(390, 72)),
+  };
+});
+
+const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
+
+const artist = (id: string, name: string): FollowedAuthorRecord => ({
+  authorId: id,
+  authorName: name,
+  avatar: `https://pics.example/${id}.jpg`,
+  dignity: '油画家',
+});
+
+/** The artists the fake server has the user follow. */
+let followed: FollowedAuthorRecord[];
+let unlikeCode: string;
+let sent: { path: string; body: unknown }[];
+/** Answers wait until released, so a test can look at the list while one is on its way. */
+let held: (() => void)[] | null;
+let store: AppStore;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  store = createAppStore();
+  store.dispatch({ type: SET_USER_INFO, data: USER });
+  followed = [artist('a1', '沈墨'), artist('a2', '许青')];
+  unlikeCode = '0';
+  held = null;
+  sent = [];
+  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(url).replace(/^.*\/link/, '');
+    const body = JSON.parse(String(init?.body)) as { authorId?: string };
+    sent.push({ path, body });
+    if (held) await new Promise<void>((release) => held!.push(release));
+    if (path === '/vitrine/commodity/author/v1/unlike') {
+      if (unlikeCode !== '0') return new Response(JSON.stringify({ code: unlikeCode, msg: '操作失败' }));
+      followed = followed.filter((entry) => entry.authorId !== body.authorId);
+      return new Response(JSON.stringify({ code: '0', data: true }));
+    }
+    return new Response(
+      JSON.stringify({ code: '0', data: { attentionNodeList: followed, totalCount: followed.length } }),
+    );
+  }) as typeof fetch;
+  jest.spyOn(console, 'error').mockImplementation((...args) => {
+    throw new Error(`unexpected console.error: ${args.join(' ')}`);
+  });
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A few turns of the timers: the list lays its rows out over more than one frame. */
+const frames = async () => {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+/** Twice, since the list asks for one more frame as the first round's work is flushed. */
+const settle = async () => {
+  await act(frames);
+  await act(frames);
+};
+const release = async () => {
+  const waiting = held ?? [];
+  held = null;
+  await act(async () => waiting.forEach((go) => go()));
+  await settle();
+};
+const listRequests = () => sent.filter((request) => request.path === '/uc/v1/attention/list');
+
+async function renderList() {
+  render(
+    <StoreProvider store={store}>
+      <FollowList />
+    </StoreProvider>,
+  );
+  await settle();
+}
+
+describe('FollowList', () => {
+  it('asks for the followed artists 50 at a time and shows each with its title line', async () => {
+    await renderList();
+    expect(listRequests().map((request) => request.body)).toEqual([{ pageNo: 1, pageSize: 50 }]);
+    expect(screen.getByText('沈墨')).toBeOnTheScreen();
+    expect(screen.getAllByText('油画家')).toHaveLength(2);
+  });
+
+  it('shows the empty placeholder while the first answer is on its way', async () => {
+    held = [];
+    await renderList();
+    expect(screen.getByTestId('no-data-picture').props.source).toBe(ImageSet().dataNo);
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    await release();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('许青')).toBeOnTheScreen();
+  });
+
+  it('unfollows at once and reloads, so the artist leaves the list, telling no one else', async () => {
+    const heard: boolean[] = [];
+    const subscription = addListener(AppEvents.AUTHOR_LIKE_CHANGE, (state) => heard.push(state));
+    await renderList();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '取消关注' })[0]));
+    await settle();
+    expect(sent.slice(1).map((request) => request.path)).toEqual([
+      '/vitrine/commodity/author/v1/unlike',
+      '/uc/v1/attention/list',
+    ]);
+    expect(sent[1].body).toEqual({ authorId: 'a1' });
+    expect(screen.queryByText('沈墨')).toBeNull();
+    expect(screen.getByText('许青')).toBeOnTheScreen();
+    expect(heard).toEqual([]);
+    subscription.remove();
+  });
+
+  it('keeps the artist when the server refuses the unfollow', async () => {
+    unlikeCode = '1001';
+    await renderList();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '取消关注' })[0]));
+    await settle();
+    expect(listRequests()).toHaveLength(1);
+    expect(screen.getByText('沈墨')).toBeOnTheScreen();
+  });
+
+  it('reloads on every follow change made elsewhere', async () => {
+    await renderList();
+    followed = [...followed, artist('a3', '陆遥')];
+    await act(async () => emit(AppEvents.AUTHOR_LIKE_CHANGE, true));
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.getByText('陆遥')).toBeOnTheScreen();
+  });
+
+  it('opens the artist page of a tapped entry', async () => {
+    await renderList();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: /沈墨/ })[0]));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ArtistDetail', { id: 'a1' });
+  });
+});

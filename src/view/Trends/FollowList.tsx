@@ -1,0 +1,105 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { commodityAuthorUnlike, type FollowedAuthorRecord } from '@/api/catalogue';
+import { attentionList } from '@/api/user';
+import { useAppStore, useStoreState } from '@/app/store';
+import { usePagedLoader, type PagedLoader } from '@/components/list/PagedLoader';
+import { LoadingBottom, NoDataCenter, OFFLINE } from '@/components/status';
+import { ImageSet } from '@/components/theme/ImageSet';
+import { addListener, AppEvents } from '@/navigation/events';
+import { useAppNavigation } from '@/navigation/navigate';
+
+import { AvatarRow } from './AvatarRow';
+
+export const FOLLOW_PAGE_SIZE = 50;
+
+async function fetchFollowed(pageNo: number) {
+  const answer = await attentionList({ pageNo, pageSize: FOLLOW_PAGE_SIZE });
+  return { items: answer.attentionNodeList ?? [], total: answer.totalCount ?? 0 };
+}
+
+function FollowRow({
+  artist,
+  loader,
+}: {
+  artist: FollowedAuthorRecord;
+  loader: PagedLoader<FollowedAuthorRecord>;
+}) {
+  const navigation = useAppNavigation();
+  // At once and without asking; the list reloads, so the artist leaves it. No event: nothing else follows it.
+  const unfollow = async () => {
+    try {
+      await commodityAuthorUnlike(artist.authorId);
+    } catch {
+      return;
+    }
+    loader.refresh();
+  };
+  return (
+    <AvatarRow
+      avatar={artist.avatar}
+      title={artist.authorName}
+      subtitle={artist.dignity}
+      hint="查看艺术家"
+      onPress={() => navigation.navigate('ArtistDetail', { id: artist.authorId })}
+      accessory={
+        <Pressable accessibilityRole="button" accessibilityLabel="取消关注" hitSlop={8} onPress={unfollow}>
+          <Image source={ImageSet().iconConcerned} style={styles.unfollow} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+/** The artists the user follows, 50 at a time; the placeholder shows until there is someone to show. */
+export function FollowList() {
+  const store = useAppStore();
+  const { info } = useStoreState((state) => ({ info: state.user.info }));
+  const [state, loader] = usePagedLoader<FollowedAuthorRecord>({
+    fetchPage: fetchFollowed,
+    canLoad: () => store.getState().user.info !== null,
+  });
+
+  // A new list, a login, a logout and a fresh fetch of the user's information all reload page 1.
+  useEffect(() => {
+    loader.refresh();
+  }, [info, loader]);
+
+  // A follow or unfollow anywhere else; the event names no artist, so the whole list reloads.
+  useEffect(() => {
+    const subscription = addListener(AppEvents.AUTHOR_LIKE_CHANGE, () => loader.refresh());
+    return () => subscription.remove();
+  }, [loader]);
+
+  const refresh = () => loader.refresh();
+  const renderItem: ListRenderItem<FollowedAuthorRecord> = ({ item }) => (
+    <FollowRow artist={item} loader={loader} />
+  );
+
+  return (
+    <View testID="follow-list" style={styles.fill}>
+      <FlashList
+        data={state.items}
+        keyExtractor={(artist) => artist.authorId}
+        renderItem={renderItem}
+        onEndReached={() => loader.nextPage()}
+        refreshing={state.refreshing}
+        onRefresh={refresh}
+        ListFooterComponent={state.loading && !state.refreshing ? <LoadingBottom /> : null}
+        ListEmptyComponent={
+          <View style={styles.placeholder}>
+            <NoDataCenter type={state.connected ? 1 : OFFLINE} onPress={refresh} />
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  unfollow: { width: 24, height: 24 },
+  placeholder: { minHeight: 400, paddingVertical: 40 },
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { MessageRecord } from '@/api/catalogue';
+import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+
+import { MessageList } from './MessageList';
+import { messageTarget } from './messageRoute';
+
+const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(size(390, 800)),
+    measureFirstChildLayout: jest.fn(size(390, 800)),
+    measureItemLayout: jest.fn(size(390, 72)),
+  };
+});
+/** The focus effect the list registered last: calling it is the tab coming to the front again. */
+let mockFocus: (() => void) | null;
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useFocusEffect: (effect: () => void) => {
+      mockFocus = effect;
+      useEffect(effect, [effect]);
+    },
+  };
+});
+
+const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
+
+const CHILDREN = [
+  { authorAvatar: '', pushTitle: '服务升级', pushContent: '夜间维护', createTime: '2025-03-05 09:08:07' },
+];
+const MESSAGES: MessageRecord[] = [
+  {
+    msgType: 'COMMODITY_NEW',
+    pushTitle: '沈墨发布了新作品',
+    pushContent: '新作《晚风》已上架',
+    authorId: 'a1',
+    createTime: '2025-04-01 20:30:00',
+  },
+  {
+    msgType: 'PARTICULAR_ACTIVITY',
+    pushTitle: '春日展',
+    pushContent: '来看看',
+    linkId: 's1',
+    createTime: '2025-03-06 10:00:00',
+  },
+  {
+    msgType: 'SYSTEM_NOTICE',
+    pushTitle: '系统通知',
+    pushContent: '服务升级',
+    childList: CHILDREN,
+    createTime: '2025-03-05 09:08:07',
+  },
+];
+
+let answer: { code: string; msg?: string; data?: unknown };
+let sent: string[];
+let store: AppStore;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFocus = null;
+  store = createAppStore();
+  store.dispatch({ type: SET_USER_INFO, data: USER });
+  answer = { code: '0', data: MESSAGES };
+  sent = [];
+  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    sent.push(`${String(url).replace(/^.*\/link/, '')} ${String(init?.body)}`);
+    return new Response(JSON.stringify(answer));
+  }) as typeof fetch;
+  jest.spyOn(console, 'error').mockImplementation((...args) => {
+    throw new Error(`unexpected console.error: ${args.join(' ')}`);
+  });
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A few turns of the timers: the list lays its rows out over more than one frame. */
+const frames = async () => {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+/** Twice, since the list asks for one more frame as the first round's work is flushed. */
+const settle = async () => {
+  await act(frames);
+  await act(frames);
+};
+
+async function renderList() {
+  render(
+    <StoreProvider store={store}>
+      <MessageList />
+    </StoreProvider>,
+  );
+  await settle();
+}
+
+describe('messageTarget', () => {
+  it.each([
+    ['a new work opens its artist', MESSAGES[0], { name: 'ArtistDetail', params: { id: 'a1' } }],
+    ['an activity opens its scene', MESSAGES[1], { name: 'SceneDetail', params: { id: 's1' } }],
+    [
+      'any other kind opens the group',
+      MESSAGES[2],
+      { name: 'MessageDetail', params: { title: '系统通知', list: CHILDREN } },
+    ],
+    [
+      'a group without messages opens an empty one',
+      { msgType: 'ACCOUNT', pushTitle: '账户', pushContent: '', createTime: '' },
+      { name: 'MessageDetail', params: { title: '账户', list: [] } },
+    ],
+  ])('%s', (_, message, target) => {
+    expect(messageTarget(message)).toEqual(target);
+  });
+});
+
+describe('MessageList', () => {
+  it('shows every message in the server order, asked for with an empty body', async () => {
+    await renderList();
+    expect(sent).toEqual(['/message/v1/list {}']);
+    const titles = screen
+      .getAllByText(/^(沈墨发布了新作品|春日展|系统通知)$/)
+      .map((text) => text.props.children);
+    expect(titles).toEqual(['沈墨发布了新作品', '春日展', '系统通知']);
+  });
+
+  it('opens a tapped message by its kind', async () => {
+    await renderList();
+    await act(async () => fireEvent.press(screen.getByText('春日展')));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('SceneDetail', { id: 's1' });
+  });
+
+  it('asks again each time the tab comes to the front, and keeps what it had when that fails', async () => {
+    await renderList();
+    answer = { code: '5000', msg: '服务繁忙' };
+    await act(async () => mockFocus?.());
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(screen.getByText('系统通知')).toBeOnTheScreen();
+  });
+
+  it('empties itself without asking once the user logs out', async () => {
+    await renderList();
+    await act(async () => void store.dispatch({ type: LOGOUT }));
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(screen.queryByText('系统通知')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+  });
+});
