@@ -5,6 +5,7 @@ import { catalogueRoutes } from './catalogue/routes';
 import { Codes } from './core/codes';
 import { AppError, failure } from './core/envelope';
 import type { Services } from './core/services';
+import { holdsNul } from './core/validation';
 import { contentRoutes } from './content/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { regionRoutes } from './region/routes';
@@ -26,6 +27,10 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     return reply.send(failure(Codes.busy, '服务器繁忙'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(Codes.notFound, '接口不存在')));
+  // Refused on both databases alike, before any schema or route sees the text.
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.body)) throw new AppError(Codes.invalid, '请求内容含有无效字符');
+  });
 
   for (const routes of [
     accountRoutes,

@@ -41,6 +41,28 @@ export function describeValidation(errors: FastifySchemaValidationError[]): stri
   }
 }
 
+/**
+ * Whether any text of a parsed JSON body, key or value, holds a NUL character, which PostgreSQL
+ * cannot store. Walked without recursion, since a body may nest as deep as its size allows.
+ */
+export function holdsNul(body: unknown): boolean {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (Array.isArray(value)) {
+      for (const item of value) pending.push(item);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(item);
+      }
+    }
+  }
+  return false;
+}
+
 /** A text field that takes one of the given values, typed as their union. */
 export function oneOf<T extends string>(title: string, values: readonly T[]): TUnsafe<T> {
   return Type.Unsafe<T>({ type: 'string', enum: values, title });
