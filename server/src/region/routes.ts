@@ -5,7 +5,10 @@ import { ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { regionsUnder } from './store';
 
-const AreaListBody = Type.Object({ parentId: Type.Integer({ title: '上级地区' }) });
+/** -1 for the provinces, else a region's code read as a number (at most six digits). */
+const AreaListBody = Type.Object({
+  parentId: Type.Integer({ title: '上级地区', minimum: -1, maximum: 999999 }),
+});
 
 export const regionRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   /** Provinces for -1, then the cities of a province, then the districts of a city. */
