@@ -7,6 +7,10 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    /** Worker threads that share the connections, so the load generator is not the bottleneck. */
+    workers?: number;
+    /** Answers whose body differs are counted in `mismatches`. */
+    expectBody?: string;
   }
   interface Histogram {
     average: number;
@@ -16,8 +20,12 @@ declare module 'autocannon' {
   interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;
+    /** Seconds the run took. */
+    duration: number;
     non2xx: number;
     errors: number;
+    timeouts: number;
+    mismatches: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -1,0 +1,196 @@
+/**
+ * The query plans of the list routes: each route is called once on an instance of the API whose
+ * database notes every statement it runs, and each statement is explained (EXPLAIN QUERY PLAN on
+ * SQLite; EXPLAIN on PostgreSQL with sequential scans priced out, so that any left have no index).
+ */
+import { CompiledQuery, sql, type KyselyPlugin, type QueryResult, type UnknownRow } from 'kysely';
+
+import type { Config } from '../src/core/config';
+import type { DialectName } from '../src/core/database';
+import { buildApp } from '../src/server';
+import type { Db } from '../src/tables';
+import { OPERATIONS, type Fixture, type Operation } from './operations';
+import { servicesOf } from './routeTable';
+
+/** The list routes besides the benchmark's own, so that every list the app reads has its plan. */
+export const PLANNED: Operation[] = [
+  ...OPERATIONS,
+  {
+    name: 'sceneList page 2, logged in',
+    route: '/vitrine/scene/v1/list',
+    listRoute: true,
+    body: () => ({ categoryCode: 'LIVING_ROOM', pageNo: 2, pageSize: 30 }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'commodityList hot, logged in',
+    route: '/vitrine/commodity/v1/list',
+    listRoute: true,
+    body: () => ({ newHotFlag: 2, pageNo: 1, pageSize: 20 }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'commodityList search',
+    route: '/vitrine/commodity/v1/list',
+    listRoute: true,
+    body: ({ hotWord }) => ({ searchField: hotWord, pageNo: 1, pageSize: 20 }),
+  },
+  {
+    name: 'commodityDetails, logged in',
+    route: '/vitrine/commodity/v1/details',
+    listRoute: true,
+    body: ({ commodityId }) => ({ commodityId }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'artist works, logged in',
+    route: '/vitrine/commodity/v1/author/commodity/list',
+    listRoute: true,
+    body: ({ authorId }) => ({ authorId, sort: 'hot', pageNo: 1, pageSize: 99999 }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'likeList',
+    route: '/uc/v1/like/list',
+    listRoute: true,
+    body: () => ({ pageNo: 1, pageSize: 30 }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'attentionList',
+    route: '/uc/v1/attention/list',
+    listRoute: true,
+    body: () => ({ pageNo: 1, pageSize: 50 }),
+    token: ({ token }) => token,
+  },
+  { name: 'bannerList', route: '/banner/v1/list', listRoute: true, body: () => ({}) },
+  { name: 'hotkey', route: '/vitrine/scene/v1/hotkey', listRoute: true, body: () => ({}) },
+  {
+    name: 'messageList',
+    route: '/message/v1/list',
+    listRoute: true,
+    body: () => ({}),
+    token: ({ token }) => token,
+  },
+];
+
+export interface StatementPlan {
+  sql: string;
+  plan: string[];
+  /** The tables read whole, row by row, without an index. */
+  fullScans: string[];
+}
+
+export interface RoutePlan {
+  name: string;
+  route: string;
+  /** Why the route could not be planned (it is not there yet, or it refused the request). */
+  skipped?: string;
+  statements: StatementPlan[];
+}
+
+/** Notes the SQL of every statement a database handle runs. */
+class StatementLog implements KyselyPlugin {
+  readonly statements: CompiledQuery[] = [];
+
+  constructor(private readonly db: Db) {}
+
+  transformQuery: KyselyPlugin['transformQuery'] = (args) => {
+    this.statements.push(this.db.getExecutor().compileQuery(args.node, args.queryId));
+    return args.node;
+  };
+
+  async transformResult(args: { result: QueryResult<UnknownRow> }): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
+
+const SQLITE_TABLE_SCAN = /^SCAN (\w+)$/;
+const POSTGRES_TABLE_SCAN = /Seq Scan on (\w+)/;
+
+async function explainSqlite(db: Db, statement: CompiledQuery): Promise<StatementPlan> {
+  const explained = await db.executeQuery<{ detail: string }>(
+    CompiledQuery.raw(`explain query plan ${statement.sql}`, [...statement.parameters]),
+  );
+  const plan = explained.rows.map((row) => row.detail);
+  const fullScans = plan.flatMap((line) => SQLITE_TABLE_SCAN.exec(line)?.[1] ?? []);
+  return { sql: statement.sql, plan, fullScans };
+}
+
+async function explainPostgres(db: Db, statement: CompiledQuery): Promise<StatementPlan> {
+  // With sequential scans priced out the planner takes any index it can use; one left has none.
+  return db.connection().execute(async (connection) => {
+    await sql`set enable_seqscan = off`.execute(connection);
+    // Priced out, a plan costs enough to be compiled just in time, which only clutters it here.
+    await sql`set jit = off`.execute(connection);
+    try {
+      const explained = await connection.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`explain ${statement.sql}`, [...statement.parameters]),
+      );
+      const plan = explained.rows.map((row) => row['QUERY PLAN']);
+      const fullScans = plan.flatMap((line) => POSTGRES_TABLE_SCAN.exec(line)?.[1] ?? []);
+      return { sql: statement.sql, plan, fullScans };
+    } finally {
+      await sql`reset enable_seqscan`.execute(connection);
+      await sql`reset jit`.execute(connection);
+    }
+  });
+}
+
+/** Calls each list route once and explains every statement it ran. */
+export async function explainListRoutes(
+  config: Config,
+  db: Db,
+  dialect: DialectName,
+  fixture: Fixture,
+  operations: Operation[] = PLANNED,
+): Promise<RoutePlan[]> {
+  const log = new StatementLog(db);
+  const app = await buildApp({ ...servicesOf(config, db, dialect), db: db.withPlugin(log) });
+  const explain = dialect === 'sqlite' ? explainSqlite : explainPostgres;
+  const plans: RoutePlan[] = [];
+  try {
+    await app.ready();
+    for (const operation of operations) {
+      const url = `/link${operation.route}`;
+      const entry: RoutePlan = { name: operation.name, route: operation.route, statements: [] };
+      plans.push(entry);
+      if (!app.hasRoute({ method: 'POST', url })) {
+        entry.skipped = 'not available yet';
+        continue;
+      }
+      log.statements.length = 0;
+      const token = operation.token?.(fixture);
+      const answer = (
+        await app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json', ...(token && { token }) },
+          payload: JSON.stringify(operation.body(fixture)),
+        })
+      ).json<{ code: string; msg: string }>();
+      if (answer.code !== '0') {
+        entry.skipped = `refused: ${answer.code} ${answer.msg}`;
+        continue;
+      }
+      const ran = [...log.statements];
+      for (const statement of ran) entry.statements.push(await explain(db, statement));
+    }
+  } finally {
+    await app.close();
+  }
+  return plans;
+}
+
+export function printPlans(title: string, plans: RoutePlan[]): void {
+  console.log(`\nQuery plans of the list routes on ${title}`);
+  for (const route of plans) {
+    console.log(`\n${route.name} (${route.route})${route.skipped ? `: ${route.skipped}` : ''}`);
+    for (const statement of route.statements) {
+      console.log(`  ${statement.sql}`);
+      for (const line of statement.plan) console.log(`    ${line}`);
+      if (statement.fullScans.length > 0)
+        console.log(`    !! reads whole: ${statement.fullScans.join(', ')}`);
+    }
+  }
+}

@@ -1,0 +1,76 @@
+/**
+ * The table of every /link route, read from Fastify itself: the same plugins the server registers,
+ * in a probe instance whose onRoute hook notes each route. With `stubHandlers` the probe also answers
+ * requests with its handlers replaced, so it tells whether a body passes a route's schema exactly as
+ * the server would see it (the same validator, coercion and messages) without running the route.
+ */
+import type { TSchema } from '@sinclair/typebox';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
+
+import type { Config } from '../src/core/config';
+import type { DialectName } from '../src/core/database';
+import { mediaDirOf } from '../src/core/media';
+import { loadSecrets } from '../src/core/secrets';
+import type { Services } from '../src/core/services';
+import { describeValidation } from '../src/core/validation';
+import { makeGateways } from '../src/gateways';
+import { linkRoutes } from '../src/link';
+import type { Db } from '../src/tables';
+
+export interface LinkRoute {
+  method: string;
+  /** The path under /link, as the app names it. */
+  path: string;
+  body?: TSchema;
+}
+
+/** The services a route plugin is registered with, for a server's data folder and database. */
+export function servicesOf(config: Config, db: Db, dialect: DialectName): Services {
+  return {
+    config,
+    db,
+    dialect,
+    secrets: loadSecrets(config.dataDir),
+    gateways: makeGateways(config, db),
+    mediaDir: mediaDirOf(config.dataDir),
+  };
+}
+
+/** What a stubbed route answers when the body passed its schema. */
+export const PASSED = { passed: true } as const;
+
+export interface RouteProbe {
+  routes: LinkRoute[];
+  /** Sends a request to the stubbed routes: the refusal envelope, or PASSED. */
+  inject(options: InjectOptions): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** Registers the API's plugins in a probe instance and lists every route they add. */
+export async function probeLinkRoutes(
+  services: Services,
+  { stubHandlers = false } = {},
+): Promise<RouteProbe> {
+  // The validation options of buildApp (src/server.ts), so that refusals read the same.
+  const app: FastifyInstance = Fastify({
+    ajv: { customOptions: { verbose: true } },
+    schemaErrorFormatter: (errors) => new Error(describeValidation(errors)),
+  });
+  const routes: LinkRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const body = (route.schema as { body?: TSchema } | undefined)?.body;
+    for (const method of methods) {
+      if (method === 'HEAD') continue;
+      routes.push({ method, path: route.url.replace(/^\/link/, ''), ...(body && { body }) });
+    }
+    if (stubHandlers) route.handler = async () => PASSED;
+  });
+  await app.register(linkRoutes, { prefix: '/link', services });
+  await app.ready();
+  return {
+    routes: routes.sort((a, b) => a.path.localeCompare(b.path)),
+    inject: async (options) => (await app.inject(options)).json(),
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,47 @@
+/**
+ * The process a benchmark drives, started by bench/api.ts with an IPC channel: the ceiling route
+ * (BENCH_TARGET=ceiling) or the real server on the settings in the environment (BENCH_TARGET=server).
+ * It reports its address, and the peak resident memory since the last reset whenever asked.
+ */
+import { readConfig } from '../src/core/config';
+import { startServer } from '../src/server';
+import { startCeiling } from './ceiling';
+import type { ParentMessage, TargetMessage } from './targetProtocol';
+
+const SAMPLE_MS = 20;
+
+function send(message: TargetMessage): void {
+  process.send?.(message);
+}
+
+async function start(): Promise<{ url: string; close(): Promise<void> }> {
+  if (process.env.BENCH_TARGET === 'ceiling') {
+    const { app, url } = await startCeiling(process.env.LOG_LEVEL ?? 'warn');
+    return { url, close: () => app.close() };
+  }
+  return startServer({ config: readConfig(process.env) });
+}
+
+const running = await start();
+let peakRss = process.memoryUsage().rss;
+const sampler = setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+}, SAMPLE_MS);
+
+process.on('message', (message: ParentMessage) => {
+  if (message.type === 'resetMemory') {
+    peakRss = process.memoryUsage().rss;
+  } else if (message.type === 'memory') {
+    send({ type: 'memory', peakRss: Math.max(peakRss, process.memoryUsage().rss) });
+  } else if (message.type === 'stop') {
+    clearInterval(sampler);
+    running.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  }
+});
+send({ type: 'listening', url: running.url });
