@@ -40,7 +40,7 @@ export function SearchOffer({ hotWords, history, onSearch, onClearHistory }: Sea
     // Dragging hides the keyboard; a tap on a pill works while the keyboard is still open.
     <ScrollView style={styles.fill} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
       <Heading icon={images.iconHot} title="热门搜索" />
-      <WordPills words={hotWords} onPress={onSearch} />
+      <WordPills testID="hot-words" words={hotWords} onPress={onSearch} />
       <Heading icon={images.iconHistory} title="历史记录">
         {history.length > 0 && (
           <Pressable
@@ -53,7 +53,7 @@ export function SearchOffer({ hotWords, history, onSearch, onClearHistory }: Sea
           </Pressable>
         )}
       </Heading>
-      <WordPills words={history} onPress={onSearch} />
+      <WordPills testID="search-history" words={history} onPress={onSearch} />
     </ScrollView>
   );
 }

@@ -5,14 +5,15 @@ import { useAppTheme } from '@/components/theme/theme';
 
 export interface WordPillsProps {
   words: readonly string[];
+  testID?: string;
   onPress(word: string): void;
 }
 
 /** Outlined words wrapping over lines; tapping one searches it. */
-export function WordPills({ words, onPress }: WordPillsProps) {
+export function WordPills({ words, testID, onPress }: WordPillsProps) {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.wrap}>
+    <View testID={testID} style={styles.wrap}>
       {words.map((word, index) => (
         <Pressable
           // The empty text is a search too, and may stand in the history.
