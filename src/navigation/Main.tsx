@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Discover } from '@/view/Discover/Discover';
 import { Mall } from '@/view/Mall/Mall';
 import { Placeholder } from '@/view/Placeholder/Placeholder';
+import { Trends } from '@/view/Trends/Trends';
 
 import { MainTabBar } from './MainTabBar';
 import type { MainTabParamList } from './routes';
@@ -24,7 +25,7 @@ export const Main = memo(
       >
         <Tabs.Screen name="Scene" component={Discover} />
         <Tabs.Screen name="Mall" component={Mall} />
-        <Tabs.Screen name="Trends" component={Placeholder} />
+        <Tabs.Screen name="Trends" component={Trends} />
         <Tabs.Screen name="My" component={Placeholder} />
       </Tabs.Navigator>
     );

@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { ArtistDetail } from '@/view/ArtistDetail/ArtistDetail';
 import { BindPhone } from '@/view/BindPhone/BindPhone';
 import { Gallery } from '@/view/Gallery/Gallery';
 import { Login } from '@/view/Login/Login';
+import { MessageDetail } from '@/view/MessageDetail/MessageDetail';
 import { Placeholder } from '@/view/Placeholder/Placeholder';
 import { Safe } from '@/view/Safe/Safe';
 import { SceneDetail } from '@/view/SceneDetail/SceneDetail';
+import { SceneDetailPreview } from '@/view/SceneDetailPreview/SceneDetailPreview';
 import { Search } from '@/view/Search/Search';
 import { SetPhone } from '@/view/SetPhone/SetPhone';
 
@@ -18,11 +21,11 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Login,
   Agreement: Placeholder,
   SceneDetail,
-  SceneDetailPreview: Placeholder,
+  SceneDetailPreview,
   MallDetail: Placeholder,
   Search,
-  ArtistDetail: Placeholder,
-  MessageDetail: Placeholder,
+  ArtistDetail,
+  MessageDetail,
   ShoppingCart: Placeholder,
   Order: Placeholder,
   OrderBuy: Placeholder,

@@ -1,0 +1,45 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { sceneScan, type SceneRecord } from '@/api/catalogue';
+import { useAppTheme } from '@/components/theme/theme';
+import type { RootStackParamList } from '@/navigation/routes';
+
+import { PreviewBlock } from './PreviewBlock';
+
+/** The scene behind a scanned code, without like, share or not-interested; a failed scan leaves it empty. */
+export function SceneDetailPreview() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SceneDetailPreview'>>();
+  const { colors } = useAppTheme();
+  const [scenes, setScenes] = useState<SceneRecord[]>([]);
+  // The scan is asked for as soon as the screen is created.
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    sceneScan(params.id)
+      .then(
+        ({ curDetailsNode }) => live && curDetailsNode && setScenes([curDetailsNode]),
+        () => undefined,
+      )
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, [params.id]);
+
+  return (
+    <View testID="scene-preview" style={[styles.fill, { backgroundColor: colors.background }]}>
+      {!loading && (
+        <ScrollView style={styles.fill}>
+          {scenes.map((scene) => (
+            <PreviewBlock key={scene.sceneId} scene={scene} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
