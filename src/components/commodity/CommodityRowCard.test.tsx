@@ -122,6 +122,14 @@ describe('CommodityRowCard', () => {
       </StoreProvider>,
     );
     expect(collectMarks()).toEqual(['收藏']);
+
+    // Back on goods its list has seen collected since loading, it shows what the list learnt.
+    view.rerender(
+      <StoreProvider store={store}>
+        <CommodityRowCard commodity={{ ...GOODS, isCollect: 0 }} collectedMark onShare={onShare} />
+      </StoreProvider>,
+    );
+    expect(collectMarks()).toEqual(['取消收藏']);
   });
 
   it('shares the goods link with the user in it, logged in or not', () => {
