@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { publishFile, PublishInputError } from '../src/catalogue/publishCommand';
+import { mediaDirOf } from '../src/core/media';
+import { replaceCatalogue } from './catalogueFixture';
+import { asUser, loginAs, startTestServer, testDatabases, type TestServer } from './support';
+
+interface Message {
+  msgType: string;
+  pushTitle: string;
+  pushContent: string;
+  authorId?: string;
+  createTime: string;
+}
+
+const newWork = (fields: Record<string, unknown> = {}) => ({
+  id: 'w900',
+  artistId: 'a1',
+  name: '秋塘',
+  category: 'SCENERY',
+  material: '布面油画',
+  size: '60×45cm',
+  year: 2025,
+  specInfo: '布面油画 60×45cm 2025年',
+  priceFen: 168000,
+  baseType: 1,
+  stock: 1,
+  publishedAt: '2025-04-02 09:30:00',
+  pictures: [{ image: '/media/test/w900.jpg', width: 800, height: 600 }],
+  ...fields,
+});
+
+for (const database of testDatabases()) {
+  describe(`publishing new works from a file on ${database.name}`, () => {
+    let server: TestServer;
+    let alice: Record<string, string>;
+    let bob: Record<string, string>;
+    let mediaDir: string;
+    before(async () => {
+      server = await startTestServer(database);
+      alice = asUser(await loginAs(server));
+      bob = asUser(await loginAs(server));
+      mediaDir = mediaDirOf(server.dataDir);
+      mkdirSync(path.join(mediaDir, 'test'), { recursive: true });
+      writeFileSync(path.join(mediaDir, 'test', 'w900.jpg'), 'picture');
+    });
+    after(() => server.close());
+    beforeEach(() => replaceCatalogue(server.db));
+
+    const messages = async (headers: Record<string, string>) =>
+      (await server.post<Message[]>('/message/v1/list', {}, headers)).data;
+    const follow = (authorId: string, headers: Record<string, string>) =>
+      server.post('/vitrine/commodity/author/v1/like', { authorId }, headers);
+    const publish = (works: unknown[]) => publishFile(server.db, JSON.stringify(works), mediaDir);
+
+    it("puts the works on sale and gives the artist's followers, and only them, a new-work message", async () => {
+      assert.equal((await follow('a1', alice)).code, '0');
+      assert.equal((await follow('a2', bob)).code, '0');
+      assert.equal(await publish([newWork()]), 1);
+
+      const [newest] = await messages(alice);
+      assert.deepEqual(
+        [newest.msgType, newest.pushTitle, newest.pushContent, newest.authorId, newest.createTime],
+        [
+          'COMMODITY_NEW',
+          '沈墨发布了新作品',
+          '新作《秋塘》已上架，布面油画，60×45cm。',
+          'a1',
+          '2025-04-02 09:30:00',
+        ],
+      );
+      assert.ok((await messages(bob)).every((message) => message.pushTitle !== '沈墨发布了新作品'));
+      const works = await server.post<{ commodityList: { id: string }[] }>(
+        '/vitrine/commodity/v1/author/commodity/list',
+        { authorId: 'a1', sort: 'newest', pageNo: 1, pageSize: 99999 },
+        alice,
+      );
+      assert.equal(works.data.commodityList[0].id, 'w900');
+    });
+
+    const refused: [string, unknown[]][] = [
+      [
+        'a picture address leading out of the media folder',
+        [newWork({ pictures: [{ image: '/media/../quillmere.db', width: 1, height: 1 }] })],
+      ],
+      [
+        'a picture whose file is not there',
+        [newWork({ pictures: [{ image: '/media/test/none.jpg', width: 1, height: 1 }] })],
+      ],
+      ['an unknown category', [newWork({ category: 'LANDSCAPE' })]],
+      ['a price that is not whole fen', [newWork({ priceFen: 99.5 })]],
+      ['a malformed time', [newWork({ publishedAt: '2025/04/02' })]],
+    ];
+    for (const [what, works] of refused) {
+      it(`refuses the whole file for ${what}`, async () => {
+        await assert.rejects(publish([newWork({ id: 'w901' }), ...works]), PublishInputError);
+        assert.equal(
+          (await server.post('/vitrine/commodity/v1/details', { commodityId: 'w901' })).code,
+          '1004',
+        );
+      });
+    }
+
+    it('publishes none of the works when one names an unknown artist, and tells no one', async () => {
+      assert.equal((await follow('a1', alice)).code, '0');
+      const before = (await messages(alice)).length;
+      await assert.rejects(publish([newWork(), newWork({ id: 'w902', artistId: 'nobody' })]));
+      assert.equal(
+        (await server.post('/vitrine/commodity/v1/details', { commodityId: 'w900' })).code,
+        '1004',
+      );
+      assert.equal((await messages(alice)).length, before);
+    });
+  });
+}
