@@ -61,14 +61,17 @@ const settle = () =>
     for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
+const searchScreen = () => (
+  <StoreProvider store={createAppStore()}>
+    <Search />
+  </StoreProvider>
+);
+
 async function openSearch(params?: typeof mockParams) {
   mockParams = params;
-  render(
-    <StoreProvider store={createAppStore()}>
-      <Search />
-    </StoreProvider>,
-  );
+  const view = render(searchScreen());
   await settle();
+  return view;
 }
 
 const field = () => screen.getByPlaceholderText('请输入');
@@ -202,6 +205,22 @@ describe('Search results', () => {
     expect(requestsTo('/vitrine/commodity/v1/list')).toEqual([
       { path: '/vitrine/commodity/v1/list', body: { searchField: '', pageNo: 1, pageSize: 20 } },
     ]);
+  });
+
+  it('returned to with a new text, searches it as if opened with it', async () => {
+    const view = await openSearch();
+    await typeAndSearch('客厅');
+    mockParams = { type: 'mall', searchText: '落地灯' };
+    view.rerender(searchScreen());
+    await settle();
+    expect(field().props.value).toBe('落地灯');
+    expect(screen.getByRole('tab', { name: '商品' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(requestsTo('/vitrine/commodity/v1/list').map((request) => request.body.searchField)).toEqual([
+      '落地灯',
+    ]);
+    expect(await stored()).toEqual(['落地灯', '客厅']);
   });
 
   it('holds the field while searching; clearing it brings back the offer, and a new search starts afresh', async () => {

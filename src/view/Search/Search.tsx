@@ -35,17 +35,27 @@ export function Search() {
   );
   const [hotWords, setHotWords] = useState<string[]>([]);
   const [history, setHistory] = useState<string[]>([]);
+  const [handedParams, setHandedParams] = useState(params);
   const live = useRef(true);
   const searching = shown !== null;
 
-  const record = (query: string) => recordSearch(query).then((stored) => live.current && setHistory(stored));
+  const show = (query: string) => setShown((last) => ({ text: query, serial: (last?.serial ?? 0) + 1 }));
+
+  // Navigating to a search already on the stack returns to it with new parameters: a new text is
+  // searched as if the screen had been opened with it, rather than leaving the old results up.
+  if (params !== handedParams) {
+    setHandedParams(params);
+    if (params?.searchText) {
+      setText(params.searchText);
+      show(params.searchText);
+    }
+  }
 
   const runSearch = (word?: string) => {
     const query = word ?? text;
     if (word !== undefined) setText(word);
     Keyboard.dismiss();
-    setShown((last) => ({ text: query, serial: (last?.serial ?? 0) + 1 }));
-    record(query);
+    show(query);
   };
 
   useEffect(() => {
@@ -56,15 +66,20 @@ export function Search() {
       // The client has shown the failure; the section stays without words.
       () => undefined,
     );
-    // Recording the route's text answers the history too, read after the write.
-    if (shown) record(shown.text);
-    else readHistory().then((stored) => live.current && setHistory(stored));
+    // With a search shown at once, recording it answers the history, read after the write.
+    if (!shown) readHistory().then((stored) => live.current && setHistory(stored));
     return () => {
       live.current = false;
     };
-    // Once per opening; the results of the route's text are already shown.
+    // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Every search is recorded once, the one the screen opened with too.
+  useEffect(() => {
+    if (!shown) return;
+    recordSearch(shown.text).then((stored) => live.current && setHistory(stored));
+  }, [shown]);
 
   const clearField = () => {
     setText('');
