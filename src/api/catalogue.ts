@@ -159,7 +159,7 @@ export function commodityListBody(query: CommodityQuery, page: Page) {
 
 const silent = { noToast: true };
 
-export const sceneList = (body: { categoryCode: string } & Page) =>
+export const sceneList = (body: { categoryCode?: string } & Page) =>
   post<ScenePage>('/vitrine/scene/v1/list', body);
 export const search = (body: { hotkeyName: string } & Page) =>
   post<ScenePage>('/vitrine/scene/hotkey/v1/search', body);

@@ -58,10 +58,13 @@ function fetchScenes(props: SceneListProps, pageNo: number): Promise<PageAnswer<
         total: answer.totalCount ?? 0,
       }));
     case 'category':
-      return sceneList({ categoryCode: props.categoryCode ?? '', ...page }).then((answer) => ({
-        items: answer.appSceneNodeList ?? [],
-        total: answer.totalCount ?? 0,
-      }));
+      // A list of every scene (an empty search) sends no category at all.
+      return sceneList({ ...(props.categoryCode ? { categoryCode: props.categoryCode } : {}), ...page }).then(
+        (answer) => ({
+          items: answer.appSceneNodeList ?? [],
+          total: answer.totalCount ?? 0,
+        }),
+      );
   }
 }
 

@@ -198,7 +198,7 @@ describe('Search results', () => {
     expect(await stored()).toEqual(['']);
     const scenes = sent.filter((request) => request.path.startsWith('/vitrine/scene/v1/list'));
     expect(scenes).toHaveLength(1);
-    expect(scenes[0].body).not.toHaveProperty('hotkeyName');
+    expect(scenes[0].body).toEqual({ pageNo: 1, pageSize: 30 });
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: '商品' })));
     await settle();
