@@ -14,9 +14,16 @@ import { FollowList } from './FollowList';
 import { MessageList } from './MessageList';
 import { requestedPage, TRENDS_PAGES, type TrendsPage } from './trendsPages';
 
+/** Each page in a frame named by its key, so the four can be told apart from other tabs' lists. */
+const renderPage = (page: TrendsPage) => (
+  <View testID={`trends-${page.key}`} style={styles.page}>
+    {pageContent(page)}
+  </View>
+);
+
 const renderMark = () => <Image source={ImageSet().indicator2} style={styles.mark} />;
 
-function renderPage(page: TrendsPage) {
+function pageContent(page: TrendsPage) {
   switch (page.key) {
     case 'follow':
       return <FollowList />;
