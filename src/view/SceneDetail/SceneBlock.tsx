@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sceneLike, sceneLost, sceneUnlike, type SceneRecord } from '@/api/catalogue';
 import { useAppStore } from '@/app/store';
+import { GoodsStrip } from '@/components/scene/GoodsStrip';
 import { sceneText } from '@/components/scene/SceneCard';
 import { ScenePhoto } from '@/components/scene/ScenePhoto';
 import { ActionSheet, type ActionSheetHandle } from '@/components/sheet/ActionSheet';
@@ -13,8 +14,6 @@ import { windowWidth } from '@/components/theme/metrics';
 import { useAppTheme } from '@/components/theme/theme';
 import { AppEvents, emit } from '@/navigation/events';
 import { useAppNavigation } from '@/navigation/navigate';
-
-import { GoodsStrip } from './GoodsStrip';
 
 export interface SceneBlockProps {
   scene: SceneRecord;

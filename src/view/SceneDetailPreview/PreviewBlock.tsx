@@ -1,12 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { SceneRecord } from '@/api/catalogue';
+import { GoodsStrip } from '@/components/scene/GoodsStrip';
 import { pictureRatio } from '@/components/scene/sceneColumns';
 import { markerPlacement, SceneTagMarker, type LabelSide } from '@/components/scene/SceneTagMarker';
 import { windowWidth } from '@/components/theme/metrics';
 import { useAppTheme } from '@/components/theme/theme';
-
-import { PreviewGoodsStrip } from './PreviewGoodsStrip';
 
 /** The preview draws its labels on the other side than the scene detail does. */
 export const previewSide = (direction: number): LabelSide => (direction === 1 ? 'right' : 'left');
@@ -46,7 +45,7 @@ export function PreviewBlock({ scene }: { scene: SceneRecord }) {
           />
         ))}
       </View>
-      <PreviewGoodsStrip tags={scene.sceneTagNodeList ?? []} />
+      <GoodsStrip tags={scene.sceneTagNodeList ?? []} />
       <Text style={[styles.name, { color: colors.text }]}>{scene.sceneName}</Text>
     </View>
   );
