@@ -1,3 +1,4 @@
+import type { MessageChild } from '@/api/catalogue';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /** The four tabs of `Main`. */
@@ -38,7 +39,7 @@ export type RootStackParamList = {
   MallDetail: { id: string };
   Search: { type?: string; searchText?: string } | undefined;
   ArtistDetail: { id: string };
-  MessageDetail: { title: string; list: unknown[] };
+  MessageDetail: { title: string; list: MessageChild[] };
   ShoppingCart: undefined;
   Order: { index?: number } | undefined;
   OrderBuy: { from: string; commodityList: OrderLineParam[] };
