@@ -1,11 +1,17 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 
-/** The address of the served app, set by the global setup. */
-export function appUrl(path = ''): string {
+/** An address on the server that serves the app, set by the global setup. */
+export function serverUrl(path: string): string {
   const base = process.env.E2E_BASE_URL;
   if (!base) throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/playwright.config.ts');
-  return `${base}/app/${path}`;
+  return `${base}${path}`;
 }
+
+/** The address of the served app. */
+export const appUrl = (path = ''): string => serverUrl(`/app/${path}`);
+
+/** One of the server's sandbox routes, which stand in for the SMS gateway, sharing and the like. */
+export const sandbox = (path: string): string => serverUrl(`/sandbox${path}`);
 
 /** Opens the app and waits until start-up has shown the tab bar. */
 export async function openApp(page: Page): Promise<void> {
@@ -14,3 +20,19 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** Matches the app's call of one API operation; every operation is a POST under /link. */
+export const isCall = (path: string) => (response: Response) =>
+  response.url().endsWith(`/link${path}`) && response.request().method() === 'POST';
+
+/** The data of an API envelope, from a response the page received or one asked for directly. */
+export async function dataOf<T>(response: { json(): Promise<unknown> }): Promise<T> {
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** Collects the page's uncaught errors, for a journey that ends by expecting none. */
+export function pageErrorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openApp, tab } from './app';
+import { dataOf, isCall, openApp, pageErrorsOf, sandbox, tab } from './app';
 
 interface Scene {
   sceneId: string;
@@ -16,23 +16,14 @@ interface SharedCard {
   platform: number;
 }
 
-const sandbox = (path: string) => `${process.env.E2E_BASE_URL}/sandbox${path}`;
-
 /** A number no other journey of this run uses: the database is shared by all of them. */
 const uniqueMobile = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-const answerOf = (path: string) => (response: Response) =>
-  response.url().endsWith(`/link${path}`) && response.request().method() === 'POST';
-
-async function dataOf<T>(response: Response): Promise<T> {
-  return ((await response.json()) as { data: T }).data;
-}
 
 const textOf = (scene: Scene) => scene.description || scene.sceneName;
 
 /** Opens the app and hands back the feed's first page as the server sent it. */
 async function openFeed(page: Page): Promise<Scene[]> {
-  const firstPage = page.waitForResponse(answerOf('/vitrine/scene/v1/list'));
+  const firstPage = page.waitForResponse(isCall('/vitrine/scene/v1/list'));
   await openApp(page);
   const { appSceneNodeList } = await dataOf<{ appSceneNodeList: Scene[] }>(await firstPage);
   await expect(card(page, appSceneNodeList[0].sceneId)).toBeVisible();
@@ -52,7 +43,7 @@ const scrollFeedToEnd = (page: Page) =>
 
 /** Opens a scene from its card and hands back the detail the server sent. */
 async function openScene(page: Page, sceneId: string): Promise<Scene[]> {
-  const answer = page.waitForResponse(answerOf('/vitrine/scene/v1/details'));
+  const answer = page.waitForResponse(isCall('/vitrine/scene/v1/details'));
   await card(page, sceneId).getByRole('button').first().click();
   const { curDetailsNode, randDetailsNodeList } = await dataOf<{
     curDetailsNode: Scene;
@@ -95,14 +86,13 @@ async function logInFirst(page: Page, request: APIRequestContext) {
 
 test.describe('Discover feed', () => {
   test('scrolling near the end asks for the second page and appends it', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrorsOf(page);
     const first = await openFeed(page);
     expect(first).toHaveLength(30);
 
     const secondPage = page.waitForResponse(
       (response) =>
-        answerOf('/vitrine/scene/v1/list')(response) && response.request().postDataJSON().pageNo === 2,
+        isCall('/vitrine/scene/v1/list')(response) && response.request().postDataJSON().pageNo === 2,
     );
     await scrollFeedToEnd(page);
     const { appSceneNodeList } = await dataOf<{ appSceneNodeList: Scene[] }>(await secondPage);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openApp, tab } from './app';
+import { openApp, pageErrorsOf, sandbox, tab } from './app';
 
 type SmsType = 'LOGIN' | 'VERIFY_CUR_MOBILE' | 'VERIFY_NEW_MOBILE';
 
@@ -23,7 +23,7 @@ async function codeSentTo(request: APIRequestContext, mobile: string, smsType: S
   let code = '';
   await expect
     .poll(async () => {
-      const answer = await request.get(`${process.env.E2E_BASE_URL}/sandbox/sms?mobile=${mobile}`);
+      const answer = await request.get(sandbox(`/sms?mobile=${mobile}`));
       const { messages } = (await answer.json()) as { messages: SandboxMessage[] };
       code = messages.find((message) => message.smsType === smsType)?.code ?? '';
       return code;
@@ -37,7 +37,7 @@ const RESEND_INTERVAL_MS = 60_000;
 
 /** Waits until the number may be texted again after the newest code sent to it. */
 async function waitForResendSlot(request: APIRequestContext, mobile: string) {
-  const answer = await request.get(`${process.env.E2E_BASE_URL}/sandbox/sms?mobile=${mobile}`);
+  const answer = await request.get(sandbox(`/sms?mobile=${mobile}`));
   const { messages } = (await answer.json()) as { messages: SandboxMessage[] };
   const sentAt = messages.length > 0 ? Date.parse(messages[0].sentAt) : 0;
   const wait = sentAt + RESEND_INTERVAL_MS + 1000 - Date.now();
@@ -64,8 +64,7 @@ async function logInFromMyTab(page: Page, request: APIRequestContext, mobile: st
 
 test.describe('login by phone', () => {
   test('logs in from "我的" with the texted code and lands on the My tab', async ({ page, request }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrorsOf(page);
     await openApp(page);
     await logInFromMyTab(page, request, uniqueMobile());
     await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);

@@ -7,7 +7,7 @@ import {
   type Response,
 } from '@playwright/test';
 
-import { openApp, tab } from './app';
+import { dataOf, isCall, openApp, pageErrorsOf, sandbox, tab } from './app';
 
 interface Goods {
   id: string;
@@ -27,13 +27,8 @@ type ListBody = {
   searchField?: string;
 };
 
-const sandbox = (path: string) => `${process.env.E2E_BASE_URL}/sandbox${path}`;
-
 /** A number no other journey of this run uses: the database is shared by all of them. */
 const uniqueMobile = () => `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-const isCall = (path: string) => (response: Response) =>
-  response.url().endsWith(`/link${path}`) && response.request().method() === 'POST';
 
 const GOODS_LIST = '/vitrine/commodity/v1/list';
 
@@ -44,10 +39,6 @@ function goodsAnswer(page: Page, expected: Partial<ListBody>) {
     const body = response.request().postDataJSON() as ListBody;
     return Object.entries(expected).every(([key, value]) => body[key as keyof ListBody] === value);
   });
-}
-
-async function dataOf<T>(response: Response): Promise<T> {
-  return ((await response.json()) as { data: T }).data;
 }
 
 const bodyOf = (response: Response) => response.request().postDataJSON() as ListBody;
@@ -106,8 +97,7 @@ const searchField = (page: Page) => page.getByPlaceholder('请输入').last();
 
 test.describe('Mall tab', () => {
   test('each category page asks with its own filter', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrorsOf(page);
     await openMall(page);
     const asks: [string, Partial<ListBody>][] = [
       ['热销', { newHotFlag: 2 }],

@@ -1,14 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, tab } from './app';
+import { openApp, pageErrorsOf, tab } from './app';
 
 // The glyph's inactive grey, #c0c0c0, as the animation player writes it.
 const GREY_GLYPH = 'svg [stroke="rgb(191,191,191)"], svg [fill="rgb(191,191,191)"]';
 
 test.describe('app shell', () => {
   test('start-up reaches the Discover tab', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrorsOf(page);
     await openApp(page);
     await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openApp, tab } from './app';
+import { dataOf, isCall, openApp, pageErrorsOf, sandbox, serverUrl, tab } from './app';
 
 interface Goods {
   id: string;
@@ -20,23 +20,12 @@ interface Message {
   childList?: { pushTitle: string; createTime: string }[];
 }
 
-const base = () => process.env.E2E_BASE_URL ?? '';
-const sandbox = (path: string) => `${base()}/sandbox${path}`;
-
 /** A number no other journey of this run uses: the database is shared by all of them. */
 const uniqueMobile = () => `134${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
-const isCall = (path: string) => (response: Response) =>
-  response.url().endsWith(`/link${path}`) && response.request().method() === 'POST';
-
-async function dataOf<T>(response: Response): Promise<T> {
-  return ((await response.json()) as { data: T }).data;
-}
-
 /** Asks the server directly, as nobody in particular. */
 async function ask<T>(request: APIRequestContext, path: string, body: object): Promise<T> {
-  const answer = await request.post(`${base()}/link${path}`, { data: body });
-  return ((await answer.json()) as { data: T }).data;
+  return dataOf<T>(await request.post(serverUrl(`/link${path}`), { data: body }));
 }
 
 /** The newest login code the sandbox texted to the number. */
@@ -103,8 +92,7 @@ test.describe('the Trends tab', () => {
     page,
     request,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrorsOf(page);
     const [newest] = (
       await ask<{ appCommodityList: Goods[] }>(request, '/vitrine/commodity/v1/list', {
         newHotFlag: 1,
