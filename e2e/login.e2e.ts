@@ -1,63 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openApp, pageErrorsOf, sandbox, tab } from './app';
-
-type SmsType = 'LOGIN' | 'VERIFY_CUR_MOBILE' | 'VERIFY_NEW_MOBILE';
-
-interface SandboxMessage {
-  mobile: string;
-  smsType: SmsType;
-  code: string;
-  sentAt: string;
-}
-
-/** A number no other journey of this run uses: the database is shared by all of them. */
-function uniqueMobile(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
+import { openApp, pageErrorsOf, tab } from './app';
+import { logIn, messagesSentTo, typeCodeSentTo, uniqueMobile } from './session';
 
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
-
-/** The newest code the sandbox texted to this number for this purpose. */
-async function codeSentTo(request: APIRequestContext, mobile: string, smsType: SmsType): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await request.get(sandbox(`/sms?mobile=${mobile}`));
-      const { messages } = (await answer.json()) as { messages: SandboxMessage[] };
-      code = messages.find((message) => message.smsType === smsType)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 /** The server texts a number at most once a minute, whatever the code is for. */
 const RESEND_INTERVAL_MS = 60_000;
 
 /** Waits until the number may be texted again after the newest code sent to it. */
 async function waitForResendSlot(request: APIRequestContext, mobile: string) {
-  const answer = await request.get(sandbox(`/sms?mobile=${mobile}`));
-  const { messages } = (await answer.json()) as { messages: SandboxMessage[] };
+  const messages = await messagesSentTo(request, mobile);
   const sentAt = messages.length > 0 ? Date.parse(messages[0].sentAt) : 0;
   const wait = sentAt + RESEND_INTERVAL_MS + 1000 - Date.now();
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 }
 
-/** Asks for a code with the get-code button on the screen and types it into the code field. */
-async function typeCodeSentTo(page: Page, request: APIRequestContext, mobile: string, smsType: SmsType) {
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText(/^\d+s后重送$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(request, mobile, smsType));
-}
-
 /** Logs in through the My tab's gate, which ends on the My tab. */
 async function logInFromMyTab(page: Page, request: APIRequestContext, mobile: string) {
   await tab(page, '我的').click();
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await typeCodeSentTo(page, request, mobile, 'LOGIN');
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logIn(page, request, mobile);
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('My', { exact: true })).toBeVisible();
 }

@@ -1,13 +1,7 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type Response,
-} from '@playwright/test';
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 
-import { dataOf, isCall, openApp, pageErrorsOf, sandbox, tab } from './app';
+import { dataOf, isCall, openApp, pageErrorsOf, tab } from './app';
+import { logIn } from './session';
 
 interface Goods {
   id: string;
@@ -27,9 +21,6 @@ type ListBody = {
   searchField?: string;
 };
 
-/** A number no other journey of this run uses: the database is shared by all of them. */
-const uniqueMobile = () => `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
 const GOODS_LIST = '/vitrine/commodity/v1/list';
 
 /** The next goods page the app asks for that matches the body's fields. */
@@ -42,30 +33,6 @@ function goodsAnswer(page: Page, expected: Partial<ListBody>) {
 }
 
 const bodyOf = (response: Response) => response.request().postDataJSON() as ListBody;
-
-/** The newest login code the sandbox texted to the number. */
-async function loginCodeOf(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await request.get(sandbox(`/sms?mobile=${mobile}`));
-      const { messages } = (await answer.json()) as { messages: { smsType: string; code: string }[] };
-      code = messages.find((message) => message.smsType === 'LOGIN')?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
-/** Logs in on the login screen in front, which then goes back to where it was opened from. */
-async function logIn(page: Page, request: APIRequestContext, mobile = uniqueMobile()) {
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill(await loginCodeOf(request, mobile));
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
-}
 
 /** Opens the Mall tab and hands back its first page, "新品", as the server sent it. */
 async function openMall(page: Page): Promise<GoodsPage> {

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { dataOf, isCall, openApp, pageErrorsOf, sandbox, serverUrl, tab } from './app';
+import { dataOf, isCall, openApp, pageErrorsOf, serverUrl, tab } from './app';
+import { logIn } from './session';
 
 interface Goods {
   id: string;
@@ -20,37 +21,9 @@ interface Message {
   childList?: { pushTitle: string; createTime: string }[];
 }
 
-/** A number no other journey of this run uses: the database is shared by all of them. */
-const uniqueMobile = () => `134${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
 /** Asks the server directly, as nobody in particular. */
 async function ask<T>(request: APIRequestContext, path: string, body: object): Promise<T> {
   return dataOf<T>(await request.post(serverUrl(`/link${path}`), { data: body }));
-}
-
-/** The newest login code the sandbox texted to the number. */
-async function loginCodeOf(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await request.get(sandbox(`/sms?mobile=${mobile}`));
-      const { messages } = (await answer.json()) as { messages: { smsType: string; code: string }[] };
-      code = messages.find((message) => message.smsType === 'LOGIN')?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
-/** Logs in on the login screen in front, which then goes back to where it was opened from. */
-async function logIn(page: Page, request: APIRequestContext) {
-  const mobile = uniqueMobile();
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill(await loginCodeOf(request, mobile));
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
 }
 
 /** One of the Trends tab's pages, by its key. */

@@ -1,0 +1,61 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { sandbox } from './app';
+
+export type SmsType = 'LOGIN' | 'VERIFY_CUR_MOBILE' | 'VERIFY_NEW_MOBILE';
+
+export interface SandboxMessage {
+  mobile: string;
+  smsType: SmsType;
+  code: string;
+  sentAt: string;
+}
+
+/** A number no other journey of this run uses: the database is shared by all of them. */
+export function uniqueMobile(): string {
+  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** The texts the sandbox sent to the number, newest first. */
+export async function messagesSentTo(request: APIRequestContext, mobile: string): Promise<SandboxMessage[]> {
+  const answer = await request.get(sandbox(`/sms?mobile=${mobile}`));
+  return ((await answer.json()) as { messages: SandboxMessage[] }).messages;
+}
+
+/** The newest code the sandbox texted to this number for this purpose. */
+export async function codeSentTo(
+  request: APIRequestContext,
+  mobile: string,
+  smsType: SmsType,
+): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const messages = await messagesSentTo(request, mobile);
+      code = messages.find((message) => message.smsType === smsType)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** Asks for a code with the get-code button on the screen and types it into the code field. */
+export async function typeCodeSentTo(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+  smsType: SmsType,
+) {
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText(/^\d+s后重送$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(request, mobile, smsType));
+}
+
+/** Logs in on the login screen in front, which then goes back to where it was opened from. */
+export async function logIn(page: Page, request: APIRequestContext, mobile = uniqueMobile()) {
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await typeCodeSentTo(page, request, mobile, 'LOGIN');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+}
