@@ -1,5 +1,7 @@
 import type { AudioStatus } from 'expo-audio';
 
+import { failOnConsoleError } from '@/testing/consoleTrap';
+
 type StatusListener = (status: Partial<AudioStatus>) => void;
 
 /** Enough of expo-audio's player to load, report its status and play. */
@@ -60,9 +62,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   mockPlayers.length = 0;
   mockCannotCreate = false;
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

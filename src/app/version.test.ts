@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { failOnConsoleError } from '@/testing/consoleTrap';
+
 import { settings } from './config';
 import { Toast } from './Toast';
 import { checkVersion, isNewerVersion, VersionInfo } from './version';
@@ -38,9 +40,7 @@ beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
   // Failed requests go to the debug log by design.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import type { CollectedCommodityRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { addListener, AppEvents, type Subscription } from '@/navigation/events';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { CommodityGridCard } from './CommodityGridCard';
 
@@ -41,9 +42,7 @@ beforeEach(() => {
     return new Response(JSON.stringify(answer));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

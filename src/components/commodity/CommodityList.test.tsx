@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import type { CollectedCommodityRecord, CommodityRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { AppEvents, emit } from '@/navigation/events';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { CommodityList, type CommodityListProps } from './CommodityList';
 
@@ -77,9 +78,7 @@ beforeEach(() => {
   }) as typeof fetch;
   // Pictures stay empty boxes: their sizes never arrive.
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -5,6 +5,7 @@ import type { CommodityRecord } from '@/api/catalogue';
 import { settings } from '@/app/config';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { addListener, AppEvents, emit, type Subscription } from '@/navigation/events';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { CommodityGridCard } from './CommodityGridCard';
 import { CommodityRowCard } from './CommodityRowCard';
@@ -42,9 +43,7 @@ beforeEach(() => {
     return new Response(JSON.stringify(answer));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

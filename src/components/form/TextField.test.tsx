@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { failOnConsoleError } from '@/testing/consoleTrap';
+
 import { TextField } from './TextField';
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 afterEach(() => jest.restoreAllMocks());
 

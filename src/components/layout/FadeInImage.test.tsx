@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { failOnConsoleError } from '@/testing/consoleTrap';
+
 import { FadeInImage } from './FadeInImage';
 
 // Native-driven animations run on the phone's side, which the test renderer lacks; run them in script
@@ -21,9 +23,7 @@ const answerSize = (answer: Promise<{ width: number; height: number }>) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   getSize = jest
     .spyOn(Image, 'getSize')
     .mockImplementation(answerSize(Promise.resolve({ width: 400, height: 300 })));

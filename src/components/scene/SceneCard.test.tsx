@@ -5,6 +5,7 @@ import type { SceneRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { Toast } from '@/app/Toast';
 import { addListener, AppEvents, type Subscription } from '@/navigation/events';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { SceneCard } from './SceneCard';
 
@@ -41,9 +42,7 @@ beforeEach(() => {
     return new Response(JSON.stringify(answer));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -6,6 +6,7 @@ import type { SceneRecord } from '@/api/catalogue';
 import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { windowHeight } from '@/components/theme/metrics';
 import { AppEvents, emit } from '@/navigation/events';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { SceneList, type SceneListProps } from './SceneList';
 
@@ -59,9 +60,7 @@ beforeEach(() => {
   }) as typeof fetch;
   // Pictures stay empty boxes: their sizes never arrive.
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

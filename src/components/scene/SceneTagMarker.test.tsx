@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { failOnConsoleError } from '@/testing/consoleTrap';
+
 import { markerPlacement, SceneTagMarker, type SceneTagMarkerProps } from './SceneTagMarker';
 
 const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -8,9 +10,7 @@ jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigati
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 afterEach(() => jest.restoreAllMocks());
 

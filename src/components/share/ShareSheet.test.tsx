@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { settings } from '@/app/config';
 import { Toast } from '@/app/Toast';
 import { share, type ShareCallback, type ShareService } from '@/platform/share';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { goodsShareLink, sceneShareLink } from './shareLinks';
 import { ShareSheet, type ShareData, type ShareSheetHandle } from './ShareSheet';
@@ -25,9 +26,7 @@ const CARD: ShareData = {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 afterEach(() => {
   jest.runOnlyPendingTimers();

@@ -2,13 +2,13 @@ import { createRef } from 'react';
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { failOnConsoleError } from '@/testing/consoleTrap';
+
 import { ActionSheet, type ActionSheetHandle } from './ActionSheet';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 afterEach(() => {
   jest.useRealTimers();

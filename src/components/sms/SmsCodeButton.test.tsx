@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Toast } from '@/app/Toast';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { SmsCodeButton } from './SmsCodeButton';
 
@@ -19,9 +20,7 @@ beforeEach(() => {
     sent.push({ path: String(url).replace(/^.*\/link/, ''), body: JSON.parse(String(init?.body)) });
     return answer();
   }) as typeof fetch;
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

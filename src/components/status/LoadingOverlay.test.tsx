@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { spinnerAnimation } from '@/components/animation/files';
 import type { AnimationViewProps } from '@/components/animation/types';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { LoadingOverlay } from './LoadingOverlay';
 
@@ -17,9 +18,7 @@ jest.mock('@/components/animation/AnimationView', () => ({
 
 beforeEach(() => {
   mockAnimationShown.mockClear();
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 const overlay = () => screen.queryByTestId('loading-overlay');

@@ -1,13 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ImageSet, type ImageName } from '@/components/theme/ImageSet';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { NoDataCenter } from './NoDataCenter';
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 const pictureShown = () => screen.getByTestId('no-data-picture').props.source;

@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { colorRoles } from '@/components/theme/theme';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { TabHeader, type TabBarProps, type TabHeaderProps } from './TabHeader';
 import { TabPages } from './TabPages';
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
+import { failOnConsoleError } from '@/testing/consoleTrap';
+
 import { TabIndicator, type TabIndicatorProps } from './TabIndicator';
 
 // Native-driven animations run on the phone's side, which the test renderer lacks; run them in script
@@ -13,9 +15,7 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 afterEach(() => {
   jest.useRealTimers();

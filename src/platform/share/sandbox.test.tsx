@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import type { AuthCallback } from './index';
 import { sandboxShare } from './sandbox';
@@ -20,9 +21,7 @@ beforeEach(async () => {
     issued += 1;
     return new Response(JSON.stringify({ unionid: body.unionid ?? 'sandbox-new', code: `proof-${issued}` }));
   }) as typeof fetch;
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -6,6 +6,7 @@ import type { CommodityRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { addListener, AppEvents, type Subscription } from '@/navigation/events';
 import type { ShareService } from '@/platform/share';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { ArtistDetail } from './ArtistDetail';
 
@@ -90,9 +91,7 @@ beforeEach(() => {
     return new Response(JSON.stringify({ code: '0', data }));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -5,6 +5,7 @@ import { AppContext, TOKEN_KEY } from '@/app/AppContext';
 import { createAppStore, StoreProvider, type AppStore } from '@/app/store';
 import { Toast } from '@/app/Toast';
 import { storage } from '@/platform/storage';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { BindPhone } from './BindPhone';
 
@@ -74,9 +75,7 @@ beforeEach(async () => {
     sent.push({ path, body: JSON.parse(String(init?.body)), token: headers.token, storedToken });
     return new Response(JSON.stringify(answers[path] ?? { code: '9999', msg: `unexpected ${path}` }));
   }) as typeof fetch;
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

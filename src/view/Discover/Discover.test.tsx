@@ -3,6 +3,7 @@ import { Image, RefreshControl } from 'react-native';
 
 import type { BannerRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { BANNER_ADVANCE_MS } from './BannerCarousel';
 import { Discover } from './Discover';
@@ -50,9 +51,7 @@ beforeEach(() => {
     return new Response(JSON.stringify({ code: '0', data }));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 afterEach(() => {

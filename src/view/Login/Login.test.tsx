@@ -6,6 +6,7 @@ import { createAppStore, StoreProvider, type AppStore } from '@/app/store';
 import { Toast } from '@/app/Toast';
 import { share, type AuthCallback, type ShareService } from '@/platform/share';
 import { storage } from '@/platform/storage';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { Login } from './Login';
 
@@ -69,9 +70,7 @@ beforeEach(async () => {
     const envelope = typeof answer === 'function' ? await answer() : answer;
     return new Response(JSON.stringify(envelope));
   }) as typeof fetch;
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { createAppStore, StoreProvider } from '@/app/store';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { Mall } from './Mall';
 
@@ -41,9 +42,7 @@ beforeEach(() => {
     return new Response(JSON.stringify({ code: '0', data: { appCommodityList, totalCount: 1 } }));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

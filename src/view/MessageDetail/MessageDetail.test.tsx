@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { MessageChild } from '@/api/catalogue';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { MessageDetail } from './MessageDetail';
 
@@ -15,9 +16,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -7,6 +7,7 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/a
 import { Toast } from '@/app/Toast';
 import { addListener, AppEvents, type Subscription } from '@/navigation/events';
 import { share, type ShareService } from '@/platform/share';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { SceneDetail } from './SceneDetail';
 
@@ -85,9 +86,7 @@ beforeEach(() => {
     return new Response(JSON.stringify(answers[path] ?? { code: '9999', msg: `unexpected ${path}` }));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { SceneRecord, SceneTagRecord } from '@/api/catalogue';
 import { Toast } from '@/app/Toast';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { SceneDetailPreview } from './SceneDetailPreview';
 
@@ -54,9 +55,7 @@ beforeEach(() => {
     return new Response(JSON.stringify(answer));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

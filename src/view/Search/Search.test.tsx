@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 
 import { StoreProvider, createAppStore } from '@/app/store';
 import { Toast } from '@/app/Toast';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { Search } from './Search';
 
@@ -48,9 +49,7 @@ beforeEach(async () => {
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -4,6 +4,7 @@ import type { FollowedAuthorRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { ImageSet } from '@/components/theme/ImageSet';
 import { addListener, AppEvents, emit } from '@/navigation/events';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { FollowList } from './FollowList';
 
@@ -61,9 +62,7 @@ beforeEach(() => {
       JSON.stringify({ code: '0', data: { attentionNodeList: followed, totalCount: followed.length } }),
     );
   }) as typeof fetch;
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

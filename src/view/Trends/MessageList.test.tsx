@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MessageRecord } from '@/api/catalogue';
 import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { MessageList } from './MessageList';
 import { messageTarget } from './messageRoute';
@@ -75,9 +76,7 @@ beforeEach(() => {
     sent.push(`${String(url).replace(/^.*\/link/, '')} ${String(init?.body)}`);
     return new Response(JSON.stringify(answer));
   }) as typeof fetch;
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

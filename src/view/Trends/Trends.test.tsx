@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { ImageSet } from '@/components/theme/ImageSet';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { Trends } from './Trends';
 
@@ -90,9 +91,7 @@ beforeEach(() => {
     return new Response(JSON.stringify({ code: '0', data: ANSWERS[path] }));
   }) as typeof fetch;
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());
