@@ -9,7 +9,7 @@
  */
 import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -17,7 +17,7 @@ import pg from 'pg';
 import { readConfig } from '../src/core/config';
 import { openDatabase } from '../src/core/database';
 import { prepareFixture } from './fixture';
-import { CEILING, OPERATIONS, postLink, type Fixture, type Operation } from './operations';
+import { CEILING, OPERATIONS, PAGE_CEILING, postLink, type Fixture, type Operation } from './operations';
 import { explainListRoutes, printPlans } from './plans';
 import { probeLinkRoutes, servicesOf } from './routeTable';
 import { startTarget, type Target } from './targets';
@@ -130,10 +130,10 @@ async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): P
 async function benchDatabase(title: string, databaseUrl: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillmere-bench-'));
   const env = { SANDBOX: '1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL };
-  const ceilingTarget = await startTarget('ceiling', { LOG_LEVEL });
   const server = await startTarget('server', env);
   const config = readConfig(env);
   const { db, dialect } = openDatabase(config);
+  let ceilingTarget: Target | undefined;
   try {
     const probe = await probeLinkRoutes(servicesOf(config, db, dialect));
     const routes = new Set(probe.routes.map((route) => route.path));
@@ -143,8 +143,18 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
 
     printPlans(title, await explainListRoutes(config, db, dialect, fixture));
 
+    const [feed] = OPERATIONS;
+    const pageFile = path.join(dataDir, 'ceiling-page.json');
+    if (available(feed.route)) {
+      writeFileSync(pageFile, JSON.stringify(await postLink(server.url, feed.route, feed.body(fixture))));
+    }
+    ceilingTarget = await startTarget('ceiling', {
+      LOG_LEVEL,
+      BENCH_CEILING_PAGE: available(feed.route) ? pageFile : '',
+    });
     const ceiling = await drive(ceilingTarget, CEILING, fixture);
     const rows: Measured[] = [];
+    if (available(feed.route)) rows.push(await drive(ceilingTarget, PAGE_CEILING, fixture));
     for (const operation of OPERATIONS) {
       rows.push(
         available(operation.route)
@@ -156,7 +166,7 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
   } finally {
     await db.destroy();
     await server.stop();
-    await ceilingTarget.stop();
+    await ceilingTarget?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 /** The operations the benchmark drives, each with a request it can send many times. */
-import { CEILING_PATH } from './ceiling';
+import { CEILING_PATH, PAGE_CEILING_PATH } from './ceiling';
 
 export interface Envelope<T = unknown> {
   code: string;
@@ -45,6 +45,14 @@ export interface Operation {
 export const CEILING: Operation = {
   name: 'ceiling (bare Fastify, fixed envelope)',
   route: CEILING_PATH.replace(/^\/link/, ''),
+  listRoute: false,
+  body: () => ({}),
+};
+
+/** The ceiling again, answering a whole feed page: what sending a page costs without our code. */
+export const PAGE_CEILING: Operation = {
+  name: 'ceiling answering a sceneList page',
+  route: PAGE_CEILING_PATH.replace(/^\/link/, ''),
   listRoute: false,
   body: () => ({}),
 };

@@ -105,6 +105,20 @@ class StatementLog implements KyselyPlugin {
   }
 }
 
+/** Tables read whole on purpose, and why. */
+const READ_WHOLE: Record<string, string> = {
+  banners: 'the editors’ few banners, all of which the route answers',
+  hot_words: 'the editors’ few hot words, all of which the route answers',
+};
+
+/** Why the statement reading the table whole is expected, or null when it wants an index. */
+export function expectedFullRead(statement: StatementPlan, table: string): string | null {
+  if (/"search_text" like /.test(statement.sql)) {
+    return 'a search for a text anywhere in a field (LIKE %…%), which no B-tree index serves';
+  }
+  return READ_WHOLE[table] ?? null;
+}
+
 const SQLITE_TABLE_SCAN = /^SCAN (\w+)$/;
 const POSTGRES_TABLE_SCAN = /Seq Scan on (\w+)/;
 
@@ -189,8 +203,12 @@ export function printPlans(title: string, plans: RoutePlan[]): void {
     for (const statement of route.statements) {
       console.log(`  ${statement.sql}`);
       for (const line of statement.plan) console.log(`    ${line}`);
-      if (statement.fullScans.length > 0)
-        console.log(`    !! reads whole: ${statement.fullScans.join(', ')}`);
+      for (const table of statement.fullScans) {
+        const reason = expectedFullRead(statement, table);
+        console.log(
+          reason ? `    reads ${table} whole: ${reason}` : `    !! reads ${table} whole: it needs an index`,
+        );
+      }
     }
   }
 }

@@ -1,8 +1,11 @@
 /**
  * The process a benchmark drives, started by bench/api.ts with an IPC channel: the ceiling route
- * (BENCH_TARGET=ceiling) or the real server on the settings in the environment (BENCH_TARGET=server).
+ * (BENCH_TARGET=ceiling, with BENCH_CEILING_PAGE naming a file whose JSON the page route answers)
+ * or the real server on the settings in the environment (BENCH_TARGET=server).
  * It reports its address, and the peak resident memory since the last reset whenever asked.
  */
+import { readFileSync } from 'node:fs';
+
 import { readConfig } from '../src/core/config';
 import { startServer } from '../src/server';
 import { startCeiling } from './ceiling';
@@ -16,7 +19,9 @@ function send(message: TargetMessage): void {
 
 async function start(): Promise<{ url: string; close(): Promise<void> }> {
   if (process.env.BENCH_TARGET === 'ceiling') {
-    const { app, url } = await startCeiling(process.env.LOG_LEVEL ?? 'warn');
+    const pageFile = process.env.BENCH_CEILING_PAGE;
+    const page: unknown = pageFile ? JSON.parse(readFileSync(pageFile, 'utf8')) : undefined;
+    const { app, url } = await startCeiling(process.env.LOG_LEVEL ?? 'warn', page);
     return { url, close: () => app.close() };
   }
   return startServer({ config: readConfig(process.env) });

@@ -1,33 +1,25 @@
 /**
  * The list routes read through indexes: every statement they run is explained, and none may read a
- * table whole (npm run bench prints the plans themselves).
+ * table whole but those expectedFullRead names (npm run bench prints the plans themselves).
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { prepareFixture } from '../bench/fixture';
-import { explainListRoutes, type RoutePlan, type StatementPlan } from '../bench/plans';
+import { expectedFullRead, explainListRoutes, type RoutePlan } from '../bench/plans';
 import { probeLinkRoutes, servicesOf } from '../bench/routeTable';
 import { readConfig } from '../src/core/config';
 import { startTestServer, testDatabases, type TestServer } from './support';
 
-/** The editors' few banners and hot words: the routes answer all of them, so reading them whole is the plan. */
-const READ_WHOLE = new Set(['banners', 'hot_words']);
-
-/** A text found anywhere in a field (LIKE '%…%') is a search no B-tree index serves. */
-const isContainsSearch = (statement: StatementPlan) => /"search_text" like /.test(statement.sql);
-
-function tableScans(plans: RoutePlan[]): string[] {
+function unexpectedFullReads(plans: RoutePlan[]): string[] {
   return plans.flatMap((route) =>
-    route.statements
-      .filter((statement) => !isContainsSearch(statement))
-      .flatMap((statement) =>
-        statement.fullScans
-          .filter((table) => !READ_WHOLE.has(table))
-          .map(
-            (table) => `${route.name} reads ${table} whole:\n${statement.sql}\n${statement.plan.join('\n')}`,
-          ),
-      ),
+    route.statements.flatMap((statement) =>
+      statement.fullScans
+        .filter((table) => expectedFullRead(statement, table) === null)
+        .map(
+          (table) => `${route.name} reads ${table} whole:\n${statement.sql}\n${statement.plan.join('\n')}`,
+        ),
+    ),
   );
 }
 
@@ -57,7 +49,7 @@ for (const database of testDatabases()) {
     });
 
     it('reads no table whole on the paths of the list routes', () => {
-      assert.deepEqual(tableScans(plans), []);
+      assert.deepEqual(unexpectedFullReads(plans), []);
     });
   });
 }
