@@ -6,6 +6,7 @@ import type { CollectedCommodityRecord, CommodityRecord } from '@/api/catalogue'
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { AppEvents, emit } from '@/navigation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { CommodityList, type CommodityListProps } from './CommodityList';
 
@@ -50,7 +51,7 @@ const collected = (i: number): CollectedCommodityRecord => ({
 });
 
 type Body = Record<string, unknown> & { pageNo: number; pageSize: number };
-let sent: { path: string; body: Body }[];
+let sent: SentRequest<Body>[];
 let catalogue: CommodityRecord[];
 let collection: CollectedCommodityRecord[];
 let store: AppStore;
@@ -63,19 +64,15 @@ beforeEach(() => {
   store = createAppStore();
   catalogue = Array.from({ length: 30 }, (_, i) => goods(i));
   collection = [collected(1), collected(2)];
-  sent = [];
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    const body = JSON.parse(String(init?.body)) as Body;
-    sent.push({ path, body });
-    const data =
+  sent = fakeServer<Body>(({ path, body }) =>
+    ok(
       path === '/uc/v1/collect/list'
         ? { appCollectNodes: pageOf(collection, body), totalCount: collection.length }
         : path === '/vitrine/commodity/v1/list'
           ? { appCommodityList: pageOf(catalogue, body), totalCount: catalogue.length }
-          : true;
-    return new Response(JSON.stringify({ code: '0', data }));
-  }) as typeof fetch;
+          : true,
+    ),
+  );
   // Pictures stay empty boxes: their sizes never arrive.
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
@@ -166,10 +163,7 @@ describe('CommodityList of goods', () => {
 
   it('mounts only the rows near the view of a thousand goods', async () => {
     catalogue = Array.from({ length: 1000 }, (_, i) => goods(i));
-    global.fetch = jest.fn(
-      async () =>
-        new Response(JSON.stringify({ code: '0', data: { appCommodityList: catalogue, totalCount: 1000 } })),
-    ) as typeof fetch;
+    fakeServer(() => ok({ appCommodityList: catalogue, totalCount: 1000 }));
     await renderList({ comType: 'NEW_PRODUCT' });
     const mounted = screen.queryAllByText(/^作品\d+$/);
     expect(mounted.length).toBeGreaterThan(4);

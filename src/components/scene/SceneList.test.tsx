@@ -7,6 +7,7 @@ import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } f
 import { windowHeight } from '@/components/theme/metrics';
 import { AppEvents, emit } from '@/navigation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { SceneList, type SceneListProps } from './SceneList';
 
@@ -28,7 +29,7 @@ const scene = (i: number): SceneRecord => ({
 });
 
 type Body = { pageNo: number; pageSize: number; categoryCode?: string };
-let sent: { path: string; body: Body }[];
+let sent: SentRequest<Body>[];
 /** The scenes the fake server holds for the feed and for the liked list. */
 let feed: SceneRecord[];
 let liked: SceneRecord[];
@@ -46,18 +47,14 @@ beforeEach(() => {
   feed = Array.from({ length: 40 }, (_, i) => scene(i));
   liked = [scene(7)];
   held = null;
-  sent = [];
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    const body = JSON.parse(String(init?.body)) as Body;
-    sent.push({ path, body });
+  sent = fakeServer<Body>(async ({ path, body }) => {
     if (held) await new Promise<void>((release) => held!.push(release));
-    const data =
+    return ok(
       path === '/uc/v1/like/list'
         ? { appLikeNodes: page(liked, body), totalCount: liked.length }
-        : { appSceneNodeList: page(feed, body), totalCount: feed.length };
-    return new Response(JSON.stringify({ code: '0', data }));
-  }) as typeof fetch;
+        : { appSceneNodeList: page(feed, body), totalCount: feed.length },
+    );
+  });
   // Pictures stay empty boxes: their sizes never arrive.
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
@@ -134,12 +131,7 @@ describe('SceneList in category mode', () => {
   it('mounts only the cards near the view of a thousand scenes, following the scroll', async () => {
     feed = Array.from({ length: 1000 }, (_, i) => scene(i));
     const everything = { pageNo: 1, pageSize: 1000 };
-    global.fetch = jest.fn(
-      async () =>
-        new Response(
-          JSON.stringify({ code: '0', data: { appSceneNodeList: page(feed, everything), totalCount: 1000 } }),
-        ),
-    ) as typeof fetch;
+    fakeServer(() => ok({ appSceneNodeList: page(feed, everything), totalCount: 1000 }));
     await renderList({ categoryCode: 'ALL_SPACE' });
     expect(shownCards().length).toBeGreaterThan(4);
     expect(shownCards().length).toBeLessThan(40);

@@ -7,6 +7,7 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/a
 import { addListener, AppEvents, type Subscription } from '@/navigation/events';
 import type { ShareService } from '@/platform/share';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { ArtistDetail } from './ArtistDetail';
 
@@ -49,7 +50,7 @@ const WORKS = {
 };
 
 type Body = { authorId: string; sort?: 'newest' | 'hot'; pageNo?: number; pageSize?: number };
-let sent: { path: string; body: Body }[];
+let sent: SentRequest<Body>[];
 /** Whether the fake server has the user follow the artist. */
 let followed: boolean;
 let followCode: string;
@@ -66,17 +67,13 @@ beforeEach(() => {
   followed = false;
   followCode = '0';
   heldWorks = null;
-  sent = [];
   heard = [];
   eventLog = addListener(AppEvents.AUTHOR_LIKE_CHANGE, (state) => heard.push(state));
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    const body = JSON.parse(String(init?.body)) as Body;
-    sent.push({ path, body });
+  sent = fakeServer<Body>(async ({ path, body }) => {
     if (path.startsWith('/vitrine/commodity/author/v1/')) {
-      if (followCode !== '0') return new Response(JSON.stringify({ code: followCode, msg: '操作失败' }));
+      if (followCode !== '0') return { code: followCode, msg: '操作失败' };
       followed = path.endsWith('/like');
-      return new Response(JSON.stringify({ code: '0', data: true }));
+      return ok(true);
     }
     const sort = body.sort ?? 'newest';
     if (heldWorks) await new Promise<void>((go) => heldWorks!.push({ sort, go }));
@@ -88,8 +85,8 @@ beforeEach(() => {
       isLike: followed ? 1 : 0,
       commodityList: WORKS[sort],
     };
-    return new Response(JSON.stringify({ code: '0', data }));
-  }) as typeof fetch;
+    return ok(data);
+  });
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);

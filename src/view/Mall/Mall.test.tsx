@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { createAppStore, StoreProvider } from '@/app/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { Mall } from './Mall';
 
@@ -20,14 +21,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-let sent: Record<string, unknown>[];
+let sent: SentRequest[];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  sent = [];
-  global.fetch = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
-    const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
-    sent.push(body);
+  sent = fakeServer(({ body }) => {
     const name = String(body.comType ?? body.newHotFlag);
     const appCommodityList = [
       {
@@ -39,8 +37,8 @@ beforeEach(() => {
         priceStr: '1',
       },
     ];
-    return new Response(JSON.stringify({ code: '0', data: { appCommodityList, totalCount: 1 } }));
-  }) as typeof fetch;
+    return ok({ appCommodityList, totalCount: 1 });
+  });
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
 });
@@ -61,7 +59,7 @@ async function renderMall() {
   await settle();
 }
 
-const filters = () => sent.map(({ comType, newHotFlag }) => comType ?? newHotFlag);
+const filters = () => sent.map(({ body: { comType, newHotFlag } }) => comType ?? newHotFlag);
 
 describe('Mall tab', () => {
   it('shows the six categories and lists only the first until another is chosen', async () => {

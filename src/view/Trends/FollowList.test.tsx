@@ -5,6 +5,7 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/a
 import { ImageSet } from '@/components/theme/ImageSet';
 import { addListener, AppEvents, emit } from '@/navigation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { FollowList } from './FollowList';
 
@@ -35,7 +36,7 @@ const artist = (id: string, name: string): FollowedAuthorRecord => ({
 /** The artists the fake server has the user follow. */
 let followed: FollowedAuthorRecord[];
 let unlikeCode: string;
-let sent: { path: string; body: unknown }[];
+let sent: SentRequest<{ authorId?: string }>[];
 /** Answers wait until released, so a test can look at the list while one is on its way. */
 let held: (() => void)[] | null;
 let store: AppStore;
@@ -47,21 +48,15 @@ beforeEach(() => {
   followed = [artist('a1', '沈墨'), artist('a2', '许青')];
   unlikeCode = '0';
   held = null;
-  sent = [];
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    const body = JSON.parse(String(init?.body)) as { authorId?: string };
-    sent.push({ path, body });
+  sent = fakeServer<{ authorId?: string }>(async ({ path, body }) => {
     if (held) await new Promise<void>((release) => held!.push(release));
     if (path === '/vitrine/commodity/author/v1/unlike') {
-      if (unlikeCode !== '0') return new Response(JSON.stringify({ code: unlikeCode, msg: '操作失败' }));
+      if (unlikeCode !== '0') return { code: unlikeCode, msg: '操作失败' };
       followed = followed.filter((entry) => entry.authorId !== body.authorId);
-      return new Response(JSON.stringify({ code: '0', data: true }));
+      return ok(true);
     }
-    return new Response(
-      JSON.stringify({ code: '0', data: { attentionNodeList: followed, totalCount: followed.length } }),
-    );
-  }) as typeof fetch;
+    return ok({ attentionNodeList: followed, totalCount: followed.length });
+  });
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

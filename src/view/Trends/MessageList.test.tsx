@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { MessageRecord } from '@/api/catalogue';
 import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 
 import { MessageList } from './MessageList';
 import { messageTarget } from './messageRoute';
@@ -62,7 +63,7 @@ const MESSAGES: MessageRecord[] = [
 ];
 
 let answer: { code: string; msg?: string; data?: unknown };
-let sent: string[];
+let sent: SentRequest[];
 let store: AppStore;
 
 beforeEach(() => {
@@ -71,11 +72,7 @@ beforeEach(() => {
   store = createAppStore();
   store.dispatch({ type: SET_USER_INFO, data: USER });
   answer = { code: '0', data: MESSAGES };
-  sent = [];
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push(`${String(url).replace(/^.*\/link/, '')} ${String(init?.body)}`);
-    return new Response(JSON.stringify(answer));
-  }) as typeof fetch;
+  sent = fakeServer(() => answer);
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -123,7 +120,7 @@ describe('messageTarget', () => {
 describe('MessageList', () => {
   it('shows every message in the server order, asked for with an empty body', async () => {
     await renderList();
-    expect(sent).toEqual(['/message/v1/list {}']);
+    expect(sent).toEqual([{ path: '/message/v1/list', body: {} }]);
     const titles = screen
       .getAllByText(/^(沈墨发布了新作品|春日展|系统通知)$/)
       .map((text) => text.props.children);

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { ImageSet } from '@/components/theme/ImageSet';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { Trends } from './Trends';
 
@@ -77,19 +78,14 @@ const ANSWERS: Record<string, unknown> = {
   ],
 };
 
-let sent: string[];
+let sent: SentRequest[];
 let store: AppStore;
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = undefined;
   store = createAppStore();
-  sent = [];
-  global.fetch = jest.fn(async (url: RequestInfo | URL) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    sent.push(path);
-    return new Response(JSON.stringify({ code: '0', data: ANSWERS[path] }));
-  }) as typeof fetch;
+  sent = fakeServer(({ path }) => ok(ANSWERS[path]));
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
 });
@@ -141,7 +137,7 @@ describe('Trends', () => {
     await renderTrends();
     await act(async () => void store.dispatch({ type: SET_USER_INFO, data: USER }));
     await settle();
-    expect([...sent].sort()).toEqual([
+    expect(sent.map((request) => request.path).sort()).toEqual([
       '/message/v1/list',
       '/uc/v1/attention/list',
       '/uc/v1/collect/list',
