@@ -34,3 +34,6 @@ export function fakeServer<Body = Record<string, unknown>>(handler: FakeHandler<
 
 /** The envelope of a successful operation. */
 export const ok = (data: unknown): Envelope => ({ code: '0', data });
+
+/** The answer to an operation a test did not expect: it fails, and names the path. */
+export const unexpected = (path: string): Envelope => ({ code: '9999', msg: `unexpected ${path}` });

@@ -5,6 +5,7 @@ import type { CollectedCommodityRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { addListener, AppEvents, type Subscription } from '@/navigation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 
 import { CommodityGridCard } from './CommodityGridCard';
 
@@ -24,7 +25,7 @@ const ENTRY: CollectedCommodityRecord = {
 };
 
 let store: AppStore;
-let sent: { path: string; body: unknown }[];
+let sent: SentRequest[];
 let answer: { code: string; msg?: string; data?: unknown };
 let events: unknown[];
 let eventLog: Subscription;
@@ -33,14 +34,10 @@ const onCollectChanged = jest.fn();
 beforeEach(() => {
   jest.clearAllMocks();
   store = createAppStore();
-  sent = [];
   answer = { code: '0', data: true };
   events = [];
   eventLog = addListener(AppEvents.MALL_COLLECT_CHANGE, (payload) => events.push(payload));
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ path: String(url).replace(/^.*\/link/, ''), body: JSON.parse(String(init?.body)) });
-    return new Response(JSON.stringify(answer));
-  }) as typeof fetch;
+  sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);

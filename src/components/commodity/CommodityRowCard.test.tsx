@@ -6,6 +6,7 @@ import { settings } from '@/app/config';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { addListener, AppEvents, emit, type Subscription } from '@/navigation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 
 import { CommodityGridCard } from './CommodityGridCard';
 import { CommodityRowCard } from './CommodityRowCard';
@@ -25,7 +26,7 @@ const GOODS: CommodityRecord = {
 };
 
 let store: AppStore;
-let sent: { path: string; body: unknown }[];
+let sent: SentRequest[];
 let answer: { code: string; msg?: string; data?: unknown };
 let events: { id: string; isCollect: boolean }[];
 let eventLog: Subscription;
@@ -34,14 +35,10 @@ const onShare = jest.fn();
 beforeEach(() => {
   jest.clearAllMocks();
   store = createAppStore();
-  sent = [];
   answer = { code: '0', data: true };
   events = [];
   eventLog = addListener(AppEvents.MALL_COLLECT_CHANGE, (payload) => events.push(payload));
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ path: String(url).replace(/^.*\/link/, ''), body: JSON.parse(String(init?.body)) });
-    return new Response(JSON.stringify(answer));
-  }) as typeof fetch;
+  sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);

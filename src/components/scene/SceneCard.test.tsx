@@ -6,6 +6,7 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/a
 import { Toast } from '@/app/Toast';
 import { addListener, AppEvents, type Subscription } from '@/navigation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 
 import { SceneCard } from './SceneCard';
 
@@ -24,7 +25,7 @@ const SCENE: SceneRecord = {
 };
 
 let store: AppStore;
-let sent: string[];
+let sent: SentRequest[];
 let answer: { code: string; msg?: string; data?: unknown };
 let events: { id: string; isLike: boolean }[];
 let eventLog: Subscription;
@@ -33,18 +34,16 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   store = createAppStore();
-  sent = [];
   answer = { code: '0', data: true };
   events = [];
   eventLog = addListener(AppEvents.SCENE_LIKE_CHANGE, (payload) => events.push(payload));
-  global.fetch = jest.fn(async (url: RequestInfo | URL) => {
-    sent.push(String(url).replace(/^.*\/link/, ''));
-    return new Response(JSON.stringify(answer));
-  }) as typeof fetch;
+  sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
+
+const pathsSent = () => sent.map((request) => request.path);
 
 afterEach(() => {
   eventLog.remove();
@@ -86,12 +85,12 @@ describe('SceneCard', () => {
     login();
     renderCards();
     await tapLike();
-    expect(sent).toEqual(['/vitrine/scene/v1/like']);
+    expect(pathsSent()).toEqual(['/vitrine/scene/v1/like']);
     expect(events).toEqual([{ id: 's1', isLike: true }]);
     expect(screen.getAllByRole('button', { name: '取消喜欢' })).toHaveLength(2);
 
     await tapLike('取消喜欢');
-    expect(sent).toEqual(['/vitrine/scene/v1/like', '/vitrine/scene/v1/unlike']);
+    expect(pathsSent()).toEqual(['/vitrine/scene/v1/like', '/vitrine/scene/v1/unlike']);
     expect(screen.getAllByRole('button', { name: '喜欢' })).toHaveLength(2);
   });
 
@@ -113,7 +112,7 @@ describe('SceneCard', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    expect(sent).toEqual(['/vitrine/scene/v1/like', '/vitrine/scene/v1/like']);
+    expect(pathsSent()).toEqual(['/vitrine/scene/v1/like', '/vitrine/scene/v1/like']);
   });
 
   it('takes the mark of a new record it is given', () => {

@@ -1,25 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { Envelope } from '@/app/ApiClient';
 import { Toast } from '@/app/Toast';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { SmsCodeButton } from './SmsCodeButton';
 
-let sent: { path: string; body: unknown }[];
-let answer: () => Promise<Response>;
+let sent: SentRequest[];
+let answer: Envelope;
 
-const ok = () => Promise.resolve(new Response(JSON.stringify({ code: '0', data: true })));
-const refused = () =>
-  Promise.resolve(new Response(JSON.stringify({ code: '2001', msg: '验证码发送过于频繁', data: null })));
+const accepted = ok(true);
+const refused: Envelope = { code: '2001', msg: '验证码发送过于频繁', data: null };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  sent = [];
-  answer = ok;
-  global.fetch = jest.fn((url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ path: String(url).replace(/^.*\/link/, ''), body: JSON.parse(String(init?.body)) });
-    return answer();
-  }) as typeof fetch;
+  answer = accepted;
+  sent = fakeServer(() => answer);
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -90,7 +87,7 @@ describe('SmsCodeButton', () => {
     expect(Toast.current()).toContain('验证码发送过于频繁');
     expect(jest.getTimerCount()).toBe(toastTimersOnly());
 
-    answer = ok;
+    answer = accepted;
     press();
     await tick(1000);
     expect(sent).toHaveLength(2);

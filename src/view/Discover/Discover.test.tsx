@@ -4,6 +4,7 @@ import { Image, RefreshControl } from 'react-native';
 import type { BannerRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { BANNER_ADVANCE_MS } from './BannerCarousel';
 import { Discover } from './Discover';
@@ -15,23 +16,20 @@ jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 
 let banners: BannerRecord[];
-let sent: { path: string; body: unknown }[];
+let sent: SentRequest[];
 let store: AppStore;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   store = createAppStore();
-  sent = [];
   banners = [
     { id: 'b1', image: 'https://pics.example/b1.jpg', commodityId: 'c1' },
     { id: 'b2', image: 'https://pics.example/b2.jpg' },
     { id: 'b3', image: 'https://pics.example/b3.jpg', commodityId: 'c3' },
   ];
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    sent.push({ path, body: JSON.parse(String(init?.body)) });
-    const data =
+  sent = fakeServer(({ path }) =>
+    ok(
       path === '/banner/v1/list'
         ? banners
         : {
@@ -47,9 +45,9 @@ beforeEach(() => {
               },
             ],
             totalCount: 1,
-          };
-    return new Response(JSON.stringify({ code: '0', data }));
-  }) as typeof fetch;
+          },
+    ),
+  );
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
 });

@@ -8,6 +8,7 @@ import { Toast } from '@/app/Toast';
 import { addListener, AppEvents, type Subscription } from '@/navigation/events';
 import { share, type ShareService } from '@/platform/share';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, type SentRequest, unexpected } from '@/testing/fakeServer';
 
 import { SceneDetail } from './SceneDetail';
 
@@ -57,7 +58,7 @@ const scene = (sceneId: string, tags: SceneTagRecord[], extra: Partial<SceneReco
 
 type Answer = { code: string; msg?: string; data?: unknown };
 let answers: Record<string, Answer>;
-let sent: { path: string; body: unknown }[];
+let sent: SentRequest[];
 let store: AppStore;
 let events: { id: string; isLike: boolean }[];
 let eventLog: Subscription;
@@ -66,7 +67,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   store = createAppStore();
-  sent = [];
   events = [];
   eventLog = addListener(AppEvents.SCENE_LIKE_CHANGE, (payload) => events.push(payload));
   answers = {
@@ -80,11 +80,7 @@ beforeEach(() => {
     '/vitrine/scene/v1/like': { code: '0', data: true },
     '/vitrine/scene/v1/lost': { code: '0', data: true },
   };
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    sent.push({ path, body: JSON.parse(String(init?.body)) });
-    return new Response(JSON.stringify(answers[path] ?? { code: '9999', msg: `unexpected ${path}` }));
-  }) as typeof fetch;
+  sent = fakeServer(({ path }) => answers[path] ?? unexpected(path));
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);

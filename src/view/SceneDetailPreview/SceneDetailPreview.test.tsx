@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import type { SceneRecord, SceneTagRecord } from '@/api/catalogue';
 import { Toast } from '@/app/Toast';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 
 import { SceneDetailPreview } from './SceneDetailPreview';
 
@@ -44,16 +45,12 @@ const SCENE: SceneRecord = {
 };
 
 let answer: { code: string; msg?: string; data?: unknown };
-let sent: { path: string; body: unknown }[];
+let sent: SentRequest[];
 
 beforeEach(() => {
   jest.clearAllMocks();
   answer = { code: '0', data: { curDetailsNode: SCENE } };
-  sent = [];
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ path: String(url).replace(/^.*\/link/, ''), body: JSON.parse(String(init?.body)) });
-    return new Response(JSON.stringify(answer));
-  }) as typeof fetch;
+  sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);

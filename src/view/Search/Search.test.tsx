@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { StoreProvider, createAppStore } from '@/app/store';
 import { Toast } from '@/app/Toast';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { Search } from './Search';
 
@@ -29,24 +30,22 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 const HISTORY_KEY = '@searchHistory';
 
-let sent: { path: string; body: Record<string, unknown> }[];
+let sent: SentRequest[];
 let hotkeyAnswer: { code: string; msg?: string; data?: unknown };
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   mockParams = undefined;
-  sent = [];
   hotkeyAnswer = { code: '0', data: [{ hotKeyName: '客厅' }, { hotKeyName: '极简' }] };
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    sent.push({ path, body: JSON.parse(String(init?.body)) });
-    if (path === '/vitrine/scene/v1/hotkey') return new Response(JSON.stringify(hotkeyAnswer));
-    const data = path.startsWith('/vitrine/commodity')
-      ? { appCommodityList: [], totalCount: 0 }
-      : { appSceneNodeList: [], totalCount: 0 };
-    return new Response(JSON.stringify({ code: '0', data }));
-  }) as typeof fetch;
+  sent = fakeServer(({ path }) => {
+    if (path === '/vitrine/scene/v1/hotkey') return hotkeyAnswer;
+    return ok(
+      path.startsWith('/vitrine/commodity')
+        ? { appCommodityList: [], totalCount: 0 }
+        : { appSceneNodeList: [], totalCount: 0 },
+    );
+  });
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   failOnConsoleError();
