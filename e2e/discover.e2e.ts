@@ -91,9 +91,8 @@ test.describe('scene detail', () => {
 
     await detail(page).getByRole('button', { name: withGoods!.tagName, exact: true }).first().click();
     await expect(page.getByText('MallDetail', { exact: true })).toBeVisible();
-    // The goods screen is not built yet and has no back button of its own; sandbox builds navigate by
-    // name, and a card already on the stack is returned to.
-    await page.evaluate((id) => globalThis.__quillmereNavigate?.('SceneDetail', { id }), firstScene.sceneId);
+    // The goods screen is not built yet; its stand-in has a back button.
+    await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByText('MallDetail', { exact: true })).toHaveCount(0);
     await expect(sceneTextIn(page, scenes[0]).first()).toBeVisible();
   });
