@@ -254,12 +254,12 @@ async function main(): Promise<void> {
       const cards = loads.map((load) => load.firstCard ?? NaN);
       const firstCard = median(cards);
       console.log(`  first scene card:  ${ms(firstCard)}  (${cards.map(Math.round).join(', ')})`);
+      // The pause starts when the stack mounts, which is when the tab bar appears.
       const pauseEnds = tabBar + STARTUP_PAUSE_MS;
       console.log(
-        `  start-up's fixed ${STARTUP_PAUSE_MS} ms pause runs from the stack's mount to about ${ms(pauseEnds)}; ` +
-          (firstCard < pauseEnds
-            ? 'the first card shows before it ends, so the pause adds nothing to the figure above'
-            : `the first card shows ${ms(firstCard - pauseEnds)} after it ends`),
+        `  start-up's fixed ${STARTUP_PAUSE_MS} ms pause, apart: from the stack's mount to about ${ms(pauseEnds)}. ` +
+          'The browser has no splash, so the figures above do not wait for it; on a phone the splash ' +
+          `covers the first card until the pause ends, about ${ms(Math.max(firstCard, pauseEnds))} from the start.`,
       );
     } else {
       console.log(
