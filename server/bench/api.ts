@@ -4,7 +4,8 @@
  *   DATABASE_URL=postgres://… npm run bench         (SQLite, then PostgreSQL)
  * For each database: a fresh seeded server, the query plans of the list routes, then a warm-up and a
  * bounded run of each operation at BENCH_CONNECTIONS connections (50) for BENCH_SECONDS seconds (5),
- * and the same for a bare Fastify route in the same kind of process. It ends by itself.
+ * and the same for a bare Fastify route in the same kind of process (the ceiling), once answering a
+ * fixed envelope and once a fixed feed page, to tell sending a page from reading it. It ends by itself.
  * With DATABASE_URL the benchmark makes a database of its own on that server and drops it afterwards.
  */
 import autocannon from 'autocannon';
