@@ -69,7 +69,7 @@ for (const database of testDatabases()) {
         assert.deepEqual(await found({ comType: 'PERSONAGE' }), ['w2']);
         assert.deepEqual(await found({ searchField: '晨雾' }), ['w1'], 'by name');
         assert.deepEqual(await found({ searchField: '顾青' }), ['w4', 'w3'], 'by artist');
-        assert.deepEqual(await found({ searchField: '木版画' }), ['w3'], 'by specification');
+        assert.deepEqual(await found({ searchField: '木版画' }), ['w3'], 'by the material-and-size line');
         assert.deepEqual(await found({ searchField: '' }), ['w5', 'w4', 'w3', 'w2', 'w1']);
         assert.deepEqual(await found({}), ['w5', 'w4', 'w3', 'w2', 'w1']);
       });

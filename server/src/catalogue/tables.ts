@@ -46,7 +46,7 @@ export interface CommodityTable {
   /** Sales and attention so far: the "hot" order. */
   heat: number;
   published_at: number;
-  /** Name, artist and specification in lower case, for the goods search. */
+  /** Name, artist and the material-and-size line in lower case, for the goods search. */
   search_text: string;
 }
 

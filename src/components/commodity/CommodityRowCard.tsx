@@ -26,7 +26,7 @@ export interface CommodityRowCardProps {
 const SIDE = 20;
 const PICTURE_WIDTH = windowWidth - 2 * SIDE;
 
-/** One goods item at full width: picture, title, artist, specification and price, collect and share. */
+/** One goods item at full width: picture, title, artist, material and size, price, collect and share. */
 export const CommodityRowCard = memo(function CommodityRowCard({
   commodity,
   collectedMark,
@@ -81,7 +81,7 @@ export const CommodityRowCard = memo(function CommodityRowCard({
           {commodity.authorName}
         </Text>
         <View style={styles.specRow}>
-          <Text numberOfLines={1} style={[styles.spec, { color: colors.textLL }]}>
+          <Text numberOfLines={1} style={[styles.specLine, { color: colors.textLL }]}>
             {commodity.specInfo}
           </Text>
           <Text style={[styles.price, { color: colors.text }]}>
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   name: { marginTop: 14, fontSize: 18, fontWeight: 'bold' },
   author: { marginTop: 6, fontSize: 13 },
   specRow: { marginTop: 6, flexDirection: 'row', alignItems: 'baseline' },
-  spec: { flex: 1, marginRight: 12, fontSize: 13 },
+  specLine: { flex: 1, marginRight: 12, fontSize: 13 },
   price: { fontSize: 18, fontWeight: 'bold' },
   currency: { fontSize: 12, fontWeight: 'normal' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 12 },

@@ -21,18 +21,18 @@ import { jpegQuality, type RenderSpec } from './encode';
 /** Raised when the encoder or the finishing changes in a way the SVG text does not show. */
 const renderVersion = 1;
 
-export function cacheKey(svg: string, spec: RenderSpec): string {
+export function cacheKey(svg: string, design: RenderSpec): string {
   return createHash('sha256')
     .update(
-      `${renderVersion}|${spec.format}|${jpegQuality}|${spec.finish.kind}|${spec.finish.seed}|` +
-        `${spec.width}x${spec.height}|${spec.crop ? `${spec.crop.left},${spec.crop.top}` : ''}|`,
+      `${renderVersion}|${design.format}|${jpegQuality}|${design.finish.kind}|${design.finish.seed}|` +
+        `${design.width}x${design.height}|${design.crop ? `${design.crop.left},${design.crop.top}` : ''}|`,
     )
     .update(svg)
     .digest('hex');
 }
 
-export function cachePath(cacheDir: string, key: string, spec: RenderSpec): string {
-  return path.join(cacheDir, key.slice(0, 2), `${key}.${spec.format === 'png' ? 'png' : 'jpg'}`);
+export function cachePath(cacheDir: string, key: string, design: RenderSpec): string {
+  return path.join(cacheDir, key.slice(0, 2), `${key}.${design.format === 'png' ? 'png' : 'jpg'}`);
 }
 
 /** The repository's node_modules/.cache, found from this file; the system's temporary folder otherwise. */

@@ -22,38 +22,40 @@ export interface RenderSpec {
 
 export const jpegQuality = 84;
 
-export function renderPicture(svg: string, spec: RenderSpec): Buffer {
+export function renderPicture(svg: string, design: RenderSpec): Buffer {
   const rendered = new Resvg(svg, {
-    fitTo: spec.crop ? { mode: 'original' } : { mode: 'width', value: spec.width },
+    fitTo: design.crop ? { mode: 'original' } : { mode: 'width', value: design.width },
     // Pictures carry no text; loading the machine's fonts would only cost time.
     font: { loadSystemFonts: false },
     logLevel: 'error',
   }).render();
-  if (spec.crop) {
-    const { left, top } = spec.crop;
-    if (left + spec.width > rendered.width || top + spec.height > rendered.height) {
+  if (design.crop) {
+    const { left, top } = design.crop;
+    if (left + design.width > rendered.width || top + design.height > rendered.height) {
       throw new Error(
-        `a crop of ${spec.width}×${spec.height} at ${left},${top} leaves a ${rendered.width}×${rendered.height} render`,
+        `a crop of ${design.width}×${design.height} at ${left},${top} leaves a ${rendered.width}×${rendered.height} render`,
       );
     }
-  } else if (rendered.width !== spec.width || rendered.height !== spec.height) {
-    throw new Error(`rendered ${rendered.width}×${rendered.height}, expected ${spec.width}×${spec.height}`);
+  } else if (rendered.width !== design.width || rendered.height !== design.height) {
+    throw new Error(
+      `rendered ${rendered.width}×${rendered.height}, expected ${design.width}×${design.height}`,
+    );
   }
-  if (spec.format === 'png') {
-    if (spec.crop) throw new Error('only JPEG pictures are cropped');
+  if (design.format === 'png') {
+    if (design.crop) throw new Error('only JPEG pictures are cropped');
     return rendered.asPng();
   }
-  const pixels = spec.crop ? cropPixels(rendered.pixels, rendered.width, spec) : rendered.pixels;
-  applyFinish(pixels, spec.width, spec.height, spec.finish);
-  return encodeJpeg({ data: pixels, width: spec.width, height: spec.height }, jpegQuality).data;
+  const pixels = design.crop ? cropPixels(rendered.pixels, rendered.width, design) : rendered.pixels;
+  applyFinish(pixels, design.width, design.height, design.finish);
+  return encodeJpeg({ data: pixels, width: design.width, height: design.height }, jpegQuality).data;
 }
 
-function cropPixels(pixels: Uint8Array, fullWidth: number, spec: RenderSpec): Uint8Array {
-  const { left, top } = spec.crop ?? { left: 0, top: 0 };
-  const out = new Uint8Array(spec.width * spec.height * 4);
-  for (let row = 0; row < spec.height; row++) {
+function cropPixels(pixels: Uint8Array, fullWidth: number, design: RenderSpec): Uint8Array {
+  const { left, top } = design.crop ?? { left: 0, top: 0 };
+  const out = new Uint8Array(design.width * design.height * 4);
+  for (let row = 0; row < design.height; row++) {
     const from = ((top + row) * fullWidth + left) * 4;
-    out.set(pixels.subarray(from, from + spec.width * 4), row * spec.width * 4);
+    out.set(pixels.subarray(from, from + design.width * 4), row * design.width * 4);
   }
   return out;
 }

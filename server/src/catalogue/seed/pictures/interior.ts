@@ -295,11 +295,11 @@ export function hungWork(drawing: Drawing, hung: HungWork, work: SeedWork): stri
     const edge = away > 0 ? art.x + art.width : art.x - depth;
     out += `<rect x="${n(edge)}" y="${n(art.y + depth * 0.5)}" width="${n(depth)}" height="${n(art.height)}" fill="#6e655b"/>`;
   }
-  const spec = work.painting;
-  const detail = (art.width / spec.width) * 1.4;
+  const design = work.painting;
+  const detail = (art.width / design.width) * 1.4;
   out +=
-    `<svg x="${n(art.x)}" y="${n(art.y)}" width="${n(art.width)}" height="${n(art.height)}" viewBox="0 0 ${spec.width} ${spec.height}" preserveAspectRatio="none">` +
-    `${paintingBody(spec, drawing.ids.child(`${work.id}_`), detail)}</svg>`;
+    `<svg x="${n(art.x)}" y="${n(art.y)}" width="${n(art.width)}" height="${n(art.height)}" viewBox="0 0 ${design.width} ${design.height}" preserveAspectRatio="none">` +
+    `${paintingBody(design, drawing.ids.child(`${work.id}_`), detail)}</svg>`;
   out += `<rect x="${n(art.x)}" y="${n(art.y)}" width="${n(art.width)}" height="${n(art.height)}" fill="${gradient(
     drawing,
     [

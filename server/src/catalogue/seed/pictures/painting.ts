@@ -8,7 +8,7 @@ import { composeStillLife } from './compose/stillLife';
 import { paintCanvas, type Canvas } from './paint';
 import type { IdScope } from './svg';
 
-const composers: Record<PaintingSpec['category'], (spec: PaintingSpec, random: Random) => Canvas> = {
+const composers: Record<PaintingSpec['category'], (design: PaintingSpec, random: Random) => Canvas> = {
   SCENERY: composeLandscape,
   PERSONAGE: composePortrait,
   STILL_LIFE: composeStillLife,
@@ -16,19 +16,19 @@ const composers: Record<PaintingSpec['category'], (spec: PaintingSpec, random: R
 };
 
 /**
- * The painting's elements in its own units, 0 0 spec.width spec.height. Shown small (detail below 1)
+ * The painting's elements in its own units, 0 0 design.width design.height. Shown small (detail below 1)
  * the composition stays the same and the brushwork is coarser, which no one can see at that size.
  */
-export function paintingBody(spec: PaintingSpec, ids: IdScope, detail = 1): string {
+export function paintingBody(design: PaintingSpec, ids: IdScope, detail = 1): string {
   const level = Math.min(1, Math.max(0.15, detail));
-  const key = `${spec.seed}|${ids.mark()}|${level}`;
+  const key = `${design.seed}|${ids.mark()}|${level}`;
   const known = recent.get(key);
   if (known) {
     ids.skipTo(known.used);
     return known.body;
   }
-  const canvas = composers[spec.category](spec, new Random(spec.seed));
-  const body = paintCanvas(canvas, spec.medium, new Random(spec.seed ^ 0x5bd1e995), ids, level);
+  const canvas = composers[design.category](design, new Random(design.seed));
+  const body = paintCanvas(canvas, design.medium, new Random(design.seed ^ 0x5bd1e995), ids, level);
   recent.set(key, { body, used: ids.used });
   // A work's main picture and its close-up paint the same body one after the other; a few are enough.
   if (recent.size > 8) recent.delete(recent.keys().next().value as string);

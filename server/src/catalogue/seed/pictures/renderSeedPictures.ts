@@ -111,7 +111,7 @@ function renderOnThreads(pending: Pending[], threads: number): Promise<void> {
       const task: RenderTask = {
         id,
         svg,
-        spec: {
+        design: {
           width: job.width,
           height: job.height,
           format: job.format,

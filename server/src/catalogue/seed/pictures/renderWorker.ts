@@ -7,7 +7,7 @@ import { renderPicture, type RenderSpec } from './encode';
 export interface RenderTask {
   id: number;
   svg: string;
-  spec: RenderSpec;
+  design: RenderSpec;
   /** Where the picture goes in the cache. */
   file: string;
 }
@@ -17,7 +17,7 @@ export type RenderReply = { id: number; error?: string };
 parentPort?.on('message', (task: RenderTask) => {
   let reply: RenderReply = { id: task.id };
   try {
-    writeAtomically(task.file, renderPicture(task.svg, task.spec));
+    writeAtomically(task.file, renderPicture(task.svg, task.design));
   } catch (error) {
     reply = { id: task.id, error: error instanceof Error ? error.message : String(error) };
   }

@@ -24,8 +24,8 @@ function drawingFor(work: SeedWork, picture: SeedWorkPicture, random: Random): D
 }
 
 function main(work: SeedWork): string {
-  const spec = work.painting;
-  return svgDocument(spec.width, spec.height, paintingBody(spec, new IdScope('p')));
+  const design = work.painting;
+  return svgDocument(design.width, design.height, paintingBody(design, new IdScope('p')));
 }
 
 /**
@@ -33,11 +33,16 @@ function main(work: SeedWork): string {
  * drawn large, of which the render keeps the square at closeUpCrop.
  */
 function detail(work: SeedWork, picture: SeedWorkPicture): string {
-  const spec = work.painting;
+  const design = work.painting;
   const { zoom } = closeUp(work, picture);
-  const width = Math.round(spec.width * zoom);
-  const height = Math.round(spec.height * zoom);
-  return svgDocument(width, height, paintingBody(spec, new IdScope('p')), `0 0 ${spec.width} ${spec.height}`);
+  const width = Math.round(design.width * zoom);
+  const height = Math.round(design.height * zoom);
+  return svgDocument(
+    width,
+    height,
+    paintingBody(design, new IdScope('p')),
+    `0 0 ${design.width} ${design.height}`,
+  );
 }
 
 /** How much the close-up enlarges the painting and which part of the enlarged render it keeps. */
@@ -45,14 +50,14 @@ export function closeUp(
   work: SeedWork,
   picture: SeedWorkPicture,
 ): { zoom: number; left: number; top: number } {
-  const spec = work.painting;
+  const design = work.painting;
   const random = Random.for('detail', work.id);
-  const side = Math.min(spec.width, spec.height) * random.float(0.36, 0.48);
-  const x = random.float(spec.width * 0.2, spec.width * 0.8 - side);
-  const y = random.float(spec.height * 0.25, spec.height * 0.75 - side);
+  const side = Math.min(design.width, design.height) * random.float(0.36, 0.48);
+  const x = random.float(design.width * 0.2, design.width * 0.8 - side);
+  const y = random.float(design.height * 0.25, design.height * 0.75 - side);
   const zoom = picture.width / side;
-  const fullWidth = Math.round(spec.width * zoom);
-  const fullHeight = Math.round(spec.height * zoom);
+  const fullWidth = Math.round(design.width * zoom);
+  const fullHeight = Math.round(design.height * zoom);
   return {
     zoom,
     left: Math.max(0, Math.min(fullWidth - picture.width, Math.round(x * zoom))),
@@ -67,8 +72,8 @@ function onWall(work: SeedWork, picture: SeedWorkPicture): string {
   const { width, height } = picture;
   const wall = random.pick(studioWalls);
   const floorY = height * 0.86;
-  const spec = work.painting;
-  const ratio = spec.width / spec.height;
+  const design = work.painting;
+  const ratio = design.width / design.height;
   const style: FrameStyle =
     work.painting.medium === 'watercolor' ||
     work.painting.medium === 'print' ||
@@ -138,8 +143,8 @@ function edge(work: SeedWork, picture: SeedWorkPicture): string {
   const random = Random.for('edge', work.id);
   const drawing = drawingFor(work, picture, random);
   const { width, height } = picture;
-  const spec = work.painting;
-  const ratio = spec.width / spec.height;
+  const design = work.painting;
+  const ratio = design.width / design.height;
   const artHeight = Math.min(height * 0.62, (width * 0.6) / ratio);
   const artWidth = artHeight * ratio;
   const squeeze = 0.82;
@@ -169,8 +174,8 @@ function edge(work: SeedWork, picture: SeedWorkPicture): string {
   body += `<path d="M${n(sideX)} ${n(sideTop)}l${n(depth)} ${n(-depth * 0.3 * turn)}v${n(artHeight)}l${n(-depth)} ${n(depth * 0.3 * turn)}Z" fill="#8a7f70"/>`;
   body +=
     `<g transform="matrix(${squeeze} ${(skew * squeeze).toFixed(4)} 0 1 ${n(x)} ${n(y)})">` +
-    `<svg width="${n(artWidth)}" height="${n(artHeight)}" viewBox="0 0 ${spec.width} ${spec.height}" preserveAspectRatio="none">` +
-    `${paintingBody(spec, drawing.ids.child('p'), 0.7)}</svg>` +
+    `<svg width="${n(artWidth)}" height="${n(artHeight)}" viewBox="0 0 ${design.width} ${design.height}" preserveAspectRatio="none">` +
+    `${paintingBody(design, drawing.ids.child('p'), 0.7)}</svg>` +
     `<rect width="${n(artWidth)}" height="${n(artHeight)}" fill="#000000" opacity="${turn > 0 ? 0.06 : 0.02}"/></g>`;
   return svgDocument(width, height, `<defs>${drawing.defs.join('')}</defs>${body}`);
 }

@@ -211,27 +211,27 @@ function flow({ width, height, random, layers, palette, colors }: Plan): void {
   }
 }
 
-export function composeAbstract(spec: PaintingSpec, random: Random): Canvas {
-  const colors = roles(spec.palette);
+export function composeAbstract(design: PaintingSpec, random: Random): Canvas {
+  const colors = roles(design.palette);
   const plan: Plan = {
-    width: spec.width,
-    height: spec.height,
+    width: design.width,
+    height: design.height,
     random,
     layers: [],
     colors,
-    palette: spec.palette,
+    palette: design.palette,
   };
-  const draw = { colorFields, geometry, gesture, grid, flow }[spec.motif] ?? geometry;
+  const draw = { colorFields, geometry, gesture, grid, flow }[design.motif] ?? geometry;
   const ground =
-    spec.motif === 'colorFields'
+    design.motif === 'colorFields'
       ? mix(colors.deep, colors.dark, 0.4)
       : random.pick([colors.light, colors.soft, mix(colors.light, '#ffffff', 0.3)]);
   plan.layers.push(
-    shape(wobblyRect(random, -10, -10, spec.width + 20, spec.height + 20, 0), ground, {
+    shape(wobblyRect(random, -10, -10, design.width + 20, design.height + 20, 0), ground, {
       texture: 0.9,
       angle: random.float(0, 180),
     }),
   );
   draw(plan);
-  return { width: spec.width, height: spec.height, ground, layers: plan.layers };
+  return { width: design.width, height: design.height, ground, layers: plan.layers };
 }

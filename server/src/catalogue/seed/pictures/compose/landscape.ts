@@ -586,20 +586,20 @@ function mountains(scene: Scene): void {
   );
 }
 
-export function composeLandscape(spec: PaintingSpec, random: Random): Canvas {
-  const colors = roles(spec.palette);
+export function composeLandscape(design: PaintingSpec, random: Random): Canvas {
+  const colors = roles(design.palette);
   const scene: Scene = {
-    width: spec.width,
-    height: spec.height,
+    width: design.width,
+    height: design.height,
     random,
     layers: [],
     colors,
     evening: random.chance(0.3),
-    winter: random.chance(spec.motif === 'forest' || spec.motif === 'village' ? 0.35 : 0.1),
+    winter: random.chance(design.motif === 'forest' || design.motif === 'village' ? 0.35 : 0.1),
   };
-  const draw = { lake, sea, fields, forest, village, mountains }[spec.motif] ?? lake;
+  const draw = { lake, sea, fields, forest, village, mountains }[design.motif] ?? lake;
   draw(scene);
   const ground =
-    spec.medium === 'ink' || spec.medium === 'watercolor' ? '#f5f1e6' : shift(colors.soft, 0, -0.1, 0.05);
-  return { width: spec.width, height: spec.height, ground, layers: scene.layers };
+    design.medium === 'ink' || design.medium === 'watercolor' ? '#f5f1e6' : shift(colors.soft, 0, -0.1, 0.05);
+  return { width: design.width, height: design.height, ground, layers: scene.layers };
 }

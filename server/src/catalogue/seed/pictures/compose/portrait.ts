@@ -329,16 +329,16 @@ function fromBehind(
   );
 }
 
-export function composePortrait(spec: PaintingSpec, random: Random): Canvas {
-  const { width, height } = spec;
-  const colors = roles(spec.palette);
+export function composePortrait(design: PaintingSpec, random: Random): Canvas {
+  const { width, height } = design;
+  const colors = roles(design.palette);
   const layers: Layer[] = [];
-  if (spec.motif === 'back') {
+  if (design.motif === 'back') {
     fromBehind(layers, random, width, height, colors);
   } else {
     background(layers, random, width, height, colors);
     const short = Math.min(width, height);
-    if (spec.motif === 'pair') {
+    if (design.motif === 'pair') {
       const head = short * random.float(0.26, 0.32);
       bust(layers, random, figureFrom(random, width * 0.33, height * 0.52, head * 0.92), height, colors);
       bust(layers, random, figureFrom(random, width * 0.66, height * 0.5, head), height, colors);
@@ -354,6 +354,6 @@ export function composePortrait(spec: PaintingSpec, random: Random): Canvas {
     }
   }
   const ground =
-    spec.medium === 'watercolor' || spec.medium === 'print' ? '#f6f1e6' : shift(colors.soft, 0, -0.1, 0);
+    design.medium === 'watercolor' || design.medium === 'print' ? '#f6f1e6' : shift(colors.soft, 0, -0.1, 0);
   return { width, height, ground, layers };
 }

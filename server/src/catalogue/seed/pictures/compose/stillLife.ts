@@ -232,9 +232,9 @@ function bouquet(
   }
 }
 
-export function composeStillLife(spec: PaintingSpec, random: Random): Canvas {
-  const { width, height } = spec;
-  const colors = roles(spec.palette);
+export function composeStillLife(design: PaintingSpec, random: Random): Canvas {
+  const { width, height } = design;
+  const colors = roles(design.palette);
   const layers: Layer[] = [];
   const table = room(layers, random, width, height, colors);
   const size = Math.min(width, height) * random.float(0.28, 0.36);
@@ -248,7 +248,7 @@ export function composeStillLife(spec: PaintingSpec, random: Random): Canvas {
     '#3c5a78',
   ];
 
-  if (spec.motif === 'flowers') {
+  if (design.motif === 'flowers') {
     const x = width * random.float(0.4, 0.6);
     const potSize = size * 0.9;
     pot(
@@ -286,7 +286,7 @@ export function composeStillLife(spec: PaintingSpec, random: Random): Canvas {
     items.sort((a, b) => a.depth - b.depth);
     for (const item of items) {
       const y = baseY - item.depth * height * 0.04 + random.float(-0.01, 0.01) * height;
-      const isVessel = spec.motif === 'vessels' ? random.chance(0.75) : random.chance(0.3);
+      const isVessel = design.motif === 'vessels' ? random.chance(0.75) : random.chance(0.3);
       if (isVessel) {
         const kind = random.pick(['vase', 'jar', 'bottle', 'jug', 'bowl', 'cup'] as const);
         pot(layers, random, kind, item.x, y, size * random.float(0.8, 1.1), random.pick(vesselTones), table);
@@ -308,6 +308,6 @@ export function composeStillLife(spec: PaintingSpec, random: Random): Canvas {
     }
   }
   const ground =
-    spec.medium === 'watercolor' || spec.medium === 'print' ? '#f6f1e6' : shift(colors.soft, 0, -0.1, 0);
+    design.medium === 'watercolor' || design.medium === 'print' ? '#f6f1e6' : shift(colors.soft, 0, -0.1, 0);
   return { width, height, ground, layers };
 }
