@@ -1,6 +1,8 @@
 /** Unit and component tests of the app. The server and the browser journeys have their own runners. */
 module.exports = {
   preset: 'jest-expo',
+  // The first render of a screen on a cold transform cache can take several seconds on a busy machine.
+  testTimeout: 30000,
   setupFiles: ['./jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],

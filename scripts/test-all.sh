@@ -14,7 +14,7 @@ step 'lint and format'
 npm run --silent lint
 
 step 'app tests'
-npx jest --ci
+npx jest --ci --maxWorkers=50%
 
 if [ -f server/package.json ] && grep -q '"test"' server/package.json; then
   step 'server tests'
