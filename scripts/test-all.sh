@@ -1,14 +1,20 @@
 #!/usr/bin/env bash
 # Every check the project has, in order: types, lint and format, app tests, server tests, browser journeys.
-# The server tests also run on PostgreSQL when TEST_DATABASE_URL is set.
+# The server tests also run on PostgreSQL when TEST_DATABASE_URL is set. A suite whose files have moved
+# fails the run rather than being skipped.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$1"; }
+need() { [ -e "$1" ] || { echo "missing $1: a suite has moved or gone; fix this script" >&2; exit 1; }; }
 
-step 'type-check'
+need server/tsconfig.json
+need e2e/playwright.config.ts
+grep -q '"test"' server/package.json || { echo 'server/package.json has no test script' >&2; exit 1; }
+
+step "type-check (node $(node -v))"
 npx tsc --noEmit
-if [ -f server/tsconfig.json ]; then npx tsc --noEmit -p server; fi
+npx tsc --noEmit -p server
 
 step 'lint and format'
 npm run --silent lint
@@ -16,12 +22,8 @@ npm run --silent lint
 step 'app tests'
 npx jest --ci --maxWorkers=50%
 
-if [ -f server/package.json ] && grep -q '"test"' server/package.json; then
-  step 'server tests'
-  npm run --silent -w server test
-fi
+step 'server tests'
+npm run --silent -w server test
 
-if [ -f e2e/playwright.config.ts ]; then
-  step 'browser journeys'
-  npx playwright test -c e2e/playwright.config.ts
-fi
+step 'browser journeys'
+npx playwright test -c e2e/playwright.config.ts
