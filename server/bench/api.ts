@@ -20,7 +20,7 @@ import { openDatabase } from '../src/core/database';
 import { prepareFixture } from './fixture';
 import { CEILING, OPERATIONS, PAGE_CEILING, postLink, type Fixture, type Operation } from './operations';
 import { explainListRoutes, printPlans } from './plans';
-import { probeLinkRoutes, servicesOf } from './routeTable';
+import { probeLinkRoutes, servicesOf } from '../test/routeTable';
 import { startTarget, type Target } from './targets';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);

@@ -10,7 +10,7 @@ import type { DialectName } from '../src/core/database';
 import { buildApp } from '../src/server';
 import type { Db } from '../src/tables';
 import { OPERATIONS, type Fixture, type Operation } from './operations';
-import { servicesOf } from './routeTable';
+import { servicesOf } from '../test/routeTable';
 
 /** The list routes besides the benchmark's own, so that every list the app reads has its plan. */
 export const PLANNED: Operation[] = [

@@ -8,11 +8,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { badInputs, type BadInput, type Schema, type Sender } from '../bench/badInputs';
-import { runSeed, SeededRandom } from '../bench/random';
-import { PASSED, probeLinkRoutes, servicesOf, type LinkRoute, type RouteProbe } from '../bench/routeTable';
-import { userRows, type UserRows } from '../bench/userRows';
-import { installWriteCounter, tablesOf, columnsOf, type WriteCounter } from '../bench/writeCounter';
+import { badInputs, type BadInput, type Schema, type Sender } from './badInputs';
+import { runSeed, SeededRandom } from './random';
+import { PASSED, probeLinkRoutes, servicesOf, type LinkRoute, type RouteProbe } from './routeTable';
+import { userRows, type UserRows } from './userRows';
+import { installWriteCounter, tablesOf, columnsOf, type WriteCounter } from './writeCounter';
 import { Codes } from '../src/core/codes';
 import { readConfig } from '../src/core/config';
 import { asUser, loginAs, newMobile, startTestServer, testDatabases, type TestServer } from './support';

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { prepareFixture } from '../bench/fixture';
 import { expectedFullRead, explainListRoutes, type RoutePlan } from '../bench/plans';
-import { probeLinkRoutes, servicesOf } from '../bench/routeTable';
+import { probeLinkRoutes, servicesOf } from './routeTable';
 import { readConfig } from '../src/core/config';
 import { startTestServer, testDatabases, type TestServer } from './support';
 
