@@ -1,4 +1,4 @@
-import { post } from '@/app/ApiClient';
+import { post } from '@/api/ApiClient';
 
 // Records of the catalogue: scenes with their hot spots, goods, artists, banners and messages.
 

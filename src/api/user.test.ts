@@ -1,4 +1,4 @@
-import { AppContext } from '@/app/AppContext';
+import { AppContext } from '@/foundation/AppContext';
 
 import * as user from './user';
 

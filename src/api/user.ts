@@ -1,4 +1,4 @@
-import { post, type PostOptions } from '@/app/ApiClient';
+import { post, type PostOptions } from '@/api/ApiClient';
 
 import type { FollowedAuthorRecord, SceneRecord, CollectedCommodityRecord } from './catalogue';
 import type { PaymentOrder } from './order';

@@ -1,4 +1,4 @@
-import { post } from '@/app/ApiClient';
+import { post } from '@/api/ApiClient';
 
 /** The newest published version, as the server describes it. */
 export interface VersionRecord {

@@ -4,12 +4,12 @@ import { openSandboxPush } from '@/platform/push/sandbox';
 
 import { AppRoot } from './AppRoot';
 import type { LaunchOverlayHost, LaunchOverlayProps } from './launchOverlays';
-import { createAppStore, type AppStore } from './store';
+import { createAppStore, type AppStore } from '@/store';
 
 const mockNavigated: unknown[] = [];
 let mockOverlaySteps: (host: LaunchOverlayHost) => Promise<void> = async () => undefined;
 
-jest.mock('@/navigation/RootStack', () => {
+jest.mock('@/app/RootStack', () => {
   const { Text: MockText } = require('react-native');
   return { RootStack: () => <MockText>屏幕</MockText> };
 });

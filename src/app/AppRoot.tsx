@@ -3,8 +3,8 @@ import { AppState, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppThemeContext, themeFor } from '@/components/theme/theme';
-import { RootStack } from '@/navigation/RootStack';
+import { AppThemeContext, themeFor } from '@/foundation/theme/theme';
+import { RootStack } from '@/app/RootStack';
 import { navigateFromOutside } from '@/navigation/navigate';
 import { chat } from '@/platform/chat';
 import { push, type PushRecord } from '@/platform/push';
@@ -12,7 +12,7 @@ import { ShareSandboxHost } from '@/platform/share';
 import { hideSplash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 
-import { TOKEN_KEY } from './AppContext';
+import { TOKEN_KEY } from '@/foundation/AppContext';
 import { LaunchOverlays } from './LaunchOverlays';
 import { EMPTY_ADVERT, runLaunchOverlaySteps, type AdvertContent } from './launchOverlays';
 import { loadMessageSound, playMessageSound } from './messageSound';
@@ -26,8 +26,8 @@ import {
   useAppStore,
   appStore,
   type AppStore,
-} from './store';
-import { ToastHost } from './Toast';
+} from '@/store';
+import { ToastHost } from '@/foundation/Toast';
 import { checkVersion } from './version';
 
 loadMessageSound();

@@ -1,4 +1,4 @@
-import { AppContext } from './AppContext';
+import { AppContext } from '@/foundation/AppContext';
 import { runStartup, type StartupSteps } from './startup';
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {

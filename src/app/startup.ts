@@ -1,5 +1,5 @@
-import { AppContext } from './AppContext';
-import { delay } from './delay';
+import { AppContext } from '@/foundation/AppContext';
+import { delay } from '@/foundation/delay';
 
 /** What the start-up sequence drives; the root supplies the real ones, tests their own. */
 export interface StartupSteps {

@@ -2,8 +2,8 @@ import { Platform } from 'react-native';
 
 import { failOnConsoleError } from '@/testing/consoleTrap';
 
-import { settings } from './config';
-import { Toast } from './Toast';
+import { settings } from '@/foundation/config';
+import { Toast } from '@/foundation/Toast';
 import { checkVersion, isNewerVersion, VersionInfo } from './version';
 
 // The installed app, as the build describes it.

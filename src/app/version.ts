@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { getVersion } from '@/api/version';
-import { settings } from '@/app/config';
+import { settings } from '@/foundation/config';
 
 /** What the app knows about the newest published version; filled once at start-up. */
 export interface VersionInfoRecord {

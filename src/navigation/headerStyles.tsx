@@ -1,8 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { ImageSet } from '@/components/theme/ImageSet';
-import { headerHeight, statusHeight } from '@/components/theme/metrics';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { headerHeight, statusHeight } from '@/foundation/theme/metrics';
 
 const images = ImageSet();
 

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { AppContext } from '@/app/AppContext';
+import { AppContext } from '@/foundation/AppContext';
 
 import { TAB_NAMES, type MainTabParamList, type RootStackParamList, type TabName } from './routes';
 

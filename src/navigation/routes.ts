@@ -1,6 +1,8 @@
 import type { MessageChild } from '@/api/catalogue';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { InvoiceParam } from '@/foundation/events';
+
 /** The four tabs of `Main`. */
 export type MainTabParamList = {
   Scene: undefined;
@@ -15,14 +17,6 @@ export const TAB_NAMES: TabName[] = ['Scene', 'Mall', 'Trends', 'My'];
 export interface OrderLineParam {
   commodityId: string;
   quantity: number;
-}
-
-export interface InvoiceParam {
-  type?: number | string;
-  titleType?: number | string;
-  title?: string;
-  no?: string;
-  emall?: string;
 }
 
 export interface LoginParams {

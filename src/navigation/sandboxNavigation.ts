@@ -1,5 +1,5 @@
-import { AppContext } from '@/app/AppContext';
-import { settings } from '@/app/config';
+import { AppContext } from '@/foundation/AppContext';
+import { settings } from '@/foundation/config';
 
 import { navigateAction } from './navigate';
 import { HEADERS, TAB_NAMES, type RouteName, type TabName } from './routes';

@@ -1,4 +1,4 @@
-import type { Envelope } from '@/app/ApiClient';
+import type { Envelope } from '@/api/ApiClient';
 
 /** One request the app sent: the operation's path under /link and its JSON body. */
 export interface SentRequest<Body = Record<string, unknown>> {

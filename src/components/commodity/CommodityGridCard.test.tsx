@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { CollectedCommodityRecord } from '@/api/catalogue';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { addListener, AppEvents, type Subscription } from '@/navigation/events';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 

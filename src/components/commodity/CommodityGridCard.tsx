@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppStore } from '@/app/store';
+import { useAppStore } from '@/store';
 import { FadeInImage } from '@/components/layout/FadeInImage';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { px1, windowWidth } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { px1, windowWidth } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { fieldsOf, requestCollect, type CommodityEntry } from './commodityFields';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { CollectedCommodityRecord, CommodityRecord } from '@/api/catalogue';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { AppEvents, emit } from '@/navigation/events';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { AppEvents, emit } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 

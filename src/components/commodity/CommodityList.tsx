@@ -3,11 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CommodityRecord } from '@/api/catalogue';
-import { useAppStore, useStoreState } from '@/app/store';
+import { useAppStore, useStoreState } from '@/store';
 import { usePagedLoader } from '@/components/list/PagedLoader';
 import { ShareSheet, type ShareData, type ShareSheetHandle } from '@/components/share/ShareSheet';
 import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
-import { addListener, AppEvents } from '@/navigation/events';
+import { addListener, AppEvents } from '@/foundation/events';
 
 import { fieldsOf, entryKey, type CommodityEntry } from './commodityFields';
 import { fetchCommodities, modeOf, type CommodityListInputs, type CommodityListMode } from './commodityPages';

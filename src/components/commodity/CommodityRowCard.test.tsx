@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { CommodityRecord } from '@/api/catalogue';
-import { settings } from '@/app/config';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { addListener, AppEvents, emit, type Subscription } from '@/navigation/events';
+import { settings } from '@/foundation/config';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { addListener, AppEvents, emit, type Subscription } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 

@@ -2,14 +2,14 @@ import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommodityRecord } from '@/api/catalogue';
-import { useAppStore } from '@/app/store';
+import { useAppStore } from '@/store';
 import { FadeInImage } from '@/components/layout/FadeInImage';
 import { goodsShareLink } from '@/components/share/shareLinks';
 import type { ShareData } from '@/components/share/ShareSheet';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { windowWidth } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
-import { addListener, AppEvents, emit } from '@/navigation/events';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { windowWidth } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
+import { addListener, AppEvents, emit } from '@/foundation/events';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { requestCollect } from './commodityFields';

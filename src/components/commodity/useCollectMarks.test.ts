@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AppEvents, emit } from '@/navigation/events';
+import { AppEvents, emit } from '@/foundation/events';
 
 import { useCollectMarks } from './useCollectMarks';
 

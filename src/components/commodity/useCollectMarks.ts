@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { addListener, AppEvents } from '@/navigation/events';
+import { addListener, AppEvents } from '@/foundation/events';
 
 export type CollectMarks = Readonly<Record<string, boolean>>;
 

@@ -2,8 +2,8 @@ import { useState, type Ref } from 'react';
 import type { ColorValue, ImageStyle, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ImageSet } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 export interface TextFieldProps extends Pick<
   TextInputProps,

@@ -1,8 +1,8 @@
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { px1 } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { px1 } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 export interface LineHorizontalProps {
   /** Thickness; a hairline unless said otherwise. */

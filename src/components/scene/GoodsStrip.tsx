@@ -2,9 +2,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { SceneTagRecord } from '@/api/catalogue';
 import { FadeInImage } from '@/components/layout/FadeInImage';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { windowWidth } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { windowWidth } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 /** Material, size and year run together; an absent one adds nothing. */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { SceneRecord } from '@/api/catalogue';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { Toast } from '@/app/Toast';
-import { addListener, AppEvents, type Subscription } from '@/navigation/events';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { Toast } from '@/foundation/Toast';
+import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 

@@ -2,11 +2,11 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sceneLike, sceneUnlike, type SceneRecord } from '@/api/catalogue';
-import { useAppStore } from '@/app/store';
+import { useAppStore } from '@/store';
 import { FadeInImage } from '@/components/layout/FadeInImage';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
-import { addListener, AppEvents, emit } from '@/navigation/events';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
+import { addListener, AppEvents, emit } from '@/foundation/events';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { pictureRatio } from './sceneColumns';

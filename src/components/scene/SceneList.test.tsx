@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import type { SceneRecord } from '@/api/catalogue';
-import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { windowHeight } from '@/components/theme/metrics';
-import { AppEvents, emit } from '@/navigation/events';
+import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { windowHeight } from '@/foundation/theme/metrics';
+import { AppEvents, emit } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 

@@ -11,11 +11,11 @@ import {
 
 import { sceneList, search, type SceneRecord } from '@/api/catalogue';
 import { likeList } from '@/api/user';
-import { useAppStore, useStoreState } from '@/app/store';
+import { useAppStore, useStoreState } from '@/store';
 import { reachesLoadAhead, usePagedLoader, type PageAnswer } from '@/components/list/PagedLoader';
 import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
-import { windowHeight, windowWidth } from '@/components/theme/metrics';
-import { addListener, AppEvents } from '@/navigation/events';
+import { windowHeight, windowWidth } from '@/foundation/theme/metrics';
+import { addListener, AppEvents } from '@/foundation/events';
 
 import { SceneCard } from './SceneCard';
 import { cardsWithin, columnWidthFor, COLUMN_MARGIN, LIST_MARGIN, placeScenes } from './sceneColumns';

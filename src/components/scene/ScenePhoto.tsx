@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SceneRecord } from '@/api/catalogue';
 import { FadeInImage } from '@/components/layout/FadeInImage';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 import { pictureRatio } from './sceneColumns';
 import { markerPlacement, SceneTagMarker } from './SceneTagMarker';

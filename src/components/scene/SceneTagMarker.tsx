@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SceneTagRecord } from '@/api/catalogue';
-import { ImageSet } from '@/components/theme/ImageSet';
+import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppNavigation } from '@/navigation/navigate';
 
 export type LabelSide = 'left' | 'right';

@@ -2,8 +2,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { TextField, type TextFieldProps } from '@/components/form/TextField';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 export type SearchBoxProps = Pick<
   TextFieldProps,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { settings } from '@/app/config';
-import { Toast } from '@/app/Toast';
+import { settings } from '@/foundation/config';
+import { Toast } from '@/foundation/Toast';
 import { share, type ShareCallback, type ShareService } from '@/platform/share';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 

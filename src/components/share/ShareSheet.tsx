@@ -1,11 +1,11 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '@/app/config';
-import { Toast } from '@/app/Toast';
-import { ImageSet, type ImageName } from '@/components/theme/ImageSet';
-import { bottomSpace } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { settings } from '@/foundation/config';
+import { Toast } from '@/foundation/Toast';
+import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
+import { bottomSpace } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { share, SharePlatform, type SharePlatformCode } from '@/platform/share';
 
 /** What a shared card shows and opens. */

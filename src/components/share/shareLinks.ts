@@ -1,4 +1,4 @@
-import { settings } from '@/app/config';
+import { settings } from '@/foundation/config';
 
 // The user's id tells the shared page who invited the visitor; logged out it is left empty.
 const query = (value: string | undefined) => encodeURIComponent(value ?? '');

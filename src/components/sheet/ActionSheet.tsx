@@ -2,8 +2,8 @@ import { Fragment, useEffect, useImperativeHandle, useLayoutEffect, useRef, useS
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
-import { bottomSpace } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { bottomSpace } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 export interface ActionSheetHandle {
   /** Shows the sheet, then calls `onOpen`. */

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 /** The text button at the right end of a phone form's header ("下一步", "完成") that runs its step. */
 export function FormHeaderAction({ title, onPress }: { title: string; onPress(): void }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Envelope } from '@/app/ApiClient';
-import { Toast } from '@/app/Toast';
+import type { Envelope } from '@/api/ApiClient';
+import { Toast } from '@/foundation/Toast';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { smsCode, type SmsType } from '@/api/user';
-import { Toast } from '@/app/Toast';
+import { Toast } from '@/foundation/Toast';
 import { isPhone } from '@/components/format/validators';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;

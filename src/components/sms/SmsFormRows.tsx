@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SmsType } from '@/api/user';
 import { TextField } from '@/components/form/TextField';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 import { SmsCodeButton } from './SmsCodeButton';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { px1 } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { px1 } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 /** The footer of a list once every row has been loaded. */
 export const NoDataBottom = memo(function NoDataBottom() {

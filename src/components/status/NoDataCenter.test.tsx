@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ImageSet, type ImageName } from '@/components/theme/ImageSet';
+import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { NoDataCenter } from './NoDataCenter';

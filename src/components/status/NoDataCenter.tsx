@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageSet, type ImageName } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 /** The type a list shows while the device is offline. */
 export const OFFLINE = 99;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { colorRoles } from '@/components/theme/theme';
+import { colorRoles } from '@/foundation/theme/theme';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { TabHeader, type TabBarProps, type TabHeaderProps } from './TabHeader';

@@ -10,7 +10,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 import { TabIndicator } from './TabIndicator';
 

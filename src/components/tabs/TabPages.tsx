@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 
-import { windowWidth } from '@/components/theme/metrics';
+import { windowWidth } from '@/foundation/theme/metrics';
 
 import { TabHeader, type TabHeaderProps } from './TabHeader';
 

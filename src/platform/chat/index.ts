@@ -1,4 +1,4 @@
-import { settings } from '@/app/config';
+import { settings } from '@/foundation/config';
 
 import { deviceChat } from './device';
 import { sandboxChat } from './sandbox';

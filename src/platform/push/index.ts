@@ -1,4 +1,4 @@
-import { settings } from '@/app/config';
+import { settings } from '@/foundation/config';
 
 import { devicePush } from './device';
 import { sandboxPush } from './sandbox';

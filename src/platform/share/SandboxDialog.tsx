@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 import { sandboxPrompts, type SandboxPrompt } from './sandbox';
 

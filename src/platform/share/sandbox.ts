@@ -1,4 +1,4 @@
-import { settings } from '@/app/config';
+import { settings } from '@/foundation/config';
 import { storage } from '@/platform/storage';
 
 import type { AuthRecord, ShareService, SharePlatformCode } from './index';

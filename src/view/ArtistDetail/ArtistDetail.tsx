@@ -4,13 +4,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { commodityAuthorLike, commodityAuthorUnlike, type CommodityRecord } from '@/api/catalogue';
-import { useAppStore } from '@/app/store';
+import { useAppStore } from '@/store';
 import { CommodityRowCard } from '@/components/commodity/CommodityRowCard';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { ShareSheet, type ShareData, type ShareSheetHandle } from '@/components/share/ShareSheet';
 import { LoadingBottom } from '@/components/status';
-import { useAppTheme } from '@/components/theme/theme';
-import { AppEvents, emit } from '@/navigation/events';
+import { useAppTheme } from '@/foundation/theme/theme';
+import { AppEvents, emit } from '@/foundation/events';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 

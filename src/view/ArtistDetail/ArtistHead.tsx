@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArtistWorks } from '@/api/catalogue';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 export interface ArtistHeadProps {
   /** Empty until the first answer. */

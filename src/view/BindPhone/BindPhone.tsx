@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import * as userApi from '@/api/user';
-import { AppContext, TOKEN_KEY } from '@/app/AppContext';
-import { useStoreActions } from '@/app/store';
-import { Toast } from '@/app/Toast';
+import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
+import { useStoreActions } from '@/store';
+import { Toast } from '@/foundation/Toast';
 import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
 import { newNumberProblem } from '@/components/sms/phoneFormChecks';
 import { PhoneNumberRow, SmsCodeRow } from '@/components/sms/SmsFormRows';
 import { LoadingOverlay } from '@/components/status';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 import { storage } from '@/platform/storage';

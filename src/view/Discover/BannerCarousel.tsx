@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import type { BannerRecord } from '@/api/catalogue';
-import { windowWidth } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { windowWidth } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 /** Time each slide stays before the carousel moves on. */

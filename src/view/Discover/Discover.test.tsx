@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
 import type { BannerRecord } from '@/api/catalogue';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bannerList, type BannerRecord } from '@/api/catalogue';
-import { useStoreState } from '@/app/store';
+import { useStoreState } from '@/store';
 import { SceneList } from '@/components/scene/SceneList';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 import { BannerCarousel } from './BannerCarousel';
 import { DiscoverHeader } from './DiscoverHeader';

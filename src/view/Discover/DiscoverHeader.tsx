@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageSet } from '@/components/theme/ImageSet';
-import { headerHeight, statusHeight } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { headerHeight, statusHeight } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 /** The app's name with the search and scan buttons, above the feed. */

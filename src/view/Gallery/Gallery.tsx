@@ -9,7 +9,7 @@ import {
   NoDataCenter,
   OFFLINE,
 } from '@/components/status';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 import { PictureGrid } from './PictureGrid';
 import { TabIconRow } from './TabIconRow';

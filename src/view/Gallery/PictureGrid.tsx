@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ImageSet, imageNames, type ImageName } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet, imageNames, type ImageName } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 /** The pictures drawn in white for dark headers only show on a dark ground. */
 const drawnForDarkGround = (name: ImageName) => /Light(Act)?$/.test(name);

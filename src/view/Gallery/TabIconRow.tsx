@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimationView, type AnimationHandle } from '@/components/animation/AnimationView';
 import { tabIcons } from '@/components/animation/files';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 const TABS = [
   { name: 'Scene', label: '发现' },

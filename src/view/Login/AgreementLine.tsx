@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageSet } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 interface AgreementLineProps {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { AppContext, TOKEN_KEY } from '@/app/AppContext';
-import { createAppStore, StoreProvider, type AppStore } from '@/app/store';
-import { Toast } from '@/app/Toast';
+import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
+import { createAppStore, StoreProvider, type AppStore } from '@/store';
+import { Toast } from '@/foundation/Toast';
 import { share, type AuthCallback, type ShareService } from '@/platform/share';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';

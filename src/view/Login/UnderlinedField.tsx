@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TextField, type TextFieldProps } from '@/components/form/TextField';
-import { px1 } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { px1 } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 interface UnderlinedFieldProps extends TextFieldProps {
   /** The field with the keyboard focus gets a thicker, darker underline. */

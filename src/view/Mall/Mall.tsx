@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { CommodityList } from '@/components/commodity/CommodityList';
 import { TabPages } from '@/components/tabs/TabPages';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 import { CATEGORY_PAGES, type CategoryPage } from './categories';
 import { MallHeader } from './MallHeader';

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SearchBox } from '@/components/search/SearchBox';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { headerHeight, statusHeight } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { headerHeight, statusHeight } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 /** The tab's title, a search box that opens the search on its goods page, and the scan button. */

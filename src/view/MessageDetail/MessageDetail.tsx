@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageChild } from '@/api/catalogue';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 import type { RootStackParamList } from '@/navigation/routes';
 
 /** The date of a message time that begins "YYYY-MM-DD". */

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageSet } from '@/components/theme/ImageSet';
-import { statusHeight } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { statusHeight } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { HEADERS, type RouteName } from '@/navigation/routes';
 
 const images = ImageSet();

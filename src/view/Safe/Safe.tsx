@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStoreState } from '@/app/store';
+import { useStoreState } from '@/store';
 import { phoneMosaic } from '@/components/format/validators';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 /** Account safety: the bound number, masked, and the way to change it. */

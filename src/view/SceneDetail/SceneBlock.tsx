@@ -2,17 +2,17 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sceneLike, sceneLost, sceneUnlike, type SceneRecord } from '@/api/catalogue';
-import { useAppStore } from '@/app/store';
+import { useAppStore } from '@/store';
 import { GoodsStrip } from '@/components/scene/GoodsStrip';
 import { sceneText } from '@/components/scene/SceneCard';
 import { ScenePhoto } from '@/components/scene/ScenePhoto';
 import { ActionSheet, type ActionSheetHandle } from '@/components/sheet/ActionSheet';
 import { sceneShareLink } from '@/components/share/shareLinks';
 import type { ShareData } from '@/components/share/ShareSheet';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { windowWidth } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
-import { AppEvents, emit } from '@/navigation/events';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { windowWidth } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
+import { AppEvents, emit } from '@/foundation/events';
 import { useAppNavigation } from '@/navigation/navigate';
 
 export interface SceneBlockProps {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'react-native';
 
 import type { SceneRecord, SceneTagRecord } from '@/api/catalogue';
-import { settings } from '@/app/config';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { Toast } from '@/app/Toast';
-import { addListener, AppEvents, type Subscription } from '@/navigation/events';
+import { settings } from '@/foundation/config';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { Toast } from '@/foundation/Toast';
+import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import { share, type ShareService } from '@/platform/share';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest, unexpected } from '@/testing/fakeServer';

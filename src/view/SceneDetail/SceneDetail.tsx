@@ -6,7 +6,7 @@ import { sceneDetails, type SceneRecord } from '@/api/catalogue';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { ShareSheet, type ShareSheetHandle } from '@/components/share/ShareSheet';
 import { NoDataCenter } from '@/components/status';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 

@@ -4,8 +4,8 @@ import type { SceneRecord } from '@/api/catalogue';
 import { GoodsStrip } from '@/components/scene/GoodsStrip';
 import { pictureRatio } from '@/components/scene/sceneColumns';
 import { markerPlacement, SceneTagMarker, type LabelSide } from '@/components/scene/SceneTagMarker';
-import { windowWidth } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { windowWidth } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 /** The preview draws its labels on the other side than the scene detail does. */
 export const previewSide = (direction: number): LabelSide => (direction === 1 ? 'right' : 'left');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image, StyleSheet } from 'react-native';
 
 import type { SceneRecord, SceneTagRecord } from '@/api/catalogue';
-import { Toast } from '@/app/Toast';
+import { Toast } from '@/foundation/Toast';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { sceneScan, type SceneRecord } from '@/api/catalogue';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { PreviewBlock } from './PreviewBlock';

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { StoreProvider, createAppStore } from '@/app/store';
-import { Toast } from '@/app/Toast';
+import { StoreProvider, createAppStore } from '@/store';
+import { Toast } from '@/foundation/Toast';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 

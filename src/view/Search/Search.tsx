@@ -4,8 +4,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hotkey } from '@/api/catalogue';
 import { SearchBox } from '@/components/search/SearchBox';
-import { headerHeight, statusHeight } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { headerHeight, statusHeight } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 

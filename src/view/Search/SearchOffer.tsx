@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ImageSet } from '@/components/theme/ImageSet';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 import { WordPills } from './WordPills';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CommodityList } from '@/components/commodity/CommodityList';
 import { SceneList } from '@/components/scene/SceneList';
 import { TabPages } from '@/components/tabs/TabPages';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 export type ResultsPage = 'scene' | 'mall';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { px1 } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { px1 } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 
 export interface WordPillsProps {
   words: readonly string[];

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactNode } from 'react';
 
-import { AppContext, TOKEN_KEY } from '@/app/AppContext';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { Toast } from '@/app/Toast';
+import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { Toast } from '@/foundation/Toast';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 

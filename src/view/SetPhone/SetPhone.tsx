@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import * as userApi from '@/api/user';
-import { AppContext, TOKEN_KEY } from '@/app/AppContext';
-import { useStoreActions, useStoreState } from '@/app/store';
-import { Toast } from '@/app/Toast';
+import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
+import { useStoreActions, useStoreState } from '@/store';
+import { Toast } from '@/foundation/Toast';
 import { phoneMosaic } from '@/components/format/validators';
 import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
 import { newNumberProblem } from '@/components/sms/phoneFormChecks';
 import { PhoneNumberRow, SmsCodeRow } from '@/components/sms/SmsFormRows';
 import { LoadingOverlay } from '@/components/status';
-import { useAppTheme } from '@/components/theme/theme';
+import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import { storage } from '@/platform/storage';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FollowedAuthorRecord } from '@/api/catalogue';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { addListener, AppEvents, emit } from '@/navigation/events';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { addListener, AppEvents, emit } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 

@@ -4,11 +4,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { commodityAuthorUnlike, type FollowedAuthorRecord } from '@/api/catalogue';
 import { attentionList } from '@/api/user';
-import { useAppStore, useStoreState } from '@/app/store';
+import { useAppStore, useStoreState } from '@/store';
 import { usePagedLoader, type PagedLoader } from '@/components/list/PagedLoader';
 import { LoadingBottom, NoDataCenter, OFFLINE } from '@/components/status';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { addListener, AppEvents } from '@/navigation/events';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { addListener, AppEvents } from '@/foundation/events';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { AvatarRow } from './AvatarRow';

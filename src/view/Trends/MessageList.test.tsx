@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MessageRecord } from '@/api/catalogue';
-import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { messageList, type MessageRecord } from '@/api/catalogue';
-import { useAppStore, useStoreState } from '@/app/store';
+import { useAppStore, useStoreState } from '@/store';
 import { NoDataCenter, OFFLINE } from '@/components/status';
 import { useAppNavigation } from '@/navigation/navigate';
 import { isConnected } from '@/platform/network';

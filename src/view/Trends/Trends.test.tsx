@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
-import { ImageSet } from '@/components/theme/ImageSet';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { ImageSet } from '@/foundation/theme/ImageSet';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 

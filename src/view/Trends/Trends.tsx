@@ -5,9 +5,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { CommodityList } from '@/components/commodity/CommodityList';
 import { SceneList } from '@/components/scene/SceneList';
 import { TabPages } from '@/components/tabs/TabPages';
-import { ImageSet } from '@/components/theme/ImageSet';
-import { headerHeight, px1, statusHeight } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { headerHeight, px1, statusHeight } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 import type { MainTabParamList } from '@/navigation/routes';
 
 import { FollowList } from './FollowList';

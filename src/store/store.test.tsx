@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { storage } from '@/platform/storage';
 import { sandboxChatCalls } from '@/platform/chat/sandbox';
 
-import { AppContext } from '../AppContext';
-import { Toast } from '../Toast';
+import { AppContext } from '@/foundation/AppContext';
+import { Toast } from '@/foundation/Toast';
 import {
   createAppStore,
   createReducer,

@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { storage } from '@/platform/storage';
 
 import { ApiError, get, post, resolveUrl, upload, uploadFileName } from './ApiClient';
-import { AppContext } from './AppContext';
-import { settings } from './config';
-import { Toast } from './Toast';
+import { AppContext } from '@/foundation/AppContext';
+import { settings } from '@/foundation/config';
+import { Toast } from '@/foundation/Toast';
 
 type Answer = { status?: number; statusText?: string; body: unknown } | Error;
 

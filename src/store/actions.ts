@@ -4,7 +4,7 @@ import * as userApi from '@/api/user';
 import { chat, type UnreadSummary } from '@/platform/chat';
 import { storage } from '@/platform/storage';
 
-import { AppContext, TOKEN_KEY } from '../AppContext';
+import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { LOGOUT, READY, SET_INTEGRATION, SET_MESSAGE, SET_USER_INFO } from './slices';
 import type { Dispatch, GetState } from './store';
 

@@ -1,4 +1,11 @@
-import type { InvoiceParam } from './routes';
+/** The invoice a buyer fills in; the invoice form hands it back through `invoiceChoice`. */
+export interface InvoiceParam {
+  type?: number | string;
+  titleType?: number | string;
+  title?: string;
+  no?: string;
+  emall?: string;
+}
 
 /** The names of the changes screens announce to each other. */
 export const AppEvents = {

@@ -13,7 +13,7 @@ import { Search } from '@/view/Search/Search';
 import { SetPhone } from '@/view/SetPhone/SetPhone';
 
 import { Main } from './Main';
-import type { RouteName } from './routes';
+import type { RouteName } from '@/navigation/routes';
 
 /** The screen of each card. Routes whose screens are not built yet show their name. */
 export const SCREENS: Record<RouteName, ComponentType> = {

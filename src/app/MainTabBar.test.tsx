@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/app/store';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 
 import { MainTabBar } from './MainTabBar';
 

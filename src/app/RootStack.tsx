@@ -2,16 +2,16 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
-import { AppContext } from '@/app/AppContext';
-import { settings } from '@/app/config';
-import { themeFor } from '@/components/theme/theme';
+import { AppContext } from '@/foundation/AppContext';
+import { settings } from '@/foundation/config';
+import { themeFor } from '@/foundation/theme/theme';
 
-import { useAndroidBackRule } from './androidBack';
-import { commonHeader, darkHeader } from './headerStyles';
-import { HEADERS, headerTitleOf, type RootStackParamList, type RouteName } from './routes';
+import { useAndroidBackRule } from '@/navigation/androidBack';
+import { commonHeader, darkHeader } from '@/navigation/headerStyles';
+import { HEADERS, headerTitleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { SCREENS } from './screens';
 // Lets sandbox builds' browser journeys open any route by name.
-import './sandboxNavigation';
+import '@/navigation/sandboxNavigation';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

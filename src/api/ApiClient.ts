@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 
 import { storage } from '@/platform/storage';
 
-import { AppContext, TOKEN_KEY } from './AppContext';
-import { settings } from './config';
-import { Toast } from './Toast';
+import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
+import { settings } from '@/foundation/config';
+import { Toast } from '@/foundation/Toast';
 
 /** A failure of a request the server did answer. */
 export class ApiError extends Error {

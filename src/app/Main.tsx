@@ -7,7 +7,7 @@ import { Placeholder } from '@/view/Placeholder/Placeholder';
 import { Trends } from '@/view/Trends/Trends';
 
 import { MainTabBar } from './MainTabBar';
-import type { MainTabParamList } from './routes';
+import type { MainTabParamList } from '@/navigation/routes';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 

@@ -2,14 +2,14 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppStore } from '@/app/store';
+import { useAppStore } from '@/store';
 import { AnimationView, type AnimationHandle } from '@/components/animation/AnimationView';
 import { tabIcons } from '@/components/animation/files';
-import { bottomSpace, px1 } from '@/components/theme/metrics';
-import { useAppTheme } from '@/components/theme/theme';
+import { bottomSpace, px1 } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
 
-import { navigateAction } from './navigate';
-import type { TabName } from './routes';
+import { navigateAction } from '@/navigation/navigate';
+import type { TabName } from '@/navigation/routes';
 
 const TABS: { name: TabName; label: string }[] = [
   { name: 'Scene', label: '发现' },
