@@ -3,12 +3,12 @@ import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
 
-import { renderSeedPictures } from './catalogue/seed/pictures/renderSeedPictures';
+import { SEED_STEPS } from '../seed';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
-import { copySeedPictures, mediaDirOf } from './core/media';
+import { mediaDirOf } from './core/media';
 import { migrate } from './core/migrate';
-import { runSeeds } from './core/seed';
+import { placeSeedMedia, runSeeds } from './core/seed';
 import { loadSecrets } from './core/secrets';
 import type { Services } from './core/services';
 import { describeValidation } from './core/validation';
@@ -17,7 +17,6 @@ import { linkRoutes } from './link';
 import { allMigrations } from './migrations';
 import { pageRoutes } from './pages/routes';
 import { sandboxRoutes } from './sandbox/routes';
-import { SEED_PICTURES, SEED_STEPS } from './seeds';
 import type { Db } from './tables';
 import { webRoutes } from './web/routes';
 
@@ -71,8 +70,11 @@ export async function startServer({ config, logStream }: StartOptions): Promise<
     await migrate(db, allMigrations(dialect));
     await runSeeds(db, SEED_STEPS);
     const mediaDir = mediaDirOf(config.dataDir);
-    copySeedPictures(mediaDir, SEED_PICTURES);
-    if (config.seedPictures) await renderSeedPictures(mediaDir, { cacheDir: config.mediaCacheDir });
+    await placeSeedMedia(SEED_STEPS, {
+      mediaDir,
+      paint: config.seedPictures,
+      cacheDir: config.mediaCacheDir,
+    });
     const services: Services = { config, db, dialect, secrets, gateways: makeGateways(config, db), mediaDir };
     app = await buildApp(services, logStream);
     await app.listen({ port: config.port, host: config.host });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { seedCatalogue } from '../src/catalogue/seed/data';
+import { seedCatalogue } from '../seed/data';
 import { asUser, loginAs, startTestServer, testDatabases, type TestServer } from './support';
 
 interface Tag {

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { buildSeedCatalogue } from '../src/catalogue/seed/data';
-import { pictureJobs } from '../src/catalogue/seed/pictures/jobs';
-import { renderSeedPictures } from '../src/catalogue/seed/pictures/renderSeedPictures';
-import type { Box, SeedCatalogue } from '../src/catalogue/seed/types';
+import { buildSeedCatalogue } from '../seed/data';
+import { pictureJobs } from '../seed/pictures/jobs';
+import { renderSeedPictures } from '../seed/pictures/renderSeedPictures';
+import type { Box, SeedCatalogue } from '../seed/types';
 
 const seed = buildSeedCatalogue();
 const worksById = new Map(seed.works.map((work) => [work.id, work]));

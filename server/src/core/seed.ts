@@ -5,10 +5,20 @@ export interface SeedContext {
   now: number;
 }
 
+export interface SeedMediaContext {
+  mediaDir: string;
+  /** Whether pictures painted by the seed are made now (they are slow on a cold cache). */
+  paint: boolean;
+  /** Where painted pictures are kept between data folders. */
+  cacheDir: string;
+}
+
 /** Demo content a domain adds to a new database; each step runs once per database. */
 export interface SeedStep {
   name: string;
   run(context: SeedContext): Promise<void>;
+  /** Puts the pictures the step's content shows into the media folder, at every start, where missing. */
+  media?(context: SeedMediaContext): Promise<void>;
 }
 
 /**
@@ -34,4 +44,9 @@ export async function runSeeds(db: Db, steps: SeedStep[], now = Date.now()): Pro
     }
   }
   return ran;
+}
+
+/** Gives every step the chance to place its pictures; the media folder may be new even when the database is not. */
+export async function placeSeedMedia(steps: SeedStep[], context: SeedMediaContext): Promise<void> {
+  for (const step of steps) await step.media?.(context);
 }

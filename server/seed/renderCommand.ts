@@ -1,7 +1,7 @@
 /**
  * Renders the seeded catalogue's pictures into a folder and prints how long it took.
  *
- *   node --import tsx server/src/catalogue/seed/renderCommand.ts <media folder> [--cache <folder>] [--workers <n>]
+ *   node --import tsx server/seed/renderCommand.ts <media folder> [--cache <folder>] [--workers <n>]
  *
  * Run it twice with a fresh folder to see the cold render (empty cache) and the warm one (from cache).
  */

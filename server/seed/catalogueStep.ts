@@ -1,10 +1,10 @@
 /** Loads the seeded collection into the catalogue's tables of a new database. */
-import type { SeedStep } from '../core/seed';
-import { loadCatalogue, type CatalogueInput } from './load';
-import type { Picture } from './publish';
-import { parseDisplayTime, type SceneCategory } from './rules';
-import { seedCatalogue } from './seed/data';
-import type { RoomKind, SeedCatalogue, SeedPicture } from './seed/types';
+import { loadCatalogue, type CatalogueInput } from '../src/catalogue/load';
+import type { Picture } from '../src/catalogue/publish';
+import { parseDisplayTime, type SceneCategory } from '../src/catalogue/rules';
+import type { SeedStep } from '../src/core/seed';
+import { seedCatalogue } from './data';
+import type { RoomKind, SeedCatalogue, SeedPicture } from './types';
 
 const ROOMS: Record<RoomKind, SceneCategory> = {
   living: 'LIVING_ROOM',
@@ -98,5 +98,11 @@ export const catalogueSeed: SeedStep = {
   async run({ db }) {
     const input = seedInput(seedCatalogue());
     await db.transaction().execute((trx) => loadCatalogue(trx, input));
+  },
+  // The painter is loaded only when it paints, so a server that does not paint never loads it.
+  async media({ mediaDir, paint, cacheDir }) {
+    if (!paint) return;
+    const { renderSeedPictures } = await import('./pictures/renderSeedPictures');
+    await renderSeedPictures(mediaDir, { cacheDir });
   },
 };

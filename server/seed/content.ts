@@ -1,4 +1,5 @@
-import type { SeedStep } from '../core/seed';
+import { copySeedPictures } from '../src/core/media';
+import type { SeedStep } from '../src/core/seed';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -18,5 +19,8 @@ export const advertSeed: SeedStep = {
         end_at: now + 365 * DAY_MS,
       })
       .execute();
+  },
+  async media({ mediaDir }) {
+    copySeedPictures(mediaDir, CONTENT_PICTURES);
   },
 };
