@@ -1,6 +1,6 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import type { ChatService, UnreadSummary } from './index';
+import type { ChatService, UnreadSummary } from './types';
 
 interface NativeChat {
   setUserInfo(userId: string, name: string): Promise<void>;

@@ -1,4 +1,4 @@
-import type { ChatService, UnreadSummary } from './index';
+import type { ChatService, UnreadSummary } from './types';
 
 type Call =
   { name: 'identify'; userId: string; userName: string } | { name: 'logout' } | { name: 'open'; key: string };

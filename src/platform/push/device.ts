@@ -6,7 +6,7 @@ import {
   type EmitterSubscription,
 } from 'react-native';
 
-import type { PushRecord, PushService } from './index';
+import type { PushRecord, PushService } from './types';
 
 interface NativePush {
   getDeviceToken(): Promise<string>;

@@ -2,18 +2,8 @@ import { settings } from '@/foundation/config';
 
 import { devicePush } from './device';
 import { sandboxPush } from './sandbox';
+import type { PushService } from './types';
 
-/** The data an opened notification carries; "JUMP_HOME" asks for the Discover tab. */
-export interface PushRecord {
-  jump?: string;
-}
-
-export interface PushService {
-  /** The phone's push address, which the server is told so that it can reach this device. */
-  getDeviceToken(): Promise<string>;
-  /** Hands every opened notification to the callback; a new call replaces the earlier listener. */
-  startOpenListener(callback: (record: PushRecord) => void): void;
-  stopOpenListener(): void;
-}
+export * from './types';
 
 export const push: PushService = !settings.sandbox && devicePush ? devicePush : sandboxPush;

@@ -1,4 +1,4 @@
-import type { PushRecord, PushService } from './index';
+import type { PushRecord, PushService } from './types';
 
 let openListener: ((record: PushRecord) => void) | null = null;
 

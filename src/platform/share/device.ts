@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { AuthRecord, ShareService } from './index';
+import type { AuthRecord, ShareService } from './types';
 
 interface NativeShare {
   auth(platform: number, callback: (code: number, result: AuthRecord | null, message: string) => void): void;

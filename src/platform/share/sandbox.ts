@@ -1,7 +1,7 @@
 import { settings } from '@/foundation/config';
 import { storage } from '@/platform/storage';
 
-import type { AuthRecord, ShareService, SharePlatformCode } from './index';
+import type { AuthRecord, ShareService, SharePlatformCode } from './types';
 
 /** A question the sandbox dialog puts to the user in place of the WeChat or target app. */
 export interface SandboxPrompt {

@@ -2,13 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import { secureStore } from './secure';
+import type { KeyValueStore } from './types';
 
-/** The device's key-value store. Every call can fail; callers decide what a failure means. */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export * from './types';
 
 /** Keys that hold secrets and live in the phone's Keychain or Keystore rather than in plain storage. */
 const SECRET_KEYS = new Set(['@token']);

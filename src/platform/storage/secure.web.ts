@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './index';
+import type { KeyValueStore } from './types';
 
 // The browser has no secure store; the storage layer never routes to this one on the web.
 const unavailable = () => Promise.reject(new Error('secure store is not available in the browser'));
