@@ -1,11 +1,13 @@
 /**
- * The API against this machine's ceiling, over loopback only:
+ * The API against this machine's ceilings, over loopback only:
  *   npm run bench                                   (embedded SQLite)
  *   DATABASE_URL=postgres://… npm run bench         (SQLite, then PostgreSQL)
  * For each database: a fresh seeded server, the query plans of the list routes, then a warm-up and a
- * bounded run of each operation at BENCH_CONNECTIONS connections (50) for BENCH_SECONDS seconds (5),
- * and the same for a bare Fastify route in the same kind of process (the ceiling), once answering a
- * fixed envelope and once a fixed feed page, to tell sending a page from reading it. It ends by itself.
+ * bounded run of each operation at BENCH_CONNECTIONS connections (50) for BENCH_SECONDS seconds (5).
+ * Beside each operation, in the same run, a bare Fastify process sends that operation's first answer
+ * byte for byte: the operation's own ceiling, which the targets are measured against. Two more
+ * ceilings show the machine: a fixed envelope, and a feed page serialised again on every request.
+ * It prints the Node version and the machine's load, and ends by itself.
  * With DATABASE_URL the benchmark makes a database of its own on that server and drops it afterwards.
  */
 import autocannon from 'autocannon';
@@ -17,20 +19,25 @@ import pg from 'pg';
 
 import { readConfig } from '../src/core/config';
 import { openDatabase } from '../src/core/database';
+import { ANSWER_CEILING_PATH, type CeilingAnswers } from './ceiling';
 import { prepareFixture } from './fixture';
-import { CEILING, OPERATIONS, PAGE_CEILING, postLink, type Fixture, type Operation } from './operations';
+import { CEILING, OPERATIONS, PAGE_CEILING, type Driven, type Fixture } from './operations';
 import { explainListRoutes, printPlans } from './plans';
 import { probeLinkRoutes, servicesOf } from '../test/routeTable';
+import { machineLine, printColumns } from './report';
 import { startTarget, type Target } from './targets';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 /** Load generator threads: enough that the ceiling measures the server, not autocannon. */
-const WORKERS = 2;
+const LOAD_THREADS = 2;
 const LOG_LEVEL = 'warn';
-const TARGET_P99_MS = 25;
-const TARGET_RATIO = 0.5;
+const TARGET_P99_MS = 15;
+/** Of the operation's own ceiling: the same bytes sent by a bare Fastify. */
+const TARGET_RATIO = 0.6;
+/** The server's peak resident memory over the ceiling process's. */
+const TARGET_MEMORY_RATIO = 1.3;
 
 interface Measured {
   name: string;
@@ -43,28 +50,43 @@ interface Measured {
   failed?: number;
 }
 
-async function drive(target: Target, operation: Operation, fixture: Fixture): Promise<Measured> {
-  const body = operation.body(fixture);
-  const token = operation.token?.(fixture);
-  const first = await postLink(target.url, operation.route, body, token);
-  if (first.code !== '0') {
-    return { name: operation.name, outcome: 'refused', note: `${first.code} ${first.msg}` };
-  }
+interface Request {
+  path: string;
+  body: object;
+  token?: string;
+}
+
+/** The answer's bytes as the server sent them, and whether it was a success. */
+async function firstAnswer(
+  url: string,
+  request: Request,
+): Promise<{ text: string; code: string; msg: string }> {
+  const answer = await fetch(`${url}${request.path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(request.token && { token: request.token }) },
+    body: JSON.stringify(request.body),
+  });
+  const text = await answer.text();
+  const { code, msg } = JSON.parse(text) as { code: string; msg: string };
+  return { text, code, msg };
+}
+
+/** Loads the target with the request; any answer but the expected bytes counts as a failure. */
+async function drive(name: string, target: Target, request: Request, expected: string): Promise<Measured> {
   const options = {
-    url: `${target.url}/link${operation.route}`,
+    url: `${target.url}${request.path}`,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/json', ...(token && { token }) },
-    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', ...(request.token && { token: request.token }) },
+    body: JSON.stringify(request.body),
     connections: CONNECTIONS,
-    workers: WORKERS,
-    // Reads answer the same every time, so any other answer counts as a failure.
-    expectBody: JSON.stringify(first),
+    workers: LOAD_THREADS,
+    expectBody: expected,
   };
   await autocannon({ ...options, duration: WARM_UP_SECONDS });
   target.resetMemory();
   const result = await autocannon({ ...options, duration: SECONDS });
   return {
-    name: operation.name,
+    name,
     outcome: 'measured',
     rps: result.requests.total / result.duration,
     p50: result.latency.p50,
@@ -74,39 +96,69 @@ async function drive(target: Target, operation: Operation, fixture: Fixture): Pr
   };
 }
 
-function printTable(title: string, rows: Measured[], ceiling: Measured): void {
+const requestOf = (operation: Driven, fixture: Fixture): Request => ({
+  path: `/link${operation.route}`,
+  body: operation.body(fixture),
+  token: operation.token?.(fixture),
+});
+
+interface Row {
+  measured: Measured;
+  /** The same bytes from a bare Fastify; absent for the machine's ceilings themselves. */
+  ceiling?: Measured;
+  listRoute: boolean;
+}
+
+function printTable(title: string, rows: Row[], fixed: Measured): void {
   console.log(`\n${title}: ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up`);
-  const header = ['operation', 'req/s', 'p50 ms', 'p99 ms', 'peak MB', 'of ceiling', 'failed', 'target'];
+  console.log(machineLine());
+  const header = [
+    'operation',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'peak MB',
+    'ceiling req/s',
+    'ceiling p99',
+    'ceiling MB',
+    'of ceiling',
+    'of fixed',
+    'failed',
+    'target',
+  ];
   const lines = [header];
-  for (const row of [ceiling, ...rows]) {
-    if (row.outcome !== 'measured') {
-      lines.push([row.name, row.outcome, row.note ?? '', '', '', '', '', '']);
+  for (const { measured, ceiling, listRoute } of rows) {
+    if (measured.outcome !== 'measured') {
+      lines.push([measured.name, measured.outcome, measured.note ?? '', '', '', '', '', '', '', '', '', '']);
       continue;
     }
-    const ratio = (row.rps ?? 0) / (ceiling.rps ?? 1);
-    const listed = OPERATIONS.find((operation) => operation.name === row.name)?.listRoute;
-    const met = ratio >= TARGET_RATIO && (row.p99 ?? Infinity) < TARGET_P99_MS;
+    const rps = measured.rps ?? 0;
+    const ratio = ceiling?.rps ? rps / ceiling.rps : undefined;
+    const memory = ceiling?.peakMb ? (measured.peakMb ?? 0) / ceiling.peakMb : undefined;
+    const missed = [
+      ratio !== undefined && ratio < TARGET_RATIO && 'throughput',
+      (measured.p99 ?? Infinity) >= TARGET_P99_MS && 'p99',
+      memory !== undefined && memory > TARGET_MEMORY_RATIO && 'memory',
+    ].filter(Boolean);
     lines.push([
-      row.name,
-      String(Math.round(row.rps ?? 0)),
-      String(row.p50),
-      String(row.p99),
-      String(Math.round(row.peakMb ?? 0)),
-      row === ceiling ? '1.00' : ratio.toFixed(2),
-      String(row.failed),
-      listed ? (met ? 'met' : 'missed') : '',
+      measured.name,
+      String(Math.round(rps)),
+      String(measured.p50),
+      String(measured.p99),
+      String(Math.round(measured.peakMb ?? 0)),
+      ceiling ? String(Math.round(ceiling.rps ?? 0)) : '',
+      ceiling ? String(ceiling.p99) : '',
+      ceiling ? String(Math.round(ceiling.peakMb ?? 0)) : '',
+      ratio === undefined ? '' : ratio.toFixed(2),
+      (rps / (fixed.rps ?? 1)).toFixed(2),
+      String((measured.failed ?? 0) + (ceiling?.failed ?? 0)),
+      listRoute ? (missed.length === 0 ? 'met' : `missed: ${missed.join(', ')}`) : '',
     ]);
   }
-  const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
-  for (const line of lines) {
-    console.log(
-      line
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-        .join('  '),
-    );
-  }
+  printColumns(lines);
   console.log(
-    `target: every list route at least ${TARGET_RATIO} of the ceiling with p99 under ${TARGET_P99_MS} ms`,
+    `targets: every list and detail route at least ${TARGET_RATIO} of its own ceiling (the same bytes from a ` +
+      `bare Fastify), p99 under ${TARGET_P99_MS} ms, peak memory at most ${TARGET_MEMORY_RATIO}× the ceiling's`,
   );
 }
 
@@ -144,26 +196,56 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
 
     printPlans(title, await explainListRoutes(config, db, dialect, fixture));
 
-    const [feed] = OPERATIONS;
-    const pageFile = path.join(dataDir, 'ceiling-page.json');
-    if (available(feed.route)) {
-      writeFileSync(pageFile, JSON.stringify(await postLink(server.url, feed.route, feed.body(fixture))));
-    }
-    ceilingTarget = await startTarget('ceiling', {
-      LOG_LEVEL,
-      BENCH_CEILING_PAGE: available(feed.route) ? pageFile : '',
-    });
-    const ceiling = await drive(ceilingTarget, CEILING, fixture);
-    const rows: Measured[] = [];
-    if (available(feed.route)) rows.push(await drive(ceilingTarget, PAGE_CEILING, fixture));
+    // Every operation's first answer, sent again byte for byte by its ceiling.
+    const firsts = new Map<string, Awaited<ReturnType<typeof firstAnswer>>>();
     for (const operation of OPERATIONS) {
-      rows.push(
-        available(operation.route)
-          ? await drive(server, operation, fixture)
-          : { name: operation.name, outcome: 'not available yet' },
-      );
+      if (available(operation.route)) {
+        firsts.set(operation.key, await firstAnswer(server.url, requestOf(operation, fixture)));
+      }
     }
-    printTable(title, rows, ceiling);
+    const ceilingAnswers: CeilingAnswers = { answers: {} };
+    for (const [key, first] of firsts) if (first.code === '0') ceilingAnswers.answers[key] = first.text;
+    const feed = firsts.get(OPERATIONS[0].key);
+    if (feed?.code === '0') ceilingAnswers.page = JSON.parse(feed.text);
+    const answersFile = path.join(dataDir, 'ceiling-answers.json');
+    writeFileSync(answersFile, JSON.stringify(ceilingAnswers));
+    ceilingTarget = await startTarget('ceiling', { LOG_LEVEL, BENCH_CEILING_ANSWERS: answersFile });
+
+    const machine = async (operation: Driven) => {
+      const request = requestOf(operation, fixture);
+      const expected = await firstAnswer(ceilingTarget!.url, request);
+      return drive(operation.name, ceilingTarget!, request, expected.text);
+    };
+    const fixed = await machine(CEILING);
+    const rows: Row[] = [{ measured: fixed, listRoute: false }];
+    if (ceilingAnswers.page !== undefined)
+      rows.push({ measured: await machine(PAGE_CEILING), listRoute: false });
+    for (const operation of OPERATIONS) {
+      const first = firsts.get(operation.key);
+      if (!first) {
+        rows.push({
+          measured: { name: operation.name, outcome: 'not available yet' },
+          listRoute: operation.listRoute,
+        });
+        continue;
+      }
+      if (first.code !== '0') {
+        rows.push({
+          measured: { name: operation.name, outcome: 'refused', note: `${first.code} ${first.msg}` },
+          listRoute: operation.listRoute,
+        });
+        continue;
+      }
+      const measured = await drive(operation.name, server, requestOf(operation, fixture), first.text);
+      const ceiling = await drive(
+        operation.name,
+        ceilingTarget,
+        { path: `${ANSWER_CEILING_PATH}/${operation.key}`, body: {} },
+        first.text,
+      );
+      rows.push({ measured, ceiling, listRoute: operation.listRoute });
+    }
+    printTable(title, rows, fixed);
   } finally {
     await db.destroy();
     await server.stop();

@@ -1,5 +1,5 @@
 /** Finds what the benchmark's requests need on a freshly seeded server, through the API alone. */
-import { COLLECT_PAGE_SIZE, postLink, type Fixture } from './operations';
+import { COLLECT_PAGE_SIZE, LIKE_PAGE_SIZE, postLink, type Fixture } from './operations';
 
 const BENCH_MOBILE = '13900000000';
 
@@ -23,7 +23,7 @@ async function login(url: string): Promise<string> {
   return expectOk('login', answer).userToken;
 }
 
-/** A scene, goods, an artist, a hot word and a user who collected a page of goods; what is missing stays a placeholder. */
+/** A scene, goods, an artist, a hot word and a user with marks; what is missing stays a placeholder. */
 export async function prepareFixture(url: string, available: (route: string) => boolean): Promise<Fixture> {
   const token = await login(url);
   let sceneId = 'none';
@@ -31,9 +31,14 @@ export async function prepareFixture(url: string, available: (route: string) => 
     const feed = await postLink<{ appSceneNodeList: { sceneId: string }[] }>(url, '/vitrine/scene/v1/list', {
       categoryCode: 'ALL_SPACE',
       pageNo: 1,
-      pageSize: 1,
+      pageSize: LIKE_PAGE_SIZE,
     });
-    sceneId = expectOk('sceneList', feed).appSceneNodeList[0]?.sceneId ?? sceneId;
+    const scenes = expectOk('sceneList', feed).appSceneNodeList;
+    sceneId = scenes[0]?.sceneId ?? sceneId;
+    // Every other scene, so that the logged-in feed carries marks of both kinds.
+    for (const scene of scenes.filter((_, index) => index % 2 === 0)) {
+      expectOk('like', await postLink(url, '/vitrine/scene/v1/like', { sceneId: scene.sceneId }, token));
+    }
   }
   let hotWord = '山';
   if (available('/vitrine/scene/v1/hotkey')) {

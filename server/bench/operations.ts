@@ -28,7 +28,7 @@ export interface Fixture {
   commodityId: string;
   authorId: string;
   hotWord: string;
-  /** A user who collected a page of goods. */
+  /** A user who collected a page of goods, liked a page of scenes and follows some artists. */
   token: string;
 }
 
@@ -36,59 +36,103 @@ export interface Operation {
   name: string;
   /** The route as Fastify knows it: the path under /link. */
   route: string;
-  /** Whether the target (half the ceiling, p99 under 25 ms) applies. */
+  /** A list or detail route: the throughput and latency targets apply. */
   listRoute: boolean;
   body(fixture: Fixture): object;
   token?: (fixture: Fixture) => string;
 }
 
-export const CEILING: Operation = {
+/** An operation the benchmark drives. */
+export interface Driven extends Operation {
+  /** A short name for paths: the operation's own ceiling answers under it. */
+  key: string;
+}
+
+export const CEILING: Driven = {
   name: 'ceiling (bare Fastify, fixed envelope)',
+  key: 'ceiling',
   route: CEILING_PATH.replace(/^\/link/, ''),
   listRoute: false,
   body: () => ({}),
 };
 
 /** The ceiling again, answering a whole feed page: what sending a page costs without our code. */
-export const PAGE_CEILING: Operation = {
-  name: 'ceiling answering a sceneList page',
+export const PAGE_CEILING: Driven = {
+  name: 'ceiling serialising a sceneList page',
+  key: 'pageCeiling',
   route: PAGE_CEILING_PATH.replace(/^\/link/, ''),
   listRoute: false,
   body: () => ({}),
 };
 
 export const COLLECT_PAGE_SIZE = 40;
+export const LIKE_PAGE_SIZE = 30;
 
-export const OPERATIONS: Operation[] = [
+export const OPERATIONS: Driven[] = [
   {
     name: 'sceneList page 1',
+    key: 'sceneList',
     route: '/vitrine/scene/v1/list',
     listRoute: true,
     body: () => ({ categoryCode: 'ALL_SPACE', pageNo: 1, pageSize: 30 }),
   },
   {
+    name: 'sceneList page 1, logged in',
+    key: 'sceneListViewer',
+    route: '/vitrine/scene/v1/list',
+    listRoute: true,
+    body: () => ({ categoryCode: 'ALL_SPACE', pageNo: 1, pageSize: 30 }),
+    token: ({ token }) => token,
+  },
+  {
     name: 'commodityList PERSONAGE',
+    key: 'commodityList',
     route: '/vitrine/commodity/v1/list',
     listRoute: true,
     body: () => ({ comType: 'PERSONAGE', pageNo: 1, pageSize: 20 }),
   },
   {
     name: 'sceneDetails',
+    key: 'sceneDetails',
     route: '/vitrine/scene/v1/details',
     listRoute: true,
     body: ({ sceneId }) => ({ sceneId }),
   },
   {
+    name: 'commodityDetails',
+    key: 'commodityDetails',
+    route: '/vitrine/commodity/v1/details',
+    listRoute: true,
+    body: ({ commodityId }) => ({ commodityId }),
+  },
+  {
+    name: 'artist works (all)',
+    key: 'artistWorks',
+    route: '/vitrine/commodity/v1/author/commodity/list',
+    listRoute: true,
+    body: ({ authorId }) => ({ authorId, sort: 'newest', pageNo: 1, pageSize: 99999 }),
+  },
+  {
     name: 'search (a hot word)',
+    key: 'search',
     route: '/vitrine/scene/hotkey/v1/search',
     listRoute: true,
     body: ({ hotWord }) => ({ hotkeyName: hotWord, pageNo: 1, pageSize: 30 }),
   },
   {
     name: 'collectList (logged in)',
+    key: 'collectList',
     route: '/uc/v1/collect/list',
     listRoute: true,
     body: () => ({ pageNo: 1, pageSize: COLLECT_PAGE_SIZE }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'likeList (logged in)',
+    key: 'likeList',
+    route: '/uc/v1/like/list',
+    listRoute: true,
+    body: () => ({ pageNo: 1, pageSize: LIKE_PAGE_SIZE }),
     token: ({ token }) => token,
   },
 ];

@@ -1,6 +1,6 @@
 /**
  * The process a benchmark drives, started by bench/api.ts with an IPC channel: the ceiling route
- * (BENCH_TARGET=ceiling, with BENCH_CEILING_PAGE naming a file whose JSON the page route answers)
+ * (BENCH_TARGET=ceiling, with BENCH_CEILING_ANSWERS naming a JSON file of the answers it sends)
  * or the real server on the settings in the environment (BENCH_TARGET=server).
  * It reports its address, and the peak resident memory since the last reset whenever asked.
  */
@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import { readConfig } from '../src/core/config';
 import { startServer } from '../src/server';
-import { startCeiling } from './ceiling';
+import { startCeiling, type CeilingAnswers } from './ceiling';
 import type { ParentMessage, TargetMessage } from './targetProtocol';
 
 const SAMPLE_MS = 20;
@@ -19,9 +19,11 @@ function send(message: TargetMessage): void {
 
 async function start(): Promise<{ url: string; close(): Promise<void> }> {
   if (process.env.BENCH_TARGET === 'ceiling') {
-    const pageFile = process.env.BENCH_CEILING_PAGE;
-    const page: unknown = pageFile ? JSON.parse(readFileSync(pageFile, 'utf8')) : undefined;
-    const { app, url } = await startCeiling(process.env.LOG_LEVEL ?? 'warn', page);
+    const answersFile = process.env.BENCH_CEILING_ANSWERS;
+    const answers: CeilingAnswers = answersFile
+      ? JSON.parse(readFileSync(answersFile, 'utf8'))
+      : { answers: {} };
+    const { app, url } = await startCeiling(process.env.LOG_LEVEL ?? 'warn', answers);
     return { url, close: () => app.close() };
   }
   return startServer({ config: readConfig(process.env) });
