@@ -96,3 +96,12 @@ describe('ready rule', () => {
     expect(mockNavigated).toEqual([['Scene']]);
   });
 });
+
+describe('listeners', () => {
+  it('stop with the root: a notification opened after it has gone opens nothing', async () => {
+    await start();
+    screen.unmount();
+    act(() => openSandboxPush({ jump: 'JUMP_HOME' }));
+    expect(mockNavigated).toEqual([]);
+  });
+});

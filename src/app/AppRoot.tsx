@@ -3,6 +3,7 @@ import { AppState, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '@/components/status';
 import { AppThemeContext, themeFor } from '@/foundation/theme/theme';
 import { RootStack } from '@/app/RootStack';
 import { navigateFromOutside } from '@/navigation/navigate';
@@ -56,10 +57,11 @@ function RootBody() {
     actOnPush(record);
   };
 
+  // The start-up sequence and the version check run once for the life of the process.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const actions = mapActions({ GetUserInfoAction, SetMessageAction }, store);
+    const actions = mapActions({ GetUserInfoAction }, store);
     runStartup({
       getDeviceToken: () => push.getDeviceToken(),
       readToken: () => storage.getItem(TOKEN_KEY),
@@ -77,18 +79,26 @@ function RootBody() {
       finish: () => setStartupFinished(true),
     });
     checkVersion();
+    // The root starts all of this exactly once, on its first mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The listeners live exactly as long as the root body: both stop when it goes.
+  useEffect(() => {
+    const { SetMessageAction: setMessage } = mapActions({ SetMessageAction }, store);
     push.startOpenListener((record) => {
       pendingPush.current = record;
       if (store.getState().common.ready) actOnPendingPush();
     });
     const stopUnread = chat.listenUnread((summary) => {
-      actions.SetMessageAction(summary);
+      setMessage(summary);
       if (AppState.currentState !== 'background' && summary.messageCount) playMessageSound();
     });
-    return stopUnread;
-    // The root starts all of this exactly once, on its first mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      push.stopOpenListener();
+      stopUnread();
+    };
+  }, [store]);
 
   // Ready once the splash is gone and no launch overlay covers the screens.
   useEffect(() => {
@@ -103,16 +113,18 @@ function RootBody() {
         <StatusBar translucent backgroundColor="rgba(0, 0, 0, 0)" barStyle="dark-content" />
       )}
       <AppThemeContext.Provider value={themeFor(colorScheme)}>
-        {stackMounted && <RootStack colorScheme={colorScheme} />}
-        {stackMounted && (
-          <LaunchOverlays
-            guideShowing={guideShowing}
-            advertShowing={advertShowing}
-            advert={advertContent}
-            onGuideClose={() => setGuideShowing(false)}
-            onAdvertClose={() => setAdvertShowing(false)}
-          />
-        )}
+        <OverlayHost>
+          {stackMounted && <RootStack colorScheme={colorScheme} />}
+          {stackMounted && (
+            <LaunchOverlays
+              guideShowing={guideShowing}
+              advertShowing={advertShowing}
+              advert={advertContent}
+              onGuideClose={() => setGuideShowing(false)}
+              onAdvertClose={() => setAdvertShowing(false)}
+            />
+          )}
+        </OverlayHost>
         <ShareSandboxHost />
         <ToastHost />
       </AppThemeContext.Provider>

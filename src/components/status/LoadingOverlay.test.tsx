@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spinnerAnimation } from '@/components/animation/files';
 import type { AnimationViewProps } from '@/components/animation/types';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 
-import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay, OverlayHost } from './LoadingOverlay';
 
 // The native player draws nothing here; a stand-in records which animation would play and how.
 const mockAnimationShown = jest.fn();
@@ -69,5 +69,50 @@ describe('LoadingOverlay', () => {
     expect(mockAnimationShown).toHaveBeenLastCalledWith(
       expect.objectContaining({ source: spinnerAnimation, autoPlay: true, loop: true }),
     );
+  });
+});
+
+describe('LoadingOverlay under the root’s OverlayHost', () => {
+  // A stack card as the root draws it: the header with its buttons, then the screen that is busy.
+  function Card({ busy, open = true }: { busy: boolean; open?: boolean }) {
+    return (
+      <View>
+        <OverlayHost>
+          <View>
+            <Pressable accessibilityRole="button">
+              <Text>完成</Text>
+            </Pressable>
+          </View>
+          {open && (
+            <View>
+              <Text>表单</Text>
+              <LoadingOverlay visible={busy} />
+            </View>
+          )}
+        </OverlayHost>
+      </View>
+    );
+  }
+  const headerButton = () => screen.queryByRole('button', { name: '完成' });
+
+  it('covers the header as well as the screen, and uncovers both when hidden', () => {
+    render(<Card busy={false} />);
+    expect(headerButton()).toBeOnTheScreen();
+
+    screen.rerender(<Card busy />);
+    expect(overlay()).toBeOnTheScreen();
+    expect(headerButton()).toBeNull();
+    expect(screen.queryByText('表单')).toBeNull();
+
+    screen.rerender(<Card busy={false} />);
+    expect(overlay()).toBeNull();
+    expect(headerButton()).toBeOnTheScreen();
+  });
+
+  it('goes with the screen that showed it', () => {
+    render(<Card busy />);
+    screen.rerender(<Card busy open={false} />);
+    expect(overlay()).toBeNull();
+    expect(headerButton()).toBeOnTheScreen();
   });
 });

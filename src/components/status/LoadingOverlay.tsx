@@ -1,3 +1,14 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AnimationView } from '@/components/animation/AnimationView';
@@ -12,12 +23,20 @@ export interface LoadingOverlayProps {
   style?: StyleProp<ViewStyle>;
 }
 
+type LayerProps = Omit<LoadingOverlayProps, 'visible'>;
+
+interface OverlayLayer {
+  show(key: string, props: LayerProps): void;
+  hide(key: string): void;
+}
+
+const OverlayLayerContext = createContext<OverlayLayer | null>(null);
+
 // Claiming every touch that starts on the layer keeps anything beneath it from being pressed.
 const claimTouch = () => true;
 
-/** Covers the screen while an action the user started waits on the server. */
-export function LoadingOverlay({ visible, type = 'loading', style }: LoadingOverlayProps) {
-  if (!visible) return null;
+/** The layer itself: a transparent cover that takes every touch, with the box in its middle. */
+export function LoadingLayer({ type = 'loading', style }: LayerProps) {
   return (
     <View
       testID="loading-overlay"
@@ -33,6 +52,74 @@ export function LoadingOverlay({ visible, type = 'loading', style }: LoadingOver
       </View>
     </View>
   );
+}
+
+/**
+ * Where the busy overlays of the screens are drawn: after everything it holds, so that a layer covers
+ * the whole window, the stack's headers and back buttons included. The root puts it around the stack.
+ */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [layers, setLayers] = useState<ReadonlyMap<string, LayerProps>>(new Map());
+  const show = useCallback(
+    (key: string, props: LayerProps) => setLayers((shown) => new Map(shown).set(key, props)),
+    [],
+  );
+  const hide = useCallback(
+    (key: string) =>
+      setLayers((shown) => {
+        if (!shown.has(key)) return shown;
+        const rest = new Map(shown);
+        rest.delete(key);
+        return rest;
+      }),
+    [],
+  );
+  const layer = useMemo(() => ({ show, hide }), [show, hide]);
+  return (
+    <OverlayLayerContext.Provider value={layer}>
+      {children}
+      {[...layers].map(([key, props]) => (
+        <LoadingLayer key={key} {...props} />
+      ))}
+    </OverlayLayerContext.Provider>
+  );
+}
+
+/**
+ * Covers the screen while an action the user started waits on the server. Under an `OverlayHost` it is
+ * drawn there, over the whole window; without one, over the view that holds it.
+ */
+export function LoadingOverlay({ visible, type = 'loading', style }: LoadingOverlayProps) {
+  const host = useContext(OverlayLayerContext);
+  const key = useId();
+  useLayoutEffect(() => {
+    if (!host || !visible) return;
+    host.show(key, { type, style });
+    return () => host.hide(key);
+  }, [host, key, visible, type, style]);
+  if (host || !visible) return null;
+  return <LoadingLayer type={type} style={style} />;
+}
+
+/**
+ * The busy flag of a form whose request the user starts: `run` sets it for the length of the work and
+ * ignores a second start while one runs, even two presses in the same moment, before a redraw.
+ */
+export function useBusyAction(): [busy: boolean, run: (work: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return [busy, run];
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,11 @@
 export { LoadingBottom } from './LoadingBottom';
 export { LoadingCenter } from './LoadingCenter';
-export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export {
+  LoadingLayer,
+  LoadingOverlay,
+  OverlayHost,
+  useBusyAction,
+  type LoadingOverlayProps,
+} from './LoadingOverlay';
 export { NoDataBottom } from './NoDataBottom';
 export { NoDataCenter, OFFLINE, type NoDataCenterProps } from './NoDataCenter';

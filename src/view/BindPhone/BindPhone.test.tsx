@@ -153,6 +153,19 @@ describe('BindPhone', () => {
     else expect(mockNavigation.back).toHaveBeenCalledTimes(1);
   });
 
+  it('binds once for a double press: one request, one success, one way back', async () => {
+    mockParams = { token: 'T-wechat' };
+    renderBindPhone();
+    fill('13998765432', '654321');
+    await act(async () => {
+      fireEvent.press(screen.getByText('完成'));
+      fireEvent.press(screen.getByText('完成'));
+    });
+    expect(sent.filter((request) => request.path === '/uc/v1/change/mobile')).toHaveLength(1);
+    expect(Toast.current()).toEqual(['绑定手机号成功']);
+    expect(mockNavigation.back).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the user logged out, with nothing stored, when the binding is refused', async () => {
     answers['/uc/v1/change/mobile'] = { code: '2004', msg: '该手机号已绑定其他账号' };
     renderBindPhone();

@@ -9,7 +9,7 @@ import { Toast } from '@/foundation/Toast';
 import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
 import { newNumberProblem } from '@/components/sms/phoneFormChecks';
 import { PhoneNumberRow, SmsCodeRow } from '@/components/sms/SmsFormRows';
-import { LoadingOverlay } from '@/components/status';
+import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -26,7 +26,7 @@ export function BindPhone() {
   const { getUserInfo } = useStoreActions((all) => ({ getUserInfo: all.GetUserInfoAction }));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, runBusy] = useBusyAction();
 
   const bind = async () => {
     const problem = newNumberProblem(phone, code);
@@ -34,24 +34,24 @@ export function BindPhone() {
       Toast.show(problem);
       return;
     }
-    setBusy(true);
-    try {
-      const { userToken } = await userApi.changeCheck(
-        { newMobile: phone, smsCode: code },
-        { header: { token: params.token } },
-      );
-      AppContext.token = userToken;
-      await storage.setItem(TOKEN_KEY, userToken);
-      await getUserInfo();
-      Toast.show('绑定手机号成功');
-      // This card took the place of the login screen, so going back returns to the one that opened it.
-      if (params.from === 'Main') navigation.navigate('My');
-      else navigation.back();
-    } catch {
-      // The API client has shown why; the user stays, still logged out.
-    } finally {
-      setBusy(false);
-    }
+    // A second press while the request runs is ignored.
+    await runBusy(async () => {
+      try {
+        const { userToken } = await userApi.changeCheck(
+          { newMobile: phone, smsCode: code },
+          { header: { token: params.token } },
+        );
+        AppContext.token = userToken;
+        await storage.setItem(TOKEN_KEY, userToken);
+        await getUserInfo();
+        Toast.show('绑定手机号成功');
+        // This card took the place of the login screen, so going back returns to the one that opened it.
+        if (params.from === 'Main') navigation.navigate('My');
+        else navigation.back();
+      } catch {
+        // The API client has shown why; the user stays, still logged out.
+      }
+    });
   };
 
   useFormHeaderAction('完成', bind);

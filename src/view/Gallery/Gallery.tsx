@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   LoadingBottom,
   LoadingCenter,
-  LoadingOverlay,
+  LoadingLayer,
   NoDataBottom,
   NoDataCenter,
   OFFLINE,
@@ -57,11 +57,11 @@ export function Gallery() {
       <Section title="加载遮罩">
         <Sample label="LoadingOverlay type loading" height={160}>
           <Text style={[styles.beneath, { color: colors.textLL }]}>遮罩下面的内容</Text>
-          <LoadingOverlay visible type="loading" />
+          <LoadingLayer type="loading" />
         </Sample>
         <Sample label="LoadingOverlay type empty" height={160}>
           <Text style={[styles.beneath, { color: colors.textLL }]}>遮罩下面的内容</Text>
-          <LoadingOverlay visible type="empty" />
+          <LoadingLayer type="empty" />
         </Sample>
       </Section>
       <Section title="加载中">

@@ -170,6 +170,31 @@ describe('login with a number and an SMS code', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('ignores a second press, by code or through WeChat, while a login runs', async () => {
+    setOs('android');
+    let finish: (answer: Answer) => void = () => undefined;
+    answers['/uc/v1/login'] = () => new Promise((resolve) => (finish = resolve));
+    renderLogin();
+    type('请输入手机号', '13812345678');
+    type('请输入验证码', '246810');
+    tickAgreement();
+    await act(async () => {
+      const button = screen.getByRole('button', { name: '登录' });
+      // Both presses land before the screen is drawn again.
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    // The overlay hides the WeChat button; a touch that still reached it must not start a second login.
+    const wechat = screen.getByLabelText('微信登录', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(wechat));
+    expect(paths()).toEqual(['/uc/v1/login']);
+    expect(mockShare.auth).not.toHaveBeenCalled();
+
+    await act(async () => finish({ code: '0', data: { userToken: 'T-code' } }));
+    expect(paths().filter((path) => path === '/uc/v1/login')).toHaveLength(1);
+    expect(mockNavigation.back).toHaveBeenCalledTimes(1);
+  });
+
   it('stays, keeping what was typed, when the server refuses the code', async () => {
     answers['/uc/v1/login'] = { code: '2002', msg: '验证码错误' };
     renderLogin();

@@ -8,7 +8,7 @@ import { useStoreActions } from '@/store';
 import { Toast } from '@/foundation/Toast';
 import { isPhone } from '@/components/format/validators';
 import { SmsCodeButton } from '@/components/sms/SmsCodeButton';
-import { LoadingOverlay } from '@/components/status';
+import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -39,7 +39,7 @@ export function Login() {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState<Field>(null);
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, runBusy] = useBusyAction();
 
   const canLogin = phone !== '' && code !== '';
 
@@ -61,15 +61,15 @@ export function Login() {
       Toast.show(AGREEMENT_REQUIRED_TEXT);
       return;
     }
-    setBusy(true);
-    try {
-      const { userToken } = await userApi.login({ mobile: phone, smsCode: code });
-      await adoptToken(userToken);
-    } catch {
-      // The API client has shown why; what was typed stays.
-    } finally {
-      setBusy(false);
-    }
+    // A second press while a login runs is ignored.
+    await runBusy(async () => {
+      try {
+        const { userToken } = await userApi.login({ mobile: phone, smsCode: code });
+        await adoptToken(userToken);
+      } catch {
+        // The API client has shown why; what was typed stays.
+      }
+    });
   };
 
   /** An account without a phone finishes on `BindPhone`, holding its token only in the route. */
@@ -88,6 +88,7 @@ export function Login() {
   };
 
   const pressWechat = () => {
+    if (busy) return;
     if (!agreed) {
       Toast.show(AGREEMENT_REQUIRED_TEXT);
       return;
@@ -97,11 +98,7 @@ export function Login() {
         if (message) Toast.show(message);
         return;
       }
-      setBusy(true);
-      loginByWechat(record).finally(() => {
-        share.deleteOauth(SharePlatform.WEIXIN);
-        setBusy(false);
-      });
+      runBusy(() => loginByWechat(record).finally(() => share.deleteOauth(SharePlatform.WEIXIN)));
     });
   };
 

@@ -13,10 +13,11 @@ import { fakeServer, type SentRequest, unexpected } from '@/testing/fakeServer';
 import { SceneDetail } from './SceneDetail';
 
 const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+let mockSceneId = 's1';
 jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'SceneDetail-1', name: 'SceneDetail', params: { id: 's1' } }),
+  useRoute: () => ({ key: 'SceneDetail-1', name: 'SceneDetail', params: { id: mockSceneId } }),
 }));
 jest.mock('@/platform/share', () => ({
   ...jest.requireActual('@/platform/share'),
@@ -66,6 +67,7 @@ let eventLog: Subscription;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockSceneId = 's1';
   store = createAppStore();
   events = [];
   eventLog = addListener(AppEvents.SCENE_LIKE_CHANGE, (payload) => events.push(payload));
@@ -132,6 +134,29 @@ describe('SceneDetail', () => {
     expect(screen.getByText('场景走丢了')).toBeOnTheScreen();
     expect(screen.getByText('您查看的场景已经下架')).toBeOnTheScreen();
     expect(Toast.current()).toEqual([]);
+  });
+
+  it.each([
+    ['the scene before', null],
+    ['the lost-scene page', { code: '404', msg: '场景不存在' }],
+  ])('given another id, shows nothing of %s while the new scene loads', async (_, firstAnswer) => {
+    if (firstAnswer) answers['/vitrine/scene/v1/details'] = firstAnswer;
+    await renderDetail();
+    let answerNext: (answer: Answer) => void = () => undefined;
+    sent = fakeServer(() => new Promise<Answer>((resolve) => (answerNext = resolve)));
+    mockSceneId = 's9';
+    screen.rerender(
+      <StoreProvider store={store}>
+        <SceneDetail />
+      </StoreProvider>,
+    );
+    await act(async () => undefined);
+    expect(sent).toEqual([{ path: '/vitrine/scene/v1/details', body: { sceneId: 's9' } }]);
+    expect(screen.queryByText('s1的描述')).toBeNull();
+    expect(screen.queryByText('场景走丢了')).toBeNull();
+
+    await act(async () => answerNext({ code: '0', data: { curDetailsNode: scene('s9', []) } }));
+    expect(screen.getByText('s9的描述')).toBeOnTheScreen();
   });
 
   it('draws the goods as a sideways row, one wide card, or nothing', async () => {

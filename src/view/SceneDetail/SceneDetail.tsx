@@ -12,9 +12,17 @@ import type { RootStackParamList } from '@/navigation/routes';
 
 import { SceneBlock } from './SceneBlock';
 
-/** One scene with its hot spots and goods, then the further scenes the server offers with it. */
+/**
+ * One scene with its hot spots and goods, then the further scenes the server offers with it. The card
+ * may be given another `id` (a message or a card opening a scene while this one is on the stack): that
+ * is a new page, so nothing of the scene before, nor its "gone" state, stays while the new one loads.
+ */
 export function SceneDetail() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SceneDetail'>>();
+  return <SceneDetailPage key={params.id} id={params.id} />;
+}
+
+function SceneDetailPage({ id }: { id: string }) {
   const { colors } = useAppTheme();
   const navigation = useAppNavigation();
   const shareSheet = useRef<ShareSheetHandle>(null);
@@ -30,7 +38,7 @@ export function SceneDetail() {
 
   useEffect(() => {
     let live = true;
-    sceneDetails(params.id)
+    sceneDetails(id)
       .then(
         ({ curDetailsNode, randDetailsNodeList }) => {
           if (!live) return;
@@ -43,7 +51,7 @@ export function SceneDetail() {
     return () => {
       live = false;
     };
-  }, [params.id]);
+  }, [id]);
 
   const removeScene = (sceneId: string) => {
     const rest = latestScenes.current.filter((scene) => scene.sceneId !== sceneId);

@@ -165,6 +165,26 @@ describe('SetPhone', () => {
     expect(mockNavigation.back).toHaveBeenCalledTimes(1);
   });
 
+  it('sends each step once for a double press, however fast', async () => {
+    renderSetPhone();
+    fireEvent.changeText(codeInputs()[0], '111111');
+    await act(async () => {
+      fireEvent.press(screen.getByText('下一步'));
+      fireEvent.press(screen.getByText('下一步'));
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13998765432');
+    fireEvent.changeText(codeInputs()[0], '222222');
+    await act(async () => {
+      fireEvent.press(screen.getByText('完成'));
+      fireEvent.press(screen.getByText('完成'));
+    });
+    const paths = sent.map((request) => request.path);
+    expect(paths.filter((path) => path === '/uc/v1/mobile/check')).toHaveLength(1);
+    expect(paths.filter((path) => path === '/uc/v1/change/mobile')).toHaveLength(1);
+    expect(Toast.current()).toEqual(['跟换手机号成功']);
+    expect(mockNavigation.back).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the new token but neither cheers nor leaves when the user cannot be fetched', async () => {
     answers['/uc/v1/info'] = { code: '5000', msg: '服务器繁忙' };
     renderSetPhone();

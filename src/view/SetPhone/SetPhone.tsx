@@ -9,7 +9,7 @@ import { phoneMosaic } from '@/components/format/validators';
 import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
 import { newNumberProblem } from '@/components/sms/phoneFormChecks';
 import { PhoneNumberRow, SmsCodeRow } from '@/components/sms/SmsFormRows';
-import { LoadingOverlay } from '@/components/status';
+import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import { storage } from '@/platform/storage';
@@ -24,7 +24,7 @@ export function SetPhone() {
   const [currentCode, setCurrentCode] = useState('');
   const [newPhone, setNewPhone] = useState('');
   const [newCode, setNewCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, runBusy] = useBusyAction();
 
   const proveCurrent = async () => {
     await userApi.mobileCheck({ mobile, smsCode: currentCode });
@@ -47,14 +47,14 @@ export function SetPhone() {
       Toast.show(problem);
       return;
     }
-    setBusy(true);
-    try {
-      await (step === 1 ? proveCurrent() : changeNumber());
-    } catch {
-      // The API client has shown why; the step and what was typed stay.
-    } finally {
-      setBusy(false);
-    }
+    // A second press while the request runs is ignored.
+    await runBusy(async () => {
+      try {
+        await (step === 1 ? proveCurrent() : changeNumber());
+      } catch {
+        // The API client has shown why; the step and what was typed stay.
+      }
+    });
   };
 
   useFormHeaderAction(step === 1 ? '下一步' : '完成', runStep);
