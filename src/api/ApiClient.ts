@@ -196,5 +196,3 @@ export async function upload<T = unknown>(file: { uri: string }): Promise<T> {
     throw error;
   }
 }
-
-export const ApiClient = { get, post, upload, resolveUrl, withTimeout };

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openSandboxPush } from '@/platform/push/sandbox';
 
 import { AppRoot } from './AppRoot';
-import type { LaunchOverlayHost, LaunchOverlayProps } from './launchOverlays';
+import type { LaunchOverlayHost, LaunchOverlayProps } from './launchSteps';
 import { createAppStore, type AppStore } from '@/store';
 
 const mockNavigated: unknown[] = [];
@@ -18,7 +18,7 @@ jest.mock('@/navigation/navigate', () => ({
 }));
 jest.mock('./messageSound', () => ({ loadMessageSound: jest.fn(), playMessageSound: jest.fn() }));
 jest.mock('./version', () => ({ checkVersion: jest.fn() }));
-jest.mock('./launchOverlays', () => ({
+jest.mock('./launchSteps', () => ({
   EMPTY_ADVERT: { type: '', poster: '', url: '' },
   runLaunchOverlaySteps: (host: LaunchOverlayHost) => mockOverlaySteps(host),
 }));

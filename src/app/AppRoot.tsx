@@ -15,7 +15,7 @@ import { storage } from '@/platform/storage';
 
 import { TOKEN_KEY } from '@/foundation/AppContext';
 import { LaunchOverlays } from './LaunchOverlays';
-import { EMPTY_ADVERT, runLaunchOverlaySteps, type AdvertContent } from './launchOverlays';
+import { EMPTY_ADVERT, runLaunchOverlaySteps, type AdvertContent } from './launchSteps';
 import { loadMessageSound, playMessageSound } from './messageSound';
 import { runStartup } from './startup';
 import {

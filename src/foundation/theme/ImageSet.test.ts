@@ -41,20 +41,19 @@ describe('image set names and files', () => {
     expect([...onDisk].sort()).toEqual([...expected].sort());
   });
 
-  it('gives each name its own file, and has no dark pictures', () => {
+  it('gives each name its own file', () => {
     jest.isolateModules(() => {
       for (const name of imageNames) {
         const file = fileNameOf(name);
         jest.doMock(path.join(lightDir, file), () => ({ file }));
       }
-      const { ImageSet, darkImages } = require('./ImageSet') as typeof import('./ImageSet');
+      const { ImageSet } = require('./ImageSet') as typeof import('./ImageSet');
       const table = ImageSet();
       expect(Object.keys(table).sort()).toEqual([...imageNames].sort());
       const misfiled = imageNames.filter(
         (name) => (table[name] as unknown as { file: string }).file !== fileNameOf(name),
       );
       expect(misfiled).toEqual([]);
-      expect(darkImages).toEqual({});
     });
   });
 });

@@ -221,9 +221,6 @@ const lightImages: ImageTable = {
   imgBg: require('../../images/light/img-bg.png'),
 };
 
-/** Pictures drawn for the dark colour scheme: none, the app looks the same in both schemes. */
-export const darkImages: Partial<ImageTable> = {};
-
 /** The app's pictures. The light table serves whatever the colour scheme. */
 export function ImageSet(): ImageTable {
   return lightImages;
