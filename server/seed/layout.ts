@@ -58,69 +58,418 @@ function prop(
   };
 }
 
-/** A piece standing on the floor at baseline, centred at x. */
-function standing(
-  kind: PropKind,
-  x: number,
-  baseline: number,
-  width: number,
-  height: number,
-  tone: string,
-  anchorAt = 0.5,
-) {
-  return prop(kind, box(x - width / 2, baseline - height, width, height), tone, {
-    x,
-    y: baseline - height * anchorAt,
+/** A length in units (a hundredth of the picture's width), fixed or drawn from a range. */
+type Units = number | readonly [number, number];
+
+/** The colour of a piece: one of the room's two chosen tones, a fresh pick, or a colour of its own. */
+type Tone = 'fabric' | 'wood' | 'accent' | 'anyAccent' | 'anyFurniture' | `#${string}`;
+
+/**
+ * One piece of an arrangement. Across, it stands at the main piece's centre moved by `widths` of the
+ * main piece's width and by `units`, toward a side when `toward` names one; down, its bottom edge is the
+ * room's baseline moved by `heights` of the picture's height and by `units`, or the top of the main
+ * piece or of the piece before it. Its numbers are drawn in the order chance, down, across, width,
+ * height, tone, so that a layout comes out the same on every run.
+ */
+interface Piece {
+  kind: PropKind;
+  /** The piece is there only when a draw of this chance comes up. */
+  chance?: number;
+  down?: { heights?: Units; units?: number; on?: 'main' | 'previous' };
+  across?: { widths?: number; units?: Units; toward?: Toward };
+  /** 'main' is the width drawn for the main piece. */
+  width: Units | 'main';
+  height: Units;
+  tone: Tone;
+  /** The hot spot's height on the piece, from its bottom. */
+  anchorAt: number;
+  /** The hot spot's place across, in parts of the width from the centre. */
+  anchorAcross?: number;
+  /** Lies out toward the viewer to this part of the picture's height below the baseline, as a bed does. */
+  reach?: number;
+  /** Left out when it would stand within 2 units of the picture's bottom edge. */
+  mustFit?: boolean;
+  /** The piece the works hang over. */
+  main?: true;
+  /** Turned to face the main piece. */
+  facesMain?: true;
+}
+
+/**
+ * The room's sides: 'left' and 'right'; 'first' and 'second' in the order drawn for the room; 'end' and
+ * 'otherEnd' the two ends of the main piece, drawn once per room when first used.
+ */
+type Toward = 'left' | 'right' | 'first' | 'second' | 'end' | 'otherEnd';
+
+/** Something chosen for one side of the main piece, standing `gap` units beyond its end (or the wall's). */
+interface Beside {
+  beside: 'first';
+  /** The second of two besides goes on the other side. */
+  second?: true;
+  chance?: number;
+  gap: number;
+  /** From the end of the back wall instead of the main piece. */
+  fromWall?: true;
+  choices: BesideKind[];
+}
+
+type BesideKind = 'floorLamp' | 'plant' | 'sideTable' | 'armchair';
+
+/** What stands beside the main piece, relative to its own spot; a tall one keeps the works off its side. */
+const besidePieces: Record<BesideKind, Piece[]> = {
+  floorLamp: [{ kind: 'floorLamp', width: 12, height: [50, 60], tone: 'accent', anchorAt: 0.88 }],
+  plant: [{ kind: 'plant', width: [13, 17], height: [26, 40], tone: '#5f7d55', anchorAt: 0.62 }],
+  sideTable: [
+    { kind: 'sideTable', width: 11, height: 11, tone: 'anyFurniture', anchorAt: 0.5 },
+    { kind: 'tableLamp', down: { on: 'previous' }, width: 8, height: 15, tone: 'accent', anchorAt: 0.72 },
+  ],
+  armchair: [
+    {
+      kind: 'armchair',
+      down: { units: 2 },
+      width: 20,
+      height: 19,
+      tone: 'anyAccent',
+      anchorAt: 0.55,
+      facesMain: true,
+    },
+  ],
+};
+
+/** How each kind of room is furnished: its main piece's width, a rug, and the pieces back to front. */
+interface Arrangement {
+  /** Units across of the main piece. */
+  width: readonly [number, number];
+  /** Reaching from `behind` units behind the baseline to the picture's bottom edge. */
+  rug?: { width: number; behind: number };
+  pieces: (Piece | Beside)[];
+}
+
+const arrangements: Record<RoomKind, Arrangement> = {
+  living: {
+    width: [52, 62],
+    rug: { width: 84, behind: 3 },
+    pieces: [
+      { kind: 'sofa', main: true, width: 'main', height: [19, 23], tone: 'fabric', anchorAt: 0.62 },
+      { beside: 'first', gap: 9, choices: ['floorLamp', 'plant', 'sideTable'] },
+      { beside: 'first', second: true, chance: 0.6, gap: 10, choices: ['plant', 'sideTable', 'armchair'] },
+      {
+        kind: 'coffeeTable',
+        down: { heights: [0.06, 0.09] },
+        across: { units: [-5, 5] },
+        width: 30,
+        height: 8,
+        tone: 'wood',
+        anchorAt: 0.3,
+        mustFit: true,
+      },
+    ],
+  },
+  bedroom: {
+    width: [60, 70],
+    pieces: [
+      {
+        kind: 'bed',
+        main: true,
+        width: 'main',
+        height: [22, 28],
+        reach: 0.16,
+        tone: 'fabric',
+        anchorAt: 0.1,
+        anchorAcross: 0.2,
+      },
+      ...(['left', 'right'] as const).flatMap((side): Piece[] => [
+        {
+          kind: 'nightstand',
+          down: { units: -1 },
+          across: { widths: 0.5, units: 8, toward: side },
+          width: 12,
+          height: 11,
+          tone: 'wood',
+          anchorAt: 0.5,
+        },
+        {
+          kind: 'tableLamp',
+          down: { on: 'previous' },
+          across: { widths: 0.5, units: 8, toward: side },
+          width: 8,
+          height: 14,
+          tone: 'anyAccent',
+          anchorAt: 0.72,
+        },
+      ]),
+    ],
+  },
+  study: {
+    width: [44, 54],
+    pieces: [
+      { kind: 'desk', main: true, width: 'main', height: 19, tone: 'wood', anchorAt: 0.3 },
+      {
+        kind: 'tableLamp',
+        down: { on: 'main' },
+        across: { widths: 0.34, toward: 'end' },
+        width: 9,
+        height: 16,
+        tone: 'anyAccent',
+        anchorAt: 0.72,
+      },
+      {
+        kind: 'books',
+        down: { on: 'main' },
+        across: { widths: 0.34 * 0.8, toward: 'otherEnd' },
+        width: 10,
+        height: 6,
+        tone: 'anyAccent',
+        anchorAt: 0.5,
+      },
+      {
+        kind: 'chair',
+        down: { heights: 0.07 },
+        across: { units: [-6, 6] },
+        width: 17,
+        height: 27,
+        tone: 'fabric',
+        anchorAt: 0.55,
+      },
+      { beside: 'first', gap: 11, choices: ['plant', 'floorLamp'] },
+    ],
+  },
+  dining: {
+    width: [50, 60],
+    pieces: [
+      ...[-0.3, 0, 0.3].map((widths): Piece => ({
+        kind: 'chair',
+        down: { heights: 0.04, units: -3 },
+        across: { widths },
+        width: 14,
+        height: 26,
+        tone: 'fabric',
+        anchorAt: 0.3,
+      })),
+      {
+        kind: 'diningTable',
+        main: true,
+        down: { heights: 0.04 },
+        width: 'main',
+        height: 19,
+        tone: 'wood',
+        anchorAt: 0.2,
+      },
+      {
+        kind: 'vase',
+        down: { on: 'main' },
+        across: { units: [-8, 8] },
+        width: 7,
+        height: 14,
+        tone: 'anyAccent',
+        anchorAt: 0.5,
+      },
+      { beside: 'first', chance: 0.6, gap: 12, choices: ['plant'] },
+    ],
+  },
+  hall: {
+    width: [40, 48],
+    pieces: [
+      { kind: 'console', main: true, width: 'main', height: 19, tone: 'wood', anchorAt: 0.4 },
+      {
+        kind: 'vase',
+        down: { on: 'main' },
+        across: { widths: 0.3, toward: 'end' },
+        width: 8,
+        height: 18,
+        tone: 'anyAccent',
+        anchorAt: 0.5,
+      },
+      {
+        kind: 'tableLamp',
+        down: { on: 'main' },
+        across: { widths: 0.3, toward: 'otherEnd' },
+        width: 8,
+        height: 15,
+        tone: 'anyAccent',
+        anchorAt: 0.72,
+      },
+      {
+        kind: 'stool',
+        down: { heights: 0.05 },
+        across: { units: [-5, 5] },
+        width: 16,
+        height: 10,
+        tone: 'fabric',
+        anchorAt: 0.5,
+      },
+      { beside: 'first', gap: 12, choices: ['plant', 'plant', 'floorLamp'] },
+    ],
+  },
+  tea: {
+    width: [38, 46],
+    rug: { width: 72, behind: 2 },
+    pieces: [
+      {
+        kind: 'lowTable',
+        main: true,
+        down: { heights: 0.03 },
+        width: 'main',
+        height: 9,
+        tone: 'wood',
+        anchorAt: 0.3,
+      },
+      {
+        kind: 'vase',
+        down: { on: 'main' },
+        across: { widths: 0.28 },
+        width: 6,
+        height: 11,
+        tone: 'anyAccent',
+        anchorAt: 0.5,
+      },
+      ...[-0.32, 0.32].map((widths): Piece => ({
+        kind: 'cushion',
+        down: { heights: 0.09 },
+        across: { widths },
+        width: 15,
+        height: 5,
+        tone: 'fabric',
+        anchorAt: 0.5,
+      })),
+      { beside: 'first', gap: 14, choices: ['plant', 'floorLamp'] },
+    ],
+  },
+  gallery: {
+    width: [36, 44],
+    pieces: [
+      {
+        kind: 'bench',
+        main: true,
+        down: { heights: 0.06 },
+        width: 'main',
+        height: 11,
+        tone: 'wood',
+        anchorAt: 0.4,
+      },
+      { beside: 'first', chance: 0.5, gap: 10, fromWall: true, choices: ['plant'] },
+    ],
+  },
+};
+
+/** What the pieces of one room are placed from. */
+interface Placing {
+  random: Random;
+  layout: Omit<RoomLayout, 'works' | 'props'>;
+  style: RoomStyle;
+  unit: number;
+  centre: number;
+  baseline: number;
+  /** The main piece's width. */
+  width: number;
+  fabric: string;
+  wood: string;
+  /** A fresh accent for each beside. */
+  accent: string;
+  sides: ('left' | 'right')[];
+  end?: -1 | 1;
+  /** Bottom edges and heights, unrounded, of the main piece and the last piece placed. */
+  main?: { base: number; height: number };
+  previous?: { base: number; height: number };
+}
+
+function draw(random: Random, units: Units): number {
+  return typeof units === 'number' ? units : random.float(units[0], units[1]);
+}
+
+function direction(place: Placing, toward: Toward | undefined): number {
+  switch (toward) {
+    case undefined:
+      return 1;
+    case 'left':
+    case 'right':
+      return toward === 'left' ? -1 : 1;
+    case 'first':
+    case 'second':
+      return place.sides[toward === 'first' ? 0 : 1] === 'left' ? -1 : 1;
+    default:
+      place.end ??= place.random.chance(0.5) ? -1 : 1;
+      return toward === 'end' ? place.end : -place.end;
+  }
+}
+
+function toneOf(place: Placing, tone: Tone): string {
+  switch (tone) {
+    case 'fabric':
+    case 'wood':
+    case 'accent':
+      return place[tone];
+    case 'anyAccent':
+      return place.random.pick(place.style.accents);
+    case 'anyFurniture':
+      return place.random.pick(place.style.furniture);
+    default:
+      return tone;
+  }
+}
+
+/** Places one piece, or nothing when its chance does not come up or it would not fit. */
+function place(placing: Placing, piece: Piece): Prop | undefined {
+  const { random, unit, layout } = placing;
+  if (piece.chance !== undefined && !random.chance(piece.chance)) return undefined;
+  const down = piece.down ?? {};
+  const under = down.on === 'main' ? placing.main : down.on === 'previous' ? placing.previous : undefined;
+  const base = under
+    ? under.base - under.height
+    : placing.baseline +
+      (down.heights === undefined ? 0 : draw(random, down.heights) * layout.height) +
+      (down.units ?? 0) * unit;
+  if (piece.mustFit && base >= layout.height - 2 * unit) return undefined;
+  const across = piece.across ?? {};
+  const x =
+    placing.centre +
+    direction(placing, across.toward) *
+      ((across.widths ?? 0) * placing.width +
+        (across.units === undefined ? 0 : draw(random, across.units) * unit));
+  const width = piece.width === 'main' ? placing.width : draw(random, piece.width) * unit;
+  const height = draw(random, piece.height) * unit;
+  const tone = toneOf(placing, piece.tone);
+  placing.previous = { base, height };
+  if (piece.main) placing.main = placing.previous;
+  const anchorX = x + (piece.anchorAcross ?? 0) * width;
+  if (piece.reach !== undefined) {
+    const bottom = Math.min(layout.height, base + piece.reach * layout.height);
+    return prop(piece.kind, box(x - width / 2, base - height, width, bottom - base + height), tone, {
+      x: anchorX,
+      y: base - height * piece.anchorAt,
+    });
+  }
+  return prop(piece.kind, box(x - width / 2, base - height, width, height), tone, {
+    x: anchorX,
+    y: base - height * piece.anchorAt,
   });
 }
 
-/** A lamp, plant or table beside the main piece; tall ones keep the works off their side. */
-function besidePiece(
-  random: Random,
-  side: 'left' | 'right',
-  x: number,
-  baseline: number,
-  unit: number,
-  style: RoomStyle,
-  allowed: PropKind[],
-): Prop[] {
-  const kind = random.pick(allowed);
-  const accent = random.pick(style.accents);
-  if (kind === 'floorLamp') {
-    return [standing('floorLamp', x, baseline, 12 * unit, random.float(50, 60) * unit, accent, 0.88)];
+/** Places what stands beside the main piece, chosen from its choices. */
+function placeBeside(placing: Placing, beside: Beside): Prop[] {
+  const { random, unit, layout } = placing;
+  if (beside.chance !== undefined && !random.chance(beside.chance)) return [];
+  const side = placing.sides[beside.second ? 1 : 0];
+  const sign = side === 'left' ? -1 : 1;
+  const x = beside.fromWall
+    ? side === 'left'
+      ? layout.wallLeft + beside.gap * unit
+      : layout.wallRight - beside.gap * unit
+    : placing.centre + sign * (placing.width / 2 + beside.gap * unit);
+  const kind = random.pick(beside.choices);
+  const spot: Placing = {
+    ...placing,
+    centre: x,
+    baseline: placing.baseline - unit,
+    accent: random.pick(placing.style.accents),
+  };
+  const props: Prop[] = [];
+  for (const piece of besidePieces[kind]) {
+    const placed = place(spot, piece);
+    if (placed)
+      props.push(piece.facesMain ? { ...placed, facing: side === 'left' ? 'right' : 'left' } : placed);
   }
-  if (kind === 'plant') {
-    return [
-      standing(
-        'plant',
-        x,
-        baseline,
-        random.float(13, 17) * unit,
-        random.float(26, 40) * unit,
-        '#5f7d55',
-        0.62,
-      ),
-    ];
-  }
-  if (kind === 'sideTable') {
-    const height = 11 * unit;
-    const table = standing('sideTable', x, baseline, 11 * unit, height, random.pick(style.furniture), 0.5);
-    const lamp = standing('tableLamp', x, baseline - height, 8 * unit, 15 * unit, accent, 0.72);
-    return [table, lamp];
-  }
-  if (kind === 'armchair') {
-    const chair = standing(
-      'armchair',
-      x,
-      baseline + 2 * unit,
-      20 * unit,
-      19 * unit,
-      random.pick(style.accents),
-      0.55,
-    );
-    return [{ ...chair, facing: side === 'left' ? 'right' : 'left' }];
-  }
-  return [];
+  return props;
 }
 
 function furnish(
@@ -136,302 +485,50 @@ function furnish(
   const fabric = random.pick(style.furniture);
   const wood = random.pick(style.furniture.filter((tone) => tone !== fabric));
   const sides: ('left' | 'right')[] = random.chance(0.5) ? ['left', 'right'] : ['right', 'left'];
+  const arrangement = arrangements[kind];
+  const width = random.float(...arrangement.width) * unit;
+  const placing: Placing = {
+    random,
+    layout,
+    style,
+    unit,
+    centre,
+    baseline,
+    width,
+    fabric,
+    wood,
+    accent: '',
+    sides,
+  };
   const props: Prop[] = [];
-  let under: Prop;
-
-  switch (kind) {
-    case 'living': {
-      const width = random.float(52, 62) * unit;
-      props.push(
-        prop(
-          'rug',
-          box(centre - 42 * unit, baseline - 3 * unit, 84 * unit, layout.height - baseline + 3 * unit),
-          random.pick(style.accents),
-          { x: centre, y: layout.height - 2 * unit },
+  if (arrangement.rug) {
+    const { width: rugWidth, behind } = arrangement.rug;
+    props.push(
+      prop(
+        'rug',
+        box(
+          centre - (rugWidth / 2) * unit,
+          baseline - behind * unit,
+          rugWidth * unit,
+          layout.height - baseline + behind * unit,
         ),
-      );
-      under = standing('sofa', centre, baseline, width, random.float(19, 23) * unit, fabric, 0.62);
-      props.push(under);
-      const [first, second] = sides;
-      props.push(
-        ...besidePiece(
-          random,
-          first,
-          first === 'left' ? centre - width / 2 - 9 * unit : centre + width / 2 + 9 * unit,
-          baseline - unit,
-          unit,
-          style,
-          ['floorLamp', 'plant', 'sideTable'],
-        ),
-      );
-      if (random.chance(0.6)) {
-        props.push(
-          ...besidePiece(
-            random,
-            second,
-            second === 'left' ? centre - width / 2 - 10 * unit : centre + width / 2 + 10 * unit,
-            baseline - unit,
-            unit,
-            style,
-            ['plant', 'sideTable', 'armchair'],
-          ),
-        );
-      }
-      const tableBase = baseline + random.float(0.06, 0.09) * layout.height;
-      if (tableBase < layout.height - 2 * unit) {
-        props.push(
-          standing(
-            'coffeeTable',
-            centre + random.float(-5, 5) * unit,
-            tableBase,
-            30 * unit,
-            8 * unit,
-            wood,
-            0.3,
-          ),
-        );
-      }
-      break;
-    }
-    case 'bedroom': {
-      const width = random.float(60, 70) * unit;
-      const head = random.float(22, 28) * unit;
-      const bedBottom = Math.min(layout.height, baseline + 0.16 * layout.height);
-      under = prop(
-        'bed',
-        box(centre - width / 2, baseline - head, width, bedBottom - baseline + head),
-        fabric,
-        {
-          x: centre + width * 0.2,
-          y: baseline - head * 0.1,
-        },
-      );
-      props.push(under);
-      for (const side of ['left', 'right'] as const) {
-        const x = side === 'left' ? centre - width / 2 - 8 * unit : centre + width / 2 + 8 * unit;
-        const stand = standing('nightstand', x, baseline - unit, 12 * unit, 11 * unit, wood, 0.5);
-        props.push(
-          stand,
-          standing(
-            'tableLamp',
-            x,
-            baseline - unit - 11 * unit,
-            8 * unit,
-            14 * unit,
-            random.pick(style.accents),
-            0.72,
-          ),
-        );
-      }
-      break;
-    }
-    case 'study': {
-      const width = random.float(44, 54) * unit;
-      under = standing('desk', centre, baseline, width, 19 * unit, wood, 0.3);
-      props.push(under);
-      const lampX = centre + (random.chance(0.5) ? -1 : 1) * width * 0.34;
-      props.push(
-        standing(
-          'tableLamp',
-          lampX,
-          baseline - 19 * unit,
-          9 * unit,
-          16 * unit,
-          random.pick(style.accents),
-          0.72,
-        ),
-      );
-      props.push(
-        standing(
-          'books',
-          centre - (lampX - centre) * 0.8,
-          baseline - 19 * unit,
-          10 * unit,
-          6 * unit,
-          random.pick(style.accents),
-          0.5,
-        ),
-      );
-      props.push(
-        standing(
-          'chair',
-          centre + random.float(-6, 6) * unit,
-          baseline + 0.07 * layout.height,
-          17 * unit,
-          27 * unit,
-          fabric,
-          0.55,
-        ),
-      );
-      props.push(
-        ...besidePiece(
-          random,
-          sides[0],
-          sides[0] === 'left' ? centre - width / 2 - 11 * unit : centre + width / 2 + 11 * unit,
-          baseline - unit,
-          unit,
-          style,
-          ['plant', 'floorLamp'],
-        ),
-      );
-      break;
-    }
-    case 'dining': {
-      const width = random.float(50, 60) * unit;
-      const tableBase = baseline + 0.04 * layout.height;
-      for (const offset of [-0.3, 0, 0.3]) {
-        props.push(
-          standing('chair', centre + width * offset, tableBase - 3 * unit, 14 * unit, 26 * unit, fabric, 0.3),
-        );
-      }
-      under = standing('diningTable', centre, tableBase, width, 19 * unit, wood, 0.2);
-      props.push(under);
-      props.push(
-        standing(
-          'vase',
-          centre + random.float(-8, 8) * unit,
-          tableBase - 19 * unit,
-          7 * unit,
-          14 * unit,
-          random.pick(style.accents),
-          0.5,
-        ),
-      );
-      if (random.chance(0.6)) {
-        props.push(
-          ...besidePiece(
-            random,
-            sides[0],
-            sides[0] === 'left' ? centre - width / 2 - 12 * unit : centre + width / 2 + 12 * unit,
-            baseline - unit,
-            unit,
-            style,
-            ['plant'],
-          ),
-        );
-      }
-      break;
-    }
-    case 'hall': {
-      const width = random.float(40, 48) * unit;
-      under = standing('console', centre, baseline, width, 19 * unit, wood, 0.4);
-      props.push(under);
-      const end = random.chance(0.5) ? -1 : 1;
-      props.push(
-        standing(
-          'vase',
-          centre + end * width * 0.3,
-          baseline - 19 * unit,
-          8 * unit,
-          18 * unit,
-          random.pick(style.accents),
-          0.5,
-        ),
-      );
-      props.push(
-        standing(
-          'tableLamp',
-          centre - end * width * 0.3,
-          baseline - 19 * unit,
-          8 * unit,
-          15 * unit,
-          random.pick(style.accents),
-          0.72,
-        ),
-      );
-      props.push(
-        standing(
-          'stool',
-          centre + random.float(-5, 5) * unit,
-          baseline + 0.05 * layout.height,
-          16 * unit,
-          10 * unit,
-          fabric,
-          0.5,
-        ),
-      );
-      props.push(
-        ...besidePiece(
-          random,
-          sides[0],
-          sides[0] === 'left' ? centre - width / 2 - 12 * unit : centre + width / 2 + 12 * unit,
-          baseline - unit,
-          unit,
-          style,
-          ['plant', 'plant', 'floorLamp'],
-        ),
-      );
-      break;
-    }
-    case 'tea': {
-      const width = random.float(38, 46) * unit;
-      props.push(
-        prop(
-          'rug',
-          box(centre - 36 * unit, baseline - 2 * unit, 72 * unit, layout.height - baseline + 2 * unit),
-          random.pick(style.accents),
-          { x: centre, y: layout.height - 2 * unit },
-        ),
-      );
-      under = standing('lowTable', centre, baseline + 0.03 * layout.height, width, 9 * unit, wood, 0.3);
-      props.push(under);
-      props.push(
-        standing(
-          'vase',
-          centre + width * 0.28,
-          baseline + 0.03 * layout.height - 9 * unit,
-          6 * unit,
-          11 * unit,
-          random.pick(style.accents),
-          0.5,
-        ),
-      );
-      for (const offset of [-0.32, 0.32]) {
-        props.push(
-          standing(
-            'cushion',
-            centre + width * offset,
-            baseline + 0.09 * layout.height,
-            15 * unit,
-            5 * unit,
-            fabric,
-            0.5,
-          ),
-        );
-      }
-      props.push(
-        ...besidePiece(
-          random,
-          sides[0],
-          sides[0] === 'left' ? centre - width / 2 - 14 * unit : centre + width / 2 + 14 * unit,
-          baseline - unit,
-          unit,
-          style,
-          ['plant', 'floorLamp'],
-        ),
-      );
-      break;
-    }
-    case 'gallery': {
-      const width = random.float(36, 44) * unit;
-      under = standing('bench', centre, baseline + 0.06 * layout.height, width, 11 * unit, wood, 0.4);
-      props.push(under);
-      if (random.chance(0.5)) {
-        props.push(
-          ...besidePiece(
-            random,
-            sides[0],
-            sides[0] === 'left' ? layout.wallLeft + 10 * unit : layout.wallRight - 10 * unit,
-            baseline - unit,
-            unit,
-            style,
-            ['plant'],
-          ),
-        );
-      }
-      break;
-    }
+        random.pick(style.accents),
+        { x: centre, y: layout.height - 2 * unit },
+      ),
+    );
   }
+  let under: Prop | undefined;
+  for (const piece of arrangement.pieces) {
+    if ('beside' in piece) {
+      props.push(...placeBeside(placing, piece));
+      continue;
+    }
+    const placed = place(placing, piece);
+    if (!placed) continue;
+    props.push(placed);
+    if (piece.main) under = placed;
+  }
+  if (!under) throw new Error(`a ${kind} arrangement has no main piece`);
   // Low furniture leaves a tall wall: the works then hang at about eye level, not just above it.
   const eyeLevel = layout.floorY - 17 * unit;
   return { props, underTop: Math.min(under.box.y, eyeLevel), underCentre: under.box.x + under.box.width / 2 };
