@@ -10,7 +10,7 @@ import { mediaDirOf } from './core/media';
 import { migrate } from './core/migrate';
 import { placeSeedMedia, runSeeds } from './core/seed';
 import { loadSecrets } from './core/secrets';
-import type { Services } from './core/services';
+import { systemClock, type Clock, type Services } from './core/services';
 import { describeValidation } from './core/validation';
 import { makeGateways } from './gateways';
 import { linkRoutes } from './link';
@@ -24,6 +24,8 @@ export interface StartOptions {
   config: Config;
   /** Where the JSON log lines go; standard output when absent. */
   logStream?: Writable;
+  /** The time the throttles count with; the system's when absent. */
+  clock?: Clock;
 }
 
 export interface RunningServer {
@@ -33,6 +35,10 @@ export interface RunningServer {
   db: Db;
   dialect: DialectName;
   close(): Promise<void>;
+}
+
+function trustedHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
 }
 
 /** The web application on its services: every route group, nothing listening yet. */
@@ -45,7 +51,8 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
       ...(logStream && { stream: logStream }),
     },
     genReqId: () => randomUUID(),
-    trustProxy: config.trustProxy,
+    // A hop count trusts the nearest hops only: an address the client wrote before them is not believed.
+    trustProxy: typeof config.trustProxy === 'number' ? trustedHops(config.trustProxy) : config.trustProxy,
     // Verbose errors carry the failing schema, whose title names the field in our messages.
     ajv: { customOptions: { verbose: true } },
     schemaErrorFormatter: (errors) => new Error(describeValidation(errors)),
@@ -62,10 +69,21 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
 }
 
 /** Opens the database, brings it up to date, seeds a new one, and listens. */
-export async function startServer({ config, logStream }: StartOptions): Promise<RunningServer> {
+export async function startServer({
+  config,
+  logStream,
+  clock = systemClock,
+}: StartOptions): Promise<RunningServer> {
   const secrets = loadSecrets(config.dataDir);
-  const { db, dialect } = openDatabase(config);
   let app: FastifyInstance | undefined;
+  const { db, dialect } = openDatabase({
+    ...config,
+    onConnectionLost: (error) => {
+      const message = 'a database connection was lost; the next query connects anew';
+      if (app) app.log.warn({ err: error }, message);
+      else console.error(`${message}: ${error.message}`);
+    },
+  });
   try {
     await migrate(db, allMigrations(dialect));
     await runSeeds(db, SEED_STEPS);
@@ -75,7 +93,15 @@ export async function startServer({ config, logStream }: StartOptions): Promise<
       paint: config.seedPictures,
       cacheDir: config.mediaCacheDir,
     });
-    const services: Services = { config, db, dialect, secrets, gateways: makeGateways(config, db), mediaDir };
+    const services: Services = {
+      config,
+      db,
+      dialect,
+      secrets,
+      gateways: makeGateways(config, db),
+      mediaDir,
+      clock,
+    };
     app = await buildApp(services, logStream);
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

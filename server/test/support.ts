@@ -30,6 +30,8 @@ export interface Envelope<T = unknown> {
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** The server's own PostgreSQL database, made for it alone (PostgreSQL only). */
+  databaseName?: string;
   /** The JSON log lines written so far. */
   logs: string[];
   /** POST to /link with a JSON body; answers the envelope (and fails on any status but 200). */
@@ -43,7 +45,7 @@ export function newMobile(): string {
   return `1${randomInt(3, 10)}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
 }
 
-async function withAdmin<T>(adminUrl: string, run: (client: pg.Client) => Promise<T>): Promise<T> {
+export async function withAdmin<T>(adminUrl: string, run: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {
@@ -54,16 +56,30 @@ async function withAdmin<T>(adminUrl: string, run: (client: pg.Client) => Promis
 }
 
 /** Starts the real server on a fresh data folder (and a fresh PostgreSQL database when asked). */
+/** A clock the test sets by hand, for throttles whose windows it must not wait out. */
+export class TestClock {
+  constructor(public time = Date.now()) {}
+  now = () => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
 export async function startTestServer(
   database: TestDatabase,
   env: Record<string, string> = {},
+  options: { clock?: TestClock } = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quillmere-server-test-'));
+  // The server makes the data folder itself, as it does on a first start.
+  const scratch = mkdtempSync(path.join(tmpdir(), 'quillmere-server-test-'));
+  const dataDir = path.join(scratch, 'data');
   let databaseUrl = '';
+  let databaseName: string | undefined;
   let dropDatabase = async () => {};
   if (database.adminUrl) {
     const adminUrl = database.adminUrl;
     const name = `quillmere_test_${randomBytes(6).toString('hex')}`;
+    databaseName = name;
     await withAdmin(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`));
     const url = new URL(adminUrl);
     url.pathname = `/${name}`;
@@ -91,11 +107,19 @@ export async function startTestServer(
     SEED_PICTURES: '0',
     ...env,
   });
-  const server = await startServer({ config, logStream });
+  let server: RunningServer;
+  try {
+    server = await startServer({ config, logStream, clock: options.clock });
+  } catch (error) {
+    await dropDatabase();
+    rmSync(scratch, { recursive: true, force: true });
+    throw error;
+  }
 
   return {
     ...server,
     dataDir,
+    databaseName,
     logs,
     async post<T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) {
       const answer = await fetch(`${server.url}/link${route}`, {
@@ -112,9 +136,14 @@ export async function startTestServer(
       return body.messages[0]?.code;
     },
     async close() {
-      await server.close();
-      await dropDatabase();
-      rmSync(dataDir, { recursive: true, force: true });
+      // The server's pool is closed before its database is dropped, so no pooled client of it sees
+      // the drop end its connection.
+      try {
+        await server.close();
+      } finally {
+        await dropDatabase();
+        rmSync(scratch, { recursive: true, force: true });
+      }
     },
   };
 }

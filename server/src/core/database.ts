@@ -1,10 +1,10 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
 import type { Db } from '../tables';
+import { makePrivateDir, touchPrivateFile } from './files';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -50,14 +50,36 @@ function withStatementCache(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** How long a request waits for a PostgreSQL connection before it fails (as "服务器繁忙"). */
+export const CONNECT_TIMEOUT_MS = 3000;
+
+export interface DatabaseOptions {
+  databaseUrl: string | null;
+  dataDir: string;
+  /** Told of a pooled PostgreSQL connection that failed while idle; the pool has dropped it. */
+  onConnectionLost?: (error: Error) => void;
+}
+
 /** Opens PostgreSQL when an address is given, else the embedded SQLite file in the data folder. */
-export function openDatabase(options: { databaseUrl: string | null; dataDir: string }): OpenDatabase {
+export function openDatabase(options: DatabaseOptions): OpenDatabase {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, types: pgTypes });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      types: pgTypes,
+      // While the database is away a request fails soon rather than waiting for a connection forever.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    // A restart, a fail-over or a pooler's time-out ends idle connections; without a listener the
+    // client's error would end the process. The pool drops the client and connects anew when asked.
+    pool.on('error', (error) => options.onConnectionLost?.(error));
     return { db: new Kysely({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new SQLite(path.join(options.dataDir, 'quillmere.db'));
+  makePrivateDir(options.dataDir);
+  const fileName = path.join(options.dataDir, 'quillmere.db');
+  // SQLite gives the -wal and -shm files the mode of the database file.
+  touchPrivateFile(fileName);
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');

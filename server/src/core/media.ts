@@ -1,6 +1,8 @@
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { makePrivateDir } from './files';
 
 /** Pictures made by `npm run -w server pictures` and committed; copied into the media folder. */
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/pictures');
@@ -12,7 +14,7 @@ export function mediaDirOf(dataDir: string): string {
 /** Puts the given seeded pictures under /media/seed/ where they are missing. */
 export function copySeedPictures(mediaDir: string, names: string[]): void {
   const target = path.join(mediaDir, 'seed');
-  mkdirSync(target, { recursive: true });
+  makePrivateDir(target);
   for (const name of names) {
     const file = path.join(target, name);
     if (!existsSync(file)) copyFileSync(path.join(ASSETS, name), file);

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { makePrivateDir, PRIVATE_FILE_MODE } from './files';
 
 /** Keys the server makes itself on its first start and keeps in the data folder. */
 export interface Secrets {
@@ -22,7 +24,7 @@ function read(file: string): Stored {
  * instances starting together on one data folder all end up with the same keys.
  */
 export function loadSecrets(dataDir: string): Secrets {
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   const file = path.join(dataDir, FILE);
   let stored = read(file);
   const missing = NAMES.filter((name) => !stored[name]);
@@ -30,10 +32,10 @@ export function loadSecrets(dataDir: string): Secrets {
     const next: Stored = { ...stored };
     for (const name of missing) next[name] = randomBytes(32).toString('base64url');
     const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-    writeFileSync(draft, `${JSON.stringify(next, null, 2)}\n`, { mode: 0o600 });
+    writeFileSync(draft, `${JSON.stringify(next, null, 2)}\n`, { mode: PRIVATE_FILE_MODE });
     try {
       if (Object.keys(stored).length === 0) linkSync(draft, file);
-      else writeFileSync(file, readFileSync(draft), { mode: 0o600 });
+      else writeFileSync(file, readFileSync(draft), { mode: PRIVATE_FILE_MODE });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     } finally {

@@ -5,6 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { requireUser } from '../core/auth';
+import { PRIVATE_FILE_MODE } from '../core/files';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
@@ -49,7 +50,7 @@ export const uploadRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     // A name of our own: the client's name never reaches the file system.
     const name = `${randomBytes(16).toString('hex')}.${type}`;
     await mkdir(uploads, { recursive: true });
-    await writeFile(path.join(uploads, name), picture, { flag: 'wx' });
+    await writeFile(path.join(uploads, name), picture, { flag: 'wx', mode: PRIVATE_FILE_MODE });
     request.log.info({ userId, bytes: picture.length, type }, 'picture uploaded');
     return ok({ imageUrl: `${publicOrigin(request, config)}/media/uploads/${name}` });
   });

@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { makePrivateDir } from '../core/files';
 import type { Services } from '../core/services';
 
 const DEMO = readFileSync(new URL('./demo.html', import.meta.url), 'utf8');
@@ -39,7 +40,7 @@ const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir })
 
 /** Uploaded and seeded pictures. */
 const mediaFiles: FastifyPluginAsync<{ mediaDir: string }> = async (app, { mediaDir }) => {
-  mkdirSync(mediaDir, { recursive: true });
+  makePrivateDir(mediaDir);
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/',
