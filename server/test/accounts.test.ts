@@ -171,6 +171,20 @@ for (const database of testDatabases()) {
         assert.deepEqual(answer, { code: '2004', msg: '该手机号已绑定其他账号', data: null });
         assert.equal((await info(login.data.userToken)).mobile, '');
       });
+
+      it('tells whether a number is taken only to whoever holds its code', async () => {
+        const taken = newMobile();
+        await loginAs(server, taken);
+        const { login } = await wechatLogin();
+        for (const newMobileToTry of [taken, newMobile()]) {
+          const answer = await server.post(
+            '/uc/v1/change/mobile',
+            { newMobile: newMobileToTry, smsCode: '123456' },
+            asUser(login.data.userToken),
+          );
+          assert.deepEqual(answer, { code: '2001', msg: '验证码错误', data: null });
+        }
+      });
     });
 
     describe('changing the number', () => {

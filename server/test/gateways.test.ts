@@ -25,6 +25,7 @@ describe('starting without the sandbox', () => {
       assert.equal(run.status, 1);
       assert.match(run.stderr, /SANDBOX is off/);
       assert.match(run.stderr, /SMS_GATEWAY_URL, WECHAT_APP_ID, WECHAT_APP_SECRET are missing/);
+      assert.match(run.stderr, /PUBLIC_URL must give the address/);
       assert.ok(!run.stdout.includes('listening'));
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
@@ -84,6 +85,7 @@ describe('the real gateways', () => {
     providers = await fakeProviders();
     server = await startTestServer(testDatabases()[0], {
       SANDBOX: '0',
+      PUBLIC_URL: 'https://quillmere.example.com',
       SMS_GATEWAY_URL: `${providers.url}/sms`,
       SMS_GATEWAY_KEY: 'sms-key',
       WECHAT_API_URL: providers.url,

@@ -11,7 +11,7 @@ import type { Config } from '../src/core/config';
 import type { DialectName } from '../src/core/database';
 import { mediaDirOf } from '../src/core/media';
 import { loadSecrets } from '../src/core/secrets';
-import type { Services } from '../src/core/services';
+import { systemClock, type Services } from '../src/core/services';
 import { describeValidation } from '../src/core/validation';
 import { makeGateways } from '../src/gateways';
 import { linkRoutes } from '../src/link';
@@ -33,6 +33,7 @@ export function servicesOf(config: Config, db: Db, dialect: DialectName): Servic
     secrets: loadSecrets(config.dataDir),
     gateways: makeGateways(config, db),
     mediaDir: mediaDirOf(config.dataDir),
+    clock: systemClock,
   };
 }
 

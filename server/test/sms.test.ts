@@ -8,6 +8,7 @@ import {
   newMobile,
   requestCode,
   startTestServer,
+  TestClock,
   testDatabases,
   type TestServer,
 } from './support';
@@ -159,12 +160,59 @@ for (const database of testDatabases()) {
 
       await server.db
         .updateTable('sms_address_sends')
-        .set({ window_start: Date.now() - 2 * 60 * 60 * 1000 })
+        .set({ sent_at: Date.now() - 2 * 60 * 60 * 1000 })
         .execute();
       assert.equal(
         (await server.post('/uv/v1/sms/code', { mobile: newMobile(), smsType: 'LOGIN' })).code,
         '0',
       );
+    });
+  });
+
+  describe(`the SMS cap's hour on ${database.name}`, () => {
+    const MINUTE = 60 * 1000;
+    // Just before a full hour of the clock, where a fixed hourly window would start anew.
+    const clock = new TestClock(
+      Math.ceil(Date.now() / (60 * MINUTE)) * 60 * MINUTE + 24 * 60 * MINUTE - 2 * MINUTE,
+    );
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(database, { SMS_SENDS_PER_ADDRESS_HOUR: '5' }, { clock });
+    });
+    after(() => server.close());
+
+    const send = (headers: Record<string, string> = {}) =>
+      server.post('/uv/v1/sms/code', { mobile: newMobile(), smsType: 'LOGIN' }, headers);
+
+    it('counts the sends of the last hour, across a full hour of the clock', async () => {
+      for (let i = 0; i < 5; i++) assert.equal((await send()).code, '0');
+      clock.advance(4 * MINUTE);
+      assert.equal((await send()).code, '1002', 'the sixth send within an hour is refused');
+      clock.advance(50 * MINUTE);
+      assert.equal((await send()).code, '1002', 'still within the hour of the first five');
+      clock.advance(7 * MINUTE);
+      assert.equal((await send()).code, '0', 'an hour after the first five');
+    });
+  });
+
+  describe(`client addresses behind one proxy on ${database.name}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(database, { SMS_SENDS_PER_ADDRESS_HOUR: '3', TRUST_PROXY: '1' });
+    });
+    after(() => server.close());
+
+    const send = (forwardedFor: string) =>
+      server.post(
+        '/uv/v1/sms/code',
+        { mobile: newMobile(), smsType: 'LOGIN' },
+        { 'x-forwarded-for': forwardedFor },
+      );
+
+    it('takes the address the proxy saw, whatever the client wrote before it', async () => {
+      for (let i = 0; i < 3; i++) assert.equal((await send(`10.9.0.${i}, 203.0.113.7`)).code, '0');
+      assert.equal((await send('10.9.0.99, 203.0.113.7')).code, '1002');
+      assert.equal((await send('203.0.113.8')).code, '0', 'another client has a cap of its own');
     });
   });
 }

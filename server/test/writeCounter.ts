@@ -11,11 +11,13 @@ import type { Db } from '../src/tables';
 const COUNTER = 'test_written_rows';
 
 /**
- * Bookkeeping that a refused request writes on purpose: the per-address SMS counter counts every
- * try, and a wrong SMS code uses up one of the code's tries.
+ * Bookkeeping that a refused request writes on purpose: the per-address SMS cap counts a send
+ * that the per-number throttle then refuses, the rate limits count every request, and a wrong
+ * SMS code uses up one of the code's tries.
  */
 const COUNTED_TRIES: Record<string, { ignoredColumns: string[] } | 'whole'> = {
   sms_address_sends: 'whole',
+  rate_limit_hits: 'whole',
   sms_codes: { ignoredColumns: ['tries'] },
 };
 

@@ -159,9 +159,10 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const proved =
         user.mobile_verified_at !== null && user.mobile_verified_at > now - MOBILE_PROOF_VALID_MS;
       if (user.mobile && !proved) throw new AppError(Codes.mobileNotVerified, '请先验证当前手机号');
+      // The code first: only whoever holds the new number learns whether another account has it.
+      await useSmsCode(db, smsKey, { mobile: newMobile, smsType: 'VERIFY_NEW_MOBILE', code: smsCode });
       const taken = new AppError(Codes.mobileTaken, '该手机号已绑定其他账号');
       if ((await findMobileOwner(db, newMobile)) !== undefined) throw taken;
-      await useSmsCode(db, smsKey, { mobile: newMobile, smsType: 'VERIFY_NEW_MOBILE', code: smsCode });
       const result = await changeMobile(db, user.id, newMobile, now);
       if (result === 'taken') throw taken;
       if (result === 'notVerified') throw new AppError(Codes.mobileNotVerified, '请先验证当前手机号');

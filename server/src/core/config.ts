@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,8 +14,11 @@ export interface Config {
   sandbox: boolean;
   /** The origin the app and the pages are told; without one, each request's own origin. */
   publicUrl: string | null;
-  /** Read the client address and origin from X-Forwarded-* headers (behind a load balancer). */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-* headers tell the client's address: none (false), the nearest `n`
+   * hops, or the proxies at these addresses (or ranges).
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
   /** The built browser app served under /app/. */
   appDir: string;
@@ -48,6 +52,15 @@ export class ConfigError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** An IPv4 or IPv6 address, or a range of them such as 10.0.0.0/8. */
+function isAddressOrRange(text: string): boolean {
+  const [address, bits, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+}
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -91,6 +104,18 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
     return null;
   };
 
+  const proxies = (value: string | null): Config['trustProxy'] => {
+    if (value === null || ['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
+    if (/^[0-9]+$/.test(value) && Number(value) <= 10) return Number(value);
+    const addresses = value.split(',').map((part) => part.trim());
+    if (addresses.every(isAddressOrRange)) return addresses;
+    problems.push(
+      `TRUST_PROXY must be the number of proxy hops in front of the server (1 for one) or their ` +
+        `addresses, not "${value}"`,
+    );
+    return false;
+  };
+
   const sandbox = flag('SANDBOX');
   const databaseUrl = text('DATABASE_URL');
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -103,7 +128,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
     databaseUrl,
     sandbox,
     publicUrl: address('PUBLIC_URL'),
-    trustProxy: flag('TRUST_PROXY'),
+    trustProxy: proxies(text('TRUST_PROXY')),
     logLevel: text('LOG_LEVEL') ?? 'info',
     appDir: path.resolve(cwd, text('APP_DIR') ?? path.join(repositoryRoot, 'dist')),
     seedPictures: text('SEED_PICTURES') === null ? true : flag('SEED_PICTURES'),
@@ -130,6 +155,16 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
     },
   };
 
+  if (
+    !sandbox &&
+    config.publicUrl === null &&
+    !problems.some((problem) => problem.startsWith('PUBLIC_URL'))
+  ) {
+    problems.push(
+      'SANDBOX is off, so PUBLIC_URL must give the address the app and the pages are told ' +
+        '(links are never made from what a request says of its own host)',
+    );
+  }
   if (!sandbox) {
     const missing = GATEWAY_SETTINGS.filter((name) => text(name) === null);
     if (missing.length > 0) {

@@ -4,6 +4,13 @@ import type { Config } from './config';
 import type { DialectName } from './database';
 import type { Secrets } from './secrets';
 
+/** The time that throttles and caps count with; the tests move it rather than wait out a window. */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
 /** What every domain plugin is given when it is registered. */
 export interface Services {
   config: Config;
@@ -13,4 +20,5 @@ export interface Services {
   gateways: Gateways;
   /** Uploaded and seeded pictures, served under /media/. */
   mediaDir: string;
+  clock: Clock;
 }

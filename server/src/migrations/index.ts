@@ -7,6 +7,7 @@ import { sms } from './0002-sms';
 import { regions } from './0003-regions';
 import { content } from './0004-content';
 import { catalogue } from './0005-catalogue';
+import { limits } from './0006-limits';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -17,5 +18,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0003-regions': regions(),
     '0004-content': content(dialect),
     '0005-catalogue': catalogue(dialect),
+    '0006-limits': limits(dialect),
   };
 }

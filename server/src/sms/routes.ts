@@ -6,7 +6,7 @@ import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { MOBILE_PATTERN, oneOf } from '../core/validation';
 import { CODE_LIFETIME_MS, SMS_TYPES, codeDigest, makeCode } from './rules';
-import { claimNumber, countAddressSend, deleteCode, releaseNumber, saveCode } from './store';
+import { claimNumber, deleteCode, releaseNumber, saveCode, takeAddressSend } from './store';
 
 const SmsCodeBody = Type.Object({
   mobile: Type.String({ title: '手机号', pattern: MOBILE_PATTERN }),
@@ -14,16 +14,16 @@ const SmsCodeBody = Type.Object({
 });
 
 export const smsRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, config, secrets, gateways } = services;
+  const { db, dialect, config, secrets, gateways, clock } = services;
 
   app.post<{ Body: Static<typeof SmsCodeBody> }>(
     '/uv/v1/sms/code',
     { schema: { body: SmsCodeBody } },
     async (request) => {
       const { mobile, smsType } = request.body;
-      const now = Date.now();
-      // Counted before anything is sent, so parallel requests from one address cannot slip past.
-      if ((await countAddressSend(db, request.ip, now)) > config.sms.sendsPerAddressHour) {
+      const now = clock.now();
+      const cap = config.sms.sendsPerAddressHour;
+      if (!(await takeAddressSend(db, dialect, { address: request.ip, now, cap }))) {
         throw new AppError(Codes.tooFrequent, '获取验证码过于频繁，请稍后再试');
       }
       if (!(await claimNumber(db, mobile, now))) {

@@ -8,6 +8,7 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 /** Wrong entries a code survives; the one after the last kills it. */
 export const MAX_TRIES = 5;
+/** The cap on sends from one address counts the sends of the hour before each new one. */
 export const ADDRESS_WINDOW_MS = 60 * 60 * 1000;
 
 export function makeCode(): string {
@@ -21,9 +22,4 @@ export function codeDigest(key: Buffer, mobile: string, smsType: string, code: s
 
 export function sameDigest(a: string, b: string): boolean {
   return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
-}
-
-/** The start of the hour-long window that counts sends from one address. */
-export function addressWindow(now: number): number {
-  return now - (now % ADDRESS_WINDOW_MS);
 }

@@ -1,27 +1,37 @@
-import type { Db } from '../tables';
-import { ADDRESS_WINDOW_MS, MAX_TRIES, RESEND_INTERVAL_MS, addressWindow, sameDigest } from './rules';
+import { sql } from 'kysely';
 
-/** Counts one more send from the address in this hour and answers the count, in one statement. */
-export async function countAddressSend(db: Db, address: string, now: number): Promise<number> {
-  const window = addressWindow(now);
-  const row = await db
-    .insertInto('sms_address_sends')
-    .values({ address, window_start: window, sends: 1 })
-    .onConflict((conflict) =>
-      conflict
-        .columns(['address', 'window_start'])
-        .doUpdateSet((eb) => ({ sends: eb('sms_address_sends.sends', '+', 1) })),
-    )
-    .returning('sends')
-    .executeTakeFirstOrThrow();
-  if (row.sends === 1) {
-    await db
+import type { DialectName } from '../core/database';
+import type { Db } from '../tables';
+import { ADDRESS_WINDOW_MS, MAX_TRIES, RESEND_INTERVAL_MS, sameDigest } from './rules';
+
+/**
+ * Takes a send for the address unless `cap` sends came from it in the hour before. The count and the
+ * write are one transaction that holds a lock on the address (SQLite runs one transaction at a time),
+ * so parallel requests from one address are counted one after the other and exactly `cap` get through.
+ */
+export async function takeAddressSend(
+  db: Db,
+  dialect: DialectName,
+  send: { address: string; now: number; cap: number },
+): Promise<boolean> {
+  const { address, now, cap } = send;
+  return db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${address}))`.execute(trx);
+    const { sends } = await trx
+      .selectFrom('sms_address_sends')
+      .select((eb) => eb.fn.countAll<number>().as('sends'))
+      .where('address', '=', address)
+      .where('sent_at', '>', now - ADDRESS_WINDOW_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(sends) >= cap) return false;
+    await trx.insertInto('sms_address_sends').values({ address, sent_at: now }).execute();
+    await trx
       .deleteFrom('sms_address_sends')
       .where('address', '=', address)
-      .where('window_start', '<', window - ADDRESS_WINDOW_MS)
+      .where('sent_at', '<=', now - ADDRESS_WINDOW_MS)
       .execute();
-  }
-  return row.sends;
+    return true;
+  });
 }
 
 /** Takes the number's send slot unless a code went to it within the resend interval. */

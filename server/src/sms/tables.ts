@@ -18,11 +18,11 @@ export interface SmsNumberSendTable {
   last_sent_at: number;
 }
 
-/** Sends from one client address in one hour-long window. */
+/** One send from a client address; the sends of the last hour are what the cap counts. */
 export interface SmsAddressSendTable {
+  id: Generated<number>;
   address: string;
-  window_start: number;
-  sends: number;
+  sent_at: number;
 }
 
 /** The messages the sandbox SMS gateway would have sent. */

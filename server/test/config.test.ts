@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { ConfigError, readConfig } from '../src/core/config';
+
+const SANDBOX = { SANDBOX: '1' };
+const REAL = {
+  SMS_GATEWAY_URL: 'https://sms.example.com/send',
+  SMS_GATEWAY_KEY: 'key',
+  WECHAT_APP_ID: 'wx',
+  WECHAT_APP_SECRET: 'secret',
+};
+
+const problemsOf = (env: Record<string, string>): string[] => {
+  try {
+    readConfig(env);
+    return [];
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+};
+
+describe('the settings', () => {
+  it('reads TRUST_PROXY as a number of hops or the proxies’ addresses', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['0', false],
+      ['off', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.1', ['10.0.0.1']],
+      ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
+    ];
+    for (const [value, expected] of cases) {
+      const config = readConfig({ ...SANDBOX, ...(value !== undefined && { TRUST_PROXY: value }) });
+      assert.deepEqual(config.trustProxy, expected, String(value));
+    }
+  });
+
+  it('refuses a TRUST_PROXY that would believe every hop, or is not an address', () => {
+    for (const value of ['true', 'yes', '10.0.0.300', '10.0.0.0/33', 'proxy.internal']) {
+      const problems = problemsOf({ ...SANDBOX, TRUST_PROXY: value });
+      assert.equal(problems.length, 1, value);
+      assert.match(problems[0], /^TRUST_PROXY must be the number of proxy hops/);
+    }
+  });
+
+  it('needs PUBLIC_URL when the sandbox is off, so no link comes from a request’s headers', () => {
+    const [problem] = problemsOf(REAL);
+    assert.match(problem, /^SANDBOX is off, so PUBLIC_URL must give the address/);
+    assert.deepEqual(problemsOf({ ...REAL, PUBLIC_URL: 'https://quillmere.example.com' }), []);
+    assert.equal(readConfig(SANDBOX).publicUrl, null, 'the sandbox answers each request’s own origin');
+  });
+});
