@@ -2,7 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { storage } from '@/platform/storage';
 
-import { ApiError, get, post, resolveUrl, upload, uploadFileName } from './ApiClient';
+import {
+  ApiError,
+  get,
+  ignoreRequestFailure,
+  isEmptyAnswer,
+  post,
+  resolveUrl,
+  upload,
+  uploadFileName,
+} from './ApiClient';
 import { AppContext } from '@/foundation/AppContext';
 import { settings } from '@/foundation/config';
 import { Toast } from '@/foundation/Toast';
@@ -92,11 +101,20 @@ describe('post', () => {
   });
 
   it.each([[undefined], [null], [false], [0], ['']])(
-    'fails silently on success with empty data %j',
+    'fails silently, with an "empty" error of its own, on success with empty data %j',
     async (data) => {
-      answerWith({ body: { code: '0', data } });
-      await expect(post('/a')).rejects.toBeUndefined();
+      answerWith({ body: { code: '0', data } }, { body: { code: '0', data } }, { body: { code: '0', data } });
+      const failures = await Promise.all([
+        post('/a').catch((error: unknown) => error),
+        get('/a').catch((error: unknown) => error),
+        upload({ uri: 'file:///a.png' }).catch((error: unknown) => error),
+      ]);
+      failures.forEach((failure) => {
+        expect(failure).toBeInstanceOf(ApiError);
+        expect(isEmptyAnswer(failure)).toBe(true);
+      });
       expect(toasts).toEqual([]);
+      expect(console.debug).not.toHaveBeenCalled();
     },
   );
 
@@ -243,5 +261,39 @@ describe('upload', () => {
     await expect(upload({ uri: 'file:///a.png' })).rejects.toMatchObject({ name: 'SyntaxError' });
     await expect(upload({ uri: 'file:///a.png' })).rejects.toMatchObject({ type: 'status', status: 413 });
     expect(toasts).toEqual(['网络连接失败，请检查网络设置', '服务器繁忙']);
+  });
+});
+
+describe('a caller’s catch', () => {
+  async function failureOf(answer: Answer | 'timeout'): Promise<unknown> {
+    if (answer === 'timeout') {
+      jest.useFakeTimers();
+      global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as typeof fetch;
+      const call = post('/a').catch((error: unknown) => error);
+      jest.advanceTimersByTime(15000);
+      const error = await call;
+      jest.useRealTimers();
+      return error;
+    }
+    answerWith(answer);
+    return post('/a').catch((error: unknown) => error);
+  }
+
+  it.each<[string, Answer | 'timeout']>([
+    ['a refusal', { body: { code: '2001', msg: '验证码错误' } }],
+    ['a failing status', { status: 500, statusText: 'x', body: '' }],
+    ['an empty success', { body: { code: '0', data: null } }],
+    ['no connection', new TypeError('Network request failed')],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['the time-out', 'timeout'],
+  ])('drops %s, which the client has dealt with', async (_, answer) => {
+    const failure = await failureOf(answer);
+    expect(() => ignoreRequestFailure(failure)).not.toThrow();
+  });
+
+  it('passes on a fault of the app’s own, even one that looks like the network’s', () => {
+    const fault = new TypeError("Cannot read properties of undefined (reading 'userToken')");
+    expect(() => ignoreRequestFailure(fault)).toThrow(fault);
+    expect(() => ignoreRequestFailure(undefined)).toThrow();
   });
 });

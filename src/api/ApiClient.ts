@@ -6,10 +6,13 @@ import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { settings } from '@/foundation/config';
 import { Toast } from '@/foundation/Toast';
 
-/** A failure of a request the server did answer. */
+/**
+ * A failure of a request the server did answer: a status other than 200, a code other than "0", or
+ * "empty", a success that carried no data (which no one is told of).
+ */
 export class ApiError extends Error {
   constructor(
-    readonly type: 'status' | 'code',
+    readonly type: 'status' | 'code' | 'empty',
     readonly msg: string | undefined,
     readonly status?: number,
     readonly code?: string,
@@ -64,13 +67,41 @@ export function showFailure(error: unknown): void {
   Toast.show(failureText(error));
 }
 
-/** Checks the envelope's code and data; a "0" with empty data rejects with no value at all. */
+/** A success that carried empty data: a failure, but one that shows nothing. */
+export const isEmptyAnswer = (error: unknown): error is ApiError =>
+  error instanceof ApiError && error.type === 'empty';
+
+// The network's and the time-out's own errors, as the client passed them on.
+const passedOn = new WeakSet<object>();
+
+function passOn(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) passedOn.add(error);
+  return error;
+}
+
+/**
+ * Whether an error is a request's failure as the client passes it on (already shown to the user as a
+ * toast, or, for an empty answer, shown to nobody), rather than a fault in the caller's own code.
+ */
+export function isRequestFailure(error: unknown): boolean {
+  return error instanceof ApiError || (typeof error === 'object' && error !== null && passedOn.has(error));
+}
+
+/**
+ * For a caller's catch: a request's failure has been dealt with and is dropped; anything else is a
+ * fault of the app and goes on, so that it is not lost in a catch meant for the network.
+ */
+export function ignoreRequestFailure(error: unknown): void {
+  if (!isRequestFailure(error)) throw error;
+}
+
+/** Checks the envelope's code and data; a "0" with empty data rejects with an "empty" `ApiError`. */
 function unwrap<T>(envelope: Envelope<T>, rejected: string[]): T {
   if (envelope.code !== '0') {
     if (rejected.includes(envelope.code)) dropToken();
     throw new ApiError('code', envelope.msg, undefined, envelope.code);
   }
-  if (isEmpty(envelope.data)) throw undefined;
+  if (isEmpty(envelope.data)) throw new ApiError('empty', undefined);
   return envelope.data as T;
 }
 
@@ -87,7 +118,7 @@ export function withTimeout<T>(request: Promise<T>, ms = REQUEST_TIMEOUT): Promi
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       Toast.show(TIMEOUT_TEXT);
-      reject(new Error('timeout promise'));
+      reject(passOn(new Error('timeout promise')));
     }, ms);
   });
   return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
@@ -125,8 +156,8 @@ export async function get<T = unknown>(
   })
     .then((data) => data.data)
     .catch((error: unknown) => {
-      if (error !== undefined) showFailure(error);
-      throw error;
+      if (!isEmptyAnswer(error)) showFailure(error);
+      throw passOn(error);
     });
   return withTimeout(request);
 }
@@ -142,11 +173,11 @@ export async function post<T = unknown>(
   Object.assign(headers, options.header);
   const request = send<T>(url, { method: 'POST', headers, body: JSON.stringify(body) }).catch(
     (error: unknown) => {
-      if (error !== undefined) {
+      if (!isEmptyAnswer(error)) {
         if (!options.noToast) showFailure(error);
         debugLog(url, body, error);
       }
-      throw error;
+      throw passOn(error);
     },
   );
   return withTimeout(request);
@@ -189,10 +220,10 @@ export async function upload<T = unknown>(file: { uri: string }): Promise<T> {
     if (response.status !== 200) throw new ApiError('status', undefined, response.status);
     return unwrap(envelope, UPLOAD_TOKEN_REJECTED);
   } catch (error) {
-    if (error !== undefined) {
+    if (!isEmptyAnswer(error)) {
       showFailure(error);
       debugLog(url, undefined, error);
     }
-    throw error;
+    throw passOn(error);
   }
 }

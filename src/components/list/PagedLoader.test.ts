@@ -1,3 +1,5 @@
+import { ApiError } from '@/api/ApiClient';
+
 import { PagedLoader, reachesLoadAhead, type PageAnswer, type PagedSource } from './PagedLoader';
 
 /** A server of `total` numbered rows, answering each page when the test says so. */
@@ -12,7 +14,11 @@ function fakeServer(total: number, pageSize = 3) {
         { length: Math.max(0, Math.min(pageSize, total - first)) },
         (_, i) => first + i,
       );
-      pending.push({ pageNo, answer: () => resolve({ items, total }), fail: () => reject(undefined) });
+      pending.push({
+        pageNo,
+        answer: () => resolve({ items, total }),
+        fail: () => reject(new ApiError('code', '服务器繁忙', undefined, '1000')),
+      });
     });
   /** Answers the oldest waiting request and lets the loader take the answer in. */
   const answer = async (how: 'answer' | 'fail' = 'answer') => {
@@ -87,6 +93,16 @@ describe('PagedLoader', () => {
     loader.nextPage();
     await flush();
     expect(server.asked).toEqual([1, 2, 2]);
+  });
+
+  it('clears loading after a fault of the app’s own, and passes the fault on', async () => {
+    const fault = new TypeError('not a page');
+    const loader = new PagedLoader<number>({
+      fetchPage: async () => Promise.reject(fault),
+      isConnected: async () => true,
+    });
+    await expect(loader.refresh()).rejects.toBe(fault);
+    expect(loader.getState()).toMatchObject({ items: [], loading: false, refreshing: false, started: true });
   });
 
   it('empties the list without asking when offline or when the source may not load', async () => {

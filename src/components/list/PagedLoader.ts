@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import { isConnected as deviceIsConnected } from '@/platform/network';
 
 /** One answered page: its rows and the number of rows over all pages. */
@@ -81,21 +82,30 @@ export class PagedLoader<T> {
     }
     this.set({ loading: true });
     let answer: PageAnswer<T> | null = null;
+    let failure: { error: unknown } | null = null;
     try {
       answer = await this.source.fetchPage(pageNo);
-    } catch {
-      // The client has shown the failure; what is on screen stays.
+    } catch (error) {
+      failure = { error };
     }
-    if (ticket !== this.latestLoad) return;
-    const rows = answer ? { items: this.merge(pageNo, answer.items), page: pageNo, total: answer.total } : {};
-    this.set({ ...rows, loading: false, connected: true, started: true });
+    if (ticket === this.latestLoad) {
+      const rows = answer
+        ? { items: this.merge(pageNo, answer.items), page: pageNo, total: answer.total }
+        : {};
+      this.set({ ...rows, loading: false, connected: true, started: true });
+    }
+    // The client has shown a request's failure, and what is on screen stays; a fault of the app goes on.
+    if (failure) ignoreRequestFailure(failure.error);
   }
 
   async refresh(): Promise<void> {
     this.set({ refreshing: true });
     const ticket = this.latestLoad + 1;
-    await this.load(1);
-    if (ticket === this.latestLoad) this.set({ refreshing: false });
+    try {
+      await this.load(1);
+    } finally {
+      if (ticket === this.latestLoad) this.set({ refreshing: false });
+    }
   }
 
   /** Loads the page after the last one, unless every row is held or a load is running. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import { smsCode, type SmsType } from '@/api/user';
 import { Toast } from '@/foundation/Toast';
 import { isPhone } from '@/components/format/validators';
@@ -63,10 +64,11 @@ export function SmsCodeButton({ type, phone, style, textStyle }: SmsCodeButtonPr
       setSeconds(remaining);
       if (remaining <= 0) stop();
     }, TICK_MS);
-    smsCode({ mobile: phone, smsType: type }).catch(() => {
+    smsCode({ mobile: phone, smsType: type }).catch((error: unknown) => {
       // The API client has shown why; the user may ask again at once.
       stop();
       if (mounted.current) setSeconds(0);
+      ignoreRequestFailure(error);
     });
   };
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import {
   commodityAuthorCommodityList,
   type ArtistSort,
@@ -39,7 +40,7 @@ export class ArtistWorksLoader {
   async load(sort: ArtistSort): Promise<void> {
     const ticket = ++this.latest;
     this.set({ loading: true });
-    let answer: ArtistWorks | null = null;
+    let answer: ArtistWorks;
     try {
       answer = await commodityAuthorCommodityList({
         authorId: this.authorId,
@@ -47,14 +48,13 @@ export class ArtistWorksLoader {
         pageNo: 1,
         pageSize: ALL_WORKS,
       });
-    } catch {
-      // The client has shown the failure; the page stays as it was.
-    }
-    if (ticket !== this.latest) return;
-    if (!answer) {
-      this.set({ loading: false });
+    } catch (error) {
+      // The client has shown a request's failure; the page stays as it was.
+      if (ticket === this.latest) this.set({ loading: false });
+      ignoreRequestFailure(error);
       return;
     }
+    if (ticket !== this.latest) return;
     const { id, name, avatar, profile, isLike } = answer;
     this.set({
       artist: { id, name, avatar, profile, isLike },

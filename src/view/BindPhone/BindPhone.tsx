@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import * as userApi from '@/api/user';
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { useStoreActions } from '@/store';
@@ -48,8 +49,9 @@ export function BindPhone() {
         // This card took the place of the login screen, so going back returns to the one that opened it.
         if (params.from === 'Main') navigation.navigate('My');
         else navigation.back();
-      } catch {
+      } catch (error) {
         // The API client has shown why; the user stays, still logged out.
+        ignoreRequestFailure(error);
       }
     });
   };

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import * as userApi from '@/api/user';
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { useStoreActions } from '@/store';
@@ -66,8 +67,9 @@ export function Login() {
       try {
         const { userToken } = await userApi.login({ mobile: phone, smsCode: code });
         await adoptToken(userToken);
-      } catch {
+      } catch (error) {
         // The API client has shown why; what was typed stays.
+        ignoreRequestFailure(error);
       }
     });
   };
@@ -82,8 +84,9 @@ export function Login() {
       const { existFlag } = await userApi.mobileExist({ header: { token: userToken } });
       if (existFlag) await adoptToken(userToken);
       else navigation.replace('BindPhone', { ...params, token: userToken });
-    } catch {
+    } catch (error) {
       // The API client has shown why.
+      ignoreRequestFailure(error);
     }
   };
 

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import { sceneDetails, type SceneRecord } from '@/api/catalogue';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { ShareSheet, type ShareSheetHandle } from '@/components/share/ShareSheet';
@@ -45,7 +46,11 @@ function SceneDetailPage({ id }: { id: string }) {
           if (!curDetailsNode) setGone(true);
           else setScenes([curDetailsNode, ...(randDetailsNodeList ?? [])]);
         },
-        () => live && setGone(true),
+        (error: unknown) => {
+          // Whatever went wrong, the scene cannot be shown; a fault of the app is passed on too.
+          if (live) setGone(true);
+          ignoreRequestFailure(error);
+        },
       )
       .finally(() => live && setLoading(false));
     return () => {

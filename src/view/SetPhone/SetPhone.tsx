@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import * as userApi from '@/api/user';
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { useStoreActions, useStoreState } from '@/store';
@@ -51,8 +52,9 @@ export function SetPhone() {
     await runBusy(async () => {
       try {
         await (step === 1 ? proveCurrent() : changeNumber());
-      } catch {
+      } catch (error) {
         // The API client has shown why; the step and what was typed stay.
+        ignoreRequestFailure(error);
       }
     });
   };

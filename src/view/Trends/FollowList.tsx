@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import { commodityAuthorUnlike, type FollowedAuthorRecord } from '@/api/catalogue';
 import { attentionList } from '@/api/user';
 import { useAppStore, useStoreState } from '@/store';
@@ -32,7 +33,8 @@ function FollowRow({
   const unfollow = async () => {
     try {
       await commodityAuthorUnlike(artist.authorId);
-    } catch {
+    } catch (error) {
+      ignoreRequestFailure(error);
       return;
     }
     loader.refresh();

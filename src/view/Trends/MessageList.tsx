@@ -3,6 +3,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import { messageList, type MessageRecord } from '@/api/catalogue';
 import { useAppStore, useStoreState } from '@/store';
 import { NoDataCenter, OFFLINE } from '@/components/status';
@@ -34,18 +35,22 @@ function useMessages(): [MessagesState, () => Promise<void>] {
     setState((previous) => ({ ...previous, refreshing: true }));
     const connected = await isConnected();
     let items: MessageRecord[] | null = null;
+    let failure: { error: unknown } | null = null;
     if (!connected || store.getState().user.info === null) {
       items = [];
     } else {
       try {
         const answer = await messageList();
         items = Array.isArray(answer) ? answer : [];
-      } catch {
-        // The client has shown the failure; what is on screen stays.
+      } catch (error) {
+        failure = { error };
       }
     }
-    if (!current()) return;
-    setState((previous) => ({ items: items ?? previous.items, connected, refreshing: false }));
+    if (current()) {
+      setState((previous) => ({ items: items ?? previous.items, connected, refreshing: false }));
+    }
+    // The client has shown a request's failure, and what is on screen stays; a fault of the app goes on.
+    if (failure) ignoreRequestFailure(failure.error);
   }, [store]);
 
   return [state, refresh];
