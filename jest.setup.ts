@@ -21,3 +21,22 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// FlashList's internal measuring module (the one path into the library's insides; see
+// src/testing/listLayout.ts): measures as usual unless a test sets a phone-sized window.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('./src/testing/listLayout').measuredLayoutModule(
+    jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  ),
+);
+
+// React Native's native-driver switch (an internal module; see src/testing/animation.ts): native
+// as usual unless a test asks for its animations on the JS thread.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const helper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  const { animatedDriver } = require('./src/testing/animation');
+  const native = helper.default.shouldUseNativeDriver;
+  helper.default.shouldUseNativeDriver = (config: unknown) =>
+    animatedDriver.jsThread ? false : native(config);
+  return helper;
+});

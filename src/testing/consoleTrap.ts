@@ -1,9 +1,11 @@
 /**
- * Makes any console.error fail the test that caused it, so a warning React only logs is not missed.
- * Call it in beforeEach; jest.restoreAllMocks() in afterEach lifts it again.
+ * Makes any console.error or console.warn fail the test that caused it, so a warning React or a
+ * library only logs is not missed. Call it in beforeEach; jest.restoreAllMocks() in afterEach lifts it.
  */
 export function failOnConsoleError(): void {
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    throw new Error(`unexpected console.error: ${args.join(' ')}`);
-  });
+  for (const level of ['error', 'warn'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args) => {
+      throw new Error(`unexpected console.${level}: ${args.join(' ')}`);
+    });
+  }
 }

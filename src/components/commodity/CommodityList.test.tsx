@@ -7,24 +7,15 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/s
 import { AppEvents, emit } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
+import { measureListsAs } from '@/testing/listLayout';
 
 import { CommodityList, type CommodityListProps } from './CommodityList';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 // The native animation player of the list footer has nothing to draw on here.
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
 // The list measures a phone-sized window and rows of 100, so only the rows near the view mount.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(size(400, 900)),
-    measureFirstChildLayout: jest.fn(size(400, 900)),
-    measureItemLayout: jest.fn(size(400, 100)),
-  };
-});
+measureListsAs({ width: 400, height: 900, row: 100 });
 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 

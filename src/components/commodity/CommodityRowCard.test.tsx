@@ -7,12 +7,12 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/s
 import { addListener, AppEvents, emit, type Subscription } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
+import { mockNavigation } from '@/testing/navigation';
 
 import { CommodityGridCard } from './CommodityGridCard';
 import { CommodityRowCard } from './CommodityRowCard';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 const GOODS: CommodityRecord = {

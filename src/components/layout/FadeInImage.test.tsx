@@ -2,16 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { animateOnJsThread } from '@/testing/animation';
 
 import { FadeInImage } from './FadeInImage';
 
 // Native-driven animations run on the phone's side, which the test renderer lacks; run them in script
 // instead, so that the test sees the values they reach.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const helper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  helper.default.shouldUseNativeDriver = () => false;
-  return helper;
-});
+animateOnJsThread();
 
 let getSize: jest.SpyInstance;
 // The callback form of getSize, the one the browser has too.

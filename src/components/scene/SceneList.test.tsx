@@ -11,10 +11,9 @@ import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { SceneList, type SceneListProps } from './SceneList';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 // The native animation player of the list footer has nothing to draw on here.
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 

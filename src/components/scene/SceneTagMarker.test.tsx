@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { mockNavigation } from '@/testing/navigation';
 
 import { markerPlacement, SceneTagMarker, type SceneTagMarkerProps } from './SceneTagMarker';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -2,16 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { animateOnJsThread } from '@/testing/animation';
 
 import { TabIndicator, type TabIndicatorProps } from './TabIndicator';
 
 // Native-driven animations run on the phone's side, which the test renderer lacks; run them in script
 // instead, so that the test sees the values they reach.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const helper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  helper.default.shouldUseNativeDriver = () => false;
-  return helper;
-});
+animateOnJsThread();
 
 beforeEach(() => {
   jest.useFakeTimers();

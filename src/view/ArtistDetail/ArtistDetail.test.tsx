@@ -8,30 +8,23 @@ import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import type { ShareService } from '@/platform/share';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
+import { mockNavigation } from '@/testing/navigation';
+import { measureListsAs } from '@/testing/listLayout';
 
 import { ArtistDetail } from './ArtistDetail';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'ArtistDetail-1', name: 'ArtistDetail', params: { id: 'a1' } }),
-}));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/navigation').nativeModule({
+    route: () => ({ name: 'ArtistDetail', params: { id: 'a1' } }),
+  }),
+);
 jest.mock('@/platform/share', () => ({
   ...jest.requireActual('@/platform/share'),
   share: { auth: jest.fn(), deleteOauth: jest.fn(), share: jest.fn() } satisfies ShareService,
 }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(size(390, 800)),
-    measureFirstChildLayout: jest.fn(size(390, 800)),
-    measureItemLayout: jest.fn(size(390, 300)),
-  };
-});
+measureListsAs({ width: 390, height: 800, row: 300 });
 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 

@@ -1,51 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { createAppStore, StoreProvider, type AppStore } from '@/store';
 import { Toast } from '@/foundation/Toast';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { mockNavigation, resetHeader, WithHeader } from '@/testing/navigation';
 
 import { BindPhone } from './BindPhone';
 
-type HeaderOptions = { headerRight?: () => ReactNode };
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 let mockParams: { from?: string; token: string };
-// The stack's header, as far as the screen sees it: it hands its header button over through setOptions.
-const mockHeader = {
-  options: {} as HeaderOptions,
-  listeners: new Set<() => void>(),
-  subscribe(listener: () => void) {
-    mockHeader.listeners.add(listener);
-    return () => void mockHeader.listeners.delete(listener);
-  },
-};
-const mockStack = {
-  setOptions(options: HeaderOptions) {
-    mockHeader.options = { ...mockHeader.options, ...options };
-    mockHeader.listeners.forEach((listener) => listener());
-  },
-};
 
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockStack,
-  useRoute: () => ({ key: 'BindPhone-1', name: 'BindPhone', params: mockParams }),
-}));
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
-
-/** Draws the header button the screen put up, above the screen. */
-function WithHeader({ children }: { children: ReactNode }) {
-  const options = useSyncExternalStore(mockHeader.subscribe, () => mockHeader.options);
-  return (
-    <>
-      {options.headerRight?.()}
-      {children}
-    </>
-  );
-}
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/navigation').nativeModule({
+    route: () => ({ name: 'BindPhone', params: mockParams }),
+    stack: true,
+  }),
+);
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
 
 type Answer = { code: string; msg?: string; data?: unknown };
 let answers: Record<string, Answer>;
@@ -56,7 +29,7 @@ beforeEach(async () => {
   // Toasts and count-downs run on timers that each test winds up at its end.
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockHeader.options = {};
+  resetHeader();
   AppContext.token = '';
   await storage.removeItem(TOKEN_KEY);
   store = createAppStore();

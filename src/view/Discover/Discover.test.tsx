@@ -5,13 +5,13 @@ import type { BannerRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
+import { mockNavigation } from '@/testing/navigation';
 
 import { BANNER_ADVANCE_MS } from './BannerCarousel';
 import { Discover } from './Discover';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 

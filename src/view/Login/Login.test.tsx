@@ -7,20 +7,19 @@ import { Toast } from '@/foundation/Toast';
 import { share, type AuthCallback, type ShareService } from '@/platform/share';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { mockNavigation } from '@/testing/navigation';
 
 import { Login } from './Login';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 let mockParams: { from?: string } | undefined;
 let mockAuthAnswer: Parameters<AuthCallback>;
 
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'Login-1', name: 'Login', params: mockParams }),
-}));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/navigation').nativeModule({ route: () => ({ name: 'Login', params: mockParams }) }),
+);
 // The native animation player of the busy overlay has nothing to draw on here.
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
 // WeChat answers as each test says.
 jest.mock('@/platform/share', () => ({
   ...jest.requireActual('@/platform/share'),

@@ -4,22 +4,14 @@ import { Image } from 'react-native';
 import { createAppStore, StoreProvider } from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
+import { mockNavigation } from '@/testing/navigation';
+import { measureListsAs } from '@/testing/listLayout';
 
 import { Mall } from './Mall';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(size(400, 900)),
-    measureFirstChildLayout: jest.fn(size(400, 900)),
-    measureItemLayout: jest.fn(size(400, 300)),
-  };
-});
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
+measureListsAs({ width: 400, height: 900, row: 300 });
 
 let sent: SentRequest[];
 

@@ -6,14 +6,11 @@ import { failOnConsoleError } from '@/testing/consoleTrap';
 import { MessageDetail } from './MessageDetail';
 
 let mockList: MessageChild[];
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({
-    key: 'MessageDetail-1',
-    name: 'MessageDetail',
-    params: { title: '系统通知', list: mockList },
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/navigation').nativeModule({
+    route: () => ({ name: 'MessageDetail', params: { title: '系统通知', list: mockList } }),
   }),
-}));
+);
 
 beforeEach(() => {
   failOnConsoleError();

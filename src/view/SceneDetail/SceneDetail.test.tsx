@@ -9,16 +9,17 @@ import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import { share, type ShareService } from '@/platform/share';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest, unexpected } from '@/testing/fakeServer';
+import { mockNavigation } from '@/testing/navigation';
 
 import { SceneDetail } from './SceneDetail';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 let mockSceneId = 's1';
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'SceneDetail-1', name: 'SceneDetail', params: { id: mockSceneId } }),
-}));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/navigation').nativeModule({
+    route: () => ({ name: 'SceneDetail', params: { id: mockSceneId } }),
+  }),
+);
 jest.mock('@/platform/share', () => ({
   ...jest.requireActual('@/platform/share'),
   share: { auth: jest.fn(), deleteOauth: jest.fn(), share: jest.fn() } satisfies ShareService,

@@ -5,15 +5,16 @@ import type { SceneRecord, SceneTagRecord } from '@/api/catalogue';
 import { Toast } from '@/foundation/Toast';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
+import { mockNavigation } from '@/testing/navigation';
 
 import { SceneDetailPreview } from './SceneDetailPreview';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'SceneDetailPreview-1', name: 'SceneDetailPreview', params: { id: 's1' } }),
-}));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/navigation').nativeModule({
+    route: () => ({ name: 'SceneDetailPreview', params: { id: 's1' } }),
+  }),
+);
 
 const tag = (id: string, direction: number, commodityId?: string): SceneTagRecord => ({
   sceneTagId: id,

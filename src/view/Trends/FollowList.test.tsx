@@ -6,23 +6,15 @@ import { ImageSet } from '@/foundation/theme/ImageSet';
 import { addListener, AppEvents, emit } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
+import { mockNavigation } from '@/testing/navigation';
+import { measureListsAs } from '@/testing/listLayout';
 
 import { FollowList } from './FollowList';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
 // The list measures a phone-sized window and rows of 72, so the rows mount as on a phone.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(size(390, 800)),
-    measureFirstChildLayout: jest.fn(size(390, 800)),
-    measureItemLayout: jest.fn(size(390, 72)),
-  };
-});
+measureListsAs({ width: 390, height: 800, row: 72 });
 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 

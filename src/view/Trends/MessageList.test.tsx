@@ -4,34 +4,15 @@ import type { MessageRecord } from '@/api/catalogue';
 import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
+import { mockNavigation, refocus } from '@/testing/navigation';
+import { measureListsAs } from '@/testing/listLayout';
 
 import { MessageList } from './MessageList';
 import { messageTarget } from './messageRoute';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(size(390, 800)),
-    measureFirstChildLayout: jest.fn(size(390, 800)),
-    measureItemLayout: jest.fn(size(390, 72)),
-  };
-});
-/** The focus effect the list registered last: calling it is the tab coming to the front again. */
-let mockFocus: (() => void) | null;
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => {
-      mockFocus = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+measureListsAs({ width: 390, height: 800, row: 72 });
+jest.mock('@react-navigation/native', () => require('@/testing/navigation').nativeModule({ focused: true }));
 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 
@@ -68,7 +49,6 @@ let store: AppStore;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockFocus = null;
   store = createAppStore();
   store.dispatch({ type: SET_USER_INFO, data: USER });
   answer = { code: '0', data: MESSAGES };
@@ -136,7 +116,7 @@ describe('MessageList', () => {
   it('asks again each time the tab comes to the front, and keeps what it had when that fails', async () => {
     await renderList();
     answer = { code: '5000', msg: '服务繁忙' };
-    await act(async () => mockFocus?.());
+    await act(async () => refocus());
     await settle();
     expect(sent).toHaveLength(2);
     expect(screen.getByText('系统通知')).toBeOnTheScreen();

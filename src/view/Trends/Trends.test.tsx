@@ -6,32 +6,21 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/s
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
+import { measureListsAs } from '@/testing/listLayout';
 
 import { Trends } from './Trends';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('@/navigation/navigate', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@/components/animation/AnimationView', () => ({ AnimationView: () => null }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(size(390, 800)),
-    measureFirstChildLayout: jest.fn(size(390, 800)),
-    measureItemLayout: jest.fn(size(390, 72)),
-  };
-});
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
+measureListsAs({ width: 390, height: 800, row: 72 });
 let mockParams: { index?: number } | undefined;
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useRoute: () => ({ key: 'Trends-1', name: 'Trends', params: mockParams }),
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/navigation').nativeModule({
+    route: () => ({ name: 'Trends', params: mockParams }),
     // The tab is in front from the start.
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+    focused: true,
+  }),
+);
 
 const USER = { userId: 'u1', name: '林', mobile: '13812345678', memberLevel: 'NORMAL_LEVEL' };
 
