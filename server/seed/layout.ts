@@ -688,10 +688,14 @@ export interface SceneLayoutInput {
   height: number;
   style: RoomStyle;
   works: WorkToHang[];
+  /** Above 0, the room is laid out anew: its works would hang too close together for their labels. */
+  attempt?: number;
 }
 
 export function layoutScene(input: SceneLayoutInput): RoomLayout {
-  const random = Random.for('layout', input.sceneId);
+  const random = input.attempt
+    ? Random.for('layout', input.sceneId, input.attempt)
+    : Random.for('layout', input.sceneId);
   const { width, height, style } = input;
   const unit = width / 100;
   const tall = height / width;

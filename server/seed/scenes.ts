@@ -1,4 +1,11 @@
-import { layoutScene, type RoomStyle, type WorkToHang } from './layout';
+import {
+  boxesMeet,
+  boxInside,
+  type MarkerBox,
+  markerBox,
+  NARROWEST_PHOTO_WIDTH,
+} from '../../src/components/scene/markerMetrics';
+import { layoutScene, type RoomStyle, type SceneLayoutInput, type WorkToHang } from './layout';
 import { Random } from './random';
 import { addDays, formatTime } from './time';
 import type {
@@ -218,19 +225,112 @@ function percent(value: number, whole: number): number {
   return Math.min(99, Math.max(1, Math.round((value / whole) * 10000) / 100));
 }
 
-function hotSpotsOf(random: Random, sceneId: string, layout: RoomLayout, works: SeedWork[]): SeedHotSpot[] {
-  const spots: SeedHotSpot[] = layout.works.map((hung, index) => {
-    const x = hung.art.x + hung.art.width * random.float(0.4, 0.6);
-    const y = hung.art.y + hung.art.height * random.float(0.35, 0.6);
-    return {
-      id: `${sceneId}-t${index + 1}`,
-      tagName: works[index].name,
-      posX: percent(x, layout.width),
-      posY: percent(y, layout.height),
-      direction: x > layout.width / 2 ? 1 : 2,
-      commodityId: hung.commodityId,
-    };
+/** How far apart markers keep, and from the photo's edges, in points. */
+const markerGap = 2;
+/** Where on a work its point may go, as parts of the painted surface, tried nearest the wanted place first. */
+const acrossWork = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9];
+const downWork = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9];
+/** Gives up a scene's search after this many tries (no seeded scene comes near it). */
+const searchLimit = 200_000;
+
+interface Spot {
+  posX: number;
+  posY: number;
+  direction: 1 | 2;
+  box: MarkerBox;
+}
+
+/** The spots a marker could take for a point in pixels, measured as the app draws it on the narrowest photo. */
+function spotsAt(
+  layout: RoomLayout,
+  photo: { width: number; height: number },
+  x: number,
+  y: number,
+  label: string,
+  hasGoods: boolean,
+): Spot[] {
+  const posX = percent(x, layout.width);
+  const posY = percent(y, layout.height);
+  const point = { left: (posX / 100) * photo.width, top: (posY / 100) * photo.height };
+  // The label first runs toward the middle of the photo, as it always has.
+  const sides: (1 | 2)[] = x > layout.width / 2 ? [1, 2] : [2, 1];
+  return sides
+    .map((direction) => ({
+      posX,
+      posY,
+      direction,
+      box: markerBox(point, direction === 1 ? 'left' : 'right', label, hasGoods),
+    }))
+    .filter((spot) => boxInside(spot.box, photo, markerGap));
+}
+
+/**
+ * Puts one marker on every hung work, so that no two markers meet and none leaves the photo, as close to
+ * the wanted place on each work as that allows: a search that tries the nearest places first. Nothing
+ * when the works hang too close together for their labels.
+ */
+function placeOnWorks(
+  layout: RoomLayout,
+  photo: { width: number; height: number },
+  works: SeedWork[],
+  wanted: { x: number; y: number }[],
+): Spot[] | undefined {
+  const options = layout.works.map((hung, index) => {
+    const places = acrossWork
+      .flatMap((across) => downWork.map((down) => ({ across, down })))
+      .sort(
+        (a, b) =>
+          Math.hypot(a.across - wanted[index].x, a.down - wanted[index].y) -
+          Math.hypot(b.across - wanted[index].x, b.down - wanted[index].y),
+      );
+    return places.flatMap(({ across, down }) =>
+      spotsAt(
+        layout,
+        photo,
+        hung.art.x + hung.art.width * across,
+        hung.art.y + hung.art.height * down,
+        works[index].name,
+        true,
+      ),
+    );
   });
+  const chosen: Spot[] = [];
+  let tries = 0;
+  const search = (index: number): boolean => {
+    if (index === options.length) return true;
+    for (const spot of options[index]) {
+      if (++tries > searchLimit) return false;
+      if (chosen.some((other) => boxesMeet(other.box, spot.box, markerGap))) continue;
+      chosen.push(spot);
+      if (search(index + 1)) return true;
+      chosen.pop();
+    }
+    return false;
+  };
+  return search(0) ? chosen : undefined;
+}
+
+function hotSpotsOf(
+  random: Random,
+  sceneId: string,
+  layout: RoomLayout,
+  works: SeedWork[],
+): SeedHotSpot[] | undefined {
+  const photo = {
+    width: NARROWEST_PHOTO_WIDTH,
+    height: (NARROWEST_PHOTO_WIDTH * layout.height) / layout.width,
+  };
+  const wanted = layout.works.map(() => ({ x: random.float(0.4, 0.6), y: random.float(0.35, 0.6) }));
+  const placed = placeOnWorks(layout, photo, works, wanted);
+  if (!placed) return undefined;
+  const spots: SeedHotSpot[] = placed.map((spot, index) => ({
+    id: `${sceneId}-t${index + 1}`,
+    tagName: works[index].name,
+    posX: spot.posX,
+    posY: spot.posY,
+    direction: spot.direction,
+    commodityId: layout.works[index].commodityId,
+  }));
   const labelled = layout.props.filter(
     (piece) =>
       labelOf(piece, layout.kind) !== undefined &&
@@ -238,26 +338,31 @@ function hotSpotsOf(random: Random, sceneId: string, layout: RoomLayout, works: 
       piece.anchor.x < layout.width * 0.94 &&
       piece.anchor.y < layout.height * 0.96,
   );
-  const wanted = random.weighted([
+  const count = random.weighted([
     [0, 0.55],
     [1, 0.35],
     [2, 0.1],
   ] as const);
   const preferred = (piece: Prop) =>
     ['floorLamp', 'sofa', 'armchair', 'chair'].includes(piece.kind) ? 0 : 1;
-  const picked = random
-    .shuffle(labelled)
-    .sort((a, b) => preferred(a) - preferred(b))
-    .slice(0, wanted);
-  picked.forEach((piece) => {
+  const taken = [...placed];
+  // The things in the room get a marker where theirs meets no other; those that cannot are left unnamed.
+  for (const piece of random.shuffle(labelled).sort((a, b) => preferred(a) - preferred(b))) {
+    if (taken.length - placed.length === count) break;
+    const label = labelOf(piece, layout.kind) ?? '';
+    const spot = spotsAt(layout, photo, piece.anchor.x, piece.anchor.y, label, false).find(
+      (candidate) => !taken.some((other) => boxesMeet(other.box, candidate.box, markerGap)),
+    );
+    if (!spot) continue;
+    taken.push(spot);
     spots.push({
       id: `${sceneId}-t${spots.length + 1}`,
-      tagName: labelOf(piece, layout.kind) ?? '',
-      posX: percent(piece.anchor.x, layout.width),
-      posY: percent(piece.anchor.y, layout.height),
-      direction: piece.anchor.x > layout.width / 2 ? 1 : 2,
+      tagName: label,
+      posX: spot.posX,
+      posY: spot.posY,
+      direction: spot.direction,
     });
-  });
+  }
   return spots;
 }
 
@@ -318,6 +423,27 @@ function toHang(work: SeedWork): WorkToHang {
   return { id: work.id, widthCm: work.widthCm, heightCm: work.heightCm, medium: work.painting.medium };
 }
 
+/** How often a room is laid out anew before the seed gives up on it. */
+const layoutAttempts = 30;
+
+/** Lays out the room and its hot spots; a room whose works hang too close for their labels is laid out anew. */
+function hangScene(
+  input: SceneLayoutInput,
+  works: SeedWork[],
+): { layout: RoomLayout; hotSpots: SeedHotSpot[] } {
+  for (let attempt = 0; attempt < layoutAttempts; attempt++) {
+    const layout = layoutScene({ ...input, attempt });
+    const hotSpots = hotSpotsOf(
+      Random.for('hot-spots', input.sceneId, attempt),
+      input.sceneId,
+      layout,
+      works,
+    );
+    if (hotSpots) return { layout, hotSpots };
+  }
+  throw new Error(`scene ${input.sceneId}: no layout leaves room for the labels of its works`);
+}
+
 export function buildScenes(works: SeedWork[], artists: SeedArtist[], agents: SeedAgent[]): SeedScene[] {
   const counting = Random.for('scene-counts');
   const counts = Array.from({ length: sceneCount }, () =>
@@ -338,7 +464,10 @@ export function buildScenes(works: SeedWork[], artists: SeedArtist[], agents: Se
     const [width, height] = random.weighted(sizes);
     const style = random.pick(styles);
     const kind = roomFor(random, sceneWorks.length);
-    const layout = layoutScene({ sceneId: id, kind, width, height, style, works: sceneWorks.map(toHang) });
+    const { layout, hotSpots } = hangScene(
+      { sceneId: id, kind, width, height, style, works: sceneWorks.map(toHang) },
+      sceneWorks,
+    );
     const agent = random.chance(0.3) ? agents[0] : random.pick(agents.slice(1));
     return {
       id,
@@ -347,7 +476,7 @@ export function buildScenes(works: SeedWork[], artists: SeedArtist[], agents: Se
       picture: { path: `scenes/${id}.jpg`, width, height },
       agentId: agent.id,
       workIds: sceneWorks.map((work) => work.id),
-      hotSpots: hotSpotsOf(random, id, layout, sceneWorks),
+      hotSpots,
       layout,
       publishedAt: formatTime(
         addDays(firstDay, index * 4 + random.int(0, 3)),

@@ -8,6 +8,12 @@ import { buildSeedCatalogue } from '../seed/data';
 import { pictureJobs } from '../seed/pictures/jobs';
 import { renderSeedPictures } from '../seed/pictures/renderSeedPictures';
 import type { Box, SeedCatalogue } from '../seed/types';
+import {
+  boxesMeet,
+  boxInside,
+  markerBox,
+  NARROWEST_PHOTO_WIDTH,
+} from '../../src/components/scene/markerMetrics';
 
 const seed = buildSeedCatalogue();
 const worksById = new Map(seed.works.map((work) => [work.id, work]));
@@ -167,6 +173,30 @@ describe('the seeded catalogue', () => {
           assert.equal(spot.tagName, worksById.get(spot.commodityId)?.name);
         }
       }
+    }
+  });
+
+  it('lays out the markers so that, as the app draws them on the narrowest photo, none meets another or leaves it', () => {
+    for (const scene of seed.scenes) {
+      const photo = {
+        width: NARROWEST_PHOTO_WIDTH,
+        height: (NARROWEST_PHOTO_WIDTH * scene.picture.height) / scene.picture.width,
+      };
+      const boxes = scene.hotSpots.map((spot) => ({
+        id: spot.id,
+        box: markerBox(
+          { left: (spot.posX / 100) * photo.width, top: (spot.posY / 100) * photo.height },
+          spot.direction === 1 ? 'left' : 'right',
+          spot.tagName,
+          spot.commodityId !== undefined,
+        ),
+      }));
+      boxes.forEach(({ id, box }, index) => {
+        assert.ok(boxInside(box, photo), `${id} runs off the photo`);
+        for (const other of boxes.slice(index + 1)) {
+          assert.ok(!boxesMeet(box, other.box), `${id} meets ${other.id}`);
+        }
+      });
     }
   });
 

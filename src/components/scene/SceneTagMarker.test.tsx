@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { mockNavigation } from '@/testing/navigation';
 
+import { labelContrast, MARKER, markerBox, textWidth } from './markerMetrics';
 import { markerPlacement, SceneTagMarker, type SceneTagMarkerProps } from './SceneTagMarker';
 
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
@@ -57,5 +58,38 @@ describe('SceneTagMarker', () => {
     expect(screen.queryByTestId('marker-goods-icon')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '落地灯' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Search', { type: 'mall', searchText: '落地灯' });
+  });
+});
+
+describe('the marker measurements', () => {
+  it.each([
+    ['a white wall', '#ffffff'],
+    ['a cream wall', '#f4ece2'],
+    ['a pale grey wall', '#e4e2dd'],
+    ['a yellow wall', '#ffe680'],
+    ['a dark green wall', '#4f6457'],
+    ['a black wall', '#000000'],
+  ])('keeps the label text at 4.5 : 1 or more on %s', (_, wall) => {
+    expect(labelContrast(wall)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('draws the label with the shade it is measured with', () => {
+    render(<SceneTagMarker left={120} top={80} label="落地灯" side="right" />);
+    const label = StyleSheet.flatten(screen.getByRole('button', { name: '落地灯' }).props.style);
+    expect(label.backgroundColor).toBe(`rgba(0, 0, 0, ${MARKER.labelShade})`);
+  });
+
+  it('counts a CJK character as a whole em and a Latin one as less', () => {
+    expect(textWidth('落地灯')).toBe(36);
+    expect(textWidth('（二）')).toBe(36);
+    expect(textWidth('Art 12')).toBeLessThan(6 * 12);
+  });
+
+  it('takes the dot, the line and the label, on the side the label runs to', () => {
+    const right = markerBox({ left: 100, top: 50 }, 'right', '落地灯', false);
+    expect(right).toEqual({ x: 92.5, y: 35.5, width: 15 + 16 + 20 + 36, height: 29 });
+    const left = markerBox({ left: 100, top: 50 }, 'left', '落地灯', true);
+    expect(left.x + left.width).toBe(107.5);
+    expect(left.width).toBe(15 + 16 + 20 + 20 + 36);
   });
 });

@@ -4,6 +4,8 @@ import type { SceneTagRecord } from '@/api/catalogue';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppNavigation } from '@/navigation/navigate';
 
+import { MARKER } from './markerMetrics';
+
 export type LabelSide = 'left' | 'right';
 
 export interface SceneTagMarkerProps {
@@ -16,8 +18,8 @@ export interface SceneTagMarkerProps {
   side: LabelSide;
 }
 
-const DOT = 15;
-const LABEL_HEIGHT = 29;
+const DOT = MARKER.dot;
+const LABEL_HEIGHT = MARKER.labelHeight;
 
 /** Where a hot spot's point falls on a photo of the given size; a zero or missing percentage counts as 1. */
 export function markerPlacement(
@@ -70,20 +72,20 @@ const styles = StyleSheet.create({
     height: DOT,
     borderRadius: DOT / 2,
     backgroundColor: '#fff',
-    borderWidth: 3,
+    borderWidth: MARKER.dotRing,
     borderColor: 'rgba(0, 0, 0, 0.2)',
     pointerEvents: 'none',
   },
-  line: { width: 16, height: 1, backgroundColor: '#fff', pointerEvents: 'none' },
+  line: { width: MARKER.line, height: 1, backgroundColor: '#fff', pointerEvents: 'none' },
   label: {
     height: LABEL_HEIGHT,
     borderRadius: LABEL_HEIGHT / 2,
-    paddingHorizontal: 10,
+    paddingHorizontal: MARKER.labelPadding,
     flexDirection: 'row',
     alignItems: 'center',
     flexShrink: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: `rgba(0, 0, 0, ${MARKER.labelShade})`,
   },
-  icon: { width: 16, height: 16, marginRight: 4 },
-  text: { color: '#fff', fontSize: 12, flexShrink: 1 },
+  icon: { width: MARKER.icon, height: MARKER.icon, marginRight: MARKER.iconGap },
+  text: { color: MARKER.textColor, fontSize: MARKER.fontSize, flexShrink: 1 },
 });
