@@ -68,6 +68,18 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "AssignmentExpression[left.property.name='fetch']",
+          message: 'Answer requests with fakeServer from src/testing/fakeServer.',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must load their module lazily, which only require() can do.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

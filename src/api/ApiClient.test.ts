@@ -15,6 +15,7 @@ import {
 import { AppContext } from '@/foundation/AppContext';
 import { settings } from '@/foundation/config';
 import { Toast } from '@/foundation/Toast';
+import { fakeServer } from '@/testing/fakeServer';
 
 type Answer = { status?: number; statusText?: string; body: unknown } | Error;
 
@@ -29,13 +30,13 @@ let toasts: string[];
 /** Answers each request with the next prepared answer; a raw string body is sent as it is. */
 function answerWith(...answers: Answer[]) {
   const queue = [...answers];
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ url: String(url), init: init ?? {} });
+  fakeServer((_, init, url) => {
+    sent.push({ url, init: init ?? {} });
     const answer = queue.shift() ?? { body: { code: '0', data: true } };
     if (answer instanceof Error) throw answer;
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status ?? 200, statusText: answer.statusText ?? 'OK' });
-  }) as typeof fetch;
+  });
 }
 
 const ok = (data: unknown) => ({ body: { code: '0', msg: '', data } });
@@ -153,12 +154,12 @@ describe('time-out', () => {
 
   function answerLater() {
     let answer!: (response: Response) => void;
-    global.fetch = jest.fn(
+    fakeServer(
       () =>
         new Promise<Response>((resolve) => {
           answer = resolve;
         }),
-    ) as typeof fetch;
+    );
     return (body: unknown) => answer(new Response(JSON.stringify(body), { status: 200 }));
   }
 
@@ -268,7 +269,7 @@ describe('a caller’s catch', () => {
   async function failureOf(answer: Answer | 'timeout'): Promise<unknown> {
     if (answer === 'timeout') {
       jest.useFakeTimers();
-      global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as typeof fetch;
+      fakeServer(() => new Promise<Response>(() => undefined));
       const call = post('/a').catch((error: unknown) => error);
       jest.advanceTimersByTime(15000);
       const error = await call;

@@ -1,4 +1,5 @@
 import { AppContext } from '@/foundation/AppContext';
+import { fakeServer, headersOf, ok } from '@/testing/fakeServer';
 
 import * as user from './user';
 
@@ -7,14 +8,10 @@ let sent: { path: string; body: unknown; headers: Record<string, string> }[];
 beforeEach(() => {
   sent = [];
   AppContext.token = 'own';
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({
-      path: String(url).replace(/^.*\/link/, ''),
-      body: JSON.parse(String(init?.body)),
-      headers: init?.headers as Record<string, string>,
-    });
-    return new Response(JSON.stringify({ code: '0', data: { ok: true } }));
-  }) as typeof fetch;
+  fakeServer(({ path, body }, init) => {
+    sent.push({ path, body, headers: headersOf(init) });
+    return ok({ ok: true });
+  });
 });
 
 describe('user endpoints', () => {

@@ -5,6 +5,7 @@ import { openSandboxPush } from '@/platform/push/sandbox';
 import { AppRoot } from './AppRoot';
 import type { LaunchOverlayHost, LaunchOverlayProps } from './launchSteps';
 import { createAppStore, type AppStore } from '@/store';
+import { fakeServer, ok } from '@/testing/fakeServer';
 
 const mockNavigated: unknown[] = [];
 let mockOverlaySteps: (host: LaunchOverlayHost) => Promise<void> = async () => undefined;
@@ -54,7 +55,7 @@ beforeEach(() => {
   store = createAppStore();
   mockNavigated.length = 0;
   mockOverlaySteps = async () => undefined;
-  global.fetch = jest.fn(async () => new Response('{"code":"0","data":true}')) as typeof fetch;
+  fakeServer(() => ok(true));
 });
 
 afterEach(() => jest.useRealTimers());

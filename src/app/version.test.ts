@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer } from '@/testing/fakeServer';
 
 import { settings } from '@/foundation/config';
 import { Toast } from '@/foundation/Toast';
@@ -26,11 +27,11 @@ let toasts: string[];
 
 /** Answers every request with `body` (a string goes out as it is), or fails it with an `Error`. */
 function answerWith(body: unknown, status = 200) {
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ url: String(url), init });
+  fakeServer((_, init, url) => {
+    sent.push({ url, init });
     if (body instanceof Error) throw body;
     return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-  }) as typeof fetch;
+  });
 }
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { sandboxChatCalls } from '@/platform/chat/sandbox';
 
 import { AppContext } from '@/foundation/AppContext';
 import { Toast } from '@/foundation/Toast';
+import { fakeServer, headersOf, ok } from '@/testing/fakeServer';
 import {
   createAppStore,
   createReducer,
@@ -27,14 +28,11 @@ let bodies: { url: string; body: string; headers: Record<string, string> }[];
 const user = { userId: 'u1', name: '林', memberLevel: 'NORMAL_LEVEL' };
 
 function serve(routes: Record<string, unknown>) {
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    bodies.push({ url: path, body: String(init?.body), headers: init?.headers as Record<string, string> });
+  fakeServer(({ path }, init) => {
+    bodies.push({ url: path, body: String(init?.body), headers: headersOf(init) });
     const data = routes[path];
-    return new Response(
-      JSON.stringify(data === undefined ? { code: '500', msg: '失败' } : { code: '0', data }),
-    );
-  }) as typeof fetch;
+    return data === undefined ? { code: '500', msg: '失败' } : ok(data);
+  });
 }
 
 beforeEach(() => {

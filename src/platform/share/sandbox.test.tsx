@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer } from '@/testing/fakeServer';
 
 import type { AuthCallback } from './index';
 import { sandboxShare } from './sandbox';
@@ -15,12 +16,11 @@ beforeEach(async () => {
   sent = [];
   issued = 0;
   // The server's sandbox authoriser: a new identity when none is named, and a fresh proof each time.
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const body = JSON.parse(String(init?.body)) as { unionid?: string };
-    sent.push({ url: String(url), body });
+  fakeServer<{ unionid?: string }>(({ body }, _, url) => {
+    sent.push({ url, body });
     issued += 1;
-    return new Response(JSON.stringify({ unionid: body.unionid ?? 'sandbox-new', code: `proof-${issued}` }));
-  }) as typeof fetch;
+    return { unionid: body.unionid ?? 'sandbox-new', code: `proof-${issued}` };
+  });
   failOnConsoleError();
 });
 
@@ -54,7 +54,9 @@ describe('sandbox WeChat authorisation', () => {
   });
 
   it('answers a failure with a message when the authoriser cannot be reached', async () => {
-    global.fetch = jest.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    fakeServer(() => {
+      throw new TypeError('Failed to fetch');
+    });
     render(<ShareSandboxHost />);
     const callback = await authorise('允许');
     expect(callback).toHaveBeenCalledWith(-1, {}, '微信授权失败，请稍后再试');
@@ -71,11 +73,11 @@ describe('sandbox share', () => {
 
   /** The server's sandbox share route, answering as the console has set it. */
   function shareServer(answer: { ok: boolean; message?: string } | 'unreachable') {
-    global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    fakeServer(({ body }, _, url) => {
       if (answer === 'unreachable') throw new TypeError('Failed to fetch');
-      sent.push({ url: String(url), body: JSON.parse(String(init?.body)) });
-      return new Response(JSON.stringify(answer));
-    }) as typeof fetch;
+      sent.push({ url, body });
+      return answer;
+    });
   }
 
   async function shareAndAnswer(button: '分享' | '取消') {

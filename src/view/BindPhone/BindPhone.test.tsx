@@ -5,6 +5,7 @@ import { createAppStore, StoreProvider, type AppStore } from '@/store';
 import { Toast } from '@/foundation/Toast';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, headersOf, unexpected } from '@/testing/fakeServer';
 import { mockNavigation, resetHeader, WithHeader } from '@/testing/navigation';
 
 import { BindPhone } from './BindPhone';
@@ -41,13 +42,11 @@ beforeEach(async () => {
     '/uc/v1/saveDevice': { code: '0', data: true },
     '/uc/v1/info': { code: '0', data: { userId: 'u9', name: '栖画舍用户5432', mobile: '13998765432' } },
   };
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    const headers = init?.headers as Record<string, string>;
+  fakeServer(async ({ path, body }, init) => {
     const storedToken = await storage.getItem(TOKEN_KEY);
-    sent.push({ path, body: JSON.parse(String(init?.body)), token: headers.token, storedToken });
-    return new Response(JSON.stringify(answers[path] ?? { code: '9999', msg: `unexpected ${path}` }));
-  }) as typeof fetch;
+    sent.push({ path, body, token: headersOf(init).token, storedToken });
+    return answers[path] ?? unexpected(path);
+  });
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

@@ -7,6 +7,7 @@ import { Toast } from '@/foundation/Toast';
 import { share, type AuthCallback, type ShareService } from '@/platform/share';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, headersOf, unexpected } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
 import { Login } from './Login';
@@ -59,16 +60,13 @@ beforeEach(async () => {
     '/uc/v1/saveDevice': { code: '0', data: true },
     '/uc/v1/info': { code: '0', data: USER },
   };
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
-    const headers = init?.headers as Record<string, string>;
+  fakeServer(async ({ path, body }, init) => {
     // What "@token" holds at the moment each request leaves shows the order of the login steps.
     const storedToken = await storage.getItem(TOKEN_KEY);
-    sent.push({ path, body: JSON.parse(String(init?.body)), token: headers.token, storedToken });
-    const answer = answers[path] ?? { code: '9999', msg: `unexpected ${path}` };
-    const envelope = typeof answer === 'function' ? await answer() : answer;
-    return new Response(JSON.stringify(envelope));
-  }) as typeof fetch;
+    sent.push({ path, body, token: headersOf(init).token, storedToken });
+    const answer = answers[path] ?? unexpected(path);
+    return typeof answer === 'function' ? answer() : answer;
+  });
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

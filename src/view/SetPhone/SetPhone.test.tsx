@@ -5,6 +5,7 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/s
 import { Toast } from '@/foundation/Toast';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, unexpected } from '@/testing/fakeServer';
 import { mockNavigation, resetHeader, WithHeader } from '@/testing/navigation';
 
 import { SetPhone } from './SetPhone';
@@ -35,12 +36,11 @@ beforeEach(async () => {
     '/uc/v1/saveDevice': { code: '0', data: true },
     '/uc/v1/info': { code: '0', data: { userId: 'u1', name: '林', mobile: '13998765432' } },
   };
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\/link/, '');
+  fakeServer(async ({ path, body }) => {
     const storedToken = await storage.getItem(TOKEN_KEY);
-    sent.push({ path, body: JSON.parse(String(init?.body)), storedToken });
-    return new Response(JSON.stringify(answers[path] ?? { code: '9999', msg: `unexpected ${path}` }));
-  }) as typeof fetch;
+    sent.push({ path, body, storedToken });
+    return answers[path] ?? unexpected(path);
+  });
   failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
