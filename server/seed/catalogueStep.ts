@@ -56,6 +56,7 @@ export function seedInput(seed: SeedCatalogue): CatalogueInput {
       heat: work.heat,
       publishedAt: parseDisplayTime(work.publishedAt),
       pictures: work.pictures.map(picture),
+      keywords: work.searchWords,
     })),
     scenes: seed.scenes.map((scene) => ({
       id: scene.id,
@@ -66,6 +67,7 @@ export function seedInput(seed: SeedCatalogue): CatalogueInput {
       category: ROOMS[scene.layout.kind],
       publishedAt: parseDisplayTime(scene.publishedAt),
       hotSpots: scene.hotSpots,
+      keywords: scene.searchWords,
     })),
     banners: seed.banners.map((banner) => ({
       id: banner.id,

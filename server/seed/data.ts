@@ -5,14 +5,15 @@
 import { buildAgents, buildArtists } from './artists';
 import { buildBanners, buildMessages, hotWords } from './extras';
 import { buildScenes } from './scenes';
+import { withSearchWords } from './searchWords';
 import type { SeedCatalogue } from './types';
 import { buildWorks } from './works';
 
 export function buildSeedCatalogue(): SeedCatalogue {
   const artists = buildArtists();
   const agents = buildAgents();
-  const works = buildWorks();
-  const scenes = buildScenes(works, artists, agents);
+  const built = buildWorks();
+  const { works, scenes } = withSearchWords(built, buildScenes(built, artists, agents), artists);
   return {
     artists,
     agents,

@@ -7,6 +7,7 @@ import {
 } from '../../src/components/scene/markerMetrics';
 import { layoutScene, type RoomStyle, type SceneLayoutInput, type WorkToHang } from './layout';
 import { Random } from './random';
+import { categoryNames, roomNames, settingWords } from './searchWords';
 import { addDays, formatTime } from './time';
 import type {
   Prop,
@@ -18,8 +19,10 @@ import type {
   SeedHotSpot,
   SeedScene,
   SeedWork,
-  WorkCategory,
+  Unsearched,
 } from './types';
+
+type Work = Unsearched<SeedWork>;
 
 interface NamedStyle extends RoomStyle {
   name: string;
@@ -122,16 +125,6 @@ const styles: NamedStyle[] = [
   },
 ];
 
-const roomNames: Record<RoomKind, string> = {
-  living: '客厅',
-  bedroom: '卧室',
-  study: '书房',
-  dining: '餐厅',
-  hall: '玄关',
-  tea: '茶室',
-  gallery: '展厅',
-};
-
 /** What the works hang over, as the description says it. */
 const underWords: Record<RoomKind, string> = {
   living: '沙发',
@@ -141,13 +134,6 @@ const underWords: Record<RoomKind, string> = {
   hall: '玄关柜',
   tea: '茶桌',
   gallery: '长凳',
-};
-
-const categoryWords: Record<WorkCategory, string> = {
-  PERSONAGE: '人物画',
-  SCENERY: '风景画',
-  STILL_LIFE: '静物画',
-  ABSTRACT_PAINTING: '抽象画',
 };
 
 const moods = [
@@ -200,12 +186,12 @@ function roomFor(random: Random, count: number): RoomKind {
 }
 
 /** Works for each scene: a lead work and, where possible, others of its artist or category. */
-function chooseWorks(works: SeedWork[], counts: number[]): SeedWork[][] {
+function chooseWorks(works: Work[], counts: number[]): Work[][] {
   const random = Random.for('scene-works');
   let queue = random.shuffle(works);
   return counts.map((count) => {
     if (queue.length < count) queue = [...queue, ...random.shuffle(works)];
-    const lead = queue.shift() as SeedWork;
+    const lead = queue.shift() as Work;
     const chosen = [lead];
     while (chosen.length < count) {
       const window = queue.slice(0, 24).filter((work) => !chosen.some((taken) => taken.id === work.id));
@@ -272,7 +258,7 @@ function spotsAt(
 function placeOnWorks(
   layout: RoomLayout,
   photo: { width: number; height: number },
-  works: SeedWork[],
+  works: Work[],
   wanted: { x: number; y: number }[],
 ): Spot[] | undefined {
   const options = layout.works.map((hung, index) => {
@@ -314,7 +300,7 @@ function hotSpotsOf(
   random: Random,
   sceneId: string,
   layout: RoomLayout,
-  works: SeedWork[],
+  works: Work[],
 ): SeedHotSpot[] | undefined {
   const photo = {
     width: NARROWEST_PHOTO_WIDTH,
@@ -374,7 +360,7 @@ function describe(
   random: Random,
   style: NamedStyle,
   layout: RoomLayout,
-  works: SeedWork[],
+  works: Work[],
   artists: Map<string, SeedArtist>,
 ): string {
   const room = roomNames[layout.kind];
@@ -382,13 +368,13 @@ function describe(
   const wall = random.pick(style.wallWords);
   const floor = style.floorWords[layout.floorKind];
   const categories = new Set(works.map((work) => work.category));
-  const kindWord = categories.size === 1 ? categoryWords[works[0].category] : '作品';
+  const kindWord = categories.size === 1 ? categoryNames[works[0].category] : '作品';
   const lead = works[0];
   const artist = artists.get(lead.artistId)?.name ?? '';
   const sameArtist = works.every((work) => work.artistId === lead.artistId);
   let hanging: string;
   if (works.length === 1) {
-    hanging = `${under}上方挂着${artist}的${categoryWords[lead.category]}《${lead.name}》`;
+    hanging = `${under}上方挂着${artist}的${categoryNames[lead.category]}《${lead.name}》`;
   } else if (works.length === 2) {
     hanging = `${under}上方并排挂着${sameArtist ? artist + '的' : ''}两幅${kindWord}`;
   } else {
@@ -402,14 +388,14 @@ function nameOf(
   random: Random,
   style: NamedStyle,
   layout: RoomLayout,
-  works: SeedWork[],
+  works: Work[],
   taken: Set<string>,
 ): string {
   const room = roomNames[layout.kind];
   const lead = works[0];
   const options = random.shuffle([
     `${style.name}${room}`,
-    `${room}里的${categoryWords[lead.category]}`,
+    `${room}里的${categoryNames[lead.category]}`,
     `${style.name}${room}与《${lead.name}》`,
     `${room}里的《${lead.name}》`,
   ]);
@@ -419,7 +405,7 @@ function nameOf(
   return fresh;
 }
 
-function toHang(work: SeedWork): WorkToHang {
+function toHang(work: Work): WorkToHang {
   return { id: work.id, widthCm: work.widthCm, heightCm: work.heightCm, medium: work.painting.medium };
 }
 
@@ -427,10 +413,7 @@ function toHang(work: SeedWork): WorkToHang {
 const layoutAttempts = 30;
 
 /** Lays out the room and its hot spots; a room whose works hang too close for their labels is laid out anew. */
-function hangScene(
-  input: SceneLayoutInput,
-  works: SeedWork[],
-): { layout: RoomLayout; hotSpots: SeedHotSpot[] } {
+function hangScene(input: SceneLayoutInput, works: Work[]): { layout: RoomLayout; hotSpots: SeedHotSpot[] } {
   for (let attempt = 0; attempt < layoutAttempts; attempt++) {
     const layout = layoutScene({ ...input, attempt });
     const hotSpots = hotSpotsOf(
@@ -444,7 +427,11 @@ function hangScene(
   throw new Error(`scene ${input.sceneId}: no layout leaves room for the labels of its works`);
 }
 
-export function buildScenes(works: SeedWork[], artists: SeedArtist[], agents: SeedAgent[]): SeedScene[] {
+export function buildScenes(
+  works: Work[],
+  artists: SeedArtist[],
+  agents: SeedAgent[],
+): Unsearched<SeedScene>[] {
   const counting = Random.for('scene-counts');
   const counts = Array.from({ length: sceneCount }, () =>
     counting.weighted([
@@ -477,6 +464,7 @@ export function buildScenes(works: SeedWork[], artists: SeedArtist[], agents: Se
       agentId: agent.id,
       workIds: sceneWorks.map((work) => work.id),
       hotSpots,
+      setting: settingWords(kind, style.name, layout.props),
       layout,
       publishedAt: formatTime(
         addDays(firstDay, index * 4 + random.int(0, 3)),

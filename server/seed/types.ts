@@ -81,6 +81,8 @@ export interface SeedWork {
   /** Sales and attention so far, for the "hot" order. */
   heat: number;
   painting: PaintingSpec;
+  /** What a shopper would search it by: subject, medium, category, rooms, styles, furniture. */
+  searchWords: string[];
 }
 
 export interface Box {
@@ -190,7 +192,14 @@ export interface SeedScene {
   hotSpots: SeedHotSpot[];
   layout: RoomLayout;
   publishedAt: string;
+  /** The room, its style and the furniture in it, as a shopper names them. */
+  setting: string[];
+  /** The setting and the works hung there: their names, artists, subjects and media. */
+  searchWords: string[];
 }
+
+/** A work or scene before the words it is searched by are added. */
+export type Unsearched<T> = Omit<T, 'searchWords'>;
 
 export interface SeedBanner {
   id: string;

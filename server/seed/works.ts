@@ -1,7 +1,7 @@
 import { artistId, artistSketches } from './artists';
 import { Random } from './random';
 import { addDays, formatTime } from './time';
-import type { Medium, SeedWork, SeedWorkPicture, WorkCategory, WorkViewKind } from './types';
+import type { Medium, SeedWork, SeedWorkPicture, Unsearched, WorkCategory, WorkViewKind } from './types';
 
 /** The compositions of each category, with the titles that suit them. */
 const motifTitles: Record<WorkCategory, Record<string, string[]>> = {
@@ -307,8 +307,8 @@ function mainPictureSize(random: Random, widthCm: number, heightCm: number): [nu
     : [Math.round((long * widthCm) / heightCm), long];
 }
 
-export function buildWorks(): SeedWork[] {
-  const works: Omit<SeedWork, 'newHotFlag'>[] = [];
+export function buildWorks(): Unsearched<SeedWork>[] {
+  const works: Omit<SeedWork, 'newHotFlag' | 'searchWords'>[] = [];
   const titlesUsed = new Map<string, number>();
   artistSketches.forEach((sketch, artistIndex) => {
     const artist = artistId(artistIndex);

@@ -113,19 +113,43 @@ for (const database of testDatabases()) {
       }
     });
 
-    it('finds scenes for every hot word', async () => {
-      const words = (await server.post<{ hotKeyName: string }[]>('/vitrine/scene/v1/hotkey')).data;
-      assert.deepEqual(
-        words.map((word) => word.hotKeyName),
-        seed.hotWords,
-      );
-      for (const { hotKeyName } of words) {
-        const found = await server.post<{ totalCount: number }>('/vitrine/scene/hotkey/v1/search', {
-          hotkeyName: hotKeyName,
+    const found = async (word: string) => {
+      const [scenes, goods] = await Promise.all([
+        server.post<{ totalCount: number }>('/vitrine/scene/hotkey/v1/search', {
+          hotkeyName: word,
           pageNo: 1,
           pageSize: 30,
-        });
-        assert.ok(found.data.totalCount > 0, hotKeyName);
+        }),
+        server.post<{ totalCount: number }>('/vitrine/commodity/v1/list', {
+          searchField: word,
+          pageNo: 1,
+          pageSize: 20,
+        }),
+      ]);
+      return { word, scenes: scenes.data.totalCount, goods: goods.data.totalCount };
+    };
+
+    it('finds scenes and goods for every hot word it offers', async () => {
+      const words = (await server.post<{ hotKeyName: string }[]>('/vitrine/scene/v1/hotkey')).data;
+      assert.equal(words.length, 10);
+      for (const result of await Promise.all(words.map(({ hotKeyName }) => found(hotKeyName)))) {
+        assert.ok(result.scenes > 0 && result.goods > 0, JSON.stringify(result));
+        // A hot word narrows the search: it does not simply list everything.
+        assert.ok(result.goods < seed.works.length, JSON.stringify(result));
+      }
+    });
+
+    it('finds goods for every thing in a room that a hot spot names', async () => {
+      const names = [
+        ...new Set(
+          seed.scenes.flatMap((scene) =>
+            scene.hotSpots.filter((spot) => !spot.commodityId).map((spot) => spot.tagName),
+          ),
+        ),
+      ];
+      assert.ok(names.length >= 5);
+      for (const result of await inTurns(names, found)) {
+        assert.ok(result.goods > 0, JSON.stringify(result));
       }
     });
 

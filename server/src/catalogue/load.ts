@@ -35,6 +35,8 @@ export interface NewScene {
   category: SceneCategory;
   publishedAt: number;
   hotSpots: NewHotSpot[];
+  /** Further words a shopper would search the scene by (room, style, furniture, the works in it). */
+  keywords?: string[];
 }
 
 export interface NewBanner {
@@ -115,6 +117,7 @@ export async function loadCatalogue(db: Db, catalogue: CatalogueInput): Promise<
             scene.name,
             scene.description,
             ...scene.hotSpots.map((spot) => spot.tagName),
+            ...(scene.keywords ?? []),
           ),
         })),
       )

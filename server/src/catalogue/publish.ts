@@ -26,6 +26,8 @@ export interface NewWork {
   heat: number;
   publishedAt: number;
   pictures: Picture[];
+  /** Further words a shopper would search the work by (subject, rooms, styles, furniture). */
+  keywords?: string[];
 }
 
 const BATCH = 100;
@@ -78,7 +80,12 @@ export async function publishWorks(db: Db, works: NewWork[]): Promise<void> {
             profile: work.profile,
             heat: work.heat,
             published_at: work.publishedAt,
-            search_text: searchable(work.name, artistById.get(work.artistId)?.name ?? '', work.specInfo),
+            search_text: searchable(
+              work.name,
+              artistById.get(work.artistId)?.name ?? '',
+              work.specInfo,
+              ...(work.keywords ?? []),
+            ),
           })),
         )
         .execute();

@@ -46,7 +46,7 @@ export interface CommodityTable {
   /** Sales and attention so far: the "hot" order. */
   heat: number;
   published_at: number;
-  /** Name, artist and the material-and-size line in lower case, for the goods search. */
+  /** Name, artist, the material-and-size line and the work's keywords in lower case, for the goods search. */
   search_text: string;
 }
 
@@ -70,7 +70,7 @@ export interface SceneTable {
   /** The kind of room, one of SCENE_CATEGORIES. */
   category: string;
   published_at: number;
-  /** Name, description and hot-spot labels in lower case, for the scene search. */
+  /** Name, description, hot-spot labels and the scene's keywords in lower case, for the scene search. */
   search_text: string;
 }
 
