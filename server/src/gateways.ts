@@ -1,9 +1,19 @@
+import type { FastifyPluginAsync } from 'fastify';
+
 import type { Config } from './core/config';
+import type { Services } from './core/services';
+import { sandboxShareRoutes } from './share/sandbox';
 import { HttpSmsGateway, type SmsGateway } from './sms/gateway';
-import { SandboxSmsGateway } from './sms/sandbox';
+import { SandboxSmsGateway, sandboxSmsRoutes } from './sms/sandbox';
 import type { Db } from './tables';
 import { HttpWechatGateway, type WechatGateway } from './wechat/gateway';
-import { SandboxWechatGateway } from './wechat/sandbox';
+import { SandboxWechatGateway, sandboxWechatRoutes } from './wechat/sandbox';
+
+/*
+ * Every outside service in one place. Each domain keeps its gateway and its sandbox stand-in side by
+ * side (`<domain>/gateway.ts`, `<domain>/sandbox.ts`); a new service adds its gateway to `Gateways`
+ * and its sandbox routes to SANDBOX_ROUTES.
+ */
 
 /** The outside services, real or sandbox as the SANDBOX setting says. */
 export interface Gateways {
@@ -30,3 +40,18 @@ export function makeGateways(config: Config, db: Db): Gateways {
     ),
   };
 }
+
+/** What each sandbox shows and accepts under /sandbox/: the SMS outbox, the WeChat authoriser, shares. */
+const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
+  sandboxSmsRoutes,
+  sandboxWechatRoutes,
+  sandboxShareRoutes,
+];
+
+/**
+ * The sandbox's routes under /sandbox/, registered only with SANDBOX on. They answer plain JSON, not
+ * the app's envelope.
+ */
+export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  for (const routes of SANDBOX_ROUTES) await app.register(routes, { db: services.db });
+};

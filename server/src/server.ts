@@ -12,11 +12,10 @@ import { placeSeedMedia, runSeeds } from './core/seed';
 import { loadSecrets } from './core/secrets';
 import { systemClock, type Clock, type Services } from './core/services';
 import { describeValidation } from './core/validation';
-import { makeGateways } from './gateways';
+import { makeGateways, sandboxRoutes } from './gateways';
 import { linkRoutes } from './link';
 import { allMigrations } from './migrations';
 import { pageRoutes } from './pages/routes';
-import { sandboxRoutes } from './sandbox/routes';
 import type { Db } from './tables';
 import { webRoutes } from './web/routes';
 

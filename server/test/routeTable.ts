@@ -22,6 +22,8 @@ export interface LinkRoute {
   /** The path under /link, as the app names it. */
   path: string;
   body?: TSchema;
+  /** Who may call it, as the route's `config.login` says. */
+  login?: string;
 }
 
 /** The services a route plugin is registered with, for a server's data folder and database. */
@@ -61,11 +63,21 @@ export async function probeLinkRoutes(
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const body = (route.schema as { body?: TSchema } | undefined)?.body;
+    const login = (route.config as { login?: string } | undefined)?.login;
     for (const method of methods) {
       if (method === 'HEAD') continue;
-      routes.push({ method, path: route.url.replace(/^\/link/, ''), ...(body && { body }) });
+      routes.push({
+        method,
+        path: route.url.replace(/^\/link/, ''),
+        ...(body && { body }),
+        ...(login && { login }),
+      });
     }
-    if (stubHandlers) route.handler = async () => PASSED;
+    if (stubHandlers) {
+      route.handler = async () => PASSED;
+      // Only the schema decides here: the login hook would refuse every request of the probe.
+      route.config = { ...route.config, login: undefined };
+    }
   });
   await app.register(linkRoutes, { prefix: '/link', services });
   await app.ready();

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { headerToken, issueToken, requireUser } from '../core/auth';
+import { callerOf, issueToken, LOGIN_REQUIRED, NO_LOGIN } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
@@ -57,8 +57,9 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   const { db, config, secrets, gateways } = services;
   const smsKey = secrets.smsCodeKey;
 
+  /** The caller's account, on the routes whose login the hook required. */
   const currentUser = async (request: FastifyRequest): Promise<UserRow> => {
-    const user = await findUser(db, await requireUser(db, headerToken(request)));
+    const user = await findUser(db, callerOf(request));
     if (!user) throw new AppError(Codes.notLoggedIn, '请先登录');
     return user;
   };
@@ -82,7 +83,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   /** Registration and login in one: the first login of a number makes its account. */
   app.post<{ Body: Static<typeof LoginBody> }>(
     '/uc/v1/login',
-    { schema: { body: LoginBody } },
+    { schema: { body: LoginBody }, config: NO_LOGIN },
     async (request) => {
       const { mobile, smsCode } = request.body;
       await useSmsCode(db, smsKey, { mobile, smsType: 'LOGIN', code: smsCode });
@@ -94,7 +95,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   /** WeChat login: the unionid counts only when WeChat vouches for it through the code it gave the app. */
   app.post<{ Body: Static<typeof SearchLoginBody> }>(
     '/uv/v1/tnx/search/login',
-    { schema: { body: SearchLoginBody } },
+    { schema: { body: SearchLoginBody }, config: NO_LOGIN },
     async (request) => {
       const { tnxOpenId, tnxCode } = request.body;
       let unionid: string | null;
@@ -111,18 +112,18 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post('/uc/v1/info', { schema: { body: AnyBody } }, async (request) =>
+  app.post('/uc/v1/info', { schema: { body: AnyBody }, config: LOGIN_REQUIRED }, async (request) =>
     ok(userInfo(request, await currentUser(request))),
   );
 
-  app.post('/uc/v1/integration', { schema: { body: AnyBody } }, async (request) => {
+  app.post('/uc/v1/integration', { schema: { body: AnyBody }, config: LOGIN_REQUIRED }, async (request) => {
     const user = await currentUser(request);
     return ok({ integrationAmount: user.points });
   });
 
   app.post<{ Body: Static<typeof SaveDeviceBody> }>(
     '/uc/v1/saveDevice',
-    { schema: { body: SaveDeviceBody } },
+    { schema: { body: SaveDeviceBody }, config: LOGIN_REQUIRED },
     async (request) => {
       const user = await currentUser(request);
       const { os, deviceToken } = request.body;
@@ -135,7 +136,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   /** Proves the current number, the first step of changing it. */
   app.post<{ Body: Static<typeof MobileCheckBody> }>(
     '/uc/v1/mobile/check',
-    { schema: { body: MobileCheckBody } },
+    { schema: { body: MobileCheckBody }, config: LOGIN_REQUIRED },
     async (request) => {
       const user = await currentUser(request);
       const { mobile, smsCode } = request.body;
@@ -150,7 +151,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   /** Binds a number to an account without one, or changes it after the current number was proved. */
   app.post<{ Body: Static<typeof ChangeCheckBody> }>(
     '/uc/v1/change/mobile',
-    { schema: { body: ChangeCheckBody } },
+    { schema: { body: ChangeCheckBody }, config: LOGIN_REQUIRED },
     async (request) => {
       const user = await currentUser(request);
       const { newMobile, smsCode } = request.body;
@@ -170,14 +171,14 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post('/uc/v1/mobile/exist', { schema: { body: AnyBody } }, async (request) => {
+  app.post('/uc/v1/mobile/exist', { schema: { body: AnyBody }, config: LOGIN_REQUIRED }, async (request) => {
     const user = await currentUser(request);
     return ok({ existFlag: user.mobile !== null });
   });
 
   app.post<{ Body: Static<typeof EditInfoBody> }>(
     '/uv/v1/edit/info',
-    { schema: { body: EditInfoBody } },
+    { schema: { body: EditInfoBody }, config: LOGIN_REQUIRED },
     async (request) => {
       const user = await currentUser(request);
       const edit = { ...request.body };

@@ -2,7 +2,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { headerToken, optionalUser, requireUser } from '../core/auth';
 import type { Services } from '../core/services';
 import { absoluteUrl } from '../core/urls';
 import type { MediaUrl } from './records';
@@ -21,13 +20,9 @@ export const CommodityIdBody = Type.Object({ commodityId: Id('商品') });
 export const AuthorIdBody = Type.Object({ authorId: Id('艺术家') });
 export const PageBody = Type.Object(PageFields);
 
-/** Who is asking, for the routes of one plugin. */
-export function callers({ db, config }: Services) {
+/** Pictures as full addresses, for the routes of one plugin. */
+export function callers({ config }: Services) {
   return {
-    /** The logged-in user, or null: anyone may read the catalogue. */
-    viewer: (request: FastifyRequest) => optionalUser(db, headerToken(request)),
-    /** The logged-in user, or the refusal that sends the app to its login. */
-    user: (request: FastifyRequest) => requireUser(db, headerToken(request)),
     media:
       (request: FastifyRequest): MediaUrl =>
       (path) =>

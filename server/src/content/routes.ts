@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { NO_LOGIN } from '../core/auth';
 import { ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { absoluteUrl, publicOrigin } from '../core/urls';
@@ -9,7 +10,7 @@ export const contentRoutes: FastifyPluginAsync<{ services: Services }> = async (
   const { db, config } = services;
 
   /** The newest published version, from the settings. */
-  app.post('/android/v1/version', { schema: { body: AnyBody } }, async (request) =>
+  app.post('/android/v1/version', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) =>
     ok({
       versionNo: config.release.versionNo,
       content: config.release.content,
@@ -21,7 +22,7 @@ export const contentRoutes: FastifyPluginAsync<{ services: Services }> = async (
    * The launch advert running now. With none running the data is null, which the app takes as
    * "nothing to show" without a message, and it forgets the advert it kept.
    */
-  app.post('/video/v1/getOne', { schema: { body: AnyBody } }, async (request) => {
+  app.post('/video/v1/getOne', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) => {
     const now = Date.now();
     const advert = await db
       .selectFrom('adverts')

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../tables';
 import { Codes } from './codes';
@@ -67,4 +67,41 @@ export async function requireUser(db: Db, token: string | undefined): Promise<nu
 export async function optionalUser(db: Db, token: string | undefined): Promise<number | null> {
   const check = await checkToken(db, token);
   return check.kind === 'user' ? check.userId : null;
+}
+
+/**
+ * Who may call a route, as its `config.login` says: `required` refuses anyone without a valid token
+ * ("1100" or "1300"), `optional` lets anyone in and notes the user when the token is valid, `none`
+ * reads no token. Every API route says which (the route table test checks it).
+ */
+export type LoginRule = 'required' | 'optional' | 'none';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    login?: LoginRule;
+  }
+  interface FastifyRequest {
+    /** The logged-in caller, set before the handler runs on routes with a `login` rule. */
+    userId: number | null;
+  }
+}
+
+export const LOGIN_REQUIRED = { login: 'required' } as const;
+export const LOGIN_OPTIONAL = { login: 'optional' } as const;
+export const NO_LOGIN = { login: 'none' } as const;
+
+/** Sets `request.userId` on every route of `app` (and its children) that has a `login` rule. */
+export function addLoginHook(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('userId', null);
+  app.addHook('preHandler', async (request) => {
+    const rule = request.routeOptions.config.login;
+    if (rule === 'required') request.userId = await requireUser(db, headerToken(request));
+    else if (rule === 'optional') request.userId = await optionalUser(db, headerToken(request));
+  });
+}
+
+/** The caller of a route whose login is required; refuses as a missing login would, never throws else. */
+export function callerOf(request: FastifyRequest): number {
+  if (request.userId === null) throw new AppError(Codes.notLoggedIn, '请先登录');
+  return request.userId;
 }

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { headerToken, optionalUser } from '../core/auth';
+import { LOGIN_OPTIONAL } from '../core/auth';
 import { ok } from '../core/envelope';
 import type { Services } from '../core/services';
 
@@ -17,13 +17,12 @@ export const feedbackRoutes: FastifyPluginAsync<{ services: Services }> = async 
   /** Anyone may send feedback; it is kept with the user when a valid token comes with it. */
   app.post<{ Body: Static<typeof FeedbackBody> }>(
     '/feedback/v1/save',
-    { schema: { body: FeedbackBody } },
+    { schema: { body: FeedbackBody }, config: LOGIN_OPTIONAL },
     async (request) => {
-      const userId = await optionalUser(db, headerToken(request));
       const { type, remark } = request.body;
       await db
         .insertInto('feedback')
-        .values({ user_id: userId, type, remark, created_at: Date.now() })
+        .values({ user_id: request.userId, type, remark, created_at: Date.now() })
         .execute();
       return ok(true);
     },

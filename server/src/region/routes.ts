@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { NO_LOGIN } from '../core/auth';
 import { ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { regionsUnder } from './store';
@@ -14,7 +15,7 @@ export const regionRoutes: FastifyPluginAsync<{ services: Services }> = async (a
   /** Provinces for -1, then the cities of a province, then the districts of a city. */
   app.post<{ Body: Static<typeof AreaListBody> }>(
     '/area/v1/list',
-    { schema: { body: AreaListBody } },
+    { schema: { body: AreaListBody }, config: NO_LOGIN },
     async (request) => {
       const rows = await regionsUnder(services.db, request.body.parentId);
       return ok({

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { NO_LOGIN } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
@@ -18,7 +19,7 @@ export const smsRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
 
   app.post<{ Body: Static<typeof SmsCodeBody> }>(
     '/uv/v1/sms/code',
-    { schema: { body: SmsCodeBody } },
+    { schema: { body: SmsCodeBody }, config: NO_LOGIN },
     async (request) => {
       const { mobile, smsType } = request.body;
       const now = clock.now();

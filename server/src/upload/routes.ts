@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { requireUser } from '../core/auth';
+import { NO_LOGIN, requireUser } from '../core/auth';
 import { PRIVATE_FILE_MODE } from '../core/files';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
@@ -24,7 +24,7 @@ export const uploadRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, fieldSize: 4096, parts: 5 },
   });
 
-  app.post('/file/upload/1.0', async (request) => {
+  app.post('/file/upload/1.0', { config: NO_LOGIN }, async (request) => {
     if (!request.isMultipart()) throw refuse('请以表单方式上传图片');
     let picture: Buffer | undefined;
     let token: string | undefined;

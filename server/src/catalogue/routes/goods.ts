@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { callerOf, LOGIN_OPTIONAL, LOGIN_REQUIRED } from '../../core/auth';
 import { Codes } from '../../core/codes';
 import { AppError, ok } from '../../core/envelope';
 import type { Services } from '../../core/services';
@@ -68,15 +69,15 @@ async function goodsRecords(db: Db, rows: GoodsRow[], viewer: number | null, med
 
 export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
-  const { viewer, user, media } = callers(services);
+  const { media } = callers(services);
 
   /** Goods by category (newest first), new (newest first) or hot (hottest first), or by search. */
   app.post<{ Body: Static<typeof CommodityListBody> }>(
     '/vitrine/commodity/v1/list',
-    { schema: { body: CommodityListBody } },
+    { schema: { body: CommodityListBody }, config: LOGIN_OPTIONAL },
     async (request) => {
       const { comType, newHotFlag, searchField, pageNo, pageSize } = request.body;
-      const caller = await viewer(request);
+      const caller = request.userId;
       const page = await goodsPage(
         db,
         { category: comType, newHotFlag, search: searchField },
@@ -92,11 +93,11 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
 
   app.post<{ Body: Static<typeof CommodityIdBody> }>(
     '/vitrine/commodity/v1/details',
-    { schema: { body: CommodityIdBody } },
+    { schema: { body: CommodityIdBody }, config: LOGIN_OPTIONAL },
     async (request) => {
       const work = await findCommodity(db, request.body.commodityId);
       if (!work) throw goodsGone();
-      const caller = await viewer(request);
+      const caller = request.userId;
       const [pictures, artist, showcase, collected, followed] = await Promise.all([
         commodityPictures(db, work.id),
         findArtist(db, work.artist_id),
@@ -138,12 +139,12 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   /** The artist with all their works, newest or hottest first. */
   app.post<{ Body: Static<typeof ArtistWorksBody> }>(
     '/vitrine/commodity/v1/author/commodity/list',
-    { schema: { body: ArtistWorksBody } },
+    { schema: { body: ArtistWorksBody }, config: LOGIN_OPTIONAL },
     async (request) => {
       const { authorId, sort, pageNo, pageSize } = request.body;
       const artist = await findArtist(db, authorId);
       if (!artist) throw artistGone();
-      const caller = await viewer(request);
+      const caller = request.userId;
       const [page, followed] = await Promise.all([
         goodsPage(db, { artistId: authorId }, sort, { pageNo, pageSize }),
         follows(db, caller, authorId),
@@ -164,9 +165,9 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   const collectRoute = (path: string, apply: (userId: number, commodityId: string) => Promise<void>) =>
     app.post<{ Body: Static<typeof CommodityIdBody> }>(
       path,
-      { schema: { body: CommodityIdBody } },
+      { schema: { body: CommodityIdBody }, config: LOGIN_REQUIRED },
       async (request) => {
-        const userId = await user(request);
+        const userId = callerOf(request);
         const { commodityId } = request.body;
         if (!(await commodityExists(db, commodityId))) throw goodsGone();
         await apply(userId, commodityId);
@@ -179,9 +180,9 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   const followRoute = (path: string, apply: (userId: number, artistId: string) => Promise<void>) =>
     app.post<{ Body: Static<typeof AuthorIdBody> }>(
       path,
-      { schema: { body: AuthorIdBody } },
+      { schema: { body: AuthorIdBody }, config: LOGIN_REQUIRED },
       async (request) => {
-        const userId = await user(request);
+        const userId = callerOf(request);
         const { authorId } = request.body;
         if (!(await artistExists(db, authorId))) throw artistGone();
         await apply(userId, authorId);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { callerOf, LOGIN_REQUIRED, NO_LOGIN } from '../../core/auth';
 import { ok } from '../../core/envelope';
 import type { Services } from '../../core/services';
 import { AnyBody } from '../../core/validation';
@@ -10,9 +11,9 @@ import { messagesFor } from '../store/messages';
 /** The Discover banners, the search hot words and the user's messages. */
 export const noticeRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
-  const { user, media } = callers(services);
+  const { media } = callers(services);
 
-  app.post('/banner/v1/list', { schema: { body: AnyBody } }, async (request) => {
+  app.post('/banner/v1/list', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) => {
     const rows = await db
       .selectFrom('banners')
       .select(['id', 'image', 'commodity_id'])
@@ -28,14 +29,14 @@ export const noticeRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     );
   });
 
-  app.post('/vitrine/scene/v1/hotkey', { schema: { body: AnyBody } }, async () => {
+  app.post('/vitrine/scene/v1/hotkey', { schema: { body: AnyBody }, config: NO_LOGIN }, async () => {
     const rows = await db.selectFrom('hot_words').select('word').orderBy('position').execute();
     return ok(rows.map((row) => ({ hotKeyName: row.word })));
   });
 
   /** Not paged: every message of the user and every message to everyone, newest first. */
-  app.post('/message/v1/list', { schema: { body: AnyBody } }, async (request) => {
-    const userId = await user(request);
+  app.post('/message/v1/list', { schema: { body: AnyBody }, config: LOGIN_REQUIRED }, async (request) => {
+    const userId = callerOf(request);
     const url = media(request);
     const messages = await messagesFor(db, userId);
     return ok(messages.map(({ message, children }) => messageRecord(message, children, url)));

@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { callerOf, LOGIN_OPTIONAL, LOGIN_REQUIRED } from '../../core/auth';
 import { Codes } from '../../core/codes';
 import { AppError, ok } from '../../core/envelope';
 import type { Services } from '../../core/services';
@@ -57,15 +58,15 @@ async function detailRecords(db: Db, rows: SceneDetailRow[], viewer: number | nu
 
 export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db } = services;
-  const { viewer, user, media } = callers(services);
+  const { media } = callers(services);
 
   /** The feed, newest first, without the scenes the viewer is not interested in. */
   app.post<{ Body: Static<typeof SceneListBody> }>(
     '/vitrine/scene/v1/list',
-    { schema: { body: SceneListBody } },
+    { schema: { body: SceneListBody }, config: LOGIN_OPTIONAL },
     async (request) => {
       const { categoryCode, pageNo, pageSize } = request.body;
-      const caller = await viewer(request);
+      const caller = request.userId;
       const category = categoryCode === ALL_SPACE ? undefined : categoryCode;
       const page = await scenePage(db, { category, viewer: caller }, { pageNo, pageSize });
       return ok({
@@ -78,10 +79,10 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   /** Scenes whose name, description or a hot-spot label holds the text. */
   app.post<{ Body: Static<typeof SceneSearchBody> }>(
     '/vitrine/scene/hotkey/v1/search',
-    { schema: { body: SceneSearchBody } },
+    { schema: { body: SceneSearchBody }, config: LOGIN_OPTIONAL },
     async (request) => {
       const { hotkeyName, pageNo, pageSize } = request.body;
-      const caller = await viewer(request);
+      const caller = request.userId;
       const page = await scenePage(db, { search: hotkeyName }, { pageNo, pageSize });
       return ok({
         appSceneNodeList: await sceneRecords(db, page.rows, caller, media(request)),
@@ -92,11 +93,11 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
 
   app.post<SceneIdRequest>(
     '/vitrine/scene/v1/details',
-    { schema: { body: SceneIdBody } },
+    { schema: { body: SceneIdBody }, config: LOGIN_OPTIONAL },
     async (request) => {
       const scene = await findScene(db, request.body.sceneId);
       if (!scene) throw sceneGone();
-      const caller = await viewer(request);
+      const caller = request.userId;
       const further = await furtherScenes(db, scene, caller);
       const [current, ...others] = await detailRecords(db, [scene, ...further], caller, media(request));
       return ok({ curDetailsNode: current, randDetailsNodeList: others });
@@ -104,21 +105,29 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   );
 
   /** The scene behind a scanned code, alone. */
-  app.post<SceneIdRequest>('/vitrine/scene/v1/scan', { schema: { body: SceneIdBody } }, async (request) => {
-    const scene = await findScene(db, request.body.sceneId);
-    if (!scene) throw sceneGone();
-    const [current] = await detailRecords(db, [scene], await viewer(request), media(request));
-    return ok({ curDetailsNode: current });
-  });
+  app.post<SceneIdRequest>(
+    '/vitrine/scene/v1/scan',
+    { schema: { body: SceneIdBody }, config: LOGIN_OPTIONAL },
+    async (request) => {
+      const scene = await findScene(db, request.body.sceneId);
+      if (!scene) throw sceneGone();
+      const [current] = await detailRecords(db, [scene], request.userId, media(request));
+      return ok({ curDetailsNode: current });
+    },
+  );
 
   const mark = (path: string, apply: (userId: number, sceneId: string) => Promise<void>) =>
-    app.post<SceneIdRequest>(path, { schema: { body: SceneIdBody } }, async (request) => {
-      const userId = await user(request);
-      const { sceneId } = request.body;
-      if (!(await sceneExists(db, sceneId))) throw sceneGone();
-      await apply(userId, sceneId);
-      return ok(true);
-    });
+    app.post<SceneIdRequest>(
+      path,
+      { schema: { body: SceneIdBody }, config: LOGIN_REQUIRED },
+      async (request) => {
+        const userId = callerOf(request);
+        const { sceneId } = request.body;
+        if (!(await sceneExists(db, sceneId))) throw sceneGone();
+        await apply(userId, sceneId);
+        return ok(true);
+      },
+    );
   mark('/vitrine/scene/v1/like', (userId, sceneId) => likeScene(db, userId, sceneId, Date.now()));
   mark('/vitrine/scene/v1/unlike', (userId, sceneId) => unlikeScene(db, userId, sceneId));
   mark('/vitrine/scene/v1/lost', (userId, sceneId) => markSceneLost(db, userId, sceneId, Date.now()));

@@ -1,6 +1,6 @@
-import type { Selectable } from 'kysely';
+import type { Selectable, SelectQueryBuilder } from 'kysely';
 
-import type { Db } from '../../tables';
+import type { Database, Db } from '../../tables';
 import { pageOffset, type Page, type WorkCategory, type WorkOrder } from '../rules';
 import type { ArtistTable, CommodityPictureTable, CommodityTable } from '../tables';
 import { contains } from './search';
@@ -26,24 +26,25 @@ export type CommodityRow = Selectable<CommodityTable>;
 export type ArtistRow = Selectable<ArtistTable>;
 export type PictureRow = Pick<Selectable<CommodityPictureTable>, 'image' | 'width' | 'height'>;
 
-function goodsWhere(db: Db, filter: GoodsFilter) {
-  let query = db.selectFrom('commodities');
-  if (filter.category) query = query.where('commodities.category', '=', filter.category);
+/** A query over the goods that the filter's conditions narrow; the filter reads only `commodities`. */
+function filtered<Q extends SelectQueryBuilder<Database, 'commodities', object>>(
+  query: Q,
+  filter: GoodsFilter,
+): Q {
+  let narrowed: SelectQueryBuilder<Database, 'commodities', object> = query;
+  if (filter.category) narrowed = narrowed.where('commodities.category', '=', filter.category);
   if (filter.newHotFlag !== undefined)
-    query = query.where('commodities.new_hot_flag', '=', filter.newHotFlag);
-  if (filter.artistId !== undefined) query = query.where('commodities.artist_id', '=', filter.artistId);
-  if (filter.search !== undefined) query = query.where(contains('commodities.search_text', filter.search));
-  return query;
+    narrowed = narrowed.where('commodities.new_hot_flag', '=', filter.newHotFlag);
+  if (filter.artistId !== undefined) narrowed = narrowed.where('commodities.artist_id', '=', filter.artistId);
+  if (filter.search !== undefined)
+    narrowed = narrowed.where(contains('commodities.search_text', filter.search));
+  return narrowed as Q;
 }
 
-/** Goods by category, flag, search or artist, newest or hottest first. */
-export async function goodsPage(
-  db: Db,
-  filter: GoodsFilter,
-  order: WorkOrder,
-  page: Page,
-): Promise<{ rows: GoodsRow[]; total: number }> {
-  let rows = goodsWhere(db, filter)
+/** The one projection of a work as the lists show it: its fields, its artist's name and its cover. */
+function goodsRows(db: Db) {
+  return db
+    .selectFrom('commodities')
     .innerJoin('artists', 'artists.id', 'commodities.artist_id')
     .leftJoin('commodity_pictures', (join) =>
       join
@@ -58,6 +59,16 @@ export async function goodsPage(
       'artists.name as author_name',
       'commodity_pictures.image as cover_image',
     ]);
+}
+
+/** Goods by category, flag, search or artist, newest or hottest first. */
+export async function goodsPage(
+  db: Db,
+  filter: GoodsFilter,
+  order: WorkOrder,
+  page: Page,
+): Promise<{ rows: GoodsRow[]; total: number }> {
+  let rows = filtered(goodsRows(db), filter);
   if (order === 'hot') rows = rows.orderBy('commodities.heat', 'desc');
   const [found, count] = await Promise.all([
     rows
@@ -66,7 +77,7 @@ export async function goodsPage(
       .limit(page.pageSize)
       .offset(pageOffset(page))
       .execute(),
-    goodsWhere(db, filter)
+    filtered(db.selectFrom('commodities'), filter)
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow(),
   ]);
@@ -80,23 +91,8 @@ export async function collectedGoodsPage(
   page: Page,
 ): Promise<{ rows: GoodsRow[]; total: number }> {
   const [rows, count] = await Promise.all([
-    db
-      .selectFrom('commodity_collects')
-      .innerJoin('commodities', 'commodities.id', 'commodity_collects.commodity_id')
-      .innerJoin('artists', 'artists.id', 'commodities.artist_id')
-      .leftJoin('commodity_pictures', (join) =>
-        join
-          .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
-          .on('commodity_pictures.position', '=', 0),
-      )
-      .select([
-        'commodities.id',
-        'commodities.name',
-        'commodities.spec_info',
-        'commodities.price_fen',
-        'artists.name as author_name',
-        'commodity_pictures.image as cover_image',
-      ])
+    goodsRows(db)
+      .innerJoin('commodity_collects', 'commodity_collects.commodity_id', 'commodities.id')
       .where('commodity_collects.user_id', '=', userId)
       .orderBy('commodity_collects.created_at', 'desc')
       .orderBy('commodity_collects.commodity_id', 'desc')
