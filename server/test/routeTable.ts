@@ -77,6 +77,8 @@ export async function probeLinkRoutes(
       route.handler = async () => PASSED;
       // Only the schema decides here: the login hook would refuse every request of the probe.
       route.config = { ...route.config, login: undefined };
+      // PASSED is not the route's answer, so its response schema would refuse to serialise it.
+      if (route.schema?.response) route.schema = { ...route.schema, response: undefined };
     }
   });
   await app.register(linkRoutes, { prefix: '/link', services });

@@ -32,6 +32,8 @@ export interface TestServer extends RunningServer {
   dataDir: string;
   /** The server's own PostgreSQL database, made for it alone (PostgreSQL only). */
   databaseName?: string;
+  /** The PostgreSQL database of its own, or '' for the SQLite file in the data folder. */
+  databaseUrl: string;
   /** The JSON log lines written so far. */
   logs: string[];
   /** POST to /link with a JSON body; answers the envelope (and fails on any status but 200). */
@@ -120,6 +122,7 @@ export async function startTestServer(
     ...server,
     dataDir,
     databaseName,
+    databaseUrl,
     logs,
     async post<T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) {
       const answer = await fetch(`${server.url}/link${route}`, {

@@ -2,6 +2,7 @@
 import type { Db } from '../tables';
 import { publishWorks, type NewWork, type Picture } from './publish';
 import { searchable, type SceneCategory } from './rules';
+import { raiseCatalogueVersion } from './store/version';
 
 export interface NewArtist {
   id: string;
@@ -149,6 +150,7 @@ export async function loadCatalogue(db: Db, catalogue: CatalogueInput): Promise<
   const words = catalogue.hotWords.map((word, position) => ({ position, word }));
   await insertAll(words, (batch) => db.insertInto('hot_words').values(batch).execute());
   for (const message of catalogue.messages) await sendMessage(db, message);
+  await raiseCatalogueVersion(db);
 }
 
 /** Writes one message, with the notices of a group. */

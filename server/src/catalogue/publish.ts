@@ -1,5 +1,6 @@
 import type { Db } from '../tables';
 import { newWorkMessage, searchable, type WorkCategory } from './rules';
+import { raiseCatalogueVersion } from './store/version';
 
 /** A picture of our own: its /media/ path and its size in pixels. */
 export interface Picture {
@@ -117,5 +118,6 @@ export async function publishWorks(db: Db, works: NewWork[]): Promise<void> {
         }));
     });
     for (const batch of batches(messages)) await trx.insertInto('messages').values(batch).execute();
+    await raiseCatalogueVersion(trx);
   });
 }

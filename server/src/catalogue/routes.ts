@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Services } from '../core/services';
+import { answerCache } from './answerCache';
 import { goodsRoutes } from './routes/goods';
 import { noticeRoutes } from './routes/notices';
 import { sceneRoutes } from './routes/scenes';
@@ -8,7 +9,8 @@ import { userListRoutes } from './routes/userLists';
 
 /** Scenes, goods, artists, what each user keeps of them, banners, hot words and messages. */
 export const catalogueRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const answers = answerCache(services.db, services.config.answerCacheBytes);
   for (const routes of [sceneRoutes, goodsRoutes, userListRoutes, noticeRoutes]) {
-    await app.register(routes, { services });
+    await app.register(routes, { services, answers });
   }
 };

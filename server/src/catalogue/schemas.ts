@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import type { Services } from '../core/services';
-import { absoluteUrl } from '../core/urls';
+import { absoluteUrl, publicOrigin } from '../core/urls';
 import type { MediaUrl } from './records';
 import { PAGE_NO_MAX, PAGE_SIZE_MAX } from './rules';
 
@@ -27,5 +27,8 @@ export function callers({ config }: Services) {
       (request: FastifyRequest): MediaUrl =>
       (path) =>
         absoluteUrl(request, config, path),
+    /** What a kept answer is kept under: the route, the origin its addresses name, the body's parts. */
+    answerKey: (request: FastifyRequest, parts: unknown[]) =>
+      `${request.routeOptions.url}\n${publicOrigin(request, config)}\n${JSON.stringify(parts)}`,
   };
 }

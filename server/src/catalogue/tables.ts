@@ -156,6 +156,12 @@ export interface MessageChildTable {
   created_at: number;
 }
 
+/** The one row (id 1) whose version every catalogue write raises; see store/version.ts. */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface CatalogueTables {
   artists: ArtistTable;
   agents: AgentTable;
@@ -171,4 +177,5 @@ export interface CatalogueTables {
   hot_words: HotWordTable;
   messages: MessageTable;
   message_children: MessageChildTable;
+  catalogue_version: CatalogueVersionTable;
 }

@@ -20,6 +20,8 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   logLevel: string;
+  /** The bound of each process's kept catalogue answers, in bytes; 0 keeps none. */
+  answerCacheBytes: number;
   /** The built browser app served under /app/. */
   appDir: string;
   /** Paint the seeded catalogue's pictures into the media folder at start (only the missing ones). */
@@ -130,6 +132,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
     publicUrl: address('PUBLIC_URL'),
     trustProxy: proxies(text('TRUST_PROXY')),
     logLevel: text('LOG_LEVEL') ?? 'info',
+    answerCacheBytes: integer('ANSWER_CACHE_MB', 64, 0, 65536) * 1024 * 1024,
     appDir: path.resolve(cwd, text('APP_DIR') ?? path.join(repositoryRoot, 'dist')),
     seedPictures: text('SEED_PICTURES') === null ? true : flag('SEED_PICTURES'),
     mediaCacheDir: path.resolve(

@@ -8,6 +8,7 @@ import { regions } from './0003-regions';
 import { content } from './0004-content';
 import { catalogue } from './0005-catalogue';
 import { limits } from './0006-limits';
+import { catalogueVersion } from './0007-catalogue-version';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -19,5 +20,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0004-content': content(dialect),
     '0005-catalogue': catalogue(dialect),
     '0006-limits': limits(dialect),
+    '0007-catalogue-version': catalogueVersion(),
   };
 }

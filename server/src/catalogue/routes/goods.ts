@@ -6,9 +6,11 @@ import { Codes } from '../../core/codes';
 import { AppError, ok } from '../../core/envelope';
 import type { Services } from '../../core/services';
 import { oneOf } from '../../core/validation';
-import type { Db } from '../../tables';
+import { type AnswerCache } from '../answerCache';
+import { Answers } from '../answers';
+import { searchKey, sendKept, serialised } from '../keptAnswers';
 import { priceText } from '../money';
-import { commodityRecord, type MediaUrl } from '../records';
+import { commodityRecord } from '../records';
 import { ARTIST_THUMBNAILS, ARTIST_WORKS_PAGE_SIZE_MAX, HOT_FLAG, NEW_FLAG, WORK_CATEGORIES } from '../rules';
 import {
   AuthorIdBody,
@@ -28,13 +30,11 @@ import {
   findArtist,
   findCommodity,
   goodsPage,
-  type GoodsRow,
 } from '../store/goods';
 import {
   collectCommodity,
-  collectedAmong,
+  viewerGoodsMarks,
   followArtist,
-  follows,
   uncollectCommodity,
   unfollowArtist,
 } from '../store/marks';
@@ -58,80 +58,105 @@ const ArtistWorksBody = Type.Object({
 const goodsGone = () => new AppError(Codes.notFound, '商品不存在');
 const artistGone = () => new AppError(Codes.notFound, '艺术家不存在');
 
-async function goodsRecords(db: Db, rows: GoodsRow[], viewer: number | null, media: MediaUrl) {
-  const collected = await collectedAmong(
-    db,
-    viewer,
-    rows.map((row) => row.id),
-  );
-  return rows.map((row) => commodityRecord(row, collected.has(row.id), media));
-}
-
-export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: AnswerCache }> = async (
+  app,
+  { services, answers },
+) => {
   const { db } = services;
-  const { media } = callers(services);
+  const { media, answerKey } = callers(services);
 
   /** Goods by category (newest first), new (newest first) or hot (hottest first), or by search. */
   app.post<{ Body: Static<typeof CommodityListBody> }>(
     '/vitrine/commodity/v1/list',
-    { schema: { body: CommodityListBody }, config: LOGIN_OPTIONAL },
-    async (request) => {
+    { schema: { body: CommodityListBody, response: Answers.goodsPage }, config: LOGIN_OPTIONAL },
+    async (request, reply) => {
       const { comType, newHotFlag, searchField, pageNo, pageSize } = request.body;
       const caller = request.userId;
-      const page = await goodsPage(
+      const url = media(request);
+      const kept = await answers.answer(
+        answerKey(request, [comType ?? null, newHotFlag ?? null, searchKey(searchField), pageNo, pageSize]),
+        async () => {
+          const page = await goodsPage(
+            db,
+            { category: comType, newHotFlag, search: searchField },
+            newHotFlag === HOT_FLAG ? 'hot' : 'newest',
+            { pageNo, pageSize },
+          );
+          return {
+            appCommodityList: page.rows.map((row) => commodityRecord(row, false, url)),
+            totalCount: page.total,
+          };
+        },
+        serialised(reply),
+      );
+      if (caller === null) return sendKept(reply, kept);
+      const list = kept.data.appCommodityList;
+      const { collected } = await viewerGoodsMarks(
         db,
-        { category: comType, newHotFlag, search: searchField },
-        newHotFlag === HOT_FLAG ? 'hot' : 'newest',
-        { pageNo, pageSize },
+        caller,
+        list.map((work) => work.id),
       );
       return ok({
-        appCommodityList: await goodsRecords(db, page.rows, caller, media(request)),
-        totalCount: page.total,
+        ...kept.data,
+        appCommodityList: list.map((work) => ({ ...work, isCollect: collected.has(work.id) ? 1 : 0 })),
       });
     },
   );
 
   app.post<{ Body: Static<typeof CommodityIdBody> }>(
     '/vitrine/commodity/v1/details',
-    { schema: { body: CommodityIdBody }, config: LOGIN_OPTIONAL },
-    async (request) => {
-      const work = await findCommodity(db, request.body.commodityId);
-      if (!work) throw goodsGone();
+    { schema: { body: CommodityIdBody, response: Answers.commodityDetails }, config: LOGIN_OPTIONAL },
+    async (request, reply) => {
+      const { commodityId } = request.body;
       const caller = request.userId;
-      const [pictures, artist, showcase, collected, followed] = await Promise.all([
-        commodityPictures(db, work.id),
-        findArtist(db, work.artist_id),
-        artistShowcase(db, work.artist_id, ARTIST_THUMBNAILS),
-        collectedAmong(db, caller, [work.id]),
-        follows(db, caller, work.artist_id),
-      ]);
-      if (!artist) throw artistGone();
-      const url = media(request);
-      return ok({
-        id: work.id,
-        name: work.name,
-        priceStr: priceText(work.price_fen),
-        attrSpec: work.spec_info,
-        profile: work.profile,
-        baseType: work.base_type,
-        stock: work.stock,
-        isCollect: collected.has(work.id) ? 1 : 0,
-        imageUrlList: pictures.map((picture) => ({
-          imageUrl: url(picture.image),
-          width: picture.width,
-          height: picture.height,
-        })),
-        authorInfo: {
-          id: artist.id,
-          name: artist.name,
-          avatar: url(artist.avatar),
-          total: showcase.total,
-          isLike: followed ? 1 : 0,
-          commodityList: showcase.works.map((thumbnail) => ({
-            id: thumbnail.id,
-            imageUrl: thumbnail.cover_image === null ? '' : url(thumbnail.cover_image),
-          })),
+      const kept = await answers.answer(
+        answerKey(request, [commodityId]),
+        async () => {
+          const work = await findCommodity(db, commodityId);
+          if (!work) throw goodsGone();
+          const [pictures, artist, showcase] = await Promise.all([
+            commodityPictures(db, work.id),
+            findArtist(db, work.artist_id),
+            artistShowcase(db, work.artist_id, ARTIST_THUMBNAILS),
+          ]);
+          if (!artist) throw artistGone();
+          const url = media(request);
+          return {
+            id: work.id,
+            name: work.name,
+            priceStr: priceText(work.price_fen),
+            attrSpec: work.spec_info,
+            profile: work.profile,
+            baseType: work.base_type,
+            stock: work.stock,
+            isCollect: 0,
+            imageUrlList: pictures.map((picture) => ({
+              imageUrl: url(picture.image),
+              width: picture.width,
+              height: picture.height,
+            })),
+            authorInfo: {
+              id: artist.id,
+              name: artist.name,
+              avatar: url(artist.avatar),
+              total: showcase.total,
+              isLike: 0,
+              commodityList: showcase.works.map((thumbnail) => ({
+                id: thumbnail.id,
+                imageUrl: thumbnail.cover_image === null ? '' : url(thumbnail.cover_image),
+              })),
+            },
+          };
         },
+        serialised(reply),
+      );
+      if (caller === null) return sendKept(reply, kept);
+      const detail = kept.data;
+      const marks = await viewerGoodsMarks(db, caller, [detail.id], detail.authorInfo.id);
+      return ok({
+        ...detail,
+        isCollect: marks.collected.has(detail.id) ? 1 : 0,
+        authorInfo: { ...detail.authorInfo, isLike: marks.follows ? 1 : 0 },
       });
     },
   );
@@ -139,25 +164,41 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   /** The artist with all their works, newest or hottest first. */
   app.post<{ Body: Static<typeof ArtistWorksBody> }>(
     '/vitrine/commodity/v1/author/commodity/list',
-    { schema: { body: ArtistWorksBody }, config: LOGIN_OPTIONAL },
-    async (request) => {
+    { schema: { body: ArtistWorksBody, response: Answers.artistWorks }, config: LOGIN_OPTIONAL },
+    async (request, reply) => {
       const { authorId, sort, pageNo, pageSize } = request.body;
-      const artist = await findArtist(db, authorId);
-      if (!artist) throw artistGone();
       const caller = request.userId;
-      const [page, followed] = await Promise.all([
-        goodsPage(db, { artistId: authorId }, sort, { pageNo, pageSize }),
-        follows(db, caller, authorId),
-      ]);
-      const url = media(request);
+      const kept = await answers.answer(
+        answerKey(request, [authorId, sort, pageNo, pageSize]),
+        async () => {
+          const artist = await findArtist(db, authorId);
+          if (!artist) throw artistGone();
+          const page = await goodsPage(db, { artistId: authorId }, sort, { pageNo, pageSize });
+          const url = media(request);
+          return {
+            id: artist.id,
+            name: artist.name,
+            avatar: url(artist.avatar),
+            profile: artist.profile,
+            isLike: 0,
+            commodityList: page.rows.map((row) => commodityRecord(row, false, url)),
+            totalCount: page.total,
+          };
+        },
+        serialised(reply),
+      );
+      if (caller === null) return sendKept(reply, kept);
+      const works = kept.data.commodityList;
+      const marks = await viewerGoodsMarks(
+        db,
+        caller,
+        works.map((work) => work.id),
+        authorId,
+      );
       return ok({
-        id: artist.id,
-        name: artist.name,
-        avatar: url(artist.avatar),
-        profile: artist.profile,
-        isLike: followed ? 1 : 0,
-        commodityList: await goodsRecords(db, page.rows, caller, url),
-        totalCount: page.total,
+        ...kept.data,
+        isLike: marks.follows ? 1 : 0,
+        commodityList: works.map((work) => ({ ...work, isCollect: marks.collected.has(work.id) ? 1 : 0 })),
       });
     },
   );

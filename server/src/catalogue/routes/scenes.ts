@@ -7,10 +7,20 @@ import { Codes } from '../../core/codes';
 import { AppError, ok } from '../../core/envelope';
 import type { Services } from '../../core/services';
 import { oneOf } from '../../core/validation';
+import { Answers } from '../answers';
 import { sceneDetailRecord, sceneRecord, type MediaUrl } from '../records';
 import { ALL_SPACE, SCENE_CATEGORIES } from '../rules';
 import { callers, PageFields, SceneIdBody, SearchText } from '../schemas';
-import { likeScene, markSceneLost, sceneMarksOf, unlikeScene } from '../store/marks';
+import { type AnswerCache } from '../answerCache';
+import { searchKey, sendKept, serialised } from '../keptAnswers';
+import {
+  likeScene,
+  markSceneLost,
+  sceneMarksOf,
+  unlikeScene,
+  viewerSceneMarks,
+  type ViewerSceneMarks,
+} from '../store/marks';
 import {
   findScene,
   furtherScenes,
@@ -31,6 +41,8 @@ const SceneSearchBody = Type.Object({ hotkeyName: SearchText('搜索内容'), ..
 type SceneIdRequest = { Body: Static<typeof SceneIdBody> };
 
 const sceneGone = () => new AppError(Codes.notFound, '场景不存在');
+
+const NO_MARKS = { liked: false, lost: false };
 
 async function sceneRecords(db: Db, rows: SceneRow[], viewer: number | null, media: MediaUrl) {
   const marks = await sceneMarksOf(
@@ -56,21 +68,54 @@ async function detailRecords(db: Db, rows: SceneDetailRow[], viewer: number | nu
   );
 }
 
-export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db } = services;
-  const { media } = callers(services);
+/** A kept record with the viewer's own marks, made anew so that the kept one stays as it is. */
+function withMarks<T extends { sceneId: string }>(record: T, marks: ViewerSceneMarks): T {
+  return { ...record, mine: marks.liked.has(record.sceneId), lost: !marks.lost.has(record.sceneId) };
+}
 
-  /** The feed, newest first, without the scenes the viewer is not interested in. */
+export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: AnswerCache }> = async (
+  app,
+  { services, answers },
+) => {
+  const { db } = services;
+  const { media, answerKey } = callers(services);
+
+  /**
+   * The feed, newest first, without the scenes the viewer is not interested in. Everyone is answered
+   * from the kept page but a viewer who left scenes out of their feed, whose page is their own.
+   */
   app.post<{ Body: Static<typeof SceneListBody> }>(
     '/vitrine/scene/v1/list',
-    { schema: { body: SceneListBody }, config: LOGIN_OPTIONAL },
-    async (request) => {
+    { schema: { body: SceneListBody, response: Answers.scenePage }, config: LOGIN_OPTIONAL },
+    async (request, reply) => {
       const { categoryCode, pageNo, pageSize } = request.body;
       const caller = request.userId;
       const category = categoryCode === ALL_SPACE ? undefined : categoryCode;
+      const url = media(request);
+      const kept = await answers.answer(
+        answerKey(request, [category ?? '', pageNo, pageSize]),
+        async () => {
+          const page = await scenePage(db, { category }, { pageNo, pageSize });
+          return {
+            appSceneNodeList: page.rows.map((row) => sceneRecord(row, NO_MARKS, url)),
+            totalCount: page.total,
+          };
+        },
+        serialised(reply),
+      );
+      if (caller === null) return sendKept(reply, kept);
+      const list = kept.data.appSceneNodeList;
+      const marks = await viewerSceneMarks(
+        db,
+        caller,
+        list.map((scene) => scene.sceneId),
+      );
+      if (!marks.anyLost) {
+        return ok({ ...kept.data, appSceneNodeList: list.map((scene) => withMarks(scene, marks)) });
+      }
       const page = await scenePage(db, { category, viewer: caller }, { pageNo, pageSize });
       return ok({
-        appSceneNodeList: await sceneRecords(db, page.rows, caller, media(request)),
+        appSceneNodeList: await sceneRecords(db, page.rows, caller, url),
         totalCount: page.total,
       });
     },
@@ -79,40 +124,84 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   /** Scenes whose name, description or a hot-spot label holds the text. */
   app.post<{ Body: Static<typeof SceneSearchBody> }>(
     '/vitrine/scene/hotkey/v1/search',
-    { schema: { body: SceneSearchBody }, config: LOGIN_OPTIONAL },
-    async (request) => {
+    { schema: { body: SceneSearchBody, response: Answers.scenePage }, config: LOGIN_OPTIONAL },
+    async (request, reply) => {
       const { hotkeyName, pageNo, pageSize } = request.body;
       const caller = request.userId;
-      const page = await scenePage(db, { search: hotkeyName }, { pageNo, pageSize });
-      return ok({
-        appSceneNodeList: await sceneRecords(db, page.rows, caller, media(request)),
-        totalCount: page.total,
-      });
+      const url = media(request);
+      const kept = await answers.answer(
+        answerKey(request, [searchKey(hotkeyName), pageNo, pageSize]),
+        async () => {
+          const page = await scenePage(db, { search: hotkeyName }, { pageNo, pageSize });
+          return {
+            appSceneNodeList: page.rows.map((row) => sceneRecord(row, NO_MARKS, url)),
+            totalCount: page.total,
+          };
+        },
+        serialised(reply),
+      );
+      if (caller === null) return sendKept(reply, kept);
+      const list = kept.data.appSceneNodeList;
+      const marks = await viewerSceneMarks(
+        db,
+        caller,
+        list.map((scene) => scene.sceneId),
+      );
+      return ok({ ...kept.data, appSceneNodeList: list.map((scene) => withMarks(scene, marks)) });
     },
   );
 
+  /** The scene and the scenes offered under it, leaving out those the viewer is not interested in. */
   app.post<SceneIdRequest>(
     '/vitrine/scene/v1/details',
-    { schema: { body: SceneIdBody }, config: LOGIN_OPTIONAL },
-    async (request) => {
-      const scene = await findScene(db, request.body.sceneId);
-      if (!scene) throw sceneGone();
+    { schema: { body: SceneIdBody, response: Answers.sceneDetails }, config: LOGIN_OPTIONAL },
+    async (request, reply) => {
+      const { sceneId } = request.body;
       const caller = request.userId;
-      const further = await furtherScenes(db, scene, caller);
-      const [current, ...others] = await detailRecords(db, [scene, ...further], caller, media(request));
-      return ok({ curDetailsNode: current, randDetailsNodeList: others });
+      const url = media(request);
+      const fresh = async (forViewer: number | null) => {
+        const scene = await findScene(db, sceneId);
+        if (!scene) throw sceneGone();
+        const further = await furtherScenes(db, scene, forViewer);
+        const [current, ...others] = await detailRecords(db, [scene, ...further], forViewer, url);
+        return { curDetailsNode: current, randDetailsNodeList: others };
+      };
+      const kept = await answers.answer(answerKey(request, [sceneId]), () => fresh(null), serialised(reply));
+      if (caller === null) return sendKept(reply, kept);
+      const { curDetailsNode, randDetailsNodeList } = kept.data;
+      const marks = await viewerSceneMarks(db, caller, [
+        curDetailsNode.sceneId,
+        ...randDetailsNodeList.map((scene) => scene.sceneId),
+      ]);
+      if (marks.anyLost) return ok(await fresh(caller));
+      return ok({
+        curDetailsNode: withMarks(curDetailsNode, marks),
+        randDetailsNodeList: randDetailsNodeList.map((scene) => withMarks(scene, marks)),
+      });
     },
   );
 
   /** The scene behind a scanned code, alone. */
   app.post<SceneIdRequest>(
     '/vitrine/scene/v1/scan',
-    { schema: { body: SceneIdBody }, config: LOGIN_OPTIONAL },
-    async (request) => {
-      const scene = await findScene(db, request.body.sceneId);
-      if (!scene) throw sceneGone();
-      const [current] = await detailRecords(db, [scene], request.userId, media(request));
-      return ok({ curDetailsNode: current });
+    { schema: { body: SceneIdBody, response: Answers.sceneScan }, config: LOGIN_OPTIONAL },
+    async (request, reply) => {
+      const { sceneId } = request.body;
+      const caller = request.userId;
+      const url = media(request);
+      const kept = await answers.answer(
+        answerKey(request, [sceneId]),
+        async () => {
+          const scene = await findScene(db, sceneId);
+          if (!scene) throw sceneGone();
+          const [current] = await detailRecords(db, [scene], null, url);
+          return { curDetailsNode: current };
+        },
+        serialised(reply),
+      );
+      if (caller === null) return sendKept(reply, kept);
+      const marks = await viewerSceneMarks(db, caller, [sceneId]);
+      return ok({ curDetailsNode: withMarks(kept.data.curDetailsNode, marks) });
     },
   );
 

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { callerOf, LOGIN_REQUIRED } from '../../core/auth';
 import { ok } from '../../core/envelope';
 import type { Services } from '../../core/services';
+import { Answers } from '../answers';
 import { collectedRecord, followedArtistRecord, sceneRecord } from '../records';
 import { callers, PageBody } from '../schemas';
 import { collectedGoodsPage, followedArtistPage } from '../store/goods';
@@ -19,7 +20,7 @@ export const userListRoutes: FastifyPluginAsync<{ services: Services }> = async 
 
   app.post<PageRequest>(
     '/uc/v1/like/list',
-    { schema: { body: PageBody }, config: LOGIN_REQUIRED },
+    { schema: { body: PageBody, response: Answers.likedPage }, config: LOGIN_REQUIRED },
     async (request) => {
       const userId = callerOf(request);
       const page = await likedScenePage(db, userId, request.body);
@@ -38,7 +39,7 @@ export const userListRoutes: FastifyPluginAsync<{ services: Services }> = async 
 
   app.post<PageRequest>(
     '/uc/v1/collect/list',
-    { schema: { body: PageBody }, config: LOGIN_REQUIRED },
+    { schema: { body: PageBody, response: Answers.collectedPage }, config: LOGIN_REQUIRED },
     async (request) => {
       const userId = callerOf(request);
       const page = await collectedGoodsPage(db, userId, request.body);
@@ -52,7 +53,7 @@ export const userListRoutes: FastifyPluginAsync<{ services: Services }> = async 
 
   app.post<PageRequest>(
     '/uc/v1/attention/list',
-    { schema: { body: PageBody }, config: LOGIN_REQUIRED },
+    { schema: { body: PageBody, response: Answers.followedPage }, config: LOGIN_REQUIRED },
     async (request) => {
       const userId = callerOf(request);
       const page = await followedArtistPage(db, userId, request.body);

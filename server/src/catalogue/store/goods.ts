@@ -4,6 +4,7 @@ import type { Database, Db } from '../../tables';
 import { pageOffset, type Page, type WorkCategory, type WorkOrder } from '../rules';
 import type { ArtistTable, CommodityPictureTable, CommodityTable } from '../tables';
 import { contains } from './search';
+import { raiseCatalogueVersion } from './version';
 
 export interface GoodsFilter {
   category?: WorkCategory;
@@ -110,6 +111,19 @@ export async function collectedGoodsPage(
 
 export async function findCommodity(db: Db, id: string): Promise<CommodityRow | undefined> {
   return db.selectFrom('commodities').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Sets the number of the goods in stock (a sale, a return, a count), as every answer shows it at once. */
+export async function setStock(db: Db, id: string, stock: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('commodities')
+      .set({ stock })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    await raiseCatalogueVersion(trx);
+    return changed.numUpdatedRows > 0n;
+  });
 }
 
 export async function commodityExists(db: Db, id: string): Promise<boolean> {

@@ -3,6 +3,8 @@
  * primary key, so marking twice (even at the same moment) leaves one row, and unmarking what is not
  * marked changes nothing: both answer as a success.
  */
+import { sql } from 'kysely';
+
 import type { Db } from '../../tables';
 
 export async function likeScene(db: Db, userId: number, sceneId: string, now: number): Promise<void> {
@@ -106,4 +108,84 @@ export async function follows(db: Db, viewer: number | null, artistId: string): 
     .where('artist_id', '=', artistId)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+export interface ViewerSceneMarks {
+  liked: Set<string>;
+  lost: Set<string>;
+  /** Whether the viewer said "not interested" to any scene at all, among these or not. */
+  anyLost: boolean;
+}
+
+/**
+ * The viewer's marks on the scenes in one indexed query: the likes and "not interested" marks among
+ * them, and one "not interested" mark anywhere, which tells whether the viewer's feed leaves scenes out.
+ */
+export async function viewerSceneMarks(
+  db: Db,
+  viewer: number,
+  sceneIds: string[],
+): Promise<ViewerSceneMarks> {
+  const rows = await db
+    .selectFrom('scene_likes')
+    .select(['scene_id', sql<string>`'liked'`.as('kind')])
+    .where('user_id', '=', viewer)
+    .where('scene_id', 'in', sceneIds.length > 0 ? sceneIds : [''])
+    .unionAll(
+      db
+        .selectFrom('scene_lost_marks')
+        .select(['scene_id', sql<string>`'lost'`.as('kind')])
+        .where('user_id', '=', viewer)
+        .where((eb) =>
+          eb.or([
+            eb('scene_id', 'in', sceneIds.length > 0 ? sceneIds : ['']),
+            eb(
+              'scene_id',
+              '=',
+              eb
+                .selectFrom('scene_lost_marks as any_lost')
+                .select((inner) => inner.fn.min('any_lost.scene_id').as('scene_id'))
+                .where('any_lost.user_id', '=', viewer),
+            ),
+          ]),
+        ),
+    )
+    .execute();
+  const asked = new Set(sceneIds);
+  const marks: ViewerSceneMarks = { liked: new Set(), lost: new Set(), anyLost: false };
+  for (const row of rows) {
+    if (row.kind === 'liked') {
+      marks.liked.add(row.scene_id);
+    } else {
+      marks.anyLost = true;
+      if (asked.has(row.scene_id)) marks.lost.add(row.scene_id);
+    }
+  }
+  return marks;
+}
+
+/** In one indexed query: which of the goods the viewer collected, and whether they follow the artist. */
+export async function viewerGoodsMarks(
+  db: Db,
+  viewer: number,
+  commodityIds: string[],
+  artistId?: string,
+): Promise<{ collected: Set<string>; follows: boolean }> {
+  const rows = await db
+    .selectFrom('commodity_collects')
+    .select(['commodity_id as id', sql<string>`'collected'`.as('kind')])
+    .where('user_id', '=', viewer)
+    .where('commodity_id', 'in', commodityIds.length > 0 ? commodityIds : [''])
+    .unionAll(
+      db
+        .selectFrom('artist_follows')
+        .select(['artist_id as id', sql<string>`'follows'`.as('kind')])
+        .where('user_id', '=', viewer)
+        .where('artist_id', '=', artistId ?? ''),
+    )
+    .execute();
+  return {
+    collected: new Set(rows.filter((row) => row.kind === 'collected').map((row) => row.id)),
+    follows: rows.some((row) => row.kind === 'follows'),
+  };
 }

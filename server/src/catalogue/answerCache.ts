@@ -1,0 +1,69 @@
+/**
+ * What one server process keeps of the catalogue's answers: each answer as data and as the bytes
+ * sent, under its route, its normalised body and the origin its addresses name, together with the
+ * catalogue version it was read under. Every request reads the current version (one primary-key
+ * read); an answer kept under an older one is read again, so a write through any process on the
+ * same database is seen by the next request everywhere. The least recently used answers leave
+ * first once the kept bytes reach the bound.
+ */
+import { LRUCache } from 'lru-cache';
+
+import type { Db } from '../tables';
+import { catalogueVersion } from './store/version';
+
+export interface CachedAnswer<T> {
+  version: number;
+  /** The catalogue part of the answer, shared by every reader: never change it. */
+  data: T;
+  /** The whole envelope as sent to someone logged out. */
+  text: string;
+}
+
+export interface AnswerCache {
+  /**
+   * The answer kept under the key for the current catalogue version, or the one `read` makes
+   * (`serialise` turns it into the bytes sent). Failures are not kept.
+   */
+  answer<T>(key: string, read: () => Promise<T>, serialise: (data: T) => string): Promise<CachedAnswer<T>>;
+}
+
+/** Counted for a kept answer beside its bytes: the data's objects and the entry itself. */
+const OBJECT_BYTES_PER_CHAR = 3;
+
+/** A cache bounded to `maxBytes` (roughly: its bytes and its objects); 0 keeps nothing. */
+export function answerCache(db: Db, maxBytes: number): AnswerCache {
+  const kept =
+    maxBytes > 0
+      ? new LRUCache<string, CachedAnswer<unknown>>({
+          maxSize: maxBytes,
+          sizeCalculation: (entry, key) => (entry.text.length + key.length) * OBJECT_BYTES_PER_CHAR || 1,
+        })
+      : null;
+  // Requests that miss together wait for one read of the answer.
+  const reading = new Map<string, Promise<CachedAnswer<unknown>>>();
+
+  return {
+    async answer<T>(key: string, read: () => Promise<T>, serialise: (data: T) => string) {
+      const version = await catalogueVersion(db);
+      const found = kept?.get(key);
+      if (found && found.version === version) return found as CachedAnswer<T>;
+      const readingKey = `${version}\n${key}`;
+      let pending = reading.get(readingKey);
+      if (!pending) {
+        pending = (async () => {
+          const data = await read();
+          const entry: CachedAnswer<unknown> = { version, data, text: serialise(data) };
+          const current = kept?.get(key);
+          if (!current || current.version <= version) kept?.set(key, entry);
+          return entry;
+        })();
+        reading.set(readingKey, pending);
+        pending.then(
+          () => reading.delete(readingKey),
+          () => reading.delete(readingKey),
+        );
+      }
+      return (await pending) as CachedAnswer<T>;
+    },
+  };
+}
