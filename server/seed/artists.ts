@@ -172,12 +172,20 @@ export function buildArtists(): SeedArtist[] {
   });
 }
 
-const agentNames = ['栖画舍编辑部', '木白空间设计', '半山软装', '一隅家居', '青简设计工作室', '南窗生活馆'];
+/** The publishers and the character of each name that its avatar shows. */
+const agentNames: [name: string, mark: string][] = [
+  ['栖画舍编辑部', '栖'],
+  ['木白空间设计', '木'],
+  ['半山软装', '山'],
+  ['一隅家居', '隅'],
+  ['青简设计工作室', '青'],
+  ['南窗生活馆', '窗'],
+];
 
 /** The first publisher is the app's own editors; the others are interior studios. */
 export function buildAgents(): SeedAgent[] {
-  return agentNames.map((name, index) => {
+  return agentNames.map(([name, mark], index) => {
     const id = `g${index}`;
-    return { id, name, avatar: { path: `agents/${id}.png`, width: 160, height: 160 } };
+    return { id, name, mark, avatar: { path: `agents/${id}.png`, width: 160, height: 160 } };
   });
 }

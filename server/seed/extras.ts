@@ -10,12 +10,25 @@ export function buildBanners(works: SeedWork[]): SeedBanner[] {
   const hottest = works.filter((work) => work.newHotFlag === 2).sort((a, b) => b.heat - a.heat);
   const byCategory = (category: SeedWork['category']) =>
     works.filter((work) => work.category === category && work.stock > 0).sort((a, b) => b.heat - a.heat);
-  const sets: { works: SeedWork[]; linked: boolean }[] = [
-    { works: newest.slice(0, 3), linked: true },
-    { works: hottest.slice(0, 2), linked: true },
-    { works: byCategory('SCENERY').slice(0, 3), linked: true },
-    { works: byCategory('ABSTRACT_PAINTING').slice(0, 3), linked: false },
-    { works: byCategory('STILL_LIFE').slice(1, 4), linked: false },
+  // A banner that opens goods asks for the tap; one that opens nothing tells where to find its works.
+  const sets: { works: SeedWork[]; linked: boolean; copy: [string, string, string] }[] = [
+    { works: newest.slice(0, 3), linked: true, copy: ['新作上架', '本季艺术家新作，先睹为快', '立即查看'] },
+    { works: hottest.slice(0, 2), linked: true, copy: ['本周热卖', '藏家们正在收藏的作品', '去看看'] },
+    {
+      works: byCategory('SCENERY').slice(0, 3),
+      linked: true,
+      copy: ['把风景带回家', '让客厅多一扇看山的窗', '选购这幅'],
+    },
+    {
+      works: byCategory('ABSTRACT_PAINTING').slice(0, 3),
+      linked: false,
+      copy: ['抽象的节奏', '为简洁的空间添一抹色彩', '去商城「抽象画」看看'],
+    },
+    {
+      works: byCategory('STILL_LIFE').slice(1, 4),
+      linked: false,
+      copy: ['餐桌上的静物', '一幅静物，多一点生活的温度', '去商城「静物画」看看'],
+    },
   ];
   return sets.map((set, index) => ({
     id: `b${index + 1}`,
@@ -23,6 +36,9 @@ export function buildBanners(works: SeedWork[]): SeedBanner[] {
     ...(set.linked && { commodityId: set.works[0].id }),
     workIds: set.works.map((work) => work.id),
     tone: bannerTones[index],
+    headline: set.copy[0],
+    line: set.copy[1],
+    action: set.copy[2],
   }));
 }
 

@@ -33,6 +33,8 @@ export interface SeedAgent {
   id: string;
   name: string;
   avatar: SeedPicture;
+  /** The character of the name its avatar shows. */
+  mark: string;
 }
 
 /** What the painter of the work's pictures needs; the same work is painted the same everywhere. */
@@ -209,6 +211,10 @@ export interface SeedBanner {
   workIds: string[];
   /** Decorative colour of the banner. */
   tone: string;
+  /** Its type: a headline, a line under it, and what to do (a button when the banner opens goods). */
+  headline: string;
+  line: string;
+  action: string;
 }
 
 export type SeedMessageType = 'COMMODITY_NEW' | 'PARTICULAR_ACTIVITY' | 'SYSTEM_NOTICE' | 'SERVICE_NOTICE';

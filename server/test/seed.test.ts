@@ -6,6 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import { buildSeedCatalogue } from '../seed/data';
 import { pictureJobs } from '../seed/pictures/jobs';
+import { letteredWidth, letteringOf } from '../seed/pictures/lettering';
 import { renderSeedPictures } from '../seed/pictures/renderSeedPictures';
 import type { Box, SeedCatalogue } from '../seed/types';
 import {
@@ -216,6 +217,16 @@ describe('the seeded catalogue', () => {
           scene.hotSpots.some((spot) => spot.tagName.includes(word)),
       );
       assert.ok(found.length > 0, `nothing matches ${word}`);
+    }
+  });
+
+  it('letters every banner and publisher mark from the committed outlines', () => {
+    // A changed text fails here until `npm run -w server pictures` has outlined it.
+    for (const lettering of letteringOf(seed)) {
+      assert.ok(letteredWidth(lettering, 100) > 0, lettering.text);
+    }
+    for (const banner of seed.banners) {
+      assert.ok(banner.headline && banner.line && banner.action, banner.id);
     }
   });
 

@@ -4,6 +4,7 @@ import type { SeedAgent, SeedArtist, SeedBanner, SeedWork } from '../types';
 import { lighten, mix } from './color';
 import type { Drawing } from './furniture';
 import { hungWork } from './interior';
+import { lettered, letteredWidth } from './lettering';
 import { paintingBody } from './painting';
 import { IdScope, linearGradientAt, n, radialGradientAt, svgDocument } from './svg';
 
@@ -29,36 +30,13 @@ export function artistAvatarSvg(artist: SeedArtist): string {
 
 const agentColors = ['#2f3e46', '#8c6a4f', '#52796f', '#b5838d', '#3d5a80', '#6d597a'];
 
-/** A publisher's mark: a simple emblem of a room, an arch or a window, light on a colour. */
+/** A publisher's mark: the character of its name in a ring, light on its colour, like a seal. */
 export function agentAvatarSvg(agent: SeedAgent, index: number): string {
   const { width, height } = agent.avatar;
-  const random = Random.for('agent', agent.id);
   const ground = agentColors[index % agentColors.length];
   const ink = '#f6f1e7';
   const cx = width / 2;
   const cy = height / 2;
-  const size = width * 0.26;
-  let mark: string;
-  switch (index % 4) {
-    case 0:
-      // The editors: a frame on a wall with a little hill inside.
-      mark =
-        `<rect x="${n(cx - size)}" y="${n(cy - size * 0.8)}" width="${n(size * 2)}" height="${n(size * 1.6)}" fill="none" stroke="${ink}" stroke-width="7"/>` +
-        `<path d="M${n(cx - size * 0.75)} ${n(cy + size * 0.55)}L${n(cx - size * 0.1)} ${n(cy - size * 0.2)}L${n(cx + size * 0.3)} ${n(cy + size * 0.2)}L${n(cx + size * 0.5)} ${n(cy)}L${n(cx + size * 0.75)} ${n(cy + size * 0.55)}Z" fill="${ink}"/>`;
-      break;
-    case 1:
-      mark = `<path d="M${n(cx - size)} ${n(cy + size)}V${n(cy)}A${n(size)} ${n(size)} 0 0 1 ${n(cx + size)} ${n(cy)}V${n(cy + size)}Z" fill="${ink}"/>`;
-      break;
-    case 2:
-      mark =
-        `<path d="M${n(cx - size)} ${n(cy + size * 0.9)}V${n(cy - size * 0.1)}L${n(cx)} ${n(cy - size)}L${n(cx + size)} ${n(cy - size * 0.1)}V${n(cy + size * 0.9)}Z" fill="${ink}"/>` +
-        `<rect x="${n(cx - size * 0.25)}" y="${n(cy + size * 0.2)}" width="${n(size * 0.5)}" height="${n(size * 0.7)}" fill="${ground}"/>`;
-      break;
-    default:
-      mark =
-        `<rect x="${n(cx - size)}" y="${n(cy - size)}" width="${n(size * 2)}" height="${n(size * 2)}" rx="${n(size * 0.15)}" fill="${ink}"/>` +
-        `<path d="M${n(cx)} ${n(cy - size)}V${n(cy + size)}M${n(cx - size)} ${n(cy)}H${n(cx + size)}" stroke="${ground}" stroke-width="6"/>`;
-  }
   const shine = radialGradientAt(
     's',
     [
@@ -68,19 +46,60 @@ export function agentAvatarSvg(agent: SeedAgent, index: number): string {
     { x: width * 0.3, y: height * 0.25 },
     width * 0.8,
   );
-  const tilt = random.float(-4, 4).toFixed(1);
+  const size = width * 0.5;
+  const mark = { face: 'headline', text: agent.mark } as const;
   return svgDocument(
     width,
     height,
     `<defs>${shine}</defs><rect width="${width}" height="${height}" fill="${ground}"/><rect width="${width}" height="${height}" fill="url(#s)"/>` +
-      `<g transform="rotate(${tilt} ${cx} ${cy})">${mark}</g>`,
+      `<circle cx="${cx}" cy="${cy}" r="${n(width * 0.36)}" fill="none" stroke="${ink}" stroke-width="${n(width * 0.02)}" stroke-opacity="0.7"/>` +
+      lettered(mark, { x: cx, y: cy + size * 0.36, size, fill: ink, centred: true }),
   );
 }
 
 /**
- * A wide banner: the works hung on a gallery wall under spotlights, beside a band of the banner's
- * colour with a few drawn lines. No lettering, so the picture looks the same on every machine.
+ * The banner's type on its band: the headline, a line under it, and its call to action, in a pill
+ * when a tap opens the goods, or as a plain line that says where to find the works.
  */
+function bannerType(banner: SeedBanner, band: number, height: number): string {
+  const left = band * 0.12;
+  const room = band - left * 2;
+  const headline = { face: 'headline', text: banner.headline } as const;
+  const line = { face: 'text', text: banner.line } as const;
+  const action = { face: 'action', text: banner.action } as const;
+  const light = '#fbf7f0';
+  const headlineSize = Math.min(height * 0.17, (room / letteredWidth(headline, 100)) * 100);
+  const lineSize = Math.min(height * 0.062, (room / letteredWidth(line, 100)) * 100);
+  let type =
+    `<path d="M${n(left)} ${n(height * 0.2)}h${n(band * 0.1)}" stroke="${lighten(banner.tone, 0.45)}" stroke-width="${n(height * 0.008)}"/>` +
+    lettered(headline, { x: left, y: height * 0.43, size: headlineSize, fill: light }) +
+    lettered(line, { x: left, y: height * 0.56, size: lineSize, fill: mix(light, banner.tone, 0.25) });
+  const actionSize = height * 0.058;
+  if (banner.commodityId) {
+    // A button: the call to action and an arrow on a light pill, in the banner's colour.
+    const pillHeight = actionSize * 2.1;
+    const arrow = actionSize * 0.7;
+    const pillWidth = letteredWidth(action, actionSize) + actionSize * 1.6 + arrow * 1.4;
+    const top = height * 0.66;
+    const middle = top + pillHeight / 2;
+    const textX = left + actionSize * 0.8;
+    const arrowX = textX + letteredWidth(action, actionSize) + arrow * 0.6;
+    type +=
+      `<rect x="${n(left)}" y="${n(top)}" width="${n(pillWidth)}" height="${n(pillHeight)}" rx="${n(pillHeight / 2)}" fill="${light}"/>` +
+      lettered(action, { x: textX, y: middle + actionSize * 0.36, size: actionSize, fill: banner.tone }) +
+      `<path d="M${n(arrowX)} ${n(middle)}h${n(arrow)}M${n(arrowX + arrow * 0.55)} ${n(middle - arrow * 0.45)}L${n(arrowX + arrow)} ${n(middle)}L${n(arrowX + arrow * 0.55)} ${n(middle + arrow * 0.45)}" fill="none" stroke="${banner.tone}" stroke-width="${n(actionSize * 0.12)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  } else {
+    type += lettered(action, {
+      x: left,
+      y: height * 0.66 + actionSize * 1.4,
+      size: actionSize,
+      fill: lighten(banner.tone, 0.55),
+    });
+  }
+  return type;
+}
+
+/** A wide banner: its type on a band of its colour, beside its works hung on a gallery wall under spotlights. */
 export function bannerSvg(banner: SeedBanner, worksById: Map<string, SeedWork>): string {
   const { width, height } = banner.picture;
   const random = Random.for('banner', banner.id);
@@ -92,7 +111,7 @@ export function bannerSvg(banner: SeedBanner, worksById: Map<string, SeedWork>):
     width,
     height,
   };
-  const band = width * 0.36;
+  const band = width * 0.42;
   const wall = mix(banner.tone, '#efeae2', 0.82);
   const floorY = height * 0.86;
   drawing.defs.push(
@@ -149,13 +168,6 @@ export function bannerSvg(banner: SeedBanner, worksById: Map<string, SeedWork>):
     x += w + gap * scale;
   });
   body += `<rect width="${n(band)}" height="${height}" fill="url(#bandShade)"/>`;
-  // A low sun and the lines of a horizon: a quiet graphic, with no lettering to depend on fonts.
-  const ink = lighten(banner.tone, 0.5);
-  body += `<circle cx="${n(band * 0.62)}" cy="${n(height * 0.42)}" r="${n(height * 0.2)}" fill="${lighten(banner.tone, 0.2)}"/>`;
-  for (let i = 0; i < 4; i++) {
-    const y = height * (0.62 + i * 0.07);
-    const inset = band * (0.1 + i * 0.06);
-    body += `<path d="M${n(inset)} ${n(y)}H${n(band - inset)}" stroke="${ink}" stroke-width="${n(height * (0.01 - i * 0.0018))}" stroke-opacity="${(0.85 - i * 0.18).toFixed(2)}"/>`;
-  }
+  body += bannerType(banner, band, height);
   return svgDocument(width, height, `<defs>${drawing.defs.join('')}</defs>${body}`);
 }
