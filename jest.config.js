@@ -4,6 +4,7 @@ module.exports = {
   // The first render of a screen on a cold transform cache can take several seconds on a busy machine.
   testTimeout: 30000,
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./src/testing/afterEachTest.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [

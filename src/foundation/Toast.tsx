@@ -18,6 +18,8 @@ const DEFAULTS: ToastOptions = { duration: 2000, position: 'center', shadow: fal
 
 let entries: ToastEntry[] = [];
 let nextId = 1;
+/** The timer that takes each showing toast down, by its id. */
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const hosts = new Set<() => void>();
 
 function publish(next: ToastEntry[]) {
@@ -35,7 +37,17 @@ export const Toast = {
   show(text: string, options?: Partial<ToastOptions>): void {
     const entry: ToastEntry = { id: nextId++, text, options: { ...DEFAULTS, ...options } };
     publish([...entries, entry]);
-    setTimeout(() => publish(entries.filter((e) => e.id !== entry.id)), entry.options.duration);
+    const timer = setTimeout(() => {
+      timers.delete(entry.id);
+      publish(entries.filter((e) => e.id !== entry.id));
+    }, entry.options.duration);
+    timers.set(entry.id, timer);
+  },
+  /** Takes every toast down at once, and stops their timers. */
+  hideAll(): void {
+    timers.forEach((timer) => clearTimeout(timer));
+    timers.clear();
+    publish([]);
   },
   /** The texts showing now, newest last. */
   current(): string[] {

@@ -145,6 +145,9 @@ describe('ArtistDetail', () => {
     await settle();
     expect(sent[1]).toEqual({ path: '/vitrine/commodity/author/v1/like', body: { authorId: 'a1' } });
     expect(heard).toEqual([true]);
+    // The held answers come in the end, so no request outlives the test.
+    await act(async () => heldWorks!.forEach(({ go }) => go()));
+    await settle();
   });
 
   it('follows and unfollows, telling the other screens, then shows what the server answers', async () => {
