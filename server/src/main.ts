@@ -1,8 +1,10 @@
 /**
  * Runs the server from the settings in the environment:
  *   node --import tsx server/src/main.ts
- * It migrates the database, seeds a new one, listens and prints the address to open.
+ * It migrates the database, seeds a new one, listens and prints the address to open; with WORKERS
+ * (a number, or `auto` for one per core) several processes share the port.
  */
+import { runIfWorker, startCluster } from './cluster';
 import { ConfigError, readConfig } from './core/config';
 import { startServer } from './server';
 
@@ -17,15 +19,17 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const server = await startServer({ config });
-  console.log(`Quillmere listening on ${server.url}`);
+  if (await runIfWorker(config)) return;
+  const server = config.workers > 1 ? await startCluster(config) : await startServer({ config });
+  const processes = config.workers > 1 ? ` (${config.workers} worker processes)` : '';
+  console.log(`Quillmere listening on ${server.url}${processes}`);
   if (config.sandbox) console.log('Sandbox gateways are on: open the address above for the demo page.');
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    server.close().then(
+    ('close' in server ? server.close() : server.stop()).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

@@ -25,6 +25,8 @@ export interface StartOptions {
   logStream?: Writable;
   /** The time the throttles count with; the system's when absent. */
   clock?: Clock;
+  /** The data folder and database were made ready by `prepareData` (a worker of a cluster). */
+  prepared?: boolean;
 }
 
 export interface RunningServer {
@@ -68,10 +70,33 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
 }
 
 /** Opens the database, brings it up to date, seeds a new one, and listens. */
+/** Brings the database up to date, seeds a new one and places the seeded pictures. */
+async function prepare(config: Config, db: Db, dialect: DialectName): Promise<void> {
+  await migrate(db, allMigrations(dialect));
+  await runSeeds(db, SEED_STEPS);
+  await placeSeedMedia(SEED_STEPS, {
+    mediaDir: mediaDirOf(config.dataDir),
+    paint: config.seedPictures,
+    cacheDir: config.mediaCacheDir,
+  });
+}
+
+/** Makes the data folder, its secrets and the database ready once, before the workers of a cluster start. */
+export async function prepareData(config: Config): Promise<void> {
+  loadSecrets(config.dataDir);
+  const { db, dialect } = openDatabase(config);
+  try {
+    await prepare(config, db, dialect);
+  } finally {
+    await db.destroy();
+  }
+}
+
 export async function startServer({
   config,
   logStream,
   clock = systemClock,
+  prepared = false,
 }: StartOptions): Promise<RunningServer> {
   const secrets = loadSecrets(config.dataDir);
   let app: FastifyInstance | undefined;
@@ -84,14 +109,8 @@ export async function startServer({
     },
   });
   try {
-    await migrate(db, allMigrations(dialect));
-    await runSeeds(db, SEED_STEPS);
     const mediaDir = mediaDirOf(config.dataDir);
-    await placeSeedMedia(SEED_STEPS, {
-      mediaDir,
-      paint: config.seedPictures,
-      cacheDir: config.mediaCacheDir,
-    });
+    if (!prepared) await prepare(config, db, dialect);
     const services: Services = {
       config,
       db,

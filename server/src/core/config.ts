@@ -1,15 +1,20 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Everything the server is told from outside, read once at start. */
 export interface Config {
   port: number;
+  /** Server processes sharing the port (Node's cluster); 1 runs the server in this process alone. */
+  workers: number;
   host: string;
   /** The embedded database, uploaded pictures and the generated secrets. */
   dataDir: string;
   /** A PostgreSQL address; without one the embedded SQLite database in `dataDir` is used. */
   databaseUrl: string | null;
+  /** The most PostgreSQL connections each server process opens at once. */
+  poolSize: number;
   /** Sandbox gateways replace the outside services, and their routes appear under /sandbox/. */
   sandbox: boolean;
   /** The origin the app and the pages are told; without one, each request's own origin. */
@@ -123,11 +128,16 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL must be a postgres:// address');
   }
+  const workers =
+    text('WORKERS')?.toLowerCase() === 'auto' ? availableParallelism() : integer('WORKERS', 1, 1, 256);
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
+    workers,
     host: text('HOST') ?? '127.0.0.1',
     dataDir: path.resolve(cwd, text('DATA_DIR') ?? 'data'),
     databaseUrl,
+    // Ten each, but workers share about forty, well below PostgreSQL's usual limit of a hundred.
+    poolSize: integer('DATABASE_POOL_SIZE', Math.max(2, Math.min(10, Math.floor(40 / workers))), 1, 1000),
     sandbox,
     publicUrl: address('PUBLIC_URL'),
     trustProxy: proxies(text('TRUST_PROXY')),

@@ -35,7 +35,10 @@ function withStatementCache(file: SQLite.Database): SqliteDatabase {
     get inTransaction() {
       return file.inTransaction;
     },
-    prepare(sql) {
+    prepare(text) {
+      // A transaction takes the write lock at its start, waiting out the busy time-out: one that read
+      // first could not take it later once another process had written ("database is locked").
+      const sql = text === 'begin' ? 'begin immediate' : text;
       let statement = statements.get(sql);
       if (statement) {
         statements.delete(sql);
@@ -56,6 +59,8 @@ export const CONNECT_TIMEOUT_MS = 3000;
 export interface DatabaseOptions {
   databaseUrl: string | null;
   dataDir: string;
+  /** The most PostgreSQL connections this process opens at once (10 when absent). */
+  poolSize?: number;
   /** Told of a pooled PostgreSQL connection that failed while idle; the pool has dropped it. */
   onConnectionLost?: (error: Error) => void;
 }
@@ -65,7 +70,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.poolSize ?? 10,
       types: pgTypes,
       // While the database is away a request fails soon rather than waiting for a connection forever.
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
