@@ -1,12 +1,16 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import { actions, type Actions, type StoreAction } from './actions';
+import { listenForMarkChanges } from './markFeed';
+import type { MarkKind } from './marks';
 import type { AppState } from './slices';
 import { appStore, type AppStore } from './store';
 
 const StoreContext = createContext<AppStore>(appStore);
 
+/** Gives the screens their store, and keeps its marks fed by the change events while it is shown. */
 export function StoreProvider({ store = appStore, children }: { store?: AppStore; children: ReactNode }) {
+  useEffect(() => listenForMarkChanges(store), [store]);
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }
 
@@ -83,4 +87,15 @@ export function mapActions<M extends Record<string, AnyAction>>(
 /** The store the screen runs under, for code that must read it at the moment of an event. */
 export function useAppStore(): AppStore {
   return useContext(StoreContext);
+}
+
+/**
+ * A card's mark (a scene liked, goods collected, an artist followed): the session's latest, from any
+ * answer or accepted change, else what the card's own record says (undefined when it says nothing).
+ */
+export function useMark(kind: MarkKind, id: string, given: boolean): boolean;
+export function useMark(kind: MarkKind, id: string, given: boolean | undefined): boolean | undefined;
+export function useMark(kind: MarkKind, id: string, given: boolean | undefined): boolean | undefined {
+  const { mark } = useStoreState((state) => ({ mark: state.marks[kind][id] }));
+  return mark ?? given;
 }

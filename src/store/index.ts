@@ -3,3 +3,5 @@ export { createReducer, type Action } from './createReducer';
 export * from './hooks';
 export * from './slices';
 export * from './store';
+export * from './marks';
+export * from './markFeed';

@@ -2,6 +2,17 @@ import type { UserInfo } from '@/api/user';
 import type { UnreadSummary } from '@/platform/chat';
 
 import { createReducer } from './createReducer';
+import {
+  answerMarks,
+  changeMark,
+  initialMarks,
+  MARK_CHANGED,
+  MARKS_ANSWERED,
+  marksOwnedBy,
+  type AnsweredMarks,
+  type MarkChange,
+  type MarksState,
+} from './marks';
 
 // Symbols, so that no slice can react to another's action by accident.
 export const READY: unique symbol = Symbol('READY');
@@ -23,6 +34,7 @@ export interface UserState {
 export interface AppState {
   common: CommonState;
   user: UserState;
+  marks: MarksState;
 }
 
 const hasUnread = (value: UnreadSummary['unreadCount']) =>
@@ -49,3 +61,10 @@ export const user = createReducer<UserState>(
     [LOGOUT]: (state) => ({ ...state, info: null }),
   },
 );
+
+export const marks = createReducer<MarksState>(initialMarks, {
+  [MARK_CHANGED]: (state, { data }) => changeMark(state, data as MarkChange),
+  [MARKS_ANSWERED]: (state, { data }) => answerMarks(state, data as AnsweredMarks),
+  [SET_USER_INFO]: (state, { data }) => marksOwnedBy(state, (data as UserInfo | null)?.userId ?? null),
+  [LOGOUT]: (state) => marksOwnedBy(state, null),
+});

@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage';
 import { sandboxChatCalls } from '@/platform/chat/sandbox';
 
 import { AppContext } from '@/foundation/AppContext';
+import { AppEvents, emit } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
 import { fakeServer, headersOf, ok } from '@/testing/fakeServer';
 import {
@@ -16,8 +17,12 @@ import {
   mapActions,
   SetMessageAction,
   SetReadyAction,
+  LOGOUT,
+  markChanged,
+  SET_USER_INFO,
   StoreProvider,
   useStoreActions,
+  withAnsweredMarks,
   useStoreState,
   type AppStore,
 } from './index';
@@ -149,6 +154,63 @@ describe('LogoutAction', () => {
     expect(store.getState().user).toEqual({ info: null, integration: 9 });
     expect(store.getState().common.message).toBeNull();
     expect(sandboxChatCalls.at(-1)).toEqual({ name: 'logout' });
+  });
+});
+
+describe('marks', () => {
+  const scenes = () => store.getState().marks.scenes;
+  /** An answer that reads the server before the test says so, and arrives when the test says so. */
+  function answerLater(marks: Record<string, boolean>) {
+    let arrive: () => void = () => undefined;
+    const arrived = withAnsweredMarks(
+      store,
+      'scenes',
+      () => new Promise<void>((resolve) => (arrive = resolve)),
+      () => marks,
+    );
+    return async () => {
+      arrive();
+      await arrived;
+    };
+  }
+
+  it('take answers, but not over a change accepted while the answer was on its way', async () => {
+    store.dispatch({ type: SET_USER_INFO, data: user });
+    const early = answerLater({ s1: false, s2: true });
+    store.dispatch(markChanged({ kind: 'scenes', id: 's1', on: true }));
+    await early();
+    expect(scenes()).toEqual({ s1: true, s2: true });
+
+    // Asked after the change, the answer is the newer word.
+    const late = answerLater({ s1: false });
+    await late();
+    expect(scenes()).toEqual({ s1: false, s2: true });
+  });
+
+  it('follow the like and collect events while the provider is shown', () => {
+    render(
+      <StoreProvider store={store}>
+        <Text>屏幕</Text>
+      </StoreProvider>,
+    );
+    act(() => emit(AppEvents.SCENE_LIKE_CHANGE, { id: 's1', isLike: true }));
+    act(() => emit(AppEvents.MALL_COLLECT_CHANGE, { id: 'c1', isCollect: true }));
+    expect(store.getState().marks).toMatchObject({ scenes: { s1: true }, goods: { c1: true } });
+
+    screen.unmount();
+    emit(AppEvents.SCENE_LIKE_CHANGE, { id: 's1', isLike: false });
+    expect(scenes()).toEqual({ s1: true });
+  });
+
+  it.each([
+    ['a logout', { type: LOGOUT }, {}],
+    ['a login as someone else', { type: SET_USER_INFO, data: { ...user, userId: 'u2' } }, {}],
+    ['a fresh fetch of the same user', { type: SET_USER_INFO, data: { ...user } }, { s1: true }],
+  ])('after %s are %j', (_, action, expected) => {
+    store.dispatch({ type: SET_USER_INFO, data: user });
+    store.dispatch(markChanged({ kind: 'scenes', id: 's1', on: true }));
+    store.dispatch(action);
+    expect(scenes()).toEqual(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Action } from './createReducer';
-import { common, user, type AppState } from './slices';
+import { common, marks, user, type AppState } from './slices';
 
 export type Dispatch = (action: Action) => void;
 export type GetState = () => AppState;
@@ -13,13 +13,21 @@ export interface AppStore {
 const INIT: Action = { type: Symbol('INIT') };
 
 export function createAppStore(): AppStore {
-  let state: AppState = { common: common(undefined, INIT), user: user(undefined, INIT) };
+  let state: AppState = {
+    common: common(undefined, INIT),
+    user: user(undefined, INIT),
+    marks: marks(undefined, INIT),
+  };
   const listeners = new Set<() => void>();
   return {
     getState: () => state,
     dispatch(action) {
-      const next = { common: common(state.common, action), user: user(state.user, action) };
-      if (next.common === state.common && next.user === state.user) return;
+      const next = {
+        common: common(state.common, action),
+        user: user(state.user, action),
+        marks: marks(state.marks, action),
+      };
+      if (next.common === state.common && next.user === state.user && next.marks === state.marks) return;
       state = next;
       listeners.forEach((listener) => listener());
     },

@@ -29,7 +29,6 @@ let sent: SentRequest[];
 let answer: { code: string; msg?: string; data?: unknown };
 let events: unknown[];
 let eventLog: Subscription;
-const onCollectChanged = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -51,7 +50,7 @@ afterEach(() => {
 function renderCard(entry: CollectedCommodityRecord = ENTRY) {
   render(
     <StoreProvider store={store}>
-      <CommodityGridCard commodity={entry} onCollectChanged={onCollectChanged} />
+      <CommodityGridCard commodity={entry} />
     </StoreProvider>,
   );
 }
@@ -81,18 +80,20 @@ describe('CommodityGridCard', () => {
     expect(sent).toEqual([]);
   });
 
-  it('flips its own mark once the server accepted, telling its list but sending no event', async () => {
+  it('flips its mark once the server accepted, and tells every card of the goods by the collect event', async () => {
     store.dispatch({ type: SET_USER_INFO, data: USER });
     renderCard();
     await press('取消收藏');
     expect(sent).toEqual([{ path: '/vitrine/commodity/v1/uncollect', body: { commodityId: 'c7' } }]);
     expect(screen.getByRole('button', { name: '收藏' })).toBeOnTheScreen();
-    expect(onCollectChanged).toHaveBeenLastCalledWith('c7', false);
 
     await press('收藏');
     expect(sent[1]).toEqual({ path: '/vitrine/commodity/v1/collect', body: { commodityId: 'c7' } });
-    expect(onCollectChanged).toHaveBeenLastCalledWith('c7', true);
-    expect(events).toEqual([]);
+    expect(screen.getByRole('button', { name: '取消收藏' })).toBeOnTheScreen();
+    expect(events).toEqual([
+      { id: 'c7', isCollect: false },
+      { id: 'c7', isCollect: true },
+    ]);
   });
 
   it('keeps its mark when the server refuses', async () => {
@@ -101,6 +102,6 @@ describe('CommodityGridCard', () => {
     renderCard();
     await press('取消收藏');
     expect(screen.getByRole('button', { name: '取消收藏' })).toBeOnTheScreen();
-    expect(onCollectChanged).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
   });
 });

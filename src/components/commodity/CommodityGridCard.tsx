@@ -1,55 +1,33 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppStore } from '@/store';
 import { FadeInImage } from '@/components/layout/FadeInImage';
-import { ImageSet } from '@/foundation/theme/ImageSet';
+import { IconToggle } from '@/components/toggle/IconToggle';
+import { useGoodsCollect } from '@/components/toggle/marks';
 import { px1, windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
-import { fieldsOf, requestCollect, type CommodityEntry } from './commodityFields';
-import { useCollectedMark } from './useCollectedMark';
+import { fieldsOf, type CommodityEntry } from './commodityFields';
 
 export interface CommodityGridCardProps {
   commodity: CommodityEntry;
-  /** What the card's list last learnt of this goods item, over the record's own flag. */
-  collectedMark?: boolean;
-  /** Told after the server accepted a collect (true) or an uncollect (false) made on this card. */
-  onCollectChanged?(id: string, collected: boolean): void;
 }
 
 export const GRID_CARD_WIDTH = (windowWidth - 48) / 2;
 const PICTURE_HEIGHT = (GRID_CARD_WIDTH * 123) / 164;
 
 /**
- * One goods item in a two-column grid. Its collect mark is its own: it sends no event, so other
- * cards of the same goods learn of the change only when their lists reload.
+ * One goods item in a two-column grid. Its collect mark is the session's: an accepted collect or
+ * uncollect goes out as the collect event, which every card of the same goods and the collection follow.
  */
-export const CommodityGridCard = memo(function CommodityGridCard({
-  commodity,
-  collectedMark,
-  onCollectChanged,
-}: CommodityGridCardProps) {
+export const CommodityGridCard = memo(function CommodityGridCard({ commodity }: CommodityGridCardProps) {
   const { colors } = useAppTheme();
-  const store = useAppStore();
   const navigation = useAppNavigation();
-  const images = ImageSet();
   const fields = fieldsOf(commodity);
-  const [collected, setCollected] = useCollectedMark(commodity, collectedMark ?? fields.collected);
+  const [collected, toggleCollect] = useGoodsCollect(fields.id, fields.collected);
 
   const openDetail = () => navigation.navigate('MallDetail', { id: fields.id });
-
-  const toggleCollect = async () => {
-    if (!store.getState().user.info) {
-      navigation.navigate('Login');
-      return;
-    }
-    const next = !collected;
-    if (!(await requestCollect(fields.id, next))) return;
-    setCollected(next);
-    onCollectChanged?.(fields.id, next);
-  };
 
   return (
     <View style={[styles.card, { borderColor: colors.line }]}>
@@ -74,15 +52,15 @@ export const CommodityGridCard = memo(function CommodityGridCard({
         <Text numberOfLines={1} style={[styles.price, { color: colors.text }]}>
           {`¥${fields.price}`}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={collected ? '取消收藏' : '收藏'}
-          accessibilityState={{ selected: collected }}
-          hitSlop={8}
+        <IconToggle
+          on={collected}
+          onIcon="iconCollectAct"
+          offIcon="iconCollect"
+          onLabel="取消收藏"
+          offLabel="收藏"
+          iconStyle={styles.icon}
           onPress={toggleCollect}
-        >
-          <Image source={collected ? images.iconCollectAct : images.iconCollect} style={styles.icon} />
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import type { CollectedCommodityRecord, CommodityRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
@@ -201,5 +201,70 @@ describe('CommodityList of the collection', () => {
     ]);
     expect(screen.queryByText('收藏1')).toBeNull();
     expect(screen.getByText('收藏2')).toBeOnTheScreen();
+  });
+});
+
+describe('CommodityList collect marks', () => {
+  /** The Mall's row cards and the Trends "收藏" page side by side, as the two tabs keep them. */
+  async function renderTabs() {
+    render(
+      <StoreProvider store={store}>
+        <View testID="mall">
+          <CommodityList comType="PERSONAGE" />
+        </View>
+        <View testID="collection">
+          <CommodityList isCollection columns />
+        </View>
+      </StoreProvider>,
+    );
+    await settle();
+  }
+  const mall = () => within(screen.getByTestId('mall'));
+  /** The collect button of the row that shows the goods named `name`. */
+  const collectOf = (name: string) => {
+    let card = mall().getByText(name);
+    while (!within(card).queryByRole('button', { name: /收藏/ })) card = card.parent!;
+    return within(card).getByRole('button', { name: /收藏/ });
+  };
+  async function scrollMall(offset: number) {
+    const list = mall().UNSAFE_getByType(FlashList);
+    await act(async () =>
+      fireEvent.scroll(within(screen.getByTestId('mall')).UNSAFE_getAllByType(ScrollView)[0], {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          layoutMeasurement: { width: 400, height: 900 },
+          contentSize: { width: 400, height: list.props.data.length * 100 },
+        },
+      }),
+    );
+    await settle();
+  }
+
+  it('hold over recycled rows: a collect stays after scrolling away and back, and an uncollect on "收藏" shows', async () => {
+    catalogue = Array.from({ length: 20 }, (_, i) => goods(i));
+    collection = [];
+    await login();
+    await renderTabs();
+    collection = [collected(0)];
+    await act(async () => fireEvent.press(collectOf('作品0')));
+    await settle();
+    expect(sent).toContainEqual({ path: '/vitrine/commodity/v1/collect', body: { commodityId: 'c0' } });
+    expect(collectOf('作品0')).toHaveAccessibleName('取消收藏');
+
+    // The row that showed it is given other goods while the list is scrolled down, then the same record again.
+    await scrollMall(1100);
+    expect(mall().queryByText('作品0')).toBeNull();
+    await scrollMall(0);
+    expect(collectOf('作品0')).toHaveAccessibleName('取消收藏');
+
+    // Uncollected on the "收藏" page while the Mall's row is away: it comes back uncollected.
+    await scrollMall(1100);
+    collection = [];
+    const page = within(screen.getByTestId('collection'));
+    await act(async () => fireEvent.press(page.getByRole('button', { name: '取消收藏' })));
+    await settle();
+    expect(sent).toContainEqual({ path: '/vitrine/commodity/v1/uncollect', body: { commodityId: 'c0' } });
+    await scrollMall(0);
+    expect(collectOf('作品0')).toHaveAccessibleName('收藏');
   });
 });

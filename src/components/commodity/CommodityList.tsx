@@ -3,17 +3,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CommodityRecord } from '@/api/catalogue';
-import { useAppStore, useStoreState } from '@/store';
+import { useAppStore, useStoreState, withAnsweredMarks } from '@/store';
 import { usePagedLoader } from '@/components/list/PagedLoader';
 import { ShareSheet, type ShareData, type ShareSheetHandle } from '@/components/share/ShareSheet';
 import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
+import { goodsMarks } from '@/components/toggle/marks';
 import { addListener, AppEvents } from '@/foundation/events';
 
 import { fieldsOf, entryKey, type CommodityEntry } from './commodityFields';
 import { fetchCommodities, modeOf, type CommodityListInputs, type CommodityListMode } from './commodityPages';
 import { CommodityGridCard } from './CommodityGridCard';
 import { CommodityRowCard } from './CommodityRowCard';
-import { useCollectMarks } from './useCollectMarks';
 
 export type CommodityListProps = CommodityListInputs;
 
@@ -48,10 +48,16 @@ export function CommodityList(props: CommodityListProps) {
   const store = useAppStore();
   const { info } = useStoreState((state) => ({ info: state.user.info }));
   const [state, loader] = usePagedLoader<CommodityEntry>({
-    fetchPage: (pageNo) => fetchCommodities(inputs, pageNo),
+    // Every card reads its collect mark from the store, which each answer feeds.
+    fetchPage: (pageNo) =>
+      withAnsweredMarks(
+        store,
+        'goods',
+        () => fetchCommodities(inputs, pageNo),
+        (page) => goodsMarks(page.items),
+      ),
     canLoad: () => mode !== 'collection' || store.getState().user.info !== null,
   });
-  const [marks, rememberMark] = useCollectMarks(state.items, state.page, !columns);
   const shareSheet = useRef<ShareSheetHandle>(null);
 
   // A new list, a login, a logout and a fresh fetch of the user's information all reload page 1.
@@ -72,25 +78,14 @@ export function CommodityList(props: CommodityListProps) {
 
   const openShare = useCallback((data: ShareData) => shareSheet.current?.open(data), []);
 
-  const gridCollectChanged = useCallback(
-    (id: string, collected: boolean) => {
-      rememberMark(id, collected);
-      // An uncollected entry leaves the collection.
-      if (mode === 'collection' && !collected) loader.refresh();
-    },
-    [rememberMark, mode, loader],
-  );
-
-  const renderItem: ListRenderItem<CommodityEntry> = ({ item, extraData }) => {
-    const known = (extraData as typeof marks)[entryKey(item)];
-    return columns ? (
+  const renderItem: ListRenderItem<CommodityEntry> = ({ item }) =>
+    columns ? (
       <View style={styles.gridCell}>
-        <CommodityGridCard commodity={item} collectedMark={known} onCollectChanged={gridCollectChanged} />
+        <CommodityGridCard commodity={item} />
       </View>
     ) : (
-      <CommodityRowCard commodity={item as CommodityRecord} collectedMark={known} onShare={openShare} />
+      <CommodityRowCard commodity={item as CommodityRecord} onShare={openShare} />
     );
-  };
 
   const refresh = () => loader.refresh();
   const empty = state.items.length === 0;
@@ -120,7 +115,6 @@ export function CommodityList(props: CommodityListProps) {
         keyExtractor={entryKey}
         numColumns={columns ? 2 : 1}
         renderItem={renderItem}
-        extraData={marks}
         onEndReached={() => loader.nextPage()}
         refreshing={state.refreshing}
         onRefresh={refresh}

@@ -82,14 +82,14 @@ describe('CommodityRowCard', () => {
     expect(sent).toEqual([]);
   });
 
-  it('collects and uncollects, marking every row card of the goods once the server accepted', async () => {
+  it('collects and uncollects, marking every card of the goods once the server accepted', async () => {
     login();
     renderCards();
     await act(async () => fireEvent.press(rowCollect('收藏')));
     expect(sent).toEqual([{ path: '/vitrine/commodity/v1/collect', body: { commodityId: 'c1' } }]);
     expect(events).toEqual([{ id: 'c1', isCollect: true }]);
-    // Grid cards do not follow the event.
-    expect(collectMarks()).toEqual(['取消收藏', '取消收藏', '收藏']);
+    // Grid cards read the same mark.
+    expect(collectMarks()).toEqual(['取消收藏', '取消收藏', '取消收藏']);
 
     await act(async () => fireEvent.press(rowCollect('取消收藏')));
     expect(sent[1]).toEqual({ path: '/vitrine/commodity/v1/uncollect', body: { commodityId: 'c1' } });
@@ -119,10 +119,11 @@ describe('CommodityRowCard', () => {
     );
     expect(collectMarks()).toEqual(['收藏']);
 
-    // Back on goods its list has seen collected since loading, it shows what the list learnt.
+    // Back on goods an event has since said are collected, it shows that rather than the older flag.
+    act(() => emit(AppEvents.MALL_COLLECT_CHANGE, { id: 'c1', isCollect: true }));
     view.rerender(
       <StoreProvider store={store}>
-        <CommodityRowCard commodity={{ ...GOODS, isCollect: 0 }} collectedMark onShare={onShare} />
+        <CommodityRowCard commodity={{ ...GOODS, isCollect: 0 }} onShare={onShare} />
       </StoreProvider>,
     );
     expect(collectMarks()).toEqual(['取消收藏']);

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommodityRecord } from '@/api/catalogue';
@@ -6,19 +6,15 @@ import { useAppStore } from '@/store';
 import { FadeInImage } from '@/components/layout/FadeInImage';
 import { goodsShareLink } from '@/components/share/shareLinks';
 import type { ShareData } from '@/components/share/ShareSheet';
+import { IconToggle } from '@/components/toggle/IconToggle';
+import { useGoodsCollect } from '@/components/toggle/marks';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
-import { addListener, AppEvents, emit } from '@/foundation/events';
 import { useAppNavigation } from '@/navigation/navigate';
-
-import { requestCollect } from './commodityFields';
-import { useCollectedMark } from './useCollectedMark';
 
 export interface CommodityRowCardProps {
   commodity: CommodityRecord;
-  /** What the card's list last learnt of this goods item, over the record's own flag. */
-  collectedMark?: boolean;
   /** Opens the share sheet of the screen that shows the card. */
   onShare(data: ShareData): void;
 }
@@ -29,35 +25,17 @@ const PICTURE_WIDTH = windowWidth - 2 * SIDE;
 /** One goods item at full width: picture, title, artist, material and size, price, collect and share. */
 export const CommodityRowCard = memo(function CommodityRowCard({
   commodity,
-  collectedMark,
   onShare,
 }: CommodityRowCardProps) {
   const { colors } = useAppTheme();
   const store = useAppStore();
   const navigation = useAppNavigation();
   const images = ImageSet();
-  const [collected, setCollected] = useCollectedMark(commodity, collectedMark ?? commodity.isCollect === 1);
-
-  useEffect(() => {
-    const subscription = addListener(AppEvents.MALL_COLLECT_CHANGE, ({ id, isCollect }) => {
-      if (id === commodity.id) setCollected(isCollect);
-    });
-    return () => subscription.remove();
-  }, [commodity.id, setCollected]);
+  // The session's latest mark, so a recycled row that comes back to these goods shows what was last said.
+  const [collected, toggleCollect] = useGoodsCollect(commodity.id, commodity.isCollect === 1);
 
   // Always a new card on top, also over another goods detail.
   const openDetail = () => navigation.push('MallDetail', { id: commodity.id });
-
-  const toggleCollect = async () => {
-    if (!store.getState().user.info) {
-      navigation.navigate('Login');
-      return;
-    }
-    // The mark flips when the event arrives, here and on every other row card of these goods.
-    if (await requestCollect(commodity.id, !collected)) {
-      emit(AppEvents.MALL_COLLECT_CHANGE, { id: commodity.id, isCollect: !collected });
-    }
-  };
 
   const share = () =>
     onShare({
@@ -91,15 +69,15 @@ export const CommodityRowCard = memo(function CommodityRowCard({
         </View>
       </Pressable>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={collected ? '取消收藏' : '收藏'}
-          accessibilityState={{ selected: collected }}
-          hitSlop={8}
+        <IconToggle
+          on={collected}
+          onIcon="iconCollectAct"
+          offIcon="iconCollect"
+          onLabel="取消收藏"
+          offLabel="收藏"
+          iconStyle={styles.icon}
           onPress={toggleCollect}
-        >
-          <Image source={collected ? images.iconCollectAct : images.iconCollect} style={styles.icon} />
-        </Pressable>
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="分享"

@@ -1,9 +1,4 @@
-import {
-  commodityCollect,
-  commodityUncollect,
-  type CollectedCommodityRecord,
-  type CommodityRecord,
-} from '@/api/catalogue';
+import type { CollectedCommodityRecord, CommodityRecord } from '@/api/catalogue';
 
 /** A goods item as a list holds it: a plain record, or a collected entry under its second names. */
 export type CommodityEntry = CommodityRecord | CollectedCommodityRecord;
@@ -33,16 +28,3 @@ export function fieldsOf(entry: CommodityEntry): CommodityFields {
 }
 
 export const entryKey = (entry: CommodityEntry) => fieldsOf(entry).id;
-
-/**
- * Asks the server to collect or uncollect; true once it accepted. A refusal has already been shown
- * to the user by the client, and changes nothing.
- */
-export async function requestCollect(commodityId: string, collect: boolean): Promise<boolean> {
-  try {
-    await (collect ? commodityCollect : commodityUncollect)(commodityId);
-    return true;
-  } catch {
-    return false;
-  }
-}

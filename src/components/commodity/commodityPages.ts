@@ -1,6 +1,6 @@
 import { commodityList, type CommodityQuery } from '@/api/catalogue';
 import { collectList } from '@/api/user';
-import type { PageAnswer } from '@/components/list/PagedLoader';
+import { pageOf, type PageAnswer } from '@/api/paging';
 
 import type { CommodityEntry } from './commodityFields';
 
@@ -32,9 +32,10 @@ export async function fetchCommodities(
   pageNo: number,
 ): Promise<PageAnswer<CommodityEntry>> {
   if (modeOf(inputs) === 'collection') {
-    const answer = await collectList({ pageNo, pageSize: COLLECTED_PAGE_SIZE });
-    return { items: answer.appCollectNodes ?? [], total: answer.totalCount ?? 0 };
+    return pageOf(await collectList({ pageNo, pageSize: COLLECTED_PAGE_SIZE }), 'appCollectNodes');
   }
-  const answer = await commodityList(queryOf(inputs), { pageNo, pageSize: GOODS_PAGE_SIZE });
-  return { items: answer.appCommodityList ?? [], total: answer.totalCount ?? 0 };
+  return pageOf(
+    await commodityList(queryOf(inputs), { pageNo, pageSize: GOODS_PAGE_SIZE }),
+    'appCommodityList',
+  );
 }

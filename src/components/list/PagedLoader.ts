@@ -1,13 +1,10 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
+import type { PageAnswer } from '@/api/paging';
 import { isConnected as deviceIsConnected } from '@/platform/network';
 
-/** One answered page: its rows and the number of rows over all pages. */
-export interface PageAnswer<T> {
-  items: T[];
-  total: number;
-}
+export type { PageAnswer } from '@/api/paging';
 
 export interface PagedLoaderState<T> {
   items: T[];

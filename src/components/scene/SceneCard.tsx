@@ -1,12 +1,11 @@
-import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sceneLike, sceneUnlike, type SceneRecord } from '@/api/catalogue';
-import { useAppStore } from '@/store';
+import type { SceneRecord } from '@/api/catalogue';
 import { FadeInImage } from '@/components/layout/FadeInImage';
-import { ImageSet } from '@/foundation/theme/ImageSet';
+import { IconToggle } from '@/components/toggle/IconToggle';
+import { useSceneLike } from '@/components/toggle/marks';
 import { useAppTheme } from '@/foundation/theme/theme';
-import { addListener, AppEvents, emit } from '@/foundation/events';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { pictureRatio } from './sceneColumns';
@@ -20,49 +19,17 @@ export interface SceneCardProps {
 export const sceneText = (scene: Pick<SceneRecord, 'description' | 'sceneName'>) =>
   scene.description || scene.sceneName;
 
-/** The like mark of a scene, taken from its record and then from every accepted like or unlike. */
-export function useSceneLiked(scene: SceneRecord): boolean {
-  const [record, setRecord] = useState(scene);
-  const [liked, setLiked] = useState(Boolean(scene.mine));
-  if (record !== scene) {
-    setRecord(scene);
-    setLiked(Boolean(scene.mine));
-  }
-  useEffect(() => {
-    const subscription = addListener(AppEvents.SCENE_LIKE_CHANGE, ({ id, isLike }) => {
-      if (id === scene.sceneId) setLiked(isLike);
-    });
-    return () => subscription.remove();
-  }, [scene]);
-  return liked;
-}
-
 /**
  * One scene of a feed: picture, text and like button, exactly as high as the feed's estimate, so the
  * columns can be laid out before anything is measured.
  */
 export const SceneCard = memo(function SceneCard({ scene, width }: SceneCardProps) {
   const { colors } = useAppTheme();
-  const store = useAppStore();
   const navigation = useAppNavigation();
-  const liked = useSceneLiked(scene);
-  const images = ImageSet();
+  // The session's latest mark, so a card made again after scrolling away shows what was last said.
+  const [liked, toggleLike] = useSceneLike(scene.sceneId, Boolean(scene.mine));
 
   const openDetail = () => navigation.navigate('SceneDetail', { id: scene.sceneId });
-
-  const toggleLike = async () => {
-    if (!store.getState().user.info) {
-      navigation.navigate('Login');
-      return;
-    }
-    // The mark flips when the event arrives, so a second quick tap repeats the same request.
-    try {
-      await (liked ? sceneUnlike : sceneLike)(scene.sceneId);
-    } catch {
-      return;
-    }
-    emit(AppEvents.SCENE_LIKE_CHANGE, { id: scene.sceneId, isLike: !liked });
-  };
 
   const pictureStyle = {
     width,
@@ -86,16 +53,16 @@ export const SceneCard = memo(function SceneCard({ scene, width }: SceneCardProp
           style={styles.filler}
           onPress={openDetail}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={liked ? '取消喜欢' : '喜欢'}
-          accessibilityState={{ selected: liked }}
-          hitSlop={8}
+        <IconToggle
+          on={liked}
+          onIcon="iconLike2Act"
+          offIcon="iconLike2"
+          onLabel="取消喜欢"
+          offLabel="喜欢"
           style={styles.like}
+          iconStyle={styles.likeIcon}
           onPress={toggleLike}
-        >
-          <Image source={liked ? images.iconLike2Act : images.iconLike2} style={styles.likeIcon} />
-        </Pressable>
+        />
       </View>
     </View>
   );

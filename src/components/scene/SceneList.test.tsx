@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { SceneRecord } from '@/api/catalogue';
 import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
@@ -174,6 +174,74 @@ describe('SceneList in liked mode', () => {
     expect(sent).toHaveLength(2);
     expect(screen.queryByText('场景7')).toBeNull();
     expect(screen.getByText('还没有喜欢的')).toBeOnTheScreen();
+  });
+});
+
+describe('SceneList like marks', () => {
+  /** The Discover feed and the "喜欢" page side by side, as the two tabs keep them. */
+  async function renderTabs() {
+    render(
+      <StoreProvider store={store}>
+        <View testID="discover">
+          <SceneList categoryCode="ALL_SPACE" />
+        </View>
+        <View testID="liked">
+          <SceneList isLike />
+        </View>
+      </StoreProvider>,
+    );
+    await settle();
+  }
+  const discover = () => within(screen.getByTestId('discover'));
+  const likeButtonOf = (list: ReturnType<typeof discover>, sceneId: string) =>
+    within(list.getByTestId(`scene-card-${sceneId}`)).getByRole('button', { name: /喜欢/ });
+  async function scrollDiscover(offset: number) {
+    fireEvent.scroll(discover().getByTestId('scene-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: { width: 750, height: windowHeight },
+        contentSize: { width: 750, height: 9000 },
+      },
+    });
+    await settle();
+  }
+
+  it('hold over cards made again: a like stays after scrolling away and back, and an unlike on "喜欢" shows', async () => {
+    login();
+    liked = [];
+    await renderTabs();
+    // The server's liked list, as the like makes it; the "喜欢" page reloads on the like.
+    liked = [{ ...scene(0), mine: true }];
+    await act(async () => fireEvent.press(likeButtonOf(discover(), 's0')));
+    await settle();
+    expect(sent).toContainEqual({ path: '/vitrine/scene/v1/like', body: { sceneId: 's0' } });
+    expect(likeButtonOf(discover(), 's0')).toHaveAccessibleName('取消喜欢');
+
+    // The card goes while the feed is scrolled far down, and is made again from the same record.
+    await scrollDiscover(8000);
+    expect(discover().queryByTestId('scene-card-s0')).toBeNull();
+    await scrollDiscover(0);
+    expect(likeButtonOf(discover(), 's0')).toHaveAccessibleName('取消喜欢');
+
+    // Unliked on the "喜欢" page while the feed's card is away: it comes back unliked.
+    const likedPage = within(screen.getByTestId('liked'));
+    await scrollDiscover(8000);
+    liked = [];
+    await act(async () => fireEvent.press(likeButtonOf(likedPage, 's0')));
+    expect(sent).toContainEqual({ path: '/vitrine/scene/v1/unlike', body: { sceneId: 's0' } });
+    await scrollDiscover(0);
+    expect(likeButtonOf(discover(), 's0')).toHaveAccessibleName('喜欢');
+  });
+
+  it('follow each answer: a reload after a logout shows what the server now says', async () => {
+    login();
+    feed[0] = { ...scene(0), mine: true };
+    await renderList({ categoryCode: 'ALL_SPACE' });
+    expect(screen.getByRole('button', { name: '取消喜欢' })).toBeOnTheScreen();
+    feed[0] = scene(0);
+    act(() => store.dispatch({ type: LOGOUT }));
+    await settle();
+    expect(screen.queryByRole('button', { name: '取消喜欢' })).toBeNull();
   });
 });
 

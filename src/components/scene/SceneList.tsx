@@ -11,8 +11,10 @@ import {
 
 import { sceneList, search, type SceneRecord } from '@/api/catalogue';
 import { likeList } from '@/api/user';
-import { useAppStore, useStoreState } from '@/store';
-import { reachesLoadAhead, usePagedLoader, type PageAnswer } from '@/components/list/PagedLoader';
+import { useAppStore, useStoreState, withAnsweredMarks } from '@/store';
+import { pageOf, type PageAnswer } from '@/api/paging';
+import { reachesLoadAhead, usePagedLoader } from '@/components/list/PagedLoader';
+import { sceneMarks } from '@/components/toggle/marks';
 import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
 import { windowHeight, windowWidth } from '@/foundation/theme/metrics';
 import { addListener, AppEvents } from '@/foundation/events';
@@ -48,22 +50,15 @@ function fetchScenes(props: SceneListProps, pageNo: number): Promise<PageAnswer<
   const page = { pageNo, pageSize: SCENE_PAGE_SIZE };
   switch (modeOf(props)) {
     case 'liked':
-      return likeList(page).then((answer) => ({
-        items: answer.appLikeNodes ?? [],
-        total: answer.totalCount ?? 0,
-      }));
+      return likeList(page).then((answer) => pageOf(answer, 'appLikeNodes'));
     case 'search':
-      return search({ hotkeyName: props.searchText ?? '', ...page }).then((answer) => ({
-        items: answer.appSceneNodeList ?? [],
-        total: answer.totalCount ?? 0,
-      }));
+      return search({ hotkeyName: props.searchText ?? '', ...page }).then((answer) =>
+        pageOf(answer, 'appSceneNodeList'),
+      );
     case 'category':
       // A list of every scene (an empty search) sends no category at all.
       return sceneList({ ...(props.categoryCode ? { categoryCode: props.categoryCode } : {}), ...page }).then(
-        (answer) => ({
-          items: answer.appSceneNodeList ?? [],
-          total: answer.totalCount ?? 0,
-        }),
+        (answer) => pageOf(answer, 'appSceneNodeList'),
       );
   }
 }
@@ -82,7 +77,14 @@ export function SceneList(props: SceneListProps) {
   const store = useAppStore();
   const { info } = useStoreState((state) => ({ info: state.user.info }));
   const [state, loader] = usePagedLoader<SceneRecord>({
-    fetchPage: (pageNo) => fetchScenes(props, pageNo),
+    // Every card reads its like mark from the store, which each answer feeds.
+    fetchPage: (pageNo) =>
+      withAnsweredMarks(
+        store,
+        'scenes',
+        () => fetchScenes(props, pageNo),
+        (page) => sceneMarks(page.items),
+      ),
     canLoad: () => mode !== 'liked' || store.getState().user.info !== null,
   });
   const [band, setBand] = useState(0);

@@ -3,15 +3,13 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { commodityAuthorLike, commodityAuthorUnlike, type CommodityRecord } from '@/api/catalogue';
-import { useAppStore } from '@/store';
+import type { CommodityRecord } from '@/api/catalogue';
 import { CommodityRowCard } from '@/components/commodity/CommodityRowCard';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { ShareSheet, type ShareData, type ShareSheetHandle } from '@/components/share/ShareSheet';
 import { LoadingBottom } from '@/components/status';
+import { useArtistFollow } from '@/components/toggle/marks';
 import { useAppTheme } from '@/foundation/theme/theme';
-import { AppEvents, emit } from '@/foundation/events';
-import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { ArtistHead } from './ArtistHead';
@@ -22,28 +20,20 @@ import { useArtistWorks } from './useArtistWorks';
 export function ArtistDetail() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ArtistDetail'>>();
   const { colors } = useAppTheme();
-  const store = useAppStore();
-  const navigation = useAppNavigation();
   const shareSheet = useRef<ShareSheetHandle>(null);
   const [sortIndex, setSortIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [{ artist, works, loading }, load] = useArtistWorks(params.id, sortIndex);
 
+  // Before the first answer nothing says whether the artist is followed: the control shows followed,
+  // and a tap follows.
+  const [followed, follow] = useArtistFollow(
+    params.id,
+    artist.isLike === undefined ? undefined : artist.isLike === 1,
+  );
   const toggleFollow = async () => {
-    if (!store.getState().user.info) {
-      navigation.navigate('Login');
-      return;
-    }
-    // Before the first answer the control shows followed, yet nothing says so: a tap follows.
-    const following = artist.isLike === 1;
-    try {
-      await (following ? commodityAuthorUnlike : commodityAuthorLike)(params.id);
-    } catch {
-      return;
-    }
-    emit(AppEvents.AUTHOR_LIKE_CHANGE, !following);
     // The control then shows what the server now says.
-    load();
+    if (await follow()) load();
   };
 
   const pullDown = async () => {
@@ -67,7 +57,7 @@ export function ArtistDetail() {
         onRefresh={pullDown}
         ListHeaderComponent={
           <View>
-            <ArtistHead artist={artist} onFollowPress={toggleFollow} />
+            <ArtistHead artist={artist} followed={followed} onFollowPress={toggleFollow} />
             <LineHorizontal height={1} color={colors.text} left={20} right={20} />
             <SortBar index={sortIndex} onChange={setSortIndex} />
           </View>

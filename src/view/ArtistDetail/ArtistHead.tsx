@@ -7,15 +7,17 @@ import { useAppTheme } from '@/foundation/theme/theme';
 export interface ArtistHeadProps {
   /** Empty until the first answer. */
   artist: Partial<ArtistWorks>;
+  /** The follow mark; undefined before anything says it, which shows as followed. */
+  followed: boolean | undefined;
   onFollowPress(): void;
 }
 
 const AVATAR = 88;
 
 /** Portrait, name, introduction and the follow control; before any answer the control shows followed. */
-export function ArtistHead({ artist, onFollowPress }: ArtistHeadProps) {
+export function ArtistHead({ artist, followed, onFollowPress }: ArtistHeadProps) {
   const { colors } = useAppTheme();
-  const notFollowed = artist.isLike === 0;
+  const notFollowed = followed === false;
   return (
     <View style={styles.head}>
       {artist.avatar ? (

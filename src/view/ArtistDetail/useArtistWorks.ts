@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
+import { goodsMarks } from '@/components/toggle/marks';
+import { marksAnswered, useAppStore, type AppStore } from '@/store';
 import {
   commodityAuthorCommodityList,
   type ArtistSort,
@@ -28,7 +30,10 @@ export class ArtistWorksLoader {
   private readonly listeners = new Set<() => void>();
   private latest = 0;
 
-  constructor(private readonly authorId: string) {}
+  constructor(
+    private readonly authorId: string,
+    private readonly store: AppStore,
+  ) {}
 
   getState = (): ArtistWorksState => this.state;
 
@@ -39,6 +44,7 @@ export class ArtistWorksLoader {
 
   async load(sort: ArtistSort): Promise<void> {
     const ticket = ++this.latest;
+    const askedAt = this.store.getState().marks.changes;
     this.set({ loading: true });
     let answer: ArtistWorks;
     try {
@@ -54,6 +60,11 @@ export class ArtistWorksLoader {
       ignoreRequestFailure(error);
       return;
     }
+    // The follow control and the works' collect buttons read their marks from the store.
+    this.store.dispatch(
+      marksAnswered({ kind: 'artists', marks: { [this.authorId]: answer.isLike === 1 }, askedAt }),
+    );
+    this.store.dispatch(marksAnswered({ kind: 'goods', marks: goodsMarks(answer.commodityList), askedAt }));
     if (ticket !== this.latest) return;
     const { id, name, avatar, profile, isLike } = answer;
     this.set({
@@ -76,7 +87,8 @@ export class ArtistWorksLoader {
 
 /** The artist's page in the sort of the given index, loaded on creation and on every change of sort. */
 export function useArtistWorks(authorId: string, sortIndex: number) {
-  const [loader] = useState(() => new ArtistWorksLoader(authorId));
+  const store = useAppStore();
+  const [loader] = useState(() => new ArtistWorksLoader(authorId, store));
   const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
   const sort = SORTS[sortIndex] ?? 'newest';
 

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sceneLike, sceneLost, sceneUnlike, type SceneRecord } from '@/api/catalogue';
+import { ignoreRequestFailure } from '@/api/ApiClient';
+import { sceneLost, type SceneRecord } from '@/api/catalogue';
 import { useAppStore } from '@/store';
 import { GoodsStrip } from '@/components/scene/GoodsStrip';
 import { sceneText } from '@/components/scene/SceneCard';
@@ -9,11 +10,12 @@ import { ScenePhoto } from '@/components/scene/ScenePhoto';
 import { ActionSheet, type ActionSheetHandle } from '@/components/sheet/ActionSheet';
 import { sceneShareLink } from '@/components/share/shareLinks';
 import type { ShareData } from '@/components/share/ShareSheet';
+import { IconToggle } from '@/components/toggle/IconToggle';
+import { useSceneLike } from '@/components/toggle/marks';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
-import { AppEvents, emit } from '@/foundation/events';
-import { useAppNavigation } from '@/navigation/navigate';
+import { useRequireLogin } from '@/navigation/useRequireLogin';
 
 export interface SceneBlockProps {
   scene: SceneRecord;
@@ -29,41 +31,18 @@ export function SceneBlock({ scene, onShare, onLost }: SceneBlockProps) {
   const { colors } = useAppTheme();
   const images = ImageSet();
   const store = useAppStore();
-  const navigation = useAppNavigation();
+  const requireLogin = useRequireLogin();
   const sheet = useRef<ActionSheetHandle>(null);
-  const [record, setRecord] = useState(scene);
-  const [liked, setLiked] = useState(Boolean(scene.mine));
-  if (record !== scene) {
-    setRecord(scene);
-    setLiked(Boolean(scene.mine));
-  }
-
-  const loggedIn = () => store.getState().user.info !== null;
-
-  const toggleLike = async () => {
-    if (!loggedIn()) {
-      navigation.navigate('Login');
-      return;
-    }
-    const next = !liked;
-    try {
-      await (liked ? sceneUnlike : sceneLike)(scene.sceneId);
-    } catch {
-      return;
-    }
-    setLiked(next);
-    emit(AppEvents.SCENE_LIKE_CHANGE, { id: scene.sceneId, isLike: next });
-  };
+  // The session's latest mark: a like made on a card elsewhere shows here too.
+  const [liked, toggleLike] = useSceneLike(scene.sceneId, Boolean(scene.mine));
 
   // Acts once the sheet has gone, since it may open the login screen.
   const markNotInterested = async () => {
-    if (!loggedIn()) {
-      navigation.navigate('Login');
-      return;
-    }
+    if (!requireLogin()) return;
     try {
       await sceneLost(scene.sceneId);
-    } catch {
+    } catch (error) {
+      ignoreRequestFailure(error);
       return;
     }
     onLost(scene.sceneId);
@@ -104,15 +83,15 @@ export function SceneBlock({ scene, onShare, onLost }: SceneBlockProps) {
       <GoodsStrip tags={scene.sceneTagNodeList ?? []} />
       <Text style={[styles.text, { color: colors.text }]}>{sceneText(scene)}</Text>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={liked ? '取消喜欢' : '喜欢'}
-          accessibilityState={{ selected: liked }}
-          hitSlop={8}
+        <IconToggle
+          on={liked}
+          onIcon="iconLikeAct"
+          offIcon="iconLike"
+          onLabel="取消喜欢"
+          offLabel="喜欢"
+          iconStyle={styles.icon}
           onPress={toggleLike}
-        >
-          <Image source={liked ? images.iconLikeAct : images.iconLike} style={styles.icon} />
-        </Pressable>
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="分享"

@@ -7,8 +7,10 @@ import { sceneDetails, type SceneRecord } from '@/api/catalogue';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { ShareSheet, type ShareSheetHandle } from '@/components/share/ShareSheet';
 import { NoDataCenter } from '@/components/status';
+import { sceneMarks } from '@/components/toggle/marks';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
+import { useAppStore, withAnsweredMarks } from '@/store';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { SceneBlock } from './SceneBlock';
@@ -26,6 +28,7 @@ export function SceneDetail() {
 function SceneDetailPage({ id }: { id: string }) {
   const { colors } = useAppTheme();
   const navigation = useAppNavigation();
+  const store = useAppStore();
   const shareSheet = useRef<ShareSheetHandle>(null);
   const [scenes, setScenes] = useState<SceneRecord[]>([]);
   // The detail is asked for as soon as the screen is created.
@@ -39,7 +42,13 @@ function SceneDetailPage({ id }: { id: string }) {
 
   useEffect(() => {
     let live = true;
-    sceneDetails(id)
+    // The blocks read their like marks from the store, which the answer feeds.
+    withAnsweredMarks(
+      store,
+      'scenes',
+      () => sceneDetails(id),
+      (answer) => sceneMarks([answer.curDetailsNode, ...(answer.randDetailsNodeList ?? [])].filter(Boolean)),
+    )
       .then(
         ({ curDetailsNode, randDetailsNodeList }) => {
           if (!live) return;
@@ -56,7 +65,7 @@ function SceneDetailPage({ id }: { id: string }) {
     return () => {
       live = false;
     };
-  }, [id]);
+  }, [id, store]);
 
   const removeScene = (sceneId: string) => {
     const rest = latestScenes.current.filter((scene) => scene.sceneId !== sceneId);

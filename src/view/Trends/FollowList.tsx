@@ -5,7 +5,15 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import { commodityAuthorUnlike, type FollowedAuthorRecord } from '@/api/catalogue';
 import { attentionList } from '@/api/user';
-import { useAppStore, useStoreState } from '@/store';
+import { pageOf } from '@/api/paging';
+import {
+  markChanged,
+  marksFrom,
+  useAppStore,
+  useStoreState,
+  withAnsweredMarks,
+  type AppStore,
+} from '@/store';
 import { usePagedLoader, type PagedLoader } from '@/components/list/PagedLoader';
 import { LoadingBottom, NoDataCenter, OFFLINE } from '@/components/status';
 import { ImageSet } from '@/foundation/theme/ImageSet';
@@ -16,9 +24,19 @@ import { AvatarRow } from './AvatarRow';
 
 export const FOLLOW_PAGE_SIZE = 50;
 
-async function fetchFollowed(pageNo: number) {
-  const answer = await attentionList({ pageNo, pageSize: FOLLOW_PAGE_SIZE });
-  return { items: answer.attentionNodeList ?? [], total: answer.totalCount ?? 0 };
+/** A page of followed artists; every artist on it is followed, and the store's follow marks say so. */
+function fetchFollowed(store: AppStore, pageNo: number) {
+  return withAnsweredMarks(
+    store,
+    'artists',
+    async () => pageOf(await attentionList({ pageNo, pageSize: FOLLOW_PAGE_SIZE }), 'attentionNodeList'),
+    (page) =>
+      marksFrom(
+        page.items,
+        (artist) => artist.authorId,
+        () => true,
+      ),
+  );
 }
 
 function FollowRow({
@@ -29,7 +47,9 @@ function FollowRow({
   loader: PagedLoader<FollowedAuthorRecord>;
 }) {
   const navigation = useAppNavigation();
-  // At once and without asking; the list reloads, so the artist leaves it. No event: nothing else follows it.
+  const store = useAppStore();
+  // At once and without asking; the list reloads, so the artist leaves it. No event goes out, but the
+  // store's follow mark changes, so an artist page of this artist shows it.
   const unfollow = async () => {
     try {
       await commodityAuthorUnlike(artist.authorId);
@@ -37,6 +57,7 @@ function FollowRow({
       ignoreRequestFailure(error);
       return;
     }
+    store.dispatch(markChanged({ kind: 'artists', id: artist.authorId, on: false }));
     loader.refresh();
   };
   return (
@@ -60,7 +81,7 @@ export function FollowList() {
   const store = useAppStore();
   const { info } = useStoreState((state) => ({ info: state.user.info }));
   const [state, loader] = usePagedLoader<FollowedAuthorRecord>({
-    fetchPage: fetchFollowed,
+    fetchPage: (pageNo) => fetchFollowed(store, pageNo),
     canLoad: () => store.getState().user.info !== null,
   });
 
