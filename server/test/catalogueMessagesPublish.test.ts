@@ -81,6 +81,21 @@ for (const database of testDatabases()) {
       assert.equal(works.data.commodityList[0].id, 'w900');
     });
 
+    it('lets shoppers find a work by the search words the file gives it', async () => {
+      const search = async (searchField: string) =>
+        (
+          await server.post<{ appCommodityList: { id: string }[] }>('/vitrine/commodity/v1/list', {
+            searchField,
+            pageNo: 1,
+            pageSize: 20,
+          })
+        ).data.appCommodityList.map((work) => work.id);
+      assert.equal(await publish([newWork({ keywords: ['茶室', '新中式'] })]), 1);
+      assert.ok((await search('新中式')).includes('w900'));
+      assert.ok((await search('秋塘')).includes('w900'));
+      assert.ok(!(await search('卧室')).includes('w900'));
+    });
+
     const refused: [string, unknown[]][] = [
       [
         'a picture address leading out of the media folder',
@@ -93,6 +108,7 @@ for (const database of testDatabases()) {
       ['an unknown category', [newWork({ category: 'LANDSCAPE' })]],
       ['a price that is not whole fen', [newWork({ priceFen: 99.5 })]],
       ['a malformed time', [newWork({ publishedAt: '2025/04/02' })]],
+      ['search words that are not a list of texts', [newWork({ keywords: '客厅' })]],
     ];
     for (const [what, works] of refused) {
       it(`refuses the whole file for ${what}`, async () => {

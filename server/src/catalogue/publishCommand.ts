@@ -30,6 +30,7 @@ function field<T>(work: Fields, name: string, where: string, check: (value: unkn
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
 const isSize = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
+const isWords = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 const isCategory = (value: unknown): value is WorkCategory =>
   (WORK_CATEGORIES as readonly unknown[]).includes(value);
 const oneOf =
@@ -99,6 +100,7 @@ export function parseWorks(text: string, mediaDir: string, now = Date.now()): Ne
       pictures: pictures.map((picture, position) =>
         pictureOf(picture, `${where}, picture ${position + 1}`, mediaDir),
       ),
+      ...(work.keywords !== undefined && { keywords: field(work, 'keywords', where, isWords) }),
     };
   });
 }
