@@ -152,9 +152,9 @@ for (const database of testDatabases()) {
         assert.equal(bound.code, '0');
         assert.notEqual(bound.data.userToken, wechatToken);
         assert.equal((await info(bound.data.userToken)).mobile, mobile);
-        assert.deepEqual((await server.post('/uc/v1/mobile/exist', {}, asUser(wechatToken))).data, {
-          existFlag: true,
-        });
+        const exists = await server.post('/uc/v1/mobile/exist', {}, asUser(bound.data.userToken));
+        assert.deepEqual(exists.data, { existFlag: true });
+        assert.equal((await server.post('/uc/v1/info', {}, asUser(wechatToken))).code, '1100');
       });
 
       it('refuses to bind a number that belongs to another account', async () => {

@@ -37,7 +37,7 @@ for (const database of testDatabases()) {
       server.post<{ userToken: string }>('/uv/v1/edit/info', body, asUser(token));
     const profile = async () => (await server.post<Profile>('/uc/v1/info', {}, asUser(token))).data;
 
-    it('saves every field with a new token, taking region names from the region list', async () => {
+    it('saves every field, answering the same token, taking region names from the region list', async () => {
       const answer = await edit({
         name: '山间小舍',
         gender: '女',
@@ -48,7 +48,7 @@ for (const database of testDatabases()) {
         districtName: '',
       });
       assert.equal(answer.code, '0');
-      assert.notEqual(answer.data.userToken, token);
+      assert.equal(answer.data.userToken, token);
       token = answer.data.userToken;
       const { userId, mobile, memberLevel, avatar, ...saved } = await profile();
       assert.ok(userId && mobile && memberLevel && avatar);

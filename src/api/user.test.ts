@@ -64,6 +64,16 @@ describe('user endpoints', () => {
     expect(sent[0].body).toEqual(body);
   });
 
+  it('logout sends the token it ends, whatever the app holds by then', async () => {
+    AppContext.token = '';
+    await user.logout('leaving');
+    expect(sent[0]).toEqual({
+      path: '/uc/v1/logout',
+      body: {},
+      headers: expect.objectContaining({ token: 'leaving' }),
+    });
+  });
+
   it('changeCheck sends the given token over the app’s own, and the app’s own without one', async () => {
     await user.changeCheck({ newMobile: '13900000000', smsCode: '1' }, { header: { token: 'binding' } });
     await user.changeCheck({ newMobile: '13900000000', smsCode: '1' });

@@ -1,7 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { callerOf, issueToken, LOGIN_REQUIRED, NO_LOGIN } from '../core/auth';
+import {
+  callerOf,
+  headerToken,
+  issueToken,
+  LOGIN_REQUIRED,
+  NO_LOGIN,
+  renewToken,
+  replaceTokens,
+  revokeToken,
+} from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
@@ -167,7 +176,8 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const result = await changeMobile(db, user.id, newMobile, now);
       if (result === 'taken') throw taken;
       if (result === 'notVerified') throw new AppError(Codes.mobileNotVerified, '请先验证当前手机号');
-      return ok({ userToken: await issueToken(db, user.id) });
+      // Whoever held a token of the account under its old number (or none) holds it no longer.
+      return ok({ userToken: await replaceTokens(db, user.id) });
     },
   );
 
@@ -185,7 +195,14 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       if (edit.avatar !== undefined) edit.avatar = storedUrl(request, config, edit.avatar);
       const changes = await profileChanges(db, edit, new Date());
       await updateProfile(db, user.id, changes, Date.now());
-      return ok({ userToken: await issueToken(db, user.id) });
+      // The app takes the answered token as its login: the one it called with, good for 30 days again.
+      return ok({ userToken: await renewToken(db, headerToken(request) ?? '') });
     },
   );
+
+  /** Logging out ends the token on the server too, so a copy of it no longer logs in. */
+  app.post('/uc/v1/logout', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) => {
+    await revokeToken(db, headerToken(request));
+    return ok(true);
+  });
 };

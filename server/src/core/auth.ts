@@ -15,24 +15,69 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Makes a new login token for the user: 32 random bytes, base64url. */
-export async function issueToken(db: Db, userId: number, now = Date.now()): Promise<string> {
+/** Live tokens one user keeps (one per phone or browser they use); a new login ends the oldest. */
+export const MAX_TOKENS_PER_USER = 5;
+
+function newToken(userId: number, now: number) {
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('login_tokens')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created_at: now,
-      expires_at: now + TOKEN_LIFETIME_MS,
-    })
+  const row = {
+    token_hash: hashToken(token),
+    user_id: userId,
+    created_at: now,
+    expires_at: now + TOKEN_LIFETIME_MS,
+  };
+  return { token, row };
+}
+
+/** Makes a new login token for the user (32 random bytes, base64url), keeping only their newest few. */
+export async function issueToken(db: Db, userId: number, now = Date.now()): Promise<string> {
+  const { token, row } = newToken(userId, now);
+  await db.insertInto('login_tokens').values(row).execute();
+  const kept = await db
+    .selectFrom('login_tokens')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .where('expires_at', '>=', now - EXPIRED_KEPT_MS)
+    .orderBy('created_at', 'desc')
+    .orderBy('token_hash', 'desc')
+    .limit(MAX_TOKENS_PER_USER)
     .execute();
   await db
     .deleteFrom('login_tokens')
     .where('user_id', '=', userId)
-    .where('expires_at', '<', now - EXPIRED_KEPT_MS)
+    .where(
+      'token_hash',
+      'not in',
+      kept.map((each) => each.token_hash),
+    )
     .execute();
   return token;
+}
+
+/** Ends every token of the user and answers one new one: after the number changed, only it logs in. */
+export async function replaceTokens(db: Db, userId: number, now = Date.now()): Promise<string> {
+  const { token, row } = newToken(userId, now);
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('login_tokens').where('user_id', '=', userId).execute();
+    await trx.insertInto('login_tokens').values(row).execute();
+  });
+  return token;
+}
+
+/** Gives a valid token a full lifetime again and answers it, instead of adding a token. */
+export async function renewToken(db: Db, token: string, now = Date.now()): Promise<string> {
+  await db
+    .updateTable('login_tokens')
+    .set({ expires_at: now + TOKEN_LIFETIME_MS })
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', now)
+    .execute();
+  return token;
+}
+
+/** Ends one token, as a logout does; an unknown token is no error. */
+export async function revokeToken(db: Db, token: string | undefined): Promise<void> {
+  if (token) await db.deleteFrom('login_tokens').where('token_hash', '=', hashToken(token)).execute();
 }
 
 export type TokenCheck = { kind: 'user'; userId: number } | { kind: 'missing' | 'unknown' | 'expired' };
