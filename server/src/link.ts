@@ -6,7 +6,7 @@ import { addLoginHook } from './core/auth';
 import { Codes } from './core/codes';
 import { AppError, failure } from './core/envelope';
 import type { Services } from './core/services';
-import { holdsNul } from './core/validation';
+import { holdsInvalidText } from './core/validation';
 import { contentRoutes } from './content/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { regionRoutes } from './region/routes';
@@ -31,7 +31,7 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   addLoginHook(app, services.db);
   // Refused on both databases alike, before any schema or route sees the text.
   app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.body)) throw new AppError(Codes.invalid, '请求内容含有无效字符');
+    if (holdsInvalidText(request.body)) throw new AppError(Codes.invalid, '请求内容含有无效字符');
   });
 
   for (const routes of [

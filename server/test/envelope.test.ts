@@ -46,6 +46,25 @@ for (const database of testDatabases()) {
       }
     });
 
+    it('refuses texts that are not text or show nothing, and keeps emoji', async () => {
+      const cases: [unknown, string][] = [
+        [{ type: 1, remark: '好\ud800' }, '请求内容含有无效字符'],
+        [{ type: 1, remark: '\udc00坏' }, '请求内容含有无效字符'],
+        [{ type: 1, remark: '坏', ['\ud83d']: 1 }, '请求内容含有无效字符'],
+        [{ type: 1, remark: 'a\u0000b' }, '请求内容含有无效字符'],
+        [{ type: 1, remark: '    ' }, '详细描述不能为空'],
+        [{ type: 1, remark: '\u200b\u200e\n' }, '详细描述不能为空'],
+      ];
+      for (const [body, msg] of cases) {
+        assert.deepEqual(
+          await server.post('/feedback/v1/save', body),
+          { code: '1001', msg, data: null },
+          msg,
+        );
+      }
+      assert.equal((await server.post('/feedback/v1/save', { type: 1, remark: '🎨 画框松了' })).code, '0');
+    });
+
     it('answers "1100" without a token and for a token it never issued', async () => {
       for (const headers of [{}, asUser('made-up-token'), asUser('')]) {
         const answer = await server.post('/uc/v1/info', {}, headers);

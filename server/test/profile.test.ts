@@ -94,6 +94,8 @@ for (const database of testDatabases()) {
       const cases: [object, string][] = [
         [{ name: '' }, '昵称不能为空'],
         [{ name: '   ' }, '昵称不能为空'],
+        [{ name: '\u200b' }, '昵称不能为空'],
+        [{ name: '\u3164\u200d\u3000' }, '昵称不能为空'],
         [{ name: '一二三四五六七八九十一二三四五' }, '昵称不能超过14个字符'],
         [{ gender: '男性' }, '性别取值无效'],
         [{ birth: '1990/01/02' }, '生日格式不正确'],

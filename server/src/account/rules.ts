@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+import { showsNothing } from '../core/validation';
+
 export const GENDERS = ['男', '女', '其他', ''] as const;
 export const DEVICE_OS = ['android', 'ios', 'web'] as const;
 export const NAME_MAX = 14;
@@ -15,9 +17,9 @@ export function defaultNickname(mobile?: string): string {
   return `栖画舍用户${digits}`;
 }
 
-/** A nickname must show something: not empty, not only blanks, at most 14 characters. */
+/** A nickname must show something (not only blanks or invisible marks) and have at most 14 characters. */
 export function nameProblem(name: string): string | null {
-  if (name.trim() === '') return '昵称不能为空';
+  if (showsNothing(name)) return '昵称不能为空';
   if (Array.from(name).length > NAME_MAX) return `昵称不能超过${NAME_MAX}个字符`;
   return null;
 }

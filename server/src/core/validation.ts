@@ -42,25 +42,42 @@ export function describeValidation(errors: FastifySchemaValidationError[]): stri
 }
 
 /**
- * Whether any text of a parsed JSON body, key or value, holds a NUL character, which PostgreSQL
- * cannot store. Walked without recursion, since a body may nest as deep as its size allows.
+ * What no text of ours may hold: NUL, which PostgreSQL cannot store, and half of a surrogate pair,
+ * which is no character at all (SQLite would store it as invalid UTF-8).
  */
-export function holdsNul(body: unknown): boolean {
+const NOT_TEXT = /\u0000|\p{Cs}/u;
+
+/**
+ * Whether any text of a parsed JSON body, key or value, holds what is not text (see NOT_TEXT).
+ * Walked without recursion, since a body may nest as deep as its size allows.
+ */
+export function holdsInvalidText(body: unknown): boolean {
   const pending: unknown[] = [body];
   while (pending.length > 0) {
     const value = pending.pop();
     if (typeof value === 'string') {
-      if (value.includes('\u0000')) return true;
+      if (NOT_TEXT.test(value)) return true;
     } else if (Array.isArray(value)) {
       for (const item of value) pending.push(item);
     } else if (value !== null && typeof value === 'object') {
       for (const [key, item] of Object.entries(value)) {
-        if (key.includes('\u0000')) return true;
+        if (NOT_TEXT.test(key)) return true;
         pending.push(item);
       }
     }
   }
   return false;
+}
+
+/**
+ * Characters that show nothing: blanks of every script, zero-width and direction marks, controls,
+ * and the fillers that fonts draw empty.
+ */
+const INVISIBLE = /[\p{White_Space}\p{Cf}\p{Cc}\u115f\u1160\u2800\u3164\uffa0]/gu;
+
+/** Whether a text would show nothing at all to whoever reads it. */
+export function showsNothing(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
 }
 
 /** A text field that takes one of the given values, typed as their union. */

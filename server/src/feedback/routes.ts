@@ -2,8 +2,10 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { LOGIN_OPTIONAL } from '../core/auth';
-import { ok } from '../core/envelope';
+import { Codes } from '../core/codes';
+import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
+import { showsNothing } from '../core/validation';
 
 const FeedbackBody = Type.Object({
   /** 1: a problem with a function; 2: another problem. */
@@ -20,6 +22,7 @@ export const feedbackRoutes: FastifyPluginAsync<{ services: Services }> = async 
     { schema: { body: FeedbackBody }, config: LOGIN_OPTIONAL },
     async (request) => {
       const { type, remark } = request.body;
+      if (showsNothing(remark)) throw new AppError(Codes.invalid, '详细描述不能为空');
       await db
         .insertInto('feedback')
         .values({ user_id: request.userId, type, remark, created_at: Date.now() })
