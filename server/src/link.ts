@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './account/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { addLoginHook } from './core/auth';
+import { registerRateLimits } from './core/rateLimit';
 import { Codes } from './core/codes';
 import { AppError, failure } from './core/envelope';
 import type { Services } from './core/services';
@@ -29,6 +30,7 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(Codes.notFound, '接口不存在')));
   addLoginHook(app, services.db);
+  await registerRateLimits(app, services);
   // Refused on both databases alike, before any schema or route sees the text.
   app.addHook('preValidation', async (request) => {
     if (holdsInvalidText(request.body)) throw new AppError(Codes.invalid, '请求内容含有无效字符');

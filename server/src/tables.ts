@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DeviceTable, UserTable } from './account/tables';
 import type { CatalogueTables } from './catalogue/tables';
 import type { AdvertTable } from './content/tables';
-import type { LoginTokenTable, SeedStepTable } from './core/tables';
+import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
 import type { RegionTable } from './region/tables';
 import type {
@@ -28,6 +28,7 @@ export interface Database extends CatalogueTables {
   regions: RegionTable;
   adverts: AdvertTable;
   feedback: FeedbackTable;
+  rate_limit_hits: RateLimitHitTable;
 }
 
 export type Db = Kysely<Database>;

@@ -60,7 +60,7 @@ for (const database of testDatabases()) {
         (await server.post('/feedback/v1/save', { type: 1, remark: '无法收藏' }, asUser(token))).code,
         '0',
       );
-      assert.equal((await server.post('/feedback/v1/save', { type: 2, remark: '   ' })).code, '0');
+      assert.equal((await server.post('/feedback/v1/save', { type: 2, remark: ' 页面卡住 ' })).code, '0');
       const rows = await server.db
         .selectFrom('feedback')
         .select(['user_id', 'type', 'remark'])
@@ -68,7 +68,7 @@ for (const database of testDatabases()) {
         .execute();
       assert.equal(rows.length, 2);
       assert.ok(rows[0].user_id !== null);
-      assert.deepEqual(rows[1], { user_id: null, type: 2, remark: '   ' });
+      assert.deepEqual(rows[1], { user_id: null, type: 2, remark: ' 页面卡住 ' });
     });
 
     it('refuses feedback past 500 characters or of an unknown type', async () => {

@@ -75,8 +75,11 @@ export async function probeLinkRoutes(
     }
     if (stubHandlers) {
       route.handler = async () => PASSED;
-      // Only the schema decides here: the login hook would refuse every request of the probe.
+      // Only the schema decides here: the login hook and the rate limits would refuse the probe's
+      // requests (and count them).
       route.config = { ...route.config, login: undefined };
+      route.onRequest = undefined;
+      route.preHandler = undefined;
       // PASSED is not the route's answer, so its response schema would refuse to serialise it.
       if (route.schema?.response) route.schema = { ...route.schema, response: undefined };
     }

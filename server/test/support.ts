@@ -102,8 +102,12 @@ export async function startTestServer(
     PORT: '0',
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
-    // Each file's tests send more codes from 127.0.0.1 than a person would; the cap has its own test.
+    // Each file's tests send more codes from 127.0.0.1 than a person would; the caps have their own tests.
     SMS_SENDS_PER_ADDRESS_HOUR: '100000',
+    FEEDBACK_PER_ADDRESS_HOUR: '100000',
+    FEEDBACK_PER_USER_HOUR: '100000',
+    UPLOADS_PER_ADDRESS_HOUR: '100000',
+    UPLOADS_PER_USER_HOUR: '100000',
     LOG_LEVEL: 'info',
     // The seeded pictures are painted by their own test; the API's answers do not need the files.
     SEED_PICTURES: '0',

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { loginAs, startTestServer, testDatabases, type Envelope, type TestServer } from './support';
@@ -71,6 +72,64 @@ for (const database of testDatabases()) {
     it('needs the token field of a logged-in user', async () => {
       assert.equal((await upload(PNG, 'a.png', '')).code, '1100');
       assert.equal((await upload(PNG, 'a.png', 'not-a-token')).code, '1100');
+    });
+
+    const storedFiles = () => {
+      const uploads = path.join(server.dataDir, 'media', 'uploads');
+      return existsSync(uploads) ? readdirSync(uploads).sort() : [];
+    };
+
+    it('refuses a bad token in the header before reading any of the body', async () => {
+      // A body that never ends: the answer can only come before it is read.
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(
+            new TextEncoder().encode(
+              '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n',
+            ),
+          );
+        },
+      });
+      const answer = await fetch(`${server.url}/link/file/upload/1.0`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=b', token: 'not-a-token' },
+        body,
+        duplex: 'half',
+        signal: AbortSignal.timeout(5000),
+      } as RequestInit);
+      assert.equal(((await answer.json()) as Envelope).code, '1100');
+    });
+
+    it('leaves no file behind when it refuses an upload', async () => {
+      const before = storedFiles();
+      const big = Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(10 * 1024 * 1024)]);
+      assert.equal((await upload(PNG, 'a.png', 'not-a-token')).code, '1100');
+      assert.equal((await upload(Buffer.from('not a picture at all'), 'a.png')).code, '2020');
+      assert.equal((await upload(big, 'big.png')).code, '2020');
+      assert.deepEqual(storedFiles(), before);
+    });
+
+    it('answers a malformed form as the client’s fault, logged as information', async () => {
+      const answer = await fetch(`${server.url}/link/file/upload/1.0`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        body: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+      });
+      assert.deepEqual(await answer.json(), { code: '1001', msg: '上传内容格式不正确', data: null });
+      const requestId = answer.headers.get('x-request-id');
+      const lines = server.logs.map((line) => JSON.parse(line) as { level: number; reqId?: string });
+      assert.ok(
+        lines.some((line) => line.reqId === requestId && line.level === 30),
+        'logged at info',
+      );
+      assert.ok(
+        !lines.some((line) => line.reqId === requestId && line.level >= 40),
+        'not as a warning or error',
+      );
+      assert.deepEqual(
+        storedFiles().filter((name) => name.endsWith('.part')),
+        [],
+      );
     });
 
     it('refuses a request that is not a form', async () => {

@@ -45,6 +45,13 @@ export interface Config {
     /** Code sends allowed from one client address in one hour. */
     sendsPerAddressHour: number;
   };
+  /** Requests allowed in an hour, per client address and per logged-in user. */
+  limits: {
+    feedbackPerAddressHour: number;
+    feedbackPerUserHour: number;
+    uploadsPerAddressHour: number;
+    uploadsPerUserHour: number;
+  };
   wechat: {
     apiUrl: string;
     appId: string | null;
@@ -160,6 +167,12 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       gatewayUrl: address('SMS_GATEWAY_URL'),
       gatewayKey: text('SMS_GATEWAY_KEY'),
       sendsPerAddressHour: integer('SMS_SENDS_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
+    },
+    limits: {
+      feedbackPerAddressHour: integer('FEEDBACK_PER_ADDRESS_HOUR', 30, 1, 1_000_000),
+      feedbackPerUserHour: integer('FEEDBACK_PER_USER_HOUR', 10, 1, 1_000_000),
+      uploadsPerAddressHour: integer('UPLOADS_PER_ADDRESS_HOUR', 60, 1, 1_000_000),
+      uploadsPerUserHour: integer('UPLOADS_PER_USER_HOUR', 30, 1, 1_000_000),
     },
     wechat: {
       apiUrl: address('WECHAT_API_URL') ?? 'https://api.weixin.qq.com',

@@ -11,3 +11,10 @@ export interface SeedStepTable {
   name: string;
   done_at: number;
 }
+
+/** Requests counted under one key in one fixed window, for the rate limits. */
+export interface RateLimitHitTable {
+  key: string;
+  window_start: number;
+  hits: number;
+}

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { LOGIN_OPTIONAL } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
+import { hourlyLimit } from '../core/rateLimit';
 import type { Services } from '../core/services';
 import { showsNothing } from '../core/validation';
 
@@ -14,12 +15,30 @@ const FeedbackBody = Type.Object({
 });
 
 export const feedbackRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db } = services;
+  const { db, config } = services;
+  const perAddress = hourlyLimit(app, {
+    name: 'feedback:address',
+    max: config.limits.feedbackPerAddressHour,
+    keyOf: (request) => request.ip,
+    message: '反馈提交过于频繁，请稍后再试',
+  });
+  const perUser = hourlyLimit(app, {
+    name: 'feedback:user',
+    max: config.limits.feedbackPerUserHour,
+    keyOf: (request) => (request.userId === null ? null : String(request.userId)),
+    message: '反馈提交过于频繁，请稍后再试',
+  });
 
   /** Anyone may send feedback; it is kept with the user when a valid token comes with it. */
   app.post<{ Body: Static<typeof FeedbackBody> }>(
     '/feedback/v1/save',
-    { schema: { body: FeedbackBody }, config: LOGIN_OPTIONAL },
+    {
+      schema: { body: FeedbackBody },
+      config: LOGIN_OPTIONAL,
+      // The address is counted before the body is read, the user once the login hook knows them.
+      onRequest: perAddress,
+      preHandler: perUser,
+    },
     async (request) => {
       const { type, remark } = request.body;
       if (showsNothing(remark)) throw new AppError(Codes.invalid, '详细描述不能为空');

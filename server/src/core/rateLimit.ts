@@ -1,0 +1,89 @@
+import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Db } from '../tables';
+import { Codes } from './codes';
+import { AppError } from './envelope';
+import type { Services } from './services';
+
+export const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Counts one more hit of the key in its fixed window and answers the count, in one statement, in the
+ * database: every instance behind a load balancer counts on the same rows.
+ */
+export async function countHit(
+  db: Db,
+  key: string,
+  now: number,
+  windowMs: number,
+): Promise<{ hits: number; resetsAt: number }> {
+  const windowStart = now - (now % windowMs);
+  const row = await db
+    .insertInto('rate_limit_hits')
+    .values({ key, window_start: windowStart, hits: 1 })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['key', 'window_start'])
+        .doUpdateSet((eb) => ({ hits: eb('rate_limit_hits.hits', '+', 1) })),
+    )
+    .returning('hits')
+    .executeTakeFirstOrThrow();
+  if (row.hits === 1) {
+    await db
+      .deleteFrom('rate_limit_hits')
+      .where('key', '=', key)
+      .where('window_start', '<', windowStart)
+      .execute();
+  }
+  return { hits: row.hits, resetsAt: windowStart + windowMs };
+}
+
+/** Gives @fastify/rate-limit the database as its store, on the services' clock. */
+export async function registerRateLimits(app: FastifyInstance, { db, clock }: Services): Promise<void> {
+  class DatabaseStore implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      const now = clock.now();
+      countHit(db, key, now, timeWindow).then(
+        ({ hits, resetsAt }) => callback(null, { current: hits, ttl: resetsAt - now }),
+        (error: Error) => callback(error),
+      );
+    }
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  }
+  await app.register(rateLimit, { global: false, store: DatabaseStore });
+}
+
+export interface Limit {
+  /** Names the counter, so that limits of different routes never share one. */
+  name: string;
+  /** Requests allowed in an hour under one key. */
+  max: number;
+  /** What the requests are counted by; null leaves the request uncounted (e.g. nobody logged in). */
+  keyOf: (request: FastifyRequest) => string | null;
+  /** The refusal, with code "1002". */
+  message: string;
+}
+
+/**
+ * A check that counts the request under its key and refuses it once more than `max` came within the
+ * hour; usable as a route hook, or called in a handler once the key is known.
+ */
+export function hourlyLimit(app: FastifyInstance, limit: Limit): (request: FastifyRequest) => Promise<void> {
+  const check = app.createRateLimit({
+    max: limit.max,
+    timeWindow: HOUR_MS,
+    keyGenerator: (request) => `${limit.name}:${limit.keyOf(request)}`,
+  });
+  return async (request) => {
+    if (limit.keyOf(request) === null) return;
+    const result = await check(request);
+    if (!result.isAllowed && result.isExceeded) throw new AppError(Codes.tooFrequent, limit.message);
+  };
+}
