@@ -10,6 +10,7 @@ const SOURCES = [
   'src',
   'assets',
   'index.ts',
+  'public',
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',

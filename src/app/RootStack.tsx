@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback } from 'react';
+import { Platform } from 'react-native';
 
 import { AppContext } from '@/foundation/AppContext';
 import { settings } from '@/foundation/config';
@@ -8,6 +9,7 @@ import { themeFor } from '@/foundation/theme/theme';
 
 import { useAndroidBackRule } from '@/navigation/androidBack';
 import { commonHeader, darkHeader } from '@/navigation/headerStyles';
+import { appLinking } from '@/navigation/linking';
 import { HEADERS, headerTitleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { SCREENS } from './screens';
 // Lets sandbox builds' browser journeys open any route by name.
@@ -19,6 +21,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 const showGallery = __DEV__ || settings.sandbox;
 const ROUTES = (Object.keys(HEADERS) as RouteName[]).filter((name) => name !== 'Gallery' || showGallery);
 
+// In the browser every card has an address, so Back, Forward, a reload and a shared link work.
+const linking = Platform.OS === 'web' ? appLinking(ROUTES) : undefined;
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · 栖画舍` : '栖画舍'),
+};
+
 export function RootStack({ colorScheme }: { colorScheme: string | null | undefined }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const focusedRoute = useCallback(() => navigation.getCurrentRoute()?.name, [navigation]);
@@ -28,6 +36,8 @@ export function RootStack({ colorScheme }: { colorScheme: string | null | undefi
     <NavigationContainer
       ref={navigation}
       theme={themeFor(colorScheme)}
+      linking={linking}
+      documentTitle={documentTitle}
       onReady={() => {
         AppContext.navigation = navigation;
       }}

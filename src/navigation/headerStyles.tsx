@@ -9,6 +9,10 @@ const images = ImageSet();
 const styles = StyleSheet.create({
   back: { width: 30, height: 30 },
   iosLeft: { paddingLeft: 11 },
+  card: { backgroundColor: '#fff' },
+  // A card that grew to its content would leave the page's scroll views nothing to scroll: in the
+  // browser the page itself never scrolls, so every card is exactly as high as the window.
+  webCard: { height: '100%' },
 });
 
 function headerStyle(background: string, color: string, back: ImageSourcePropType): StackNavigationOptions {
@@ -22,7 +26,7 @@ function headerStyle(background: string, color: string, back: ImageSourcePropTyp
     headerBackAccessibilityLabel: '返回',
     headerBackImage: () => <Image source={back} style={styles.back} accessibilityLabel="返回" />,
     headerLeftContainerStyle: Platform.OS === 'ios' ? styles.iosLeft : undefined,
-    cardStyle: { backgroundColor: '#fff' },
+    cardStyle: [styles.card, Platform.OS === 'web' && styles.webCard],
   };
 }
 

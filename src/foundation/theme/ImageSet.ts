@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { atScreenDensity } from './screenDensity';
+
 /** Every picture of the app's image set, by the name screens use. */
 export const imageNames = [
   'iconLogon',
@@ -120,9 +122,9 @@ export function fileNameOf(name: ImageName): string {
   return irregularFiles[name] ?? `${name.replace(/[A-Z]/g, (capital) => `-${capital.toLowerCase()}`)}.png`;
 }
 
-// The bundler only packs pictures named by a literal require, one per file; it picks the @2x or @3x
-// render for the screen by itself.
-const lightImages: ImageTable = {
+// The bundler only packs pictures named by a literal require, one per file; on phones it picks the
+// @2x or @3x render for the screen by itself, in the browser `atScreenDensity` does.
+const lightImages: ImageTable = atScreenDensity({
   iconLogon: require('../../images/light/icon-logo.png'),
   iconCollectHeaderLight: require('../../images/light/icon-collect-header-light.png'),
   iconCollectHeaderLightAct: require('../../images/light/icon-collect-header-light-act.png'),
@@ -219,7 +221,7 @@ const lightImages: ImageTable = {
   memberIcon8: require('../../images/light/member-icon8.png'),
   memberIcon9: require('../../images/light/member-icon9.png'),
   imgBg: require('../../images/light/img-bg.png'),
-};
+});
 
 /** The app's pictures. The light table serves whatever the colour scheme. */
 export function ImageSet(): ImageTable {

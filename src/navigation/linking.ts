@@ -1,0 +1,122 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+/** The path the browser build is served under; the build inlines it. */
+export const BASE_PATH = (process.env.EXPO_BASE_URL ?? '/app').replace(/^\/+|\/+$/g, '');
+
+/** A whole number from the address, or nothing when the text is not one. */
+const wholeNumber = (text: string): number | undefined => (/^\d{1,9}$/.test(text) ? Number(text) : undefined);
+
+/** A list or record carried as JSON in the address; nothing when it does not read. */
+function json(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const asJson = (value: unknown) => JSON.stringify(value);
+/** Leaves the parameter out of the address. */
+const never = (): string => undefined as unknown as string;
+
+type ScreenPaths = NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'];
+
+/**
+ * Every card's address under the base path. Ids sit in the path; other parameters go in the query.
+ * A login token never goes into an address: it would stay in the history and in shared links.
+ */
+const SCREENS: Required<ScreenPaths> = {
+  Main: {
+    path: '',
+    screens: {
+      Scene: '',
+      Mall: 'mall',
+      Trends: { path: 'trends', parse: { index: wholeNumber } },
+      My: 'my',
+    },
+  },
+  Login: 'login',
+  Agreement: 'agreement',
+  SceneDetail: 'scene/:id',
+  SceneDetailPreview: 'scene/:id/preview',
+  MallDetail: 'goods/:id',
+  Search: 'search',
+  ArtistDetail: 'artist/:id',
+  MessageDetail: { path: 'messages', parse: { list: json }, stringify: { list: asJson } },
+  ShoppingCart: 'cart',
+  Order: { path: 'orders', parse: { index: wholeNumber } },
+  OrderBuy: { path: 'checkout', parse: { commodityList: json }, stringify: { commodityList: asJson } },
+  OrderResults: 'checkout/result',
+  OrderDetail: 'orders/:id',
+  InvoiceCreate: 'invoice',
+  CameraQR: 'scan',
+  Personal: 'profile',
+  PersonalEdit: 'profile/:type',
+  Set: 'settings',
+  Address: { path: 'addresses', parse: { isChoice: (text: string) => text === 'true' } },
+  AddressCreate: 'addresses/new',
+  AddressEdit: 'addresses/:id',
+  Safe: 'account',
+  SetPhone: 'account/phone',
+  BindPhone: { path: 'bind-phone', stringify: { token: never } },
+  Points: 'points',
+  ExchangeDetail: 'points/goods/:id',
+  ExchangeDetailBuy: 'points/goods/:id/exchange',
+  Invited: 'invites',
+  Member: { path: 'member', parse: { index: wholeNumber } },
+  Qrcode: 'invites/card',
+  Privacy: 'settings/privacy',
+  About: 'about',
+  Feedback: 'feedback',
+  Logistics: 'logistics/:id',
+  Gallery: 'gallery',
+};
+
+/** What a card cannot be shown without; an address that lacks it opens Discover instead. */
+const NEEDS: Partial<Record<RouteName, (params: Record<string, unknown>) => boolean>> = {
+  Agreement: (params) => typeof params.title === 'string' && params.type !== undefined,
+  MessageDetail: (params) => typeof params.title === 'string' && Array.isArray(params.list),
+  OrderBuy: (params) => typeof params.from === 'string' && Array.isArray(params.commodityList),
+  OrderResults: (params) =>
+    (params.type === 'success' || params.type === 'error') && typeof params.id === 'string',
+  // Its token lives only in the route, so no address can bring it back.
+  BindPhone: () => false,
+};
+
+type State = PartialState<NavigationState> | NavigationState;
+
+const routesOf = (state: State | undefined): State['routes'] => state?.routes ?? [];
+
+function showable(state: State): boolean {
+  return routesOf(state).every((route) => {
+    const needs = NEEDS[route.name as RouteName];
+    if (needs && !needs((route.params ?? {}) as Record<string, unknown>)) return false;
+    return !route.state || showable(route.state);
+  });
+}
+
+export type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+/** Builds the linking options for the routes that this build has. */
+export function appLinking(routes: readonly RouteName[]): LinkingOptions<RootStackParamList> {
+  const screens = Object.fromEntries(routes.map((name) => [name, SCREENS[name]])) as ScreenPaths;
+  const config: LinkingConfig = { path: BASE_PATH, initialRouteName: 'Main', screens };
+  return {
+    prefixes: [],
+    config,
+    // An address that names no card, or one that cannot be shown, opens Discover.
+    getStateFromPath(path, options) {
+      const state = getStateFromPath(path, options);
+      return state && showable(state) ? state : undefined;
+    },
+    getPathFromState,
+  };
+}
