@@ -12,6 +12,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { faviconOf } from './images/favicon';
 import { memberIconFiles } from './images/memberIcons';
 import {
   densities,
@@ -25,6 +26,7 @@ import {
 
 const root = path.resolve(__dirname, '..');
 const renderAll = process.argv.includes('--all');
+const LOGO = 'src/images/svg/icon-logo.svg';
 
 function writeGeneratedSources(): void {
   for (const { svg, text } of memberIconFiles()) {
@@ -80,6 +82,11 @@ function main(): void {
     manifest[svg] = hash;
   }
   writeFileSync(path.join(root, manifestPath), `${JSON.stringify(manifest, null, 2)}\n`);
+  // The browser asks every site for /favicon.ico; the server answers with this one.
+  writeFileSync(
+    path.join(root, 'public', 'favicon.ico'),
+    faviconOf(readFileSync(path.join(root, LOGO), 'utf8')),
+  );
   console.log(`${sources.length} pictures, ${rendered} rendered at ${densities.join('x, ')}x`);
 }
 

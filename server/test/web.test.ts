@@ -12,7 +12,7 @@ function fakeBuild(): string {
   mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'), 'console.log(1)');
-  writeFileSync(path.join(dir, 'favicon.ico'), '');
+  writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
   return dir;
 }
 
@@ -72,6 +72,13 @@ describe('the web pages and the served app', () => {
     assert.equal(bundle.status, 200);
     assert.match(bundle.headers.get('cache-control') ?? '', /max-age=31536000, immutable/);
     assert.equal((await fetch(`${server.url}/app/_expo/static/js/web/missing.js`)).status, 404);
+  });
+
+  it('answers the icon browsers ask of every site with the build’s own', async () => {
+    const { status, type, text } = await page('/favicon.ico');
+    assert.equal(status, 200);
+    assert.equal(type, 'image/x-icon');
+    assert.equal(text, 'icon');
   });
 
   it('shows the demo page at / in the sandbox', async () => {

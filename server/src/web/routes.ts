@@ -60,6 +60,16 @@ export const webRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
   await app.register(appFiles, { prefix: '/app', appDir: config.appDir });
   await app.register(mediaFiles, { prefix: '/media', mediaDir });
 
+  /** Browsers ask every site for its icon at the root; the browser build carries it. */
+  app.get('/favicon.ico', async (_request, reply) => {
+    const icon = path.join(config.appDir, 'favicon.ico');
+    if (!existsSync(icon)) return reply.code(404).send();
+    return reply
+      .type('image/x-icon')
+      .header('cache-control', 'public, max-age=86400')
+      .send(readFileSync(icon));
+  });
+
   /** The demo page: the app in a phone frame beside the sandbox console; without the sandbox, the app. */
   app.get('/', async (_request, reply) => {
     if (!config.sandbox) return reply.redirect('/app/');

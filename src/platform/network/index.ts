@@ -1,19 +1,8 @@
-import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
+import { deviceNetwork } from './device';
 
-/**
- * Whether the device can reach a network now. The library serves phones and the browser alike; an
- * unknown state counts as connected, so a list is not shown as offline before the system knows.
- */
-export async function isConnected(): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    return state.isConnected !== false;
-  } catch {
-    return true;
-  }
-}
+export * from './types';
 
-/** The network state for a screen, followed as it changes. */
-export function useIsConnected(): boolean {
-  return useNetInfo().isConnected !== false;
-}
+export const network = deviceNetwork;
+
+/** Whether the device can reach a network now. */
+export const isConnected = (): Promise<boolean> => network.isConnected();

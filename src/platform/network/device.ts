@@ -1,0 +1,18 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { NetworkService } from './types';
+
+/**
+ * The phone's own network state. An unknown state counts as connected, so a list is not shown as
+ * offline before the system knows.
+ */
+export const deviceNetwork: NetworkService = {
+  async isConnected() {
+    try {
+      const state = await NetInfo.fetch();
+      return state.isConnected !== false;
+    } catch {
+      return true;
+    }
+  },
+};
