@@ -37,6 +37,9 @@ export interface CommodityRecord {
   id: string;
   name: string;
   imageUrl: string;
+  /** The main picture's size in pixels, where the server knows it. */
+  width?: number;
+  height?: number;
   authorName: string;
   specInfo: string;
   priceStr: string;

@@ -59,11 +59,15 @@ export function sceneDetailRecord(
   };
 }
 
+/** The main picture's size in pixels, so a card can show the whole work; 0 when there is none. */
+const coverSize = (row: GoodsRow) => ({ width: row.cover_width ?? 0, height: row.cover_height ?? 0 });
+
 export function commodityRecord(row: GoodsRow, collected: boolean, media: MediaUrl) {
   return {
     id: row.id,
     name: row.name,
     imageUrl: row.cover_image === null ? '' : media(row.cover_image),
+    ...coverSize(row),
     authorName: row.author_name,
     specInfo: row.spec_info,
     priceStr: priceText(row.price_fen),
@@ -77,6 +81,7 @@ export function collectedRecord(row: GoodsRow, media: MediaUrl) {
     commodityId: row.id,
     commodityName: row.name,
     image: row.cover_image === null ? '' : media(row.cover_image),
+    ...coverSize(row),
     authorName: row.author_name,
     specInfo: row.spec_info,
     priceString: priceText(row.price_fen),

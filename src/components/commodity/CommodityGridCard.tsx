@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FadeInImage } from '@/components/layout/FadeInImage';
 import { IconToggle } from '@/components/toggle/IconToggle';
 import { useGoodsCollect } from '@/components/toggle/marks';
 import { px1, windowWidth } from '@/foundation/theme/metrics';
@@ -9,13 +8,15 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { fieldsOf, type CommodityEntry } from './commodityFields';
+import { WorkPicture } from './WorkPicture';
 
 export interface CommodityGridCardProps {
   commodity: CommodityEntry;
 }
 
 export const GRID_CARD_WIDTH = (windowWidth - 48) / 2;
-const PICTURE_HEIGHT = (GRID_CARD_WIDTH * 123) / 164;
+/** The frame of 164 by 123 at the card's width; the whole work sits inside it. */
+const PICTURE_FRAME = { width: GRID_CARD_WIDTH, height: (GRID_CARD_WIDTH * 123) / 164 };
 
 /**
  * One goods item in a two-column grid. Its collect mark is the session's: an accepted collect or
@@ -32,10 +33,7 @@ export const CommodityGridCard = memo(function CommodityGridCard({ commodity }: 
   return (
     <View style={[styles.card, { borderColor: colors.line }]}>
       <Pressable accessibilityRole="button" accessibilityHint="查看商品" onPress={openDetail}>
-        <FadeInImage
-          source={{ uri: fields.image }}
-          style={[styles.picture, { backgroundColor: colors.backgroundDD }]}
-        />
+        <WorkPicture uri={fields.image} picture={fields.picture} frame={PICTURE_FRAME} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
             {fields.name}
@@ -68,7 +66,6 @@ export const CommodityGridCard = memo(function CommodityGridCard({ commodity }: 
 
 const styles = StyleSheet.create({
   card: { width: GRID_CARD_WIDTH, borderWidth: px1, borderRadius: 4, overflow: 'hidden' },
-  picture: { width: GRID_CARD_WIDTH, height: PICTURE_HEIGHT },
   texts: { paddingHorizontal: 8, paddingTop: 8 },
   name: { fontSize: 14, fontWeight: 'bold' },
   line: { marginTop: 4, fontSize: 12 },

@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommodityRecord } from '@/api/catalogue';
 import { useAppStore } from '@/store';
-import { FadeInImage } from '@/components/layout/FadeInImage';
 import { goodsShareLink } from '@/components/share/shareLinks';
 import type { ShareData } from '@/components/share/ShareSheet';
 import { IconToggle } from '@/components/toggle/IconToggle';
@@ -12,6 +11,9 @@ import { ImageSet } from '@/foundation/theme/ImageSet';
 import { windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
+
+import { rowFrameHeight } from './workFrame';
+import { WorkPicture } from './WorkPicture';
 
 export interface CommodityRowCardProps {
   commodity: CommodityRecord;
@@ -48,9 +50,11 @@ export const CommodityRowCard = memo(function CommodityRowCard({
   return (
     <View style={styles.card}>
       <Pressable accessibilityRole="button" accessibilityHint="查看商品" onPress={openDetail}>
-        <FadeInImage
-          source={{ uri: commodity.imageUrl }}
-          style={[styles.picture, { backgroundColor: colors.backgroundDD }]}
+        <WorkPicture
+          uri={commodity.imageUrl}
+          picture={commodity}
+          frame={{ width: PICTURE_WIDTH, height: rowFrameHeight(PICTURE_WIDTH, commodity) }}
+          radius={4}
         />
         <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
           {commodity.name}
@@ -94,7 +98,6 @@ export const CommodityRowCard = memo(function CommodityRowCard({
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: SIDE, paddingTop: 20 },
-  picture: { width: PICTURE_WIDTH, height: PICTURE_WIDTH * 0.75, borderRadius: 4 },
   name: { marginTop: 14, fontSize: 18, fontWeight: 'bold' },
   author: { marginTop: 6, fontSize: 13 },
   specRow: { marginTop: 6, flexDirection: 'row', alignItems: 'baseline' },

@@ -8,6 +8,8 @@ export interface CommodityFields {
   id: string;
   name: string;
   image: string;
+  /** The picture's size in pixels; 0 when unknown. */
+  picture: { width: number; height: number };
   authorName: string;
   specInfo: string;
   price: string;
@@ -20,6 +22,7 @@ export function fieldsOf(entry: CommodityEntry): CommodityFields {
     id: collected.id ?? collected.commodityId ?? '',
     name: collected.name ?? collected.commodityName ?? '',
     image: collected.imageUrl ?? collected.image ?? '',
+    picture: { width: collected.width ?? 0, height: collected.height ?? 0 },
     authorName: collected.authorName ?? '',
     specInfo: collected.specInfo ?? '',
     price: collected.priceStr ?? collected.priceString ?? '',

@@ -21,6 +21,8 @@ export interface GoodsRow {
   price_fen: number;
   author_name: string;
   cover_image: string | null;
+  cover_width: number | null;
+  cover_height: number | null;
 }
 
 export type CommodityRow = Selectable<CommodityTable>;
@@ -59,6 +61,8 @@ function goodsRows(db: Db) {
       'commodities.price_fen',
       'artists.name as author_name',
       'commodity_pictures.image as cover_image',
+      'commodity_pictures.width as cover_width',
+      'commodity_pictures.height as cover_height',
     ]);
 }
 
