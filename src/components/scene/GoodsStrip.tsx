@@ -7,11 +7,15 @@ import { windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
-/** Material, size and year run together; an absent one adds nothing. */
+/**
+ * Material, size and year, a space between each, as the goods lists write them ("布面油画 80×80cm
+ * 2021年"): run together, a size's digits would read into the year. An absent one adds nothing.
+ */
 export const goodsAttributes = (tag: Pick<SceneTagRecord, 'attrMaterial' | 'attrSpec' | 'attrYear'>) =>
   [tag.attrMaterial, tag.attrSpec, tag.attrYear]
-    .map((value) => (value == null ? '' : String(value)))
-    .join('');
+    .map((value) => (value == null ? '' : String(value).trim()))
+    .filter(Boolean)
+    .join(' ');
 
 const SIDE = 16;
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -23,10 +24,25 @@ export type SearchBoxProps = Pick<
  */
 export function SearchBox({ style, ...fieldProps }: SearchBoxProps) {
   const { colors } = useAppTheme();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, { backgroundColor: colors.backgroundDD }, style]}>
+    <View
+      style={[
+        styles.box,
+        // The focused box is ringed in the text colour.
+        { backgroundColor: colors.backgroundDD, borderColor: focused ? colors.lineDDD : 'transparent' },
+        style,
+      ]}
+    >
       <Image source={ImageSet().iconSearchInput} style={styles.magnifier} />
-      <TextField {...fieldProps} returnKeyType="search" style={styles.field} cleanStyle={styles.clean} />
+      <TextField
+        {...fieldProps}
+        returnKeyType="search"
+        style={styles.field}
+        cleanStyle={styles.clean}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
     </View>
   );
 }
@@ -35,10 +51,11 @@ const styles = StyleSheet.create({
   box: {
     height: 40,
     borderRadius: 20,
+    borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 14,
-    paddingRight: 10,
+    paddingLeft: 13,
+    paddingRight: 9,
   },
   magnifier: { width: 16, height: 16, marginRight: 8 },
   field: { flex: 1, alignSelf: 'stretch' },

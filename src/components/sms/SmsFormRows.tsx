@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SmsType } from '@/api/user';
@@ -15,8 +16,19 @@ interface InputRowProps {
   onChangeText(text: string): void;
 }
 
+/** The closing line of a row: darker while its field has the focus. */
+function useFocusLine() {
+  const { colors } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return {
+    events: { onFocus: () => setFocused(true), onBlur: () => setFocused(false) },
+    line: <LineHorizontal left={20} color={focused ? colors.lineDDD : undefined} />,
+  };
+}
+
 /** A row for typing a mobile number, closed by a hairline. */
 export function PhoneNumberRow({ value, onChangeText }: InputRowProps) {
+  const { events, line } = useFocusLine();
   return (
     <>
       <View style={styles.row}>
@@ -27,9 +39,10 @@ export function PhoneNumberRow({ value, onChangeText }: InputRowProps) {
           value={value}
           onChangeText={onChangeText}
           style={styles.field}
+          {...events}
         />
       </View>
-      <LineHorizontal left={20} />
+      {line}
     </>
   );
 }
@@ -43,6 +56,7 @@ interface SmsCodeRowProps extends InputRowProps {
 /** The row "验证码" with the code input and its get-code button, closed by a hairline. */
 export function SmsCodeRow({ value, onChangeText, smsType, phone }: SmsCodeRowProps) {
   const { colors } = useAppTheme();
+  const { events, line } = useFocusLine();
   return (
     <>
       <View style={styles.row}>
@@ -54,10 +68,11 @@ export function SmsCodeRow({ value, onChangeText, smsType, phone }: SmsCodeRowPr
           value={value}
           onChangeText={onChangeText}
           style={styles.field}
+          {...events}
         />
         <SmsCodeButton type={smsType} phone={phone} />
       </View>
-      <LineHorizontal left={20} />
+      {line}
     </>
   );
 }

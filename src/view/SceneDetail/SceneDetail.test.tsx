@@ -164,7 +164,7 @@ describe('SceneDetail', () => {
     await renderDetail();
     const row = screen.getByTestId('goods-row');
     expect(within(row).getAllByTestId('goods-card')).toHaveLength(2);
-    expect(within(row).getAllByText('布面油画60×80cm2021')[0].props.numberOfLines).toBe(1);
+    expect(within(row).getAllByText('布面油画 60×80cm 2021')[0].props.numberOfLines).toBe(1);
     // s2 has one goods card outside any row; s3 only names a thing and has no strip.
     expect(screen.getAllByTestId('goods-card')).toHaveLength(3);
     expect(screen.getAllByTestId('goods-row')).toHaveLength(1);

@@ -25,6 +25,9 @@ function Mark() {
 
 const renderMark = () => <Mark />;
 
+/** Keeps the first scenes off the title strip, so its mark stands clear as it does over the goods. */
+const SceneGap = () => <View style={styles.gap} />;
+
 /** Scenes and goods found for one text, on two pages that are each created when first shown. */
 export function SearchResults({ text, startPage }: SearchResultsProps) {
   const { colors } = useAppTheme();
@@ -37,7 +40,11 @@ export function SearchResults({ text, startPage }: SearchResultsProps) {
         onIndexChange={setIndex}
         lazy
         renderPage={(page) =>
-          page.key === 'scene' ? <SceneList searchText={text} /> : <CommodityList searchText={text} columns />
+          page.key === 'scene' ? (
+            <SceneList searchText={text} ListHeaderComponent={<SceneGap />} />
+          ) : (
+            <CommodityList searchText={text} columns />
+          )
         }
         header={{
           style: styles.strip,
@@ -54,4 +61,5 @@ const styles = StyleSheet.create({
   strip: { width: 200, alignSelf: 'center' },
   indicator: { backgroundColor: 'transparent', height: 3 },
   mark: { width: 8, height: 3 },
+  gap: { height: 12 },
 });
