@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { AppContext } from '@/foundation/AppContext';
@@ -11,6 +11,8 @@ import { useAndroidBackRule } from '@/navigation/androidBack';
 import { commonHeader, darkHeader } from '@/navigation/headerStyles';
 import { appLinking } from '@/navigation/linking';
 import { HEADERS, headerTitleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
+import { useAppStore } from '@/store';
+
 import { SCREENS } from './screens';
 // Lets sandbox builds' browser journeys open any route by name.
 import '@/navigation/sandboxNavigation';
@@ -21,8 +23,6 @@ const Stack = createStackNavigator<RootStackParamList>();
 const showGallery = __DEV__ || settings.sandbox;
 const ROUTES = (Object.keys(HEADERS) as RouteName[]).filter((name) => name !== 'Gallery' || showGallery);
 
-// In the browser every card has an address, so Back, Forward, a reload and a shared link work.
-const linking = Platform.OS === 'web' ? appLinking(ROUTES) : undefined;
 const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · 栖画舍` : '栖画舍'),
 };
@@ -31,6 +31,16 @@ export function RootStack({ colorScheme }: { colorScheme: string | null | undefi
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const focusedRoute = useCallback(() => navigation.getCurrentRoute()?.name, [navigation]);
   useAndroidBackRule(focusedRoute);
+  const store = useAppStore();
+  // In the browser every card has an address, so Back, Forward, a reload and a shared link work.
+  // "我的" opens from an address only for a logged-in user, as from its tab button.
+  const linking = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? appLinking(ROUTES, (name) => name !== 'My' || store.getState().user.info !== null)
+        : undefined,
+    [store],
+  );
 
   return (
     <NavigationContainer

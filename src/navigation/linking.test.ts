@@ -54,6 +54,12 @@ describe('addresses of the cards', () => {
   });
 });
 
+it('opens a route that may not open now, such as "我的" for nobody, at Discover', () => {
+  const guarded = appLinking(Object.keys(HEADERS) as RouteName[], (name) => name !== 'My');
+  expect(guarded.getStateFromPath!('/app/my', guarded.config!)).toBeUndefined();
+  expect(stateOf('/app/my')).toBeDefined();
+});
+
 describe('the address of a stack', () => {
   const stack = (...routes: { name: string; params?: object; state?: object }[]) => ({
     index: routes.length - 1,

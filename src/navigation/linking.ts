@@ -95,18 +95,25 @@ type State = PartialState<NavigationState> | NavigationState;
 
 const routesOf = (state: State | undefined): State['routes'] => state?.routes ?? [];
 
-function showable(state: State): boolean {
+function showable(state: State, allowed: (name: string) => boolean): boolean {
   return routesOf(state).every((route) => {
+    if (!allowed(route.name)) return false;
     const needs = NEEDS[route.name as RouteName];
     if (needs && !needs((route.params ?? {}) as Record<string, unknown>)) return false;
-    return !route.state || showable(route.state);
+    return !route.state || showable(route.state, allowed);
   });
 }
 
 export type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
-/** Builds the linking options for the routes that this build has. */
-export function appLinking(routes: readonly RouteName[]): LinkingOptions<RootStackParamList> {
+/**
+ * Builds the linking options for the routes that this build has. `allowed` tells whether a route or
+ * tab may open from an address now (the "我的" tab only for a logged-in user, as its button rules).
+ */
+export function appLinking(
+  routes: readonly RouteName[],
+  allowed: (name: string) => boolean = () => true,
+): LinkingOptions<RootStackParamList> {
   const screens = Object.fromEntries(routes.map((name) => [name, SCREENS[name]])) as ScreenPaths;
   const config: LinkingConfig = { path: BASE_PATH, initialRouteName: 'Main', screens };
   return {
@@ -115,7 +122,7 @@ export function appLinking(routes: readonly RouteName[]): LinkingOptions<RootSta
     // An address that names no card, or one that cannot be shown, opens Discover.
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
-      return state && showable(state) ? state : undefined;
+      return state && showable(state, allowed) ? state : undefined;
     },
     getPathFromState,
   };
