@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 /**
  * What FlashList measures under Jest. By default it measures as it does unmocked; a test that
  * wants the list to mount only the rows a phone would show sets a window and a row height with
@@ -35,4 +37,15 @@ export function measuredLayoutModule(actual: MeasureModule) {
     measureFirstChildLayout: either(actual.measureFirstChildLayout, (set) => rect(set.width, set.height)),
     measureItemLayout: either(actual.measureItemLayout, (set) => rect(set.width, set.row)),
   };
+}
+
+/** A few turns of the timers: a list lays its rows out over more than one frame. */
+export async function frames(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Lets a list lay itself out: twice, since it asks for one more frame as the first round's work is flushed. */
+export async function settle(): Promise<void> {
+  await act(frames);
+  await act(frames);
 }

@@ -9,7 +9,7 @@ import type { ShareService } from '@/platform/share';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
-import { measureListsAs } from '@/testing/listLayout';
+import { measureListsAs, settle } from '@/testing/listLayout';
 
 import { ArtistDetail } from './ArtistDetail';
 
@@ -89,15 +89,6 @@ afterEach(() => {
   eventLog.remove();
   jest.restoreAllMocks();
 });
-
-const frames = async () => {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-/** Twice, since the list asks for one more frame as the first round's work is flushed. */
-const settle = async () => {
-  await act(frames);
-  await act(frames);
-};
 
 async function renderPage() {
   render(

@@ -7,7 +7,7 @@ import { addListener, AppEvents, emit } from '@/foundation/events';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
-import { measureListsAs } from '@/testing/listLayout';
+import { measureListsAs, settle } from '@/testing/listLayout';
 
 import { FollowList } from './FollowList';
 
@@ -55,15 +55,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A few turns of the timers: the list lays its rows out over more than one frame. */
-const frames = async () => {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-/** Twice, since the list asks for one more frame as the first round's work is flushed. */
-const settle = async () => {
-  await act(frames);
-  await act(frames);
-};
 const release = async () => {
   const waiting = held ?? [];
   held = null;

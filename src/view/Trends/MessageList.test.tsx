@@ -5,7 +5,7 @@ import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } f
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation, refocus } from '@/testing/navigation';
-import { measureListsAs } from '@/testing/listLayout';
+import { measureListsAs, settle } from '@/testing/listLayout';
 
 import { MessageList } from './MessageList';
 import { messageTarget } from './messageRoute';
@@ -58,16 +58,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** A few turns of the timers: the list lays its rows out over more than one frame. */
-const frames = async () => {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-/** Twice, since the list asks for one more frame as the first round's work is flushed. */
-const settle = async () => {
-  await act(frames);
-  await act(frames);
-};
 
 async function renderList() {
   render(

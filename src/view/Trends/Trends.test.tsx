@@ -6,7 +6,7 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/s
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
-import { measureListsAs } from '@/testing/listLayout';
+import { measureListsAs, settle } from '@/testing/listLayout';
 
 import { Trends } from './Trends';
 
@@ -80,16 +80,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** A few turns of the timers: the list lays its rows out over more than one frame. */
-const frames = async () => {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-/** Twice, since the list asks for one more frame as the first round's work is flushed. */
-const settle = async () => {
-  await act(frames);
-  await act(frames);
-};
 
 async function renderTrends() {
   const view = render(
