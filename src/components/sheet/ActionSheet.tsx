@@ -1,8 +1,8 @@
 import { Fragment, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
-import { bottomSpace } from '@/foundation/theme/metrics';
+import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 export interface ActionSheetHandle {
@@ -23,10 +23,8 @@ export interface ActionSheetProps {
   ref?: Ref<ActionSheetHandle>;
 }
 
-const SLIDE_MS = 200;
 /** Time the platform needs after a modal layer has gone before another full-screen view can open. */
 const AFTER_HIDE_MS = 20;
-const useNativeDriver = Platform.OS !== 'web';
 
 type Phase = 'hidden' | 'opening' | 'shown' | 'closing';
 
@@ -36,9 +34,8 @@ export function ActionSheet({ options, onPress, onPressHide, onOpen, onClose, re
   const [phase, setPhase] = useState<Phase>('hidden');
   const phaseRef = useRef<Phase>('hidden');
   const chosen = useRef<number | null>(null);
-  const [progress] = useState(() => new Animated.Value(0));
-  const [sheetHeight, setSheetHeight] = useState(0);
-  // The latest callbacks, read when an animation ends rather than when it started.
+  const { progress, slide } = useSheetMotion();
+  // The latest callbacks, read when a slide ends rather than when it started.
   const callbacks = useRef({ onPressHide, onOpen, onClose });
   useLayoutEffect(() => {
     callbacks.current = { onPressHide, onOpen, onClose };
@@ -54,7 +51,7 @@ export function ActionSheet({ options, onPress, onPressHide, onOpen, onClose, re
     chosen.current = null;
     progress.setValue(0);
     moveTo('opening');
-    Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start(() => {
+    slide(1, () => {
       if (phaseRef.current !== 'opening') return;
       moveTo('shown');
       callbacks.current.onOpen?.();
@@ -64,9 +61,7 @@ export function ActionSheet({ options, onPress, onPressHide, onOpen, onClose, re
   const close = () => {
     if (phaseRef.current === 'hidden' || phaseRef.current === 'closing') return;
     moveTo('closing');
-    Animated.timing(progress, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start(() =>
-      moveTo('hidden'),
-    );
+    slide(0, () => moveTo('hidden'));
   };
 
   useImperativeHandle(ref, () => ({ open, close }));
@@ -90,8 +85,6 @@ export function ActionSheet({ options, onPress, onPressHide, onOpen, onClose, re
     return () => clearTimeout(timer);
   }, [phase]);
 
-  useEffect(() => () => progress.stopAnimation(), [progress]);
-
   const choose = (index: number) => {
     if (phaseRef.current === 'hidden' || phaseRef.current === 'closing') return;
     onPress?.(index);
@@ -99,48 +92,21 @@ export function ActionSheet({ options, onPress, onPressHide, onOpen, onClose, re
     close();
   };
 
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight || 1000, 0] });
-
   return (
-    <Modal
-      visible={phase !== 'hidden'}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={close}
-    >
-      <View style={styles.layer}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-          <Pressable accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={close} />
-        </Animated.View>
-        <Animated.View
-          onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
-          style={[{ backgroundColor: colors.background, transform: [{ translateY }] }]}
-        >
-          {options.map((option, index) => (
-            <Fragment key={index}>
-              {index > 0 && <LineHorizontal color={colors.line} />}
-              <Pressable accessibilityRole="button" style={styles.option} onPress={() => choose(index)}>
-                <Text style={[styles.optionText, { color: colors.text }]}>{option}</Text>
-              </Pressable>
-            </Fragment>
-          ))}
-          <View style={{ backgroundColor: colors.backgroundDD, paddingBottom: bottomSpace }}>
-            <Pressable accessibilityRole="button" style={styles.cancel} onPress={close}>
-              <Text style={[styles.optionText, { color: colors.textLL }]}>取消</Text>
-            </Pressable>
-          </View>
-        </Animated.View>
-      </View>
-    </Modal>
+    <BottomSheet visible={phase !== 'hidden'} progress={progress} onRequestClose={close} backdropLabel="关闭">
+      {options.map((option, index) => (
+        <Fragment key={index}>
+          {index > 0 && <LineHorizontal color={colors.line} />}
+          <Pressable accessibilityRole="button" style={styles.option} onPress={() => choose(index)}>
+            <Text style={[styles.optionText, { color: colors.text }]}>{option}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   option: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  cancel: { height: 54, alignItems: 'center', justifyContent: 'center' },
   optionText: { fontSize: 16 },
 });
