@@ -6,6 +6,7 @@ import { AppRoot } from './AppRoot';
 import type { LaunchOverlayHost, LaunchOverlayProps } from './launchSteps';
 import { createAppStore, type AppStore } from '@/store';
 import { fakeServer, ok } from '@/testing/fakeServer';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 const mockNavigated: unknown[] = [];
 let mockOverlaySteps: (host: LaunchOverlayHost) => Promise<void> = async () => undefined;
@@ -56,9 +57,13 @@ beforeEach(() => {
   mockNavigated.length = 0;
   mockOverlaySteps = async () => undefined;
   fakeServer(() => ok(true));
+  failOnConsoleError();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('ready rule', () => {
   it('is ready right after the splash when no overlay shows', async () => {

@@ -2,6 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { MainTabBar } from './MainTabBar';
 
@@ -49,7 +50,10 @@ let store: AppStore;
 beforeEach(() => {
   store = createAppStore();
   mockIconCalls.length = 0;
+  failOnConsoleError();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('main tab bar', () => {
   it('starts with the first icon at its last frame and the others at their first', () => {

@@ -47,7 +47,7 @@ export const Toast = {
   hideAll(): void {
     timers.forEach((timer) => clearTimeout(timer));
     timers.clear();
-    publish([]);
+    if (entries.length) publish([]);
   },
   /** The texts showing now, newest last. */
   current(): string[] {
