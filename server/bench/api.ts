@@ -34,6 +34,9 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const LOAD_THREADS = 2;
 const LOG_LEVEL = 'warn';
 const TARGET_P99_MS = 15;
+/** Server processes of the cluster run, and the throughput it should reach over one process. */
+const CLUSTER_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const TARGET_CLUSTER_GAIN = 3;
 /** Of the operation's own ceiling: the same bytes sent by a bare Fastify. */
 const TARGET_RATIO = 0.6;
 /** The server's peak resident memory over the ceiling process's. */
@@ -72,14 +75,20 @@ async function firstAnswer(
 }
 
 /** Loads the target with the request; any answer but the expected bytes counts as a failure. */
-async function drive(name: string, target: Target, request: Request, expected: string): Promise<Measured> {
+async function drive(
+  name: string,
+  target: Target,
+  request: Request,
+  expected: string,
+  threads = LOAD_THREADS,
+): Promise<Measured> {
   const options = {
     url: `${target.url}${request.path}`,
     method: 'POST' as const,
     headers: { 'content-type': 'application/json', ...(request.token && { token: request.token }) },
     body: JSON.stringify(request.body),
     connections: CONNECTIONS,
-    workers: LOAD_THREADS,
+    workers: threads,
     expectBody: expected,
   };
   await autocannon({ ...options, duration: WARM_UP_SECONDS });
@@ -162,6 +171,56 @@ function printTable(title: string, rows: Row[], fixed: Measured): void {
   );
 }
 
+/** The operations again on a cluster of CLUSTER_WORKERS processes, beside one process's figures. */
+async function benchCluster(
+  title: string,
+  env: Record<string, string>,
+  fixture: Fixture,
+  firsts: Map<string, { text: string; code: string }>,
+  rows: Row[],
+): Promise<void> {
+  const cluster = await startTarget('server', { ...env, WORKERS: String(CLUSTER_WORKERS) });
+  const lines = [
+    [
+      'operation',
+      '1 process req/s',
+      `${CLUSTER_WORKERS} workers req/s`,
+      'p99 ms',
+      'gain',
+      'failed',
+      'target',
+    ],
+  ];
+  try {
+    for (const operation of OPERATIONS) {
+      const first = firsts.get(operation.key);
+      const single = rows.find((row) => row.measured.name === operation.name)?.measured;
+      if (first?.code !== '0' || single?.rps === undefined) continue;
+      // The cluster's own first answer, whose addresses name its port; twice the load threads, so
+      // that the generator keeps up with several processes.
+      const request = requestOf(operation, fixture);
+      const own = await firstAnswer(cluster.url, request);
+      const measured = await drive(operation.name, cluster, request, own.text, LOAD_THREADS * 2);
+      const gain = (measured.rps ?? 0) / single.rps;
+      lines.push([
+        operation.name,
+        String(Math.round(single.rps)),
+        String(Math.round(measured.rps ?? 0)),
+        String(measured.p99),
+        `${gain.toFixed(1)}×`,
+        String(measured.failed),
+        gain >= TARGET_CLUSTER_GAIN && measured.failed === 0 ? 'met' : 'missed',
+      ]);
+    }
+  } finally {
+    await cluster.stop();
+  }
+  console.log(`\n${title}, WORKERS=${CLUSTER_WORKERS}: ${CONNECTIONS} connections, ${SECONDS} s each`);
+  console.log(machineLine());
+  printColumns(lines);
+  console.log(`target: at least ${TARGET_CLUSTER_GAIN}× one process's throughput`);
+}
+
 /** A database of the benchmark's own on the PostgreSQL server that DATABASE_URL names. */
 async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `quillmere_bench_${randomBytes(6).toString('hex')}`;
@@ -187,6 +246,7 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
   const config = readConfig(env);
   const { db, dialect } = openDatabase(config);
   let ceilingTarget: Target | undefined;
+  let stopped = false;
   try {
     const probe = await probeLinkRoutes(servicesOf(config, db, dialect));
     const routes = new Set(probe.routes.map((route) => route.path));
@@ -246,9 +306,12 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
       rows.push({ measured, ceiling, listRoute: operation.listRoute });
     }
     printTable(title, rows, fixed);
+    await server.stop();
+    stopped = true;
+    await benchCluster(title, env, fixture, firsts, rows);
   } finally {
     await db.destroy();
-    await server.stop();
+    if (!stopped) await server.stop();
     await ceilingTarget?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }

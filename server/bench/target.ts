@@ -1,12 +1,15 @@
 /**
  * The process a benchmark drives, started by bench/api.ts with an IPC channel: the ceiling route
  * (BENCH_TARGET=ceiling, with BENCH_CEILING_ANSWERS naming a JSON file of the answers it sends)
- * or the real server on the settings in the environment (BENCH_TARGET=server).
+ * or the real server on the settings in the environment (BENCH_TARGET=server; with WORKERS, a cluster
+ * whose workers run this file too).
  * It reports its address, and the peak resident memory since the last reset whenever asked.
  */
+import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 
 import { readConfig } from '../src/core/config';
+import { runIfWorker, startCluster } from '../src/cluster';
 import { startServer } from '../src/server';
 import { startCeiling, type CeilingAnswers } from './ceiling';
 import type { ParentMessage, TargetMessage } from './targetProtocol';
@@ -26,29 +29,39 @@ async function start(): Promise<{ url: string; close(): Promise<void> }> {
     const { app, url } = await startCeiling(process.env.LOG_LEVEL ?? 'warn', answers);
     return { url, close: () => app.close() };
   }
-  return startServer({ config: readConfig(process.env) });
+  const config = readConfig(process.env);
+  if (config.workers > 1) {
+    const running = await startCluster(config);
+    return { url: running.url, close: running.stop };
+  }
+  return startServer({ config });
 }
 
-const running = await start();
-let peakRss = process.memoryUsage().rss;
-const sampler = setInterval(() => {
-  peakRss = Math.max(peakRss, process.memoryUsage().rss);
-}, SAMPLE_MS);
+async function serve(): Promise<void> {
+  const running = await start();
+  let peakRss = process.memoryUsage().rss;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, SAMPLE_MS);
 
-process.on('message', (message: ParentMessage) => {
-  if (message.type === 'resetMemory') {
-    peakRss = process.memoryUsage().rss;
-  } else if (message.type === 'memory') {
-    send({ type: 'memory', peakRss: Math.max(peakRss, process.memoryUsage().rss) });
-  } else if (message.type === 'stop') {
-    clearInterval(sampler);
-    running.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  }
-});
-send({ type: 'listening', url: running.url });
+  process.on('message', (message: ParentMessage) => {
+    if (message.type === 'resetMemory') {
+      peakRss = process.memoryUsage().rss;
+    } else if (message.type === 'memory') {
+      send({ type: 'memory', peakRss: Math.max(peakRss, process.memoryUsage().rss) });
+    } else if (message.type === 'stop') {
+      clearInterval(sampler);
+      running.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    }
+  });
+  send({ type: 'listening', url: running.url });
+}
+
+if (cluster.isWorker) await runIfWorker(readConfig(process.env));
+else await serve();
