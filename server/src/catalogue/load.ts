@@ -2,6 +2,7 @@
 import type { Db } from '../tables';
 import { publishWorks, type NewWork, type Picture } from './publish';
 import { searchable, type SceneCategory } from './rules';
+import { indexSearchTexts } from './store/search';
 import { raiseCatalogueVersion } from './store/version';
 
 export interface NewArtist {
@@ -100,6 +101,13 @@ export async function loadCatalogue(db: Db, catalogue: CatalogueInput): Promise<
   await insertAll(catalogue.agents, (batch) => db.insertInto('agents').values(batch).execute());
   await publishWorks(db, catalogue.works);
 
+  const sceneSearchText = (scene: NewScene) =>
+    searchable(
+      scene.name,
+      scene.description,
+      ...scene.hotSpots.map((spot) => spot.tagName),
+      ...(scene.keywords ?? []),
+    );
   await insertAll(catalogue.scenes, (batch) =>
     db
       .insertInto('scenes')
@@ -114,15 +122,15 @@ export async function loadCatalogue(db: Db, catalogue: CatalogueInput): Promise<
           agent_id: scene.agentId,
           category: scene.category,
           published_at: scene.publishedAt,
-          search_text: searchable(
-            scene.name,
-            scene.description,
-            ...scene.hotSpots.map((spot) => spot.tagName),
-            ...(scene.keywords ?? []),
-          ),
+          search_text: sceneSearchText(scene),
         })),
       )
       .execute(),
+  );
+  await indexSearchTexts(
+    db,
+    'scene',
+    catalogue.scenes.map((scene) => ({ id: scene.id, search_text: sceneSearchText(scene) })),
   );
   const tags = catalogue.scenes.flatMap((scene) =>
     scene.hotSpots.map((spot, position) => ({

@@ -1,5 +1,6 @@
 import type { Db } from '../tables';
 import { newWorkMessage, searchable, type WorkCategory } from './rules';
+import { indexSearchTexts } from './store/search';
 import { raiseCatalogueVersion } from './store/version';
 
 /** A picture of our own: its /media/ path and its size in pixels. */
@@ -60,6 +61,13 @@ export async function publishWorks(db: Db, works: NewWork[]): Promise<void> {
     const artistById = new Map(artists.map((artist) => [artist.id, artist]));
     const missing = artistIds.find((id) => !artistById.has(id));
     if (missing) throw new Error(`unknown artist ${missing}`);
+    const searchTextOf = (work: NewWork) =>
+      searchable(
+        work.name,
+        artistById.get(work.artistId)?.name ?? '',
+        work.specInfo,
+        ...(work.keywords ?? []),
+      );
 
     for (const batch of batches(works)) {
       await trx
@@ -81,16 +89,19 @@ export async function publishWorks(db: Db, works: NewWork[]): Promise<void> {
             profile: work.profile,
             heat: work.heat,
             published_at: work.publishedAt,
-            search_text: searchable(
-              work.name,
-              artistById.get(work.artistId)?.name ?? '',
-              work.specInfo,
-              ...(work.keywords ?? []),
-            ),
+            search_text: searchTextOf(work),
           })),
         )
         .execute();
     }
+    await indexSearchTexts(
+      trx,
+      'goods',
+      works.map((work) => ({
+        id: work.id,
+        search_text: searchTextOf(work),
+      })),
+    );
     const pictures = works.flatMap((work) =>
       work.pictures.map((picture, position) => ({ commodity_id: work.id, position, ...picture })),
     );

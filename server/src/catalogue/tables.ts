@@ -162,6 +162,13 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+/** One piece (a character or a pair) of a scene's or goods' search text; see store/search.ts. */
+export interface SearchPieceTable {
+  kind: string;
+  piece: string;
+  owner_id: string;
+}
+
 export interface CatalogueTables {
   artists: ArtistTable;
   agents: AgentTable;
@@ -178,4 +185,5 @@ export interface CatalogueTables {
   messages: MessageTable;
   message_children: MessageChildTable;
   catalogue_version: CatalogueVersionTable;
+  search_pieces: SearchPieceTable;
 }

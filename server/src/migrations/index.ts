@@ -9,6 +9,7 @@ import { content } from './0004-content';
 import { catalogue } from './0005-catalogue';
 import { limits } from './0006-limits';
 import { catalogueVersion } from './0007-catalogue-version';
+import { searchPieces } from './0008-search-pieces';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -21,5 +22,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0005-catalogue': catalogue(dialect),
     '0006-limits': limits(dialect),
     '0007-catalogue-version': catalogueVersion(),
+    '0008-search-pieces': searchPieces(dialect),
   };
 }

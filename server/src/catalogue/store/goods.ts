@@ -3,7 +3,7 @@ import type { Selectable, SelectQueryBuilder } from 'kysely';
 import type { Database, Db } from '../../tables';
 import { pageOffset, type Page, type WorkCategory, type WorkOrder } from '../rules';
 import type { ArtistTable, CommodityPictureTable, CommodityTable } from '../tables';
-import { contains } from './search';
+import { matches } from './search';
 import { raiseCatalogueVersion } from './version';
 
 export interface GoodsFilter {
@@ -39,8 +39,8 @@ function filtered<Q extends SelectQueryBuilder<Database, 'commodities', object>>
   if (filter.newHotFlag !== undefined)
     narrowed = narrowed.where('commodities.new_hot_flag', '=', filter.newHotFlag);
   if (filter.artistId !== undefined) narrowed = narrowed.where('commodities.artist_id', '=', filter.artistId);
-  if (filter.search !== undefined)
-    narrowed = narrowed.where(contains('commodities.search_text', filter.search));
+  const search = filter.search;
+  if (search !== undefined) narrowed = narrowed.where(matches('commodities', 'goods', search));
   return narrowed as Q;
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../tables';
 import { FURTHER_SCENES, pageOffset, type Page, type SceneCategory } from '../rules';
-import { contains } from './search';
+import { matches } from './search';
 
 export interface SceneFilter {
   category?: SceneCategory;
@@ -59,7 +59,10 @@ const DETAIL_COLUMNS = [
 function scenesWhere(db: Db, filter: SceneFilter) {
   let query = db.selectFrom('scenes');
   if (filter.category) query = query.where('scenes.category', '=', filter.category);
-  if (filter.search !== undefined) query = query.where(contains('scenes.search_text', filter.search));
+  if (filter.search !== undefined) {
+    const search = filter.search;
+    query = query.where(matches('scenes', 'scene', search));
+  }
   const viewer = filter.viewer;
   if (viewer !== undefined && viewer !== null) {
     query = query.where(({ not, exists, selectFrom }) =>
