@@ -11,13 +11,14 @@ import { migrate } from './core/migrate';
 import { placeSeedMedia, runSeeds } from './core/seed';
 import { loadSecrets } from './core/secrets';
 import { systemClock, type Clock, type Services } from './core/services';
+import { registerSecurityHeaders } from './core/security';
 import { describeValidation } from './core/validation';
 import { makeGateways, sandboxRoutes } from './gateways';
 import { linkRoutes } from './link';
 import { allMigrations } from './migrations';
-import { pageRoutes } from './pages/routes';
+import { ABOUT, pageRoutes } from './pages/routes';
 import type { Db } from './tables';
-import { webRoutes } from './web/routes';
+import { DEMO, webRoutes } from './web/routes';
 
 export interface StartOptions {
   config: Config;
@@ -62,6 +63,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     reply.header('x-request-id', request.id);
   });
 
+  await registerSecurityHeaders(app, [DEMO, ABOUT]);
   await app.register(linkRoutes, { prefix: '/link', services });
   await app.register(pageRoutes, { prefix: '/h5', services });
   if (config.sandbox) await app.register(sandboxRoutes, { prefix: '/sandbox', services });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -86,6 +87,31 @@ describe('the web pages and the served app', () => {
     assert.equal(status, 200);
     assert.ok(text.includes('<iframe src="/app/"'));
     assert.ok(text.includes("fetch('/sandbox/sms'"));
+  });
+
+  it('sends security headers with every page, and lets each page run only its own scripts', async () => {
+    for (const route of ['/', '/app/', '/app/goods/42', '/h5/agreement.html?type=0', '/h5/about.html']) {
+      const answer = await fetch(`${server.url}${route}`);
+      const headers = Object.fromEntries(answer.headers);
+      assert.equal(headers['x-content-type-options'], 'nosniff', route);
+      assert.equal(headers['x-frame-options'], 'SAMEORIGIN', route);
+      assert.equal(headers['referrer-policy'], 'no-referrer', route);
+      const policy = new Map(
+        (headers['content-security-policy'] ?? '').split(';').map((part) => {
+          const [name, ...sources] = part.trim().split(' ');
+          return [name, sources] as const;
+        }),
+      );
+      assert.deepEqual(policy.get('frame-ancestors'), ["'self'"], `${route}: framed by its own origin only`);
+      assert.deepEqual(policy.get('frame-src'), ["'self'"], route);
+      assert.ok(!policy.get('script-src')?.includes("'unsafe-inline'"), route);
+      // Every inline script of the page is allowed by its digest.
+      const html = await answer.text();
+      for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+        const digest = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+        assert.ok(policy.get('script-src')?.includes(digest), `${route}: its inline script may run`);
+      }
+    }
   });
 
   it('serves no file outside the media folder', async () => {

@@ -6,7 +6,8 @@ import { publicOrigin } from '../core/urls';
 import { AGREEMENTS, type Agreement } from './agreements';
 import { escapeHtml, pageHtml } from './html';
 
-const ABOUT = readFileSync(new URL('./about.html', import.meta.url), 'utf8');
+/** The About page; its inline script is allowed by the content security policy. */
+export const ABOUT = readFileSync(new URL('./about.html', import.meta.url), 'utf8');
 
 function agreementHtml(agreement: Agreement): string {
   const sections = agreement.sections

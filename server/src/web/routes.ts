@@ -6,7 +6,8 @@ import path from 'node:path';
 import { makePrivateDir } from '../core/files';
 import type { Services } from '../core/services';
 
-const DEMO = readFileSync(new URL('./demo.html', import.meta.url), 'utf8');
+/** The demo page; its inline script is allowed by the content security policy. */
+export const DEMO = readFileSync(new URL('./demo.html', import.meta.url), 'utf8');
 const YEAR = 'public, max-age=31536000, immutable';
 
 const BUILD_MISSING = `<!doctype html><meta charset="utf-8"><title>栖画舍</title>
