@@ -110,22 +110,32 @@ for (const database of testDatabases()) {
     });
 
     it('answers a malformed form as the client’s fault, logged as information', async () => {
-      const answer = await fetch(`${server.url}/link/file/upload/1.0`, {
-        method: 'POST',
-        headers: { 'content-type': 'multipart/form-data; boundary=b' },
-        body: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
-      });
-      assert.deepEqual(await answer.json(), { code: '1001', msg: '上传内容格式不正确', data: null });
-      const requestId = answer.headers.get('x-request-id');
-      const lines = server.logs.map((line) => JSON.parse(line) as { level: number; reqId?: string });
-      assert.ok(
-        lines.some((line) => line.reqId === requestId && line.level === 30),
-        'logged at info',
-      );
-      assert.ok(
-        !lines.some((line) => line.reqId === requestId && line.level >= 40),
-        'not as a warning or error',
-      );
+      const forms: [string, string][] = [
+        [
+          'multipart/form-data; boundary=b',
+          '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+        ],
+        ['multipart/form-data; boundary=b', 'no parts at all'],
+        ['multipart/form-data', '--b\r\n\r\n'],
+      ];
+      for (const [type, body] of forms) {
+        const answer = await fetch(`${server.url}/link/file/upload/1.0`, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body,
+        });
+        assert.deepEqual(await answer.json(), { code: '1001', msg: '上传内容格式不正确', data: null }, body);
+        const requestId = answer.headers.get('x-request-id');
+        const lines = server.logs.map((line) => JSON.parse(line) as { level: number; reqId?: string });
+        assert.ok(
+          lines.some((line) => line.reqId === requestId && line.level === 30),
+          'logged at info',
+        );
+        assert.ok(
+          !lines.some((line) => line.reqId === requestId && line.level >= 40),
+          'not as a warning or error',
+        );
+      }
       assert.deepEqual(
         storedFiles().filter((name) => name.endsWith('.part')),
         [],
