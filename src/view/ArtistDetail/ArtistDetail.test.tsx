@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { CommodityRecord } from '@/api/catalogue';
-import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { createAppStore, markChanged, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import type { ShareService } from '@/platform/share';
 import { failOnConsoleError } from '@/testing/consoleTrap';
@@ -153,6 +153,14 @@ describe('ArtistDetail', () => {
       '/vitrine/commodity/author/v1/unlike',
     ]);
     expect(heard).toEqual([true, false]);
+    expect(screen.getByText('关注他')).toBeOnTheScreen();
+  });
+
+  it('shows a follow or unfollow made elsewhere in the session, such as on the "关注" page', async () => {
+    followed = true;
+    await renderPage();
+    expect(followedControl()).toBeOnTheScreen();
+    act(() => store.dispatch(markChanged({ kind: 'artists', id: 'a1', on: false })));
     expect(screen.getByText('关注他')).toBeOnTheScreen();
   });
 

@@ -104,6 +104,8 @@ describe('FollowList', () => {
     expect(screen.queryByText('沈墨')).toBeNull();
     expect(screen.getByText('许青')).toBeOnTheScreen();
     expect(heard).toEqual([]);
+    // No event, but the session's follow mark of that artist now says unfollowed.
+    expect(store.getState().marks.artists).toMatchObject({ a1: false });
     subscription.remove();
   });
 
