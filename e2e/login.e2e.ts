@@ -78,9 +78,32 @@ test.describe('account safety', () => {
     await expect(page.getByText('更换后，下次可用新手机号码')).toBeVisible();
     await page.getByPlaceholder('请输入手机号').fill(next);
     await typeCodeSentTo(page, request, next, 'VERIFY_NEW_MOBILE');
-    await page.getByRole('button', { name: '完成' }).click();
+
+    // The change waits on its way until the test lets it go; a second tap on the header's "完成"
+    // meanwhile lands on the busy overlay, which covers the header too.
+    let changes = 0;
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route('**/uc/v1/change/mobile', async (route) => {
+      changes += 1;
+      await held;
+      await route.continue();
+    });
+    const done = page.getByRole('button', { name: '完成' });
+    const box = (await done.boundingBox())!;
+    await done.click();
+    await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const covered = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="loading-overlay"]') != null,
+      point,
+    );
+    expect(covered).toBe(true);
+    await page.mouse.click(point.x, point.y);
+    letGo();
 
     await expect(page.getByRole('alert').filter({ hasText: '跟换手机号成功' })).toBeVisible();
+    expect(changes).toBe(1);
     await expect(page.getByText(masked(next))).toBeVisible();
     await expect(page.getByText(masked(current))).toHaveCount(0);
   });
