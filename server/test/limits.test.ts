@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import {
   asUser,
   loginAs,
+  newMobile,
   startTestServer,
   TestClock,
   testDatabases,
@@ -96,6 +97,51 @@ for (const database of testDatabases()) {
         msg: '上传图片过于频繁，请稍后再试',
         data: null,
       });
+    });
+  });
+}
+
+for (const database of testDatabases()) {
+  describe(`the throttles' old counts on ${database.name}`, () => {
+    const clock = new TestClock();
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(database, { TRUST_PROXY: '1' }, { clock });
+    });
+    after(() => server.close());
+
+    it('are dropped for every address once their hour has passed, also of addresses that never come back', async () => {
+      const send = (address: string) =>
+        server.post(
+          '/uv/v1/sms/code',
+          { mobile: newMobile(), smsType: 'LOGIN' },
+          { 'x-forwarded-for': address },
+        );
+      for (let i = 0; i < 5; i++) {
+        await send(`203.0.113.${i}`);
+        await server.post(
+          '/feedback/v1/save',
+          { type: 1, remark: '好' },
+          { 'x-forwarded-for': `203.0.113.${i}` },
+        );
+      }
+      clock.advance(3 * HOUR);
+      await send('198.51.100.9');
+      await server.post(
+        '/feedback/v1/save',
+        { type: 1, remark: '好' },
+        { 'x-forwarded-for': '198.51.100.9' },
+      );
+      const addresses = await server.db.selectFrom('sms_address_sends').select('address').execute();
+      assert.deepEqual(
+        addresses.map((row) => row.address),
+        ['198.51.100.9'],
+      );
+      const keys = await server.db.selectFrom('rate_limit_hits').select('key').execute();
+      assert.deepEqual(
+        keys.map((row) => row.key),
+        ['feedback:address:198.51.100.9'],
+      );
     });
   });
 }

@@ -29,7 +29,13 @@ export async function countHit(
     )
     .returning('hits')
     .executeTakeFirstOrThrow();
+  // A new window of one key is the moment to drop the key's past windows, and the windows of every
+  // key that ended before the last one began (every limit here counts hours).
   if (row.hits === 1) {
+    await db
+      .deleteFrom('rate_limit_hits')
+      .where('window_start', '<', windowStart - windowMs)
+      .execute();
     await db
       .deleteFrom('rate_limit_hits')
       .where('key', '=', key)

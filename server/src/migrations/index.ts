@@ -10,6 +10,7 @@ import { catalogue } from './0005-catalogue';
 import { limits } from './0006-limits';
 import { catalogueVersion } from './0007-catalogue-version';
 import { searchPieces } from './0008-search-pieces';
+import { limitPruning } from './0009-limit-pruning';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -23,5 +24,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0006-limits': limits(dialect),
     '0007-catalogue-version': catalogueVersion(),
     '0008-search-pieces': searchPieces(dialect),
+    '0009-limit-pruning': limitPruning(),
   };
 }

@@ -25,9 +25,9 @@ export async function takeAddressSend(
       .executeTakeFirstOrThrow();
     if (Number(sends) >= cap) return false;
     await trx.insertInto('sms_address_sends').values({ address, sent_at: now }).execute();
+    // Sends older than the window count for nobody, whichever address they came from.
     await trx
       .deleteFrom('sms_address_sends')
-      .where('address', '=', address)
       .where('sent_at', '<=', now - ADDRESS_WINDOW_MS)
       .execute();
     return true;
