@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import { bannerList, type BannerRecord } from '@/api/catalogue';
 import { useStoreState } from '@/store';
 import { SceneList } from '@/components/scene/SceneList';
@@ -28,7 +29,8 @@ export function Discover() {
     let live = true;
     bannerList().then(
       (list) => live && setBanners(Array.isArray(list) ? list : []),
-      () => undefined,
+      // The client has shown a request's failure; the carousel stays empty.
+      ignoreRequestFailure,
     );
     return () => {
       live = false;

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import { sceneScan, type SceneRecord } from '@/api/catalogue';
 import { useAppTheme } from '@/foundation/theme/theme';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -21,7 +22,8 @@ export function SceneDetailPreview() {
     sceneScan(params.id)
       .then(
         ({ curDetailsNode }) => live && curDetailsNode && setScenes([curDetailsNode]),
-        () => undefined,
+        // The client has shown a request's failure; the page stays empty.
+        ignoreRequestFailure,
       )
       .finally(() => live && setLoading(false));
     return () => {

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ignoreRequestFailure } from '@/api/ApiClient';
 import { hotkey } from '@/api/catalogue';
 import { SearchBox } from '@/components/search/SearchBox';
 import { headerHeight, statusHeight } from '@/foundation/theme/metrics';
@@ -63,8 +64,8 @@ export function Search() {
     hotkey().then(
       (words) =>
         live.current && setHotWords(Array.isArray(words) ? words.map((word) => word.hotKeyName) : []),
-      // The client has shown the failure; the section stays without words.
-      () => undefined,
+      // The client has shown a request's failure; the section stays without words.
+      ignoreRequestFailure,
     );
     // With a search shown at once, recording it answers the history, read after the write.
     if (!shown) readHistory().then((stored) => live.current && setHistory(stored));
