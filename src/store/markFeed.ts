@@ -1,11 +1,12 @@
 import { addListener, AppEvents } from '@/foundation/events';
 
-import { markChanged, marksAnswered, type MarkKind, type Marks } from './marks';
+import { markChanged, marksAnswered, marksStamp, type MarkKind, type Marks } from './marks';
 import type { AppStore } from './store';
 
 /**
  * Sends a request whose answer carries marks, and records them once it answers, except those that an
- * accepted change made while it was on its way (the answer may have been read before that change).
+ * accepted change made while it was on its way (the answer may have been read before that change),
+ * and none when another user has logged in or out meanwhile.
  */
 export async function withAnsweredMarks<T>(
   store: AppStore,
@@ -13,9 +14,9 @@ export async function withAnsweredMarks<T>(
   request: () => Promise<T>,
   marksOf: (answer: T) => Marks,
 ): Promise<T> {
-  const askedAt = store.getState().marks.changes;
+  const asked = marksStamp(store.getState().marks);
   const answer = await request();
-  store.dispatch(marksAnswered({ kind, marks: marksOf(answer), askedAt }));
+  store.dispatch(marksAnswered({ kind, marks: marksOf(answer), asked }));
   return answer;
 }
 

@@ -28,11 +28,20 @@ export interface MarkChange {
   on: boolean;
 }
 
+/** Whose marks, and how many changes had been accepted, when a request left. */
+export interface MarksStamp {
+  owner: string | null;
+  changes: number;
+}
+
 export interface AnsweredMarks {
   kind: MarkKind;
   marks: Marks;
-  /** The count of changes when the request left: a mark changed after that is newer than the answer. */
-  askedAt: number;
+  /**
+   * When the request left: a mark changed after that is newer than the answer, and an answer asked for
+   * another user (one who has since logged out) is not this session's.
+   */
+  asked: MarksStamp;
 }
 
 export const initialMarks: MarksState = {
@@ -56,9 +65,12 @@ export function changeMark(state: MarksState, { kind, id, on }: MarkChange): Mar
   };
 }
 
-export function answerMarks(state: MarksState, { kind, marks, askedAt }: AnsweredMarks): MarksState {
+export const marksStamp = ({ owner, changes }: MarksState): MarksStamp => ({ owner, changes });
+
+export function answerMarks(state: MarksState, { kind, marks, asked }: AnsweredMarks): MarksState {
+  if (asked.owner !== state.owner) return state;
   const fresh = Object.entries(marks).filter(
-    ([id]) => (state.changedAt[changeKey(kind, id)] ?? 0) <= askedAt,
+    ([id]) => (state.changedAt[changeKey(kind, id)] ?? 0) <= asked.changes,
   );
   if (fresh.every(([id, on]) => state[kind][id] === on)) return state;
   return { ...state, [kind]: { ...state[kind], ...Object.fromEntries(fresh) } };

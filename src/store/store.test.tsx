@@ -189,6 +189,14 @@ describe('marks', () => {
     expect(scenes()).toEqual({ s1: false, s2: true });
   });
 
+  it('drop an answer asked for a user who has logged out meanwhile', async () => {
+    store.dispatch({ type: SET_USER_INFO, data: user });
+    const before = answerLater({ s1: true });
+    store.dispatch({ type: LOGOUT });
+    await before();
+    expect(scenes()).toEqual({});
+  });
+
   it('follow the like and collect events while the provider is shown', () => {
     render(
       <StoreProvider store={store}>

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import { goodsMarks } from '@/components/toggle/marks';
-import { marksAnswered, useAppStore, type AppStore } from '@/store';
+import { marksAnswered, marksStamp, useAppStore, type AppStore } from '@/store';
 import {
   commodityAuthorCommodityList,
   type ArtistSort,
@@ -44,7 +44,7 @@ export class ArtistWorksLoader {
 
   async load(sort: ArtistSort): Promise<void> {
     const ticket = ++this.latest;
-    const askedAt = this.store.getState().marks.changes;
+    const asked = marksStamp(this.store.getState().marks);
     this.set({ loading: true });
     let answer: ArtistWorks;
     try {
@@ -62,9 +62,9 @@ export class ArtistWorksLoader {
     }
     // The follow control and the works' collect buttons read their marks from the store.
     this.store.dispatch(
-      marksAnswered({ kind: 'artists', marks: { [this.authorId]: answer.isLike === 1 }, askedAt }),
+      marksAnswered({ kind: 'artists', marks: { [this.authorId]: answer.isLike === 1 }, asked }),
     );
-    this.store.dispatch(marksAnswered({ kind: 'goods', marks: goodsMarks(answer.commodityList), askedAt }));
+    this.store.dispatch(marksAnswered({ kind: 'goods', marks: goodsMarks(answer.commodityList), asked }));
     if (ticket !== this.latest) return;
     const { id, name, avatar, profile, isLike } = answer;
     this.set({
