@@ -1,4 +1,4 @@
-import { expect, type Page, type Response } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
 
 /** An address on the server that serves the app, set by the global setup. */
 export function serverUrl(path: string): string {
@@ -28,6 +28,11 @@ export const isCall = (path: string) => (response: Response) =>
 /** The data of an API envelope, from a response the page received or one asked for directly. */
 export async function dataOf<T>(response: { json(): Promise<unknown> }): Promise<T> {
   return ((await response.json()) as { data: T }).data;
+}
+
+/** Asks the server's API directly, as the app would, and hands back the envelope's data. */
+export async function askServer<T>(request: APIRequestContext, path: string, body: object = {}): Promise<T> {
+  return dataOf<T>(await request.post(serverUrl(`/link${path}`), { data: body }));
 }
 
 /** Collects the page's uncaught errors, for a journey that ends by expecting none. */

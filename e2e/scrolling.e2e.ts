@@ -1,0 +1,175 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { HEADERS, type RouteName } from '../src/navigation/routes';
+import { appUrl, askServer, openApp } from './app';
+
+/** What the routes are opened with: real ids from the server where a screen loads something. */
+interface Fixture {
+  sceneId: string;
+  goodsId: string;
+  artistId: string;
+}
+
+async function fixtureFrom(request: APIRequestContext): Promise<Fixture> {
+  const scenes = await askServer<{ appSceneNodeList: { sceneId: string }[] }>(
+    request,
+    '/vitrine/scene/v1/list',
+    { categoryCode: 'ALL_SPACE', pageNo: 1, pageSize: 30 },
+  );
+  const goods = await askServer<{ appCommodityList: { id: string }[] }>(
+    request,
+    '/vitrine/commodity/v1/list',
+    {
+      pageNo: 1,
+      pageSize: 20,
+    },
+  );
+  const goodsId = goods.appCommodityList[0].id;
+  const detail = await askServer<{ authorInfo: { id: string } }>(request, '/vitrine/commodity/v1/details', {
+    commodityId: goodsId,
+  });
+  return { sceneId: scenes.appSceneNodeList[0].sceneId, goodsId, artistId: detail.authorInfo.id };
+}
+
+/** A message group long enough to need scrolling. */
+const messages = JSON.stringify(
+  Array.from({ length: 30 }, (_, i) => ({
+    pushTitle: `通知${i + 1}`,
+    pushContent: '您关注的艺术家发布了新作品，快去看看吧。',
+    createTime: '2026-12-01 10:00:00',
+  })),
+);
+
+type Opening = { path: (fixture: Fixture) => string; long?: boolean } | { byName: object; long?: boolean };
+
+/**
+ * Every route, opened by its address (or by name where no address can carry its parameters), and
+ * whether it holds more than a screen for sure. The compiler keeps this table complete.
+ */
+const ROUTES: Record<Exclude<RouteName, 'Main'>, Opening> = {
+  Login: { path: () => 'login' },
+  Agreement: { path: () => 'agreement?title=用户协议&type=3' },
+  SceneDetail: { path: ({ sceneId }) => `scene/${sceneId}`, long: true },
+  SceneDetailPreview: { path: ({ sceneId }) => `scene/${sceneId}/preview` },
+  MallDetail: { path: ({ goodsId }) => `goods/${goodsId}` },
+  Search: { path: () => 'search' },
+  ArtistDetail: { path: ({ artistId }) => `artist/${artistId}`, long: true },
+  MessageDetail: { path: () => `messages?title=系统消息&list=${encodeURIComponent(messages)}`, long: true },
+  ShoppingCart: { path: () => 'cart' },
+  Order: { path: () => 'orders' },
+  OrderBuy: {
+    path: ({ goodsId }) =>
+      `checkout?from=cart&commodityList=${encodeURIComponent(JSON.stringify([{ commodityId: goodsId, quantity: 1 }]))}`,
+  },
+  OrderResults: { path: () => 'checkout/result?type=success&id=o1&money=100' },
+  OrderDetail: { path: () => 'orders/o1' },
+  InvoiceCreate: { path: () => 'invoice' },
+  CameraQR: { path: () => 'scan' },
+  Personal: { path: () => 'profile' },
+  PersonalEdit: { path: () => 'profile/name' },
+  Set: { path: () => 'settings' },
+  Address: { path: () => 'addresses' },
+  AddressCreate: { path: () => 'addresses/new' },
+  AddressEdit: { path: () => 'addresses/ad1' },
+  Safe: { path: () => 'account' },
+  SetPhone: { path: () => 'account/phone' },
+  // Its token never goes into an address.
+  BindPhone: { byName: { from: 'Main', token: 'not-a-token' } },
+  Points: { path: () => 'points' },
+  ExchangeDetail: { path: () => 'points/goods/1' },
+  ExchangeDetailBuy: { path: () => 'points/goods/1/exchange' },
+  Invited: { path: () => 'invites' },
+  Member: { path: () => 'member' },
+  Qrcode: { path: () => 'invites/card' },
+  Privacy: { path: () => 'settings/privacy' },
+  About: { path: () => 'about' },
+  Feedback: { path: () => 'feedback' },
+  Logistics: { path: () => 'logistics/o1' },
+  Gallery: { path: () => 'gallery', long: true },
+};
+
+/** The tabs and the search results, which hold long lists. */
+const LISTS: [string, string][] = [
+  ['the Discover tab', ''],
+  ['the Mall tab', 'mall'],
+  ['the scenes found', 'search?searchText=客厅'],
+  ['the goods found', 'search?type=mall&searchText=油画'],
+];
+
+/**
+ * What the front screen does at the middle of the window: whether something there scrolls, and
+ * whether anything holding that point grew taller than the window (its end out of reach).
+ */
+function frontOf(page: Page) {
+  return page.evaluate(() => {
+    const [target] = document.elementsFromPoint(innerWidth / 2, innerHeight * 0.6);
+    const scrolls = (node: Element) =>
+      /(auto|scroll)/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight + 1;
+    let scroller: Element | null = target;
+    while (scroller && !scrolls(scroller)) scroller = scroller.parentElement;
+    // What a scroll view holds may be tall; the scroll view and everything around it may not.
+    let overgrown = '';
+    for (let node: Element | null = scroller ?? target; node; node = node.parentElement) {
+      const box = node.getBoundingClientRect();
+      if (box.height > innerHeight + 1) overgrown ||= `${node.tagName} ${Math.round(box.height)} high`;
+    }
+    return { scrolls: scroller !== null, overgrown, scrollTop: scroller?.scrollTop ?? 0 };
+  });
+}
+
+/** Turns the wheel down at the middle of the window and tells whether the content moved. */
+async function scrollsDown(page: Page): Promise<boolean> {
+  const before = await frontOf(page);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 700);
+  await expect.poll(async () => (await frontOf(page)).scrollTop).toBeGreaterThan(before.scrollTop);
+  return true;
+}
+
+async function checkScrolling(page: Page, long: boolean | undefined) {
+  // The screen has started and its pictures and pages have arrived when the network rests.
+  await expect(page.locator('#root [dir]').first()).toBeAttached({ timeout: 20000 });
+  await page.waitForLoadState('networkidle');
+  const front = await frontOf(page);
+  expect(front.overgrown, 'a screen taller than the window that nothing scrolls').toBe('');
+  if (long) expect(front.scrolls, 'a long screen scrolls').toBe(true);
+  if (front.scrolls) expect(await scrollsDown(page)).toBe(true);
+}
+
+test.describe('every screen scrolls where it holds more than the window', () => {
+  let fixture: Fixture;
+  test.beforeAll(async ({ request }) => {
+    fixture = await fixtureFrom(request);
+  });
+
+  test('the route table lists every route of the app', () => {
+    expect(Object.keys(ROUTES).sort()).toEqual(
+      (Object.keys(HEADERS) as RouteName[]).filter((name) => name !== 'Main').sort(),
+    );
+  });
+
+  for (const [name, path] of LISTS) {
+    test(name, async ({ page }) => {
+      await page.goto(appUrl(path));
+      await checkScrolling(page, true);
+    });
+  }
+
+  for (const [name, opening] of Object.entries(ROUTES)) {
+    test(name, async ({ page }) => {
+      if ('path' in opening) {
+        const address = appUrl(opening.path(fixture));
+        await page.goto(address);
+        // The address opened its own screen, not Discover in its place.
+        expect(new URL(page.url()).pathname).toBe(new URL(address).pathname);
+      } else {
+        await openApp(page);
+        await page.evaluate(
+          ([route, params]) => globalThis.__quillmereNavigate?.(route as string, params as object),
+          [name, opening.byName] as const,
+        );
+      }
+      await checkScrolling(page, opening.long);
+    });
+  }
+});
