@@ -27,6 +27,7 @@ export function SearchBox({ style, ...fieldProps }: SearchBoxProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View
+      testID="search-box"
       style={[
         styles.box,
         // The focused box is ringed in the text colour.
