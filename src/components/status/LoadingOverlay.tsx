@@ -5,7 +5,6 @@ import {
   useId,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -99,27 +98,6 @@ export function LoadingOverlay({ visible, type = 'loading', style }: LoadingOver
   }, [host, key, visible, type, style]);
   if (host || !visible) return null;
   return <LoadingLayer type={type} style={style} />;
-}
-
-/**
- * The busy flag of a form whose request the user starts: `run` sets it for the length of the work and
- * ignores a second start while one runs, even two presses in the same moment, before a redraw.
- */
-export function useBusyAction(): [busy: boolean, run: (work: () => Promise<void>) => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = useCallback(async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return [busy, run];
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,6 @@
 export { LoadingBottom } from './LoadingBottom';
 export { LoadingCenter } from './LoadingCenter';
-export {
-  LoadingLayer,
-  LoadingOverlay,
-  OverlayHost,
-  useBusyAction,
-  type LoadingOverlayProps,
-} from './LoadingOverlay';
+export { LoadingLayer, LoadingOverlay, OverlayHost, type LoadingOverlayProps } from './LoadingOverlay';
 export { NoDataBottom } from './NoDataBottom';
 export { NoDataCenter, OFFLINE, type NoDataCenterProps } from './NoDataCenter';
+export { useBusyAction } from './useBusyAction';
