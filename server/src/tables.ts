@@ -6,6 +6,7 @@ import type { AdvertTable } from './content/tables';
 import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
 import type { RegionTable } from './region/tables';
+import type { SandboxShareFailureTable, SandboxShareTable } from './share/tables';
 import type {
   SandboxSmsMessageTable,
   SmsAddressSendTable,
@@ -29,6 +30,8 @@ export interface Database extends CatalogueTables {
   adverts: AdvertTable;
   feedback: FeedbackTable;
   rate_limit_hits: RateLimitHitTable;
+  sandbox_shares: SandboxShareTable;
+  sandbox_share_failures: SandboxShareFailureTable;
 }
 
 export type Db = Kysely<Database>;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import pg from 'pg';
 
-import { readConfig } from '../src/core/config';
+import { readConfig, type Config } from '../src/core/config';
 import { startServer, type RunningServer } from '../src/server';
 
 export interface TestDatabase {
@@ -32,6 +32,8 @@ export interface TestServer extends RunningServer {
   dataDir: string;
   /** The server's own PostgreSQL database, made for it alone (PostgreSQL only). */
   databaseName?: string;
+  /** The settings it runs with, for a second process on the same data. */
+  config: Config;
   /** The PostgreSQL database of its own, or '' for the SQLite file in the data folder. */
   databaseUrl: string;
   /** The JSON log lines written so far. */
@@ -127,6 +129,7 @@ export async function startTestServer(
     dataDir,
     databaseName,
     databaseUrl,
+    config,
     logs,
     async post<T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) {
       const answer = await fetch(`${server.url}/link${route}`, {

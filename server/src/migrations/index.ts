@@ -11,6 +11,7 @@ import { limits } from './0006-limits';
 import { catalogueVersion } from './0007-catalogue-version';
 import { searchPieces } from './0008-search-pieces';
 import { limitPruning } from './0009-limit-pruning';
+import { sandboxShares } from './0010-sandbox-shares';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -25,5 +26,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0007-catalogue-version': catalogueVersion(),
     '0008-search-pieces': searchPieces(dialect),
     '0009-limit-pruning': limitPruning(),
+    '0010-sandbox-shares': sandboxShares(dialect),
   };
 }

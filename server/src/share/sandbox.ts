@@ -1,6 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { Db } from '../tables';
+
 const Text = (maxLength: number) => Type.String({ maxLength });
 
 const ShareBody = Type.Object({
@@ -17,34 +19,59 @@ const FailureBody = Type.Object({
   message: Type.Union([Type.String({ minLength: 1, maxLength: 100 }), Type.Null()]),
 });
 
-type Shared = Static<typeof ShareBody> & { sharedAt: string };
-
 const KEPT = 30;
 
 /**
- * What the app's share button would hand the target apps, kept in memory for the console. POST /share
- * takes a card and answers {ok: true}, or {ok: false, message} while PUT /share/failure has set one;
- * GET /share lists the latest cards, newest first.
+ * What the app's share button would hand the target apps, kept for the console in the database (so
+ * every server process shows the same). POST /share takes a card and answers {ok: true}, or
+ * {ok: false, message} while PUT /share/failure has set one; GET /share lists the latest cards,
+ * newest first.
  */
-export const sandboxShareRoutes: FastifyPluginAsync = async (app) => {
-  const shared: Shared[] = [];
-  let failure: string | null = null;
+export const sandboxShareRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  const failure = async () =>
+    (await db.selectFrom('sandbox_share_failures').select('message').executeTakeFirst())?.message ?? null;
 
   app.post<{ Body: Static<typeof ShareBody> }>('/share', { schema: { body: ShareBody } }, async (request) => {
-    if (failure) return { ok: false, message: failure };
-    shared.unshift({ ...request.body, sharedAt: new Date().toISOString() });
-    shared.length = Math.min(shared.length, KEPT);
+    const message = await failure();
+    if (message) return { ok: false, message };
+    const now = Date.now();
+    const { id } = await db
+      .insertInto('sandbox_shares')
+      .values({ ...request.body, shared_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .deleteFrom('sandbox_shares')
+      .where('id', '<=', id - KEPT)
+      .execute();
     return { ok: true };
   });
 
-  app.get('/share', async () => ({ shares: shared, failure }));
+  app.get('/share', async () => {
+    const rows = await db
+      .selectFrom('sandbox_shares')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(KEPT)
+      .execute();
+    return {
+      shares: rows.map(({ id: _id, shared_at, ...card }) => ({
+        ...card,
+        sharedAt: new Date(shared_at).toISOString(),
+      })),
+      failure: await failure(),
+    };
+  });
 
   app.put<{ Body: Static<typeof FailureBody> }>(
     '/share/failure',
     { schema: { body: FailureBody } },
     async (request) => {
-      failure = request.body.message;
-      return { failure };
+      const { message } = request.body;
+      await db.deleteFrom('sandbox_share_failures').execute();
+      if (message !== null)
+        await db.insertInto('sandbox_share_failures').values({ id: 1, message }).execute();
+      return { failure: message };
     },
   );
 };
