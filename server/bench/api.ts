@@ -10,12 +10,9 @@
  * It prints the Node version and the machine's load, and ends by itself.
  * With DATABASE_URL the benchmark makes a database of its own on that server and drops it afterwards.
  */
-import autocannon from 'autocannon';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 
 import { readConfig } from '../src/core/config';
 import { openDatabase } from '../src/core/database';
@@ -24,14 +21,12 @@ import { prepareFixture } from './fixture';
 import { CEILING, OPERATIONS, PAGE_CEILING, type Driven, type Fixture } from './operations';
 import { explainListRoutes, printPlans } from './plans';
 import { probeLinkRoutes, servicesOf } from '../test/routeTable';
+import { drive, firstAnswer, LOAD_THREADS, RUN, type Measured, type Request } from './drive';
+import { freshPostgres } from './postgres';
 import { machineLine, printColumns } from './report';
 import { startTarget, type Target } from './targets';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const WARM_UP_SECONDS = 2;
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-/** Load generator threads: enough that the ceiling measures the server, not autocannon. */
-const LOAD_THREADS = 2;
+const { seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS, connections: CONNECTIONS } = RUN;
 const LOG_LEVEL = 'warn';
 const TARGET_P99_MS = 15;
 /** Server processes of the cluster run, and the throughput it should reach over one process. */
@@ -41,69 +36,6 @@ const TARGET_CLUSTER_GAIN = 3;
 const TARGET_RATIO = 0.6;
 /** The server's peak resident memory over the ceiling process's. */
 const TARGET_MEMORY_RATIO = 1.3;
-
-interface Measured {
-  name: string;
-  outcome: 'measured' | 'not available yet' | 'refused';
-  note?: string;
-  rps?: number;
-  p50?: number;
-  p99?: number;
-  peakMb?: number;
-  failed?: number;
-}
-
-interface Request {
-  path: string;
-  body: object;
-  token?: string;
-}
-
-/** The answer's bytes as the server sent them, and whether it was a success. */
-async function firstAnswer(
-  url: string,
-  request: Request,
-): Promise<{ text: string; code: string; msg: string }> {
-  const answer = await fetch(`${url}${request.path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(request.token && { token: request.token }) },
-    body: JSON.stringify(request.body),
-  });
-  const text = await answer.text();
-  const { code, msg } = JSON.parse(text) as { code: string; msg: string };
-  return { text, code, msg };
-}
-
-/** Loads the target with the request; any answer but the expected bytes counts as a failure. */
-async function drive(
-  name: string,
-  target: Target,
-  request: Request,
-  expected: string,
-  threads = LOAD_THREADS,
-): Promise<Measured> {
-  const options = {
-    url: `${target.url}${request.path}`,
-    method: 'POST' as const,
-    headers: { 'content-type': 'application/json', ...(request.token && { token: request.token }) },
-    body: JSON.stringify(request.body),
-    connections: CONNECTIONS,
-    workers: threads,
-    expectBody: expected,
-  };
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  target.resetMemory();
-  const result = await autocannon({ ...options, duration: SECONDS });
-  return {
-    name,
-    outcome: 'measured',
-    rps: result.requests.total / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    peakMb: (await target.peakMemory()) / 1024 / 1024,
-    failed: result.non2xx + result.errors + result.timeouts + result.mismatches,
-  };
-}
 
 const requestOf = (operation: Driven, fixture: Fixture): Request => ({
   path: `/link${operation.route}`,
@@ -221,24 +153,6 @@ async function benchCluster(
   console.log(`target: at least ${TARGET_CLUSTER_GAIN}× one process's throughput`);
 }
 
-/** A database of the benchmark's own on the PostgreSQL server that DATABASE_URL names. */
-async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `quillmere_bench_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
-}
-
 async function benchDatabase(title: string, databaseUrl: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillmere-bench-'));
   const env = { SANDBOX: '1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL };
@@ -320,7 +234,7 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
 await benchDatabase('SQLite', '');
 const adminUrl = process.env.DATABASE_URL;
 if (adminUrl) {
-  const postgres = await freshPostgres(adminUrl);
+  const postgres = await freshPostgres(adminUrl, 'quillmere_bench');
   try {
     await benchDatabase('PostgreSQL', postgres.url);
   } finally {
