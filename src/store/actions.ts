@@ -35,8 +35,11 @@ export const GetIntegrationAction: StoreAction<[], Promise<void>> = () => async 
 };
 
 export const LogoutAction: StoreAction<[], Promise<void>> = () => async (dispatch) => {
+  const token = AppContext.token;
   await storage.removeItem(TOKEN_KEY);
   AppContext.token = '';
+  // The server ends the token too; the app is logged out whether or not that request gets through.
+  if (token) userApi.logout(token).catch(ignore);
   chat.logout().catch(ignore);
   dispatch({ type: LOGOUT });
   dispatch({ type: SET_MESSAGE, data: null });

@@ -156,6 +156,18 @@ describe('LogoutAction', () => {
     expect(store.getState().user).toEqual({ info: null, integration: 9 });
     expect(store.getState().common.message).toBeNull();
     expect(sandboxChatCalls.at(-1)).toEqual({ name: 'logout' });
+    expect(bodies.find((b) => b.url === '/uc/v1/logout')?.headers.token).toBe('tk');
+  });
+
+  it('logs out on the device even when the server cannot end the token', async () => {
+    AppContext.token = 'tk';
+    fakeServer(() => {
+      throw new TypeError('Network request failed');
+    });
+    await run(LogoutAction());
+    await act(async () => {});
+    expect(AppContext.token).toBe('');
+    expect(store.getState().user.info).toBeNull();
   });
 });
 
