@@ -126,10 +126,30 @@ async function scrollsDown(page: Page): Promise<boolean> {
   return true;
 }
 
-async function checkScrolling(page: Page, long: boolean | undefined) {
-  // The screen has started and its pictures and pages have arrived when the network rests.
+/** Waits until the front screen has stopped changing: its pages and pictures have arrived. */
+async function settle(page: Page, long: boolean | undefined) {
   await expect(page.locator('#root [dir]').first()).toBeAttached({ timeout: 20000 });
-  await page.waitForLoadState('networkidle');
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const front = await frontOf(page);
+        const now = JSON.stringify([
+          front,
+          await page.evaluate(() => document.querySelectorAll('#root *').length),
+        ]);
+        // A long screen has arrived once it scrolls, or once it has grown past the window without.
+        const steady = now === last && (!long || front.scrolls || front.overgrown !== '');
+        last = now;
+        return steady;
+      },
+      { intervals: [300], timeout: 20000 },
+    )
+    .toBe(true);
+}
+
+async function checkScrolling(page: Page, long: boolean | undefined) {
+  await settle(page, long);
   const front = await frontOf(page);
   expect(front.overgrown, 'a screen taller than the window that nothing scrolls').toBe('');
   if (long) expect(front.scrolls, 'a long screen scrolls').toBe(true);
