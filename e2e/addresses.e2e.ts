@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { appUrl, askServer, dataOf, isCall, openApp, pageErrorsOf, tab } from './app';
 
 interface Scene {

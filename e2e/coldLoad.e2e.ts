@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { appUrl, serverUrl, tab } from './app';
 
 // The screen the issue was seen on: a phone of pixel ratio 2.

@@ -1,5 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { serverUrl } from './app';
 
 /** The app inside the demo page's phone frame. */

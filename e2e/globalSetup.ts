@@ -1,16 +1,21 @@
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer } from './server';
 
 const root = join(__dirname, '..');
 
-/** One server per run: the browser build is brought up to date, then served on a fresh database. */
+/**
+ * Once per run: the browser build is brought up to date, and a database is seeded (pictures and
+ * all) into a folder that every worker copies for a server of its own.
+ */
 export default async function globalSetup() {
   const { buildWeb } = (await import(join(root, 'scripts', 'build-web.mjs'))) as {
     buildWeb(options: { quiet: boolean }): void;
   };
   buildWeb({ quiet: true });
-  const server = await startServer(root);
-  process.env.E2E_BASE_URL = server.url;
-  return () => server.stop();
+  const seeding = await startServer(root, { keepData: true });
+  await seeding.stop();
+  process.env.E2E_SEEDED_DATA = seeding.dataDir;
+  return () => rmSync(seeding.dataDir, { recursive: true, force: true });
 }

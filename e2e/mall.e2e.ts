@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { dataOf, isCall, openApp, pageErrorsOf, tab } from './app';
 import { logIn } from './session';
 

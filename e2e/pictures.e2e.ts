@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { appUrl, askServer } from './app';
 
 interface Goods {

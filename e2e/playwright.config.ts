@@ -15,7 +15,6 @@ export default defineConfig({
   workers: 4,
   reporter: [['list']],
   use: {
-    baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { HEADERS, type RouteName } from '../src/navigation/routes';
+import { expect, test } from './fixtures';
 import { appUrl, askServer, openApp } from './app';
 
 /** What the routes are opened with: real ids from the server where a screen loads something. */

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,9 +11,21 @@ export interface RunningServer {
 
 const LISTENING = /Quillmere listening on (http:\/\/\S+)/;
 
-/** Starts the real server in sandbox mode on a fresh temporary database and a free port. */
-export function startServer(root: string): Promise<RunningServer> {
+/** A new temporary data folder, empty or a copy of a seeded one. */
+export function freshDataDir(template?: string): string {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-e2e-'));
+  if (template) cpSync(template, dataDir, { recursive: true });
+  return dataDir;
+}
+
+/**
+ * Starts the real server in sandbox mode on a free port, on the data folder given (a new empty one,
+ * which it seeds, by default). Stopping it removes the folder unless told to keep it.
+ */
+export function startServer(
+  root: string,
+  { dataDir = freshDataDir(), keepData = false }: { dataDir?: string; keepData?: boolean } = {},
+): Promise<RunningServer> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     // Every journey comes from the same address, so the per-address SMS cap is lifted for the run.
@@ -43,7 +55,7 @@ export function startServer(root: string): Promise<RunningServer> {
         stop: () =>
           new Promise((done) => {
             child.once('exit', () => {
-              rmSync(dataDir, { recursive: true, force: true });
+              if (!keepData) rmSync(dataDir, { recursive: true, force: true });
               done();
             });
             child.kill('SIGTERM');

@@ -11,7 +11,7 @@ export interface SandboxMessage {
   sentAt: string;
 }
 
-/** A number no other journey of this run uses: the database is shared by all of them. */
+/** A number no other journey of this worker uses: a worker's journeys share its server's database. */
 export function uniqueMobile(): string {
   return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }

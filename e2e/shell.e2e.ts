@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { openApp, pageErrorsOf, tab } from './app';
 
 // The glyph's inactive grey, #c0c0c0, as the animation player writes it.

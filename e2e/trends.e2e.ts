@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { dataOf, isCall, openApp, pageErrorsOf, serverUrl, tab } from './app';
 import { logIn } from './session';
 

@@ -1,0 +1,29 @@
+import { test as base } from '@playwright/test';
+import { join } from 'node:path';
+
+import { freshDataDir, startServer, type RunningServer } from './server';
+
+export { expect } from '@playwright/test';
+
+const root = join(__dirname, '..');
+
+/**
+ * Journeys with a server of their worker's own, on a fresh copy of the seeded data: a journey's
+ * likes, follows, logins and sandbox settings never meet another worker's.
+ */
+export const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const seeded = process.env.E2E_SEEDED_DATA;
+      if (!seeded)
+        throw new Error('E2E_SEEDED_DATA is not set: run the journeys through e2e/playwright.config.ts');
+      const server = await startServer(root, { dataDir: freshDataDir(seeded) });
+      // Each worker is a process of its own, so this address is this worker's alone.
+      process.env.E2E_BASE_URL = server.url;
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
+});
