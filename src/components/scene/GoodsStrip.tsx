@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SceneTagRecord } from '@/api/catalogue';
-import { FadeInImage } from '@/components/layout/FadeInImage';
+import { WorkPicture } from '@/components/commodity/WorkPicture';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -18,6 +18,8 @@ export const goodsAttributes = (tag: Pick<SceneTagRecord, 'attrMaterial' | 'attr
     .join(' ');
 
 const SIDE = 16;
+/** The goods' thumbnail: the whole work, on a mat where it is not square. */
+const COVER = { width: 54, height: 54 };
 
 function GoodsCard({ tag, width, oneLine }: { tag: SceneTagRecord; width: number; oneLine: boolean }) {
   const { colors } = useAppTheme();
@@ -30,10 +32,7 @@ function GoodsCard({ tag, width, oneLine }: { tag: SceneTagRecord; width: number
       style={[styles.card, { width, backgroundColor: colors.backgroundD }]}
       onPress={() => navigation.navigate('MallDetail', { id: tag.commodityId ?? '' })}
     >
-      <FadeInImage
-        source={{ uri: tag.coverImage ?? '' }}
-        style={[styles.cover, { backgroundColor: colors.backgroundDD }]}
-      />
+      <WorkPicture uri={tag.coverImage ?? ''} frame={COVER} radius={4} />
       <View style={styles.texts}>
         <Text numberOfLines={lines} style={[styles.name, { color: colors.text }]}>
           {tag.commodityName}
@@ -77,7 +76,6 @@ const styles = StyleSheet.create({
   single: { paddingHorizontal: SIDE, paddingTop: 12 },
   row: { paddingHorizontal: SIDE, paddingTop: 12, gap: 10 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 8 },
-  cover: { width: 54, height: 54, borderRadius: 4 },
   texts: { flex: 1, marginHorizontal: 10 },
   name: { fontSize: 14, fontWeight: 'bold' },
   attributes: { marginTop: 2, fontSize: 12 },
