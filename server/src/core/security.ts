@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 
@@ -15,8 +15,8 @@ export function inlineScriptHashes(html: string): string[] {
  * app), no guessing of content types, and no referrer sent to other sites.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, pages: string[]): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  // Made once: building it per request (as the Fastify plugin does) costs a third of a small route.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -42,5 +42,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, pages: strin
     strictTransportSecurity: false,
     // Pictures under /media/ are also shown by the apps a card is shared to.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
 }
