@@ -19,8 +19,9 @@ export const test = base.extend<object, { server: RunningServer }>({
       if (!seeded)
         throw new Error('E2E_SEEDED_DATA is not set: run the journeys through e2e/playwright.config.ts');
       const server = await startServer(root, { dataDir: freshDataDir(seeded) });
-      // Each worker is a process of its own, so this address is this worker's alone.
+      // Each worker is a process of its own, so this address and folder are this worker's alone.
       process.env.E2E_BASE_URL = server.url;
+      process.env.E2E_DATA_DIR = server.dataDir;
       await use(server);
       await server.stop();
     },

@@ -2,20 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { openApp, pageErrorsOf, tab } from './app';
-import { logIn, messagesSentTo, typeCodeSentTo, uniqueMobile } from './session';
+import { forgetLastSend, logIn, typeCodeSentTo, uniqueMobile } from './session';
 
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
-
-/** The server texts a number at most once a minute, whatever the code is for. */
-const RESEND_INTERVAL_MS = 60_000;
-
-/** Waits until the number may be texted again after the newest code sent to it. */
-async function waitForResendSlot(request: APIRequestContext, mobile: string) {
-  const messages = await messagesSentTo(request, mobile);
-  const sentAt = messages.length > 0 ? Date.parse(messages[0].sentAt) : 0;
-  const wait = sentAt + RESEND_INTERVAL_MS + 1000 - Date.now();
-  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-}
 
 /** Logs in through the My tab's gate, which ends on the My tab. */
 async function logInFromMyTab(page: Page, request: APIRequestContext, mobile: string) {
@@ -58,8 +47,6 @@ test.describe('login by phone', () => {
 
 test.describe('account safety', () => {
   test('changes the phone number in two steps', async ({ page, request }) => {
-    // The current number was texted its login code a moment ago and must wait a minute for the next.
-    test.slow();
     const current = uniqueMobile();
     let next = uniqueMobile();
     while (next === current) next = uniqueMobile();
@@ -72,7 +59,9 @@ test.describe('account safety', () => {
     await page.getByText('更换手机号', { exact: true }).last().click();
 
     await expect(page.getByText(`验证当前手机号 ${masked(current)}`)).toBeVisible();
-    await waitForResendSlot(request, current);
+    // The current number was texted its login code a moment ago; the journey clears that send from
+    // its server's database rather than waiting out the minute between two codes.
+    forgetLastSend(current);
     await typeCodeSentTo(page, request, current, 'VERIFY_CUR_MOBILE');
     await page.getByRole('button', { name: '下一步' }).click();
 

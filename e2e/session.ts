@@ -1,4 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 
 import { sandbox } from './app';
 
@@ -14,6 +16,21 @@ export interface SandboxMessage {
 /** A number no other journey of this worker uses: a worker's journeys share its server's database. */
 export function uniqueMobile(): string {
   return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/**
+ * Lets the number be texted again at once instead of after the minute between two codes: the
+ * journey's own server keeps that minute in its database, as the server's tests move it there too.
+ */
+export function forgetLastSend(mobile: string): void {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the journeys through e2e/playwright.config.ts');
+  const db = new Database(join(dataDir, 'quillmere.db'));
+  try {
+    db.prepare('DELETE FROM sms_number_sends WHERE mobile = ?').run(mobile);
+  } finally {
+    db.close();
+  }
 }
 
 /** The texts the sandbox sent to the number, newest first. */
