@@ -71,7 +71,6 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   return app;
 }
 
-/** Opens the database, brings it up to date, seeds a new one, and listens. */
 /** Brings the database up to date, seeds a new one and places the seeded pictures. */
 async function prepare(config: Config, db: Db, dialect: DialectName): Promise<void> {
   await migrate(db, allMigrations(dialect));
