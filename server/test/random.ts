@@ -1,33 +1,7 @@
-/** A seeded random source (Mulberry32), so that a run of generated inputs can be replayed exactly. */
-export class SeededRandom {
-  private state: number;
+import { Random } from '../seed/random';
 
-  constructor(readonly seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** Uniform in [0, 1). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** A whole number from min to max, both included. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
-  }
-
-  chance(probability: number): boolean {
-    return this.next() < probability;
-  }
-
+/** The seed painter's seeded source (Mulberry32), with drawn texts, so a run of inputs can be replayed exactly. */
+export class SeededRandom extends Random {
   /** Characters drawn from the given ones (each a whole code point). */
   text(characters: string, length: number): string {
     const points = Array.from(characters);
