@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IconToggle } from '@/components/toggle/IconToggle';
+import { COLLECT_MARK, IconToggle } from '@/components/toggle/IconToggle';
 import { useGoodsCollect } from '@/components/toggle/marks';
 import { px1, windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -50,15 +50,7 @@ export const CommodityGridCard = memo(function CommodityGridCard({ commodity }: 
         <Text numberOfLines={1} style={[styles.price, { color: colors.text }]}>
           {`¥${fields.price}`}
         </Text>
-        <IconToggle
-          on={collected}
-          onIcon="iconCollectAct"
-          offIcon="iconCollect"
-          onLabel="取消收藏"
-          offLabel="收藏"
-          iconStyle={styles.icon}
-          onPress={toggleCollect}
-        />
+        <IconToggle on={collected} {...COLLECT_MARK} iconStyle={styles.icon} onPress={toggleCollect} />
       </View>
     </View>
   );

@@ -5,7 +5,7 @@ import type { CommodityRecord } from '@/api/catalogue';
 import { useAppStore } from '@/store';
 import { goodsShareLink } from '@/components/share/shareLinks';
 import type { ShareData } from '@/components/share/ShareSheet';
-import { IconToggle } from '@/components/toggle/IconToggle';
+import { COLLECT_MARK, IconToggle } from '@/components/toggle/IconToggle';
 import { useGoodsCollect } from '@/components/toggle/marks';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { windowWidth } from '@/foundation/theme/metrics';
@@ -73,15 +73,7 @@ export const CommodityRowCard = memo(function CommodityRowCard({
         </View>
       </Pressable>
       <View style={styles.actions}>
-        <IconToggle
-          on={collected}
-          onIcon="iconCollectAct"
-          offIcon="iconCollect"
-          onLabel="取消收藏"
-          offLabel="收藏"
-          iconStyle={styles.icon}
-          onPress={toggleCollect}
-        />
+        <IconToggle on={collected} {...COLLECT_MARK} iconStyle={styles.icon} onPress={toggleCollect} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="分享"

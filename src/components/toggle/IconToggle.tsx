@@ -16,6 +16,14 @@ export interface IconToggleProps {
   iconStyle?: StyleProp<ImageStyle>;
 }
 
+/** The pictures and labels of a goods item's collect mark, the same on every card. */
+export const COLLECT_MARK = {
+  onIcon: 'iconCollectAct',
+  offIcon: 'iconCollect',
+  onLabel: '取消收藏',
+  offLabel: '收藏',
+} as const satisfies Pick<IconToggleProps, 'onIcon' | 'offIcon' | 'onLabel' | 'offLabel'>;
+
 /** A picture-only button with two states (like, collect, follow), labelled by what a press does. */
 export function IconToggle({
   on,
