@@ -2,7 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { HEADERS, type RouteName } from '../src/navigation/routes';
 import { expect, test } from './fixtures';
-import { appUrl, askServer, openApp } from './app';
+import { appUrl, askServer, openApp, tab } from './app';
+import { expectAccessible } from './axe';
 
 /** What the routes are opened with: real ids from the server where a screen loads something. */
 interface Fixture {
@@ -89,12 +90,13 @@ const ROUTES: Record<Exclude<RouteName, 'Main'>, Opening> = {
   Gallery: { path: () => 'gallery', long: true },
 };
 
-/** The tabs and the search results, which hold long lists. */
-const LISTS: [string, string][] = [
-  ['the Discover tab', ''],
-  ['the Mall tab', 'mall'],
-  ['the scenes found', 'search?searchText=客厅'],
-  ['the goods found', 'search?type=mall&searchText=油画'],
+/** The tabs and the search results, and whether they hold long lists (Trends is empty until a login). */
+const LISTS: [string, string, boolean][] = [
+  ['the Discover tab', '', true],
+  ['the Mall tab', 'mall', true],
+  ['the Trends tab', 'trends', false],
+  ['the scenes found', 'search?searchText=客厅', true],
+  ['the goods found', 'search?type=mall&searchText=油画', true],
 ];
 
 /**
@@ -149,15 +151,19 @@ async function settle(page: Page, long: boolean | undefined) {
     .toBe(true);
 }
 
-async function checkScrolling(page: Page, long: boolean | undefined) {
+/** Checks the screen, once it has arrived, for accessibility findings and for scrolling. */
+async function checkScreen(page: Page, screen: string, long: boolean | undefined) {
   await settle(page, long);
+  await expectAccessible(page, screen);
+  expect(await page.title(), 'the page names the screen and the app').toMatch(/栖画舍$/);
+  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
   const front = await frontOf(page);
   expect(front.overgrown, 'a screen taller than the window that nothing scrolls').toBe('');
   if (long) expect(front.scrolls, 'a long screen scrolls').toBe(true);
   if (front.scrolls) expect(await scrollsDown(page)).toBe(true);
 }
 
-test.describe('every screen scrolls where it holds more than the window', () => {
+test.describe('every screen passes the accessibility check and scrolls where it holds more than the window', () => {
   let fixture: Fixture;
   test.beforeAll(async ({ request }) => {
     fixture = await fixtureFrom(request);
@@ -169,10 +175,24 @@ test.describe('every screen scrolls where it holds more than the window', () => 
     );
   });
 
-  for (const [name, path] of LISTS) {
+  for (const [name, path, long] of LISTS) {
     test(name, async ({ page }) => {
       await page.goto(appUrl(path));
-      await checkScrolling(page, true);
+      await checkScreen(page, name, long);
+    });
+  }
+
+  // A tab left behind stays mounted and hidden: nothing in it may be reached while another shows.
+  for (const [name, label] of [
+    ['the Mall tab after Discover', '商城'],
+    ['the Trends tab after Discover', '动态'],
+  ]) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      await settle(page, true);
+      await tab(page, label).click();
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      await checkScreen(page, name, label === '商城');
     });
   }
 
@@ -190,7 +210,7 @@ test.describe('every screen scrolls where it holds more than the window', () => 
           [name, opening.byName] as const,
         );
       }
-      await checkScrolling(page, opening.long);
+      await checkScreen(page, name, opening.long);
     });
   }
 });

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { memo } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { Discover } from '@/view/Discover/Discover';
 import { Mall } from '@/view/Mall/Mall';
@@ -11,6 +12,19 @@ import type { MainTabParamList } from '@/navigation/routes';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
+/**
+ * In the browser a tab left behind stays laid out under the one in front, hidden from screen readers
+ * but not from the keyboard; hiding it from sight too takes its controls out of the tab order while
+ * it keeps its layout and scroll position.
+ */
+const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
+
+const screenOptions = ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
+  headerShown: false,
+  lazy: true,
+  sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN_TAB : undefined,
+});
+
 const renderTabBar = (props: Parameters<typeof MainTabBar>[0]) => <MainTabBar {...props} />;
 
 /** The bottom card: four tabs; a back press on another tab returns to the first. Built once. */
@@ -21,7 +35,7 @@ export const Main = memo(
         initialRouteName="Scene"
         backBehavior="firstRoute"
         tabBar={renderTabBar}
-        screenOptions={{ headerShown: false, lazy: true }}
+        screenOptions={screenOptions}
       >
         <Tabs.Screen name="Scene" component={Discover} />
         <Tabs.Screen name="Mall" component={Mall} />

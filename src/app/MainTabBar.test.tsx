@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
@@ -60,6 +60,14 @@ describe('main tab bar', () => {
     renderBar(store);
     expect(screen.getByTestId('icon 首页 at 1')).toBeTruthy();
     ['商城', '消息', '我的'].forEach((name) => expect(screen.getByTestId(`icon ${name} at 0`)).toBeTruthy());
+  });
+
+  it('holds its tabs in a tab list, the one in focus selected', () => {
+    renderBar(store, 1);
+    // A container is no accessibility element of its own, so it is found by its role prop.
+    const list = screen.UNSAFE_getByProps({ role: 'tablist' });
+    expect(within(list).getAllByRole('tab')).toHaveLength(4);
+    expect(within(list).getByRole('tab', { selected: true })).toHaveAccessibleName('商城');
   });
 
   it('sends a logged-out user to the login screen from "我的" and keeps the tab', () => {

@@ -43,7 +43,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   };
 
   return (
-    <View style={[styles.bar, { backgroundColor: colors.background }]}>
+    <View role="tablist" style={[styles.bar, { backgroundColor: colors.background }]}>
       {TABS.map((tab, index) => {
         const focused = index === state.index;
         return (

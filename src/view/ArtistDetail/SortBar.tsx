@@ -32,12 +32,13 @@ export function SortBar({ index, onChange }: SortBarProps) {
 
   return (
     <View style={styles.bar}>
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {SORT_TITLES.map((title, position) => (
           <Pressable
             key={title}
             accessibilityRole="tab"
             accessibilityState={{ selected: position === index }}
+            aria-selected={position === index}
             style={styles.tab}
             onPress={() => onChange(position)}
           >

@@ -83,7 +83,7 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
               {picture}
             </Pressable>
           ) : (
-            <View key={banner.id} accessible accessibilityLabel="横幅">
+            <View key={banner.id} accessible accessibilityRole="image" accessibilityLabel="横幅">
               {picture}
             </View>
           );

@@ -19,6 +19,7 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         accessibilityLabel="同意用户协议和隐私政策"
         hitSlop={10}
         onPress={onToggle}

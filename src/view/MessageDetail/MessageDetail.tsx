@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageChild } from '@/api/catalogue';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
@@ -46,7 +46,12 @@ export function MessageDetail() {
   const { colors } = useAppTheme();
   const list = (Array.isArray(params?.list) ? params.list : []) as Partial<MessageChild>[];
   return (
-    <ScrollView testID="message-detail" style={[styles.fill, { backgroundColor: colors.background }]}>
+    <ScrollView
+      testID="message-detail"
+      // In the browser a keyboard reaches and scrolls the list, which holds nothing else to focus.
+      tabIndex={Platform.OS === 'web' ? 0 : undefined}
+      style={[styles.fill, { backgroundColor: colors.background }]}
+    >
       <LineHorizontal height={10} color={colors.backgroundDD} />
       {list.map((entry, index) => (
         <MessageEntry key={index} entry={entry} />
