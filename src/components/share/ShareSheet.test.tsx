@@ -66,6 +66,17 @@ describe('ShareSheet', () => {
     expect(screen.queryByText('分享至')).toBeNull();
   });
 
+  it.each([
+    ['the backdrop', '关闭分享'],
+    ['"取消"', '取消'],
+  ])('closes from %s, a button a screen reader names', (_where, name) => {
+    const { open } = renderSheet();
+    open(CARD);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.queryByText('分享至')).toBeNull();
+    expect(shareCall).not.toHaveBeenCalled();
+  });
+
   it('sends the default picture for a card without one', () => {
     const { open } = renderSheet();
     open({ ...CARD, image: '' });

@@ -62,6 +62,7 @@ export function BottomSheet({
       <View style={styles.layer}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel={backdropLabel}
             style={StyleSheet.absoluteFill}
             onPress={onRequestClose}

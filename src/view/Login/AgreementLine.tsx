@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -14,9 +14,21 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
   const { colors } = useAppTheme();
   const navigation = useAppNavigation();
   const images = ImageSet();
+  // A keyboard ticks a box with the space bar; react-native-web leaves that key to buttons.
+  const spaceTicks =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            onToggle();
+          },
+        }
+      : {};
   return (
     <View style={styles.line}>
       <Pressable
+        {...spaceTicks}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agreed }}
         aria-checked={agreed}
