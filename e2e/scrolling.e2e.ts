@@ -193,6 +193,7 @@ test.describe('every screen passes the accessibility check and scrolls where it 
       await tab(page, label).click();
       await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
       await checkScreen(page, name, label === '商城');
+      expect(await page.title()).toBe(`${label} · 栖画舍`);
     });
   }
 

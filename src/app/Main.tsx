@@ -19,6 +19,7 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
  */
 const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
 
+// Each tab's title names the browser's page; the tab bar draws its own labels.
 const screenOptions = ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
   headerShown: false,
   lazy: true,
@@ -37,10 +38,10 @@ export const Main = memo(
         tabBar={renderTabBar}
         screenOptions={screenOptions}
       >
-        <Tabs.Screen name="Scene" component={Discover} />
-        <Tabs.Screen name="Mall" component={Mall} />
-        <Tabs.Screen name="Trends" component={Trends} />
-        <Tabs.Screen name="My" component={Placeholder} />
+        <Tabs.Screen name="Scene" options={{ title: '发现' }} component={Discover} />
+        <Tabs.Screen name="Mall" options={{ title: '商城' }} component={Mall} />
+        <Tabs.Screen name="Trends" options={{ title: '动态' }} component={Trends} />
+        <Tabs.Screen name="My" options={{ title: '我的' }} component={Placeholder} />
       </Tabs.Navigator>
     );
   },
