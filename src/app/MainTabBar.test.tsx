@@ -1,5 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
@@ -68,6 +69,19 @@ describe('main tab bar', () => {
     const list = screen.UNSAFE_getByProps({ role: 'tablist' });
     expect(within(list).getAllByRole('tab')).toHaveLength(4);
     expect(within(list).getByRole('tab', { selected: true })).toHaveAccessibleName('商城');
+  });
+
+  it('fits its labels under the icons at the largest system font size', () => {
+    renderBar(store);
+    const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).props.style);
+    const room = bar.height - bar.paddingBottom - bar.borderTopWidth;
+    for (const label of ['发现', '商城', '动态', '我的']) {
+      const text = screen.getByText(label);
+      const { lineHeight, marginTop } = StyleSheet.flatten(text.props.style);
+      // The icons are 24 high; the largest font sizes would scale the label by 2 or more.
+      const scale = Math.min(text.props.maxFontSizeMultiplier ?? 3, 3);
+      expect(24 + marginTop + lineHeight * scale).toBeLessThanOrEqual(room);
+    }
   });
 
   it('sends a logged-out user to the login screen from "我的" and keeps the tab', () => {

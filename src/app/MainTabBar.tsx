@@ -18,6 +18,12 @@ const TABS: { name: TabName; label: string }[] = [
   { name: 'My', label: '我的' },
 ];
 
+/**
+ * The bar keeps its height, so its labels grow with the system's font size only as far as they fit
+ * under the icons; a screen reader reads them whole at any size.
+ */
+const LABEL_MAX_SCALE = 1.4;
+
 export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   const { colors } = useAppTheme();
   const store = useAppStore();
@@ -65,7 +71,12 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
               initialProgress={index === 0 ? 1 : 0}
               style={styles.icon}
             />
-            <Text style={[styles.label, { color: focused ? colors.textL : colors.textLL }]}>{tab.label}</Text>
+            <Text
+              maxFontSizeMultiplier={LABEL_MAX_SCALE}
+              style={[styles.label, { color: focused ? colors.textL : colors.textLL }]}
+            >
+              {tab.label}
+            </Text>
           </Pressable>
         );
       })}
