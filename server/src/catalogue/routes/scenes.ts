@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { callerOf, LOGIN_OPTIONAL, LOGIN_REQUIRED } from '../../core/auth';
 import { Codes } from '../../core/codes';
@@ -9,7 +9,7 @@ import type { Services } from '../../core/services';
 import { oneOf } from '../../core/validation';
 import { Answers } from '../answers';
 import { sceneDetailRecord, sceneRecord, type MediaUrl } from '../records';
-import { ALL_SPACE, SCENE_CATEGORIES } from '../rules';
+import { ALL_SPACE, SCENE_CATEGORIES, type Page } from '../rules';
 import { callers, PageFields, SceneIdBody, SearchText } from '../schemas';
 import { type AnswerCache } from '../answerCache';
 import { searchKey, sendKept, serialised } from '../keptAnswers';
@@ -28,6 +28,7 @@ import {
   scenePage,
   sceneTags,
   type SceneDetailRow,
+  type SceneFilter,
   type SceneRow,
 } from '../store/scenes';
 import type { Db } from '../../tables';
@@ -81,6 +82,35 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
   const { media, answerKey } = callers(services);
 
   /**
+   * A page of scenes as anyone sees it, kept under the key's parts, and the viewer's own marks on its
+   * scenes (null for nobody logged in).
+   */
+  async function keptScenePage(
+    request: FastifyRequest<{ Body: Page }>,
+    reply: FastifyReply,
+    keyParts: unknown[],
+    filter: SceneFilter,
+  ) {
+    const { pageNo, pageSize } = request.body;
+    const url = media(request);
+    const kept = await answers.answer(
+      answerKey(request, keyParts),
+      async () => {
+        const page = await scenePage(db, filter, { pageNo, pageSize });
+        return {
+          appSceneNodeList: page.rows.map((row) => sceneRecord(row, NO_MARKS, url)),
+          totalCount: page.total,
+        };
+      },
+      serialised(reply),
+    );
+    const caller = request.userId;
+    const ids = kept.data.appSceneNodeList.map((scene) => scene.sceneId);
+    const marks = caller === null ? null : await viewerSceneMarks(db, caller, ids);
+    return { kept, marks };
+  }
+
+  /**
    * The feed, newest first, without the scenes the viewer is not interested in. Everyone is answered
    * from the kept page but a viewer who left scenes out of their feed, whose page is their own.
    */
@@ -92,24 +122,11 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       const caller = request.userId;
       const category = categoryCode === ALL_SPACE ? undefined : categoryCode;
       const url = media(request);
-      const kept = await answers.answer(
-        answerKey(request, [category ?? '', pageNo, pageSize]),
-        async () => {
-          const page = await scenePage(db, { category }, { pageNo, pageSize });
-          return {
-            appSceneNodeList: page.rows.map((row) => sceneRecord(row, NO_MARKS, url)),
-            totalCount: page.total,
-          };
-        },
-        serialised(reply),
-      );
-      if (caller === null) return sendKept(reply, kept);
+      const { kept, marks } = await keptScenePage(request, reply, [category ?? '', pageNo, pageSize], {
+        category,
+      });
+      if (marks === null) return sendKept(reply, kept);
       const list = kept.data.appSceneNodeList;
-      const marks = await viewerSceneMarks(
-        db,
-        caller,
-        list.map((scene) => scene.sceneId),
-      );
       if (!marks.anyLost) {
         return ok({ ...kept.data, appSceneNodeList: list.map((scene) => withMarks(scene, marks)) });
       }
@@ -127,26 +144,11 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
     { schema: { body: SceneSearchBody, response: Answers.scenePage }, config: LOGIN_OPTIONAL },
     async (request, reply) => {
       const { hotkeyName, pageNo, pageSize } = request.body;
-      const caller = request.userId;
-      const url = media(request);
-      const kept = await answers.answer(
-        answerKey(request, [searchKey(hotkeyName), pageNo, pageSize]),
-        async () => {
-          const page = await scenePage(db, { search: hotkeyName }, { pageNo, pageSize });
-          return {
-            appSceneNodeList: page.rows.map((row) => sceneRecord(row, NO_MARKS, url)),
-            totalCount: page.total,
-          };
-        },
-        serialised(reply),
-      );
-      if (caller === null) return sendKept(reply, kept);
+      const { kept, marks } = await keptScenePage(request, reply, [searchKey(hotkeyName), pageNo, pageSize], {
+        search: hotkeyName,
+      });
+      if (marks === null) return sendKept(reply, kept);
       const list = kept.data.appSceneNodeList;
-      const marks = await viewerSceneMarks(
-        db,
-        caller,
-        list.map((scene) => scene.sceneId),
-      );
       return ok({ ...kept.data, appSceneNodeList: list.map((scene) => withMarks(scene, marks)) });
     },
   );
