@@ -40,6 +40,18 @@ function colourOf(title: string) {
 }
 
 describe('TabHeader', () => {
+  it('keeps its titles inside the strip at the largest system font size', () => {
+    renderHeader();
+    for (const title of ['发现', '商品']) {
+      for (const label of screen.getAllByText(title)) {
+        const { lineHeight } = StyleSheet.flatten(label.props.style);
+        // The largest system font sizes scale text by 3 or more.
+        const scale = Math.min(label.props.maxFontSizeMultiplier ?? 3, 3);
+        expect(lineHeight * scale).toBeLessThanOrEqual(40);
+      }
+    }
+  });
+
   it('moves to the page whose title is tapped', () => {
     const { jumpTo } = renderHeader();
     fireEvent.press(screen.getByRole('tab', { name: '商品' }));

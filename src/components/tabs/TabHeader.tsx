@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import {
   TabBar,
   type NavigationState,
@@ -40,6 +40,24 @@ export interface TabHeaderProps<T extends Route> {
   renderDecorate?: () => ReactNode;
 }
 
+/**
+ * How far the titles grow with the system's font size: at 1.6 a title's line still fits the 40-point
+ * strip with the mark beside it; larger sizes would clip it (a screen reader reads it whole at any size).
+ */
+export const TITLE_MAX_SCALE = 1.6;
+
+type LabelProps = { labelText?: string; color: string; style?: StyleProp<TextStyle> };
+
+/** A page title, drawn as the tab bar's own label would be but no larger than the strip holds. */
+function renderTitle({ labelText, color, style }: LabelProps) {
+  if (!labelText) return null;
+  return (
+    <Text maxFontSizeMultiplier={TITLE_MAX_SCALE} style={[style, { color }]}>
+      {labelText}
+    </Text>
+  );
+}
+
 function startPaddingOf(style: StyleProp<ViewStyle>): number {
   const flat = StyleSheet.flatten(style);
   const padding = flat?.paddingLeft ?? flat?.paddingStart ?? flat?.paddingHorizontal ?? flat?.padding;
@@ -69,7 +87,11 @@ export function TabHeader<T extends Route>({
     const table: Record<string, TabDescriptor<T>> = {};
     for (const route of routes) {
       const own = passedOptions?.[route.key];
-      table[route.key] = { ...own, labelStyle: [styles.label, labelStyle, own?.labelStyle] };
+      table[route.key] = {
+        label: renderTitle,
+        ...own,
+        labelStyle: [styles.label, labelStyle, own?.labelStyle],
+      };
     }
     return table;
   }, [routes, passedOptions, labelStyle]);
@@ -121,5 +143,12 @@ const styles = StyleSheet.create({
   },
   tab: { minHeight: 0, paddingVertical: 0, paddingHorizontal: 0 },
   ownWidth: { width: 'auto' },
-  label: { fontSize: 16, margin: 0, marginHorizontal: 0 },
+  label: {
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '500',
+    backgroundColor: 'transparent',
+    margin: 0,
+    marginHorizontal: 0,
+  },
 });
