@@ -22,16 +22,17 @@ async function startWorkers(server: TestServer): Promise<{ url: string; child: C
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // Keep reading its output to the end: a pipe closed early would fail the server's next log line.
   let output = '';
-  for await (const chunk of child.stdout!) {
-    output += String(chunk);
-    const found = /Quillmere listening on (\S+) \((\d+) worker processes\)/.exec(output);
-    if (found) {
-      assert.equal(Number(found[2]), WORKERS);
-      return { url: found[1], child };
-    }
-  }
-  throw new Error(`the server ended before it listened:\n${output}`);
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk) => {
+      output += String(chunk);
+      const found = /Quillmere listening on (\S+) \((\d+) worker processes\)/.exec(output);
+      if (found && Number(found[2]) === WORKERS) resolve({ url: found[1], child });
+      else if (found) reject(new Error(`the server started ${found[2]} workers, not ${WORKERS}`));
+    });
+    child.once('exit', () => reject(new Error(`the server ended before it listened:\n${output}`)));
+  });
 }
 
 for (const database of testDatabases()) {
