@@ -11,7 +11,7 @@ import {
 import { AppEvents, emit } from '@/foundation/events';
 import { useRequireLogin } from '@/navigation/useRequireLogin';
 import { fieldsOf, type CommodityEntry } from '@/components/commodity/commodityFields';
-import { markChanged, marksFrom, useAppStore, useMark } from '@/store';
+import { markChanged, marksFrom, useAppStore, useMark, type MarkKind } from '@/store';
 
 /** True once the server accepted the request; a refusal has been shown to the user and changes nothing. */
 async function accepted(request: () => Promise<unknown>): Promise<boolean> {
@@ -25,24 +25,43 @@ async function accepted(request: () => Promise<unknown>): Promise<boolean> {
 }
 
 /**
- * A scene's like mark and its toggle: login first, then like or unlike, and on acceptance the event,
- * which every card of the scene and the liked list follow. The mark flips only when the event comes, so
- * two quick taps send the same request twice.
+ * A mark and its toggle: login first, then the request for the other state, and on acceptance `accept`
+ * tells the app. The mark flips only when the store learns of the change, so two quick taps send the same
+ * request twice. An unknown mark (undefined) reads as off.
  */
+function useMarkToggle(
+  kind: MarkKind,
+  id: string,
+  given: boolean | undefined,
+  request: (on: boolean) => Promise<unknown>,
+  accept: (on: boolean) => void,
+): [mark: boolean | undefined, toggle: () => Promise<boolean>] {
+  const mark = useMark(kind, id, given);
+  const requireLogin = useRequireLogin();
+  const toggle = async () => {
+    if (!requireLogin()) return false;
+    const next = mark !== true;
+    if (!(await accepted(() => request(next)))) return false;
+    accept(next);
+    return true;
+  };
+  return [mark, toggle];
+}
+
+/** A scene's like mark and its toggle; the event it sends is followed by every card of the scene and the liked list. */
 export function useSceneLike(
   sceneId: string,
   given: boolean,
 ): [liked: boolean, toggle: () => Promise<boolean>] {
-  const liked = useMark('scenes', sceneId, given);
-  const requireLogin = useRequireLogin();
-  const toggle = async () => {
-    if (!requireLogin()) return false;
-    const next = !liked;
-    if (!(await accepted(() => (next ? sceneLike : sceneUnlike)(sceneId)))) return false;
-    emit(AppEvents.SCENE_LIKE_CHANGE, { id: sceneId, isLike: next });
-    return true;
-  };
-  return [liked, toggle];
+  const [mark, toggle] = useMarkToggle(
+    'scenes',
+    sceneId,
+    given,
+    (on) => (on ? sceneLike : sceneUnlike)(sceneId),
+    (on) => emit(AppEvents.SCENE_LIKE_CHANGE, { id: sceneId, isLike: on }),
+  );
+  // Known from the record at least, so never undefined.
+  return [mark === true, toggle];
 }
 
 /** A goods item's collect mark and its toggle, as `useSceneLike` for scenes. */
@@ -50,16 +69,15 @@ export function useGoodsCollect(
   commodityId: string,
   given: boolean,
 ): [collected: boolean, toggle: () => Promise<boolean>] {
-  const collected = useMark('goods', commodityId, given);
-  const requireLogin = useRequireLogin();
-  const toggle = async () => {
-    if (!requireLogin()) return false;
-    const next = !collected;
-    if (!(await accepted(() => (next ? commodityCollect : commodityUncollect)(commodityId)))) return false;
-    emit(AppEvents.MALL_COLLECT_CHANGE, { id: commodityId, isCollect: next });
-    return true;
-  };
-  return [collected, toggle];
+  const [mark, toggle] = useMarkToggle(
+    'goods',
+    commodityId,
+    given,
+    (on) => (on ? commodityCollect : commodityUncollect)(commodityId),
+    (on) => emit(AppEvents.MALL_COLLECT_CHANGE, { id: commodityId, isCollect: on }),
+  );
+  // Known from the record at least, so never undefined.
+  return [mark === true, toggle];
 }
 
 /**
@@ -72,17 +90,16 @@ export function useArtistFollow(
   given: boolean | undefined,
 ): [followed: boolean | undefined, toggle: () => Promise<boolean>] {
   const store = useAppStore();
-  const followed = useMark('artists', authorId, given);
-  const requireLogin = useRequireLogin();
-  const toggle = async () => {
-    if (!requireLogin()) return false;
-    const next = followed !== true;
-    if (!(await accepted(() => (next ? commodityAuthorLike : commodityAuthorUnlike)(authorId)))) return false;
-    store.dispatch(markChanged({ kind: 'artists', id: authorId, on: next }));
-    emit(AppEvents.AUTHOR_LIKE_CHANGE, next);
-    return true;
-  };
-  return [followed, toggle];
+  return useMarkToggle(
+    'artists',
+    authorId,
+    given,
+    (on) => (on ? commodityAuthorLike : commodityAuthorUnlike)(authorId),
+    (on) => {
+      store.dispatch(markChanged({ kind: 'artists', id: authorId, on }));
+      emit(AppEvents.AUTHOR_LIKE_CHANGE, on);
+    },
+  );
 }
 
 /** The like marks that scenes of an answer carry. */
