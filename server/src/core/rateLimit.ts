@@ -77,6 +77,13 @@ export interface Limit {
   message: string;
 }
 
+/** Counts requests by the client's address. */
+export const byAddress = (request: FastifyRequest): string => request.ip;
+
+/** Counts requests by the logged-in user; requests of nobody logged in are not counted. */
+export const byUser = (request: FastifyRequest): string | null =>
+  request.userId === null ? null : String(request.userId);
+
 /**
  * A check that counts the request under its key and refuses it once more than `max` came within the
  * hour; usable as a route hook, or called in a handler once the key is known.

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { LOGIN_OPTIONAL } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
-import { hourlyLimit } from '../core/rateLimit';
+import { byAddress, byUser, hourlyLimit } from '../core/rateLimit';
 import type { Services } from '../core/services';
 import { showsNothing } from '../core/validation';
 
@@ -19,13 +19,13 @@ export const feedbackRoutes: FastifyPluginAsync<{ services: Services }> = async 
   const perAddress = hourlyLimit(app, {
     name: 'feedback:address',
     max: config.limits.feedbackPerAddressHour,
-    keyOf: (request) => request.ip,
+    keyOf: byAddress,
     message: '反馈提交过于频繁，请稍后再试',
   });
   const perUser = hourlyLimit(app, {
     name: 'feedback:user',
     max: config.limits.feedbackPerUserHour,
-    keyOf: (request) => (request.userId === null ? null : String(request.userId)),
+    keyOf: byUser,
     message: '反馈提交过于频繁，请稍后再试',
   });
 

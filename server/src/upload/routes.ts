@@ -11,7 +11,7 @@ import { headerToken, NO_LOGIN, requireUser } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../core/files';
-import { hourlyLimit } from '../core/rateLimit';
+import { byAddress, byUser, hourlyLimit } from '../core/rateLimit';
 import type { Services } from '../core/services';
 import { publicOrigin } from '../core/urls';
 import { MAX_UPLOAD_BYTES, imageTypeOf } from './rules';
@@ -55,13 +55,13 @@ export const uploadRoutes: FastifyPluginAsync<{ services: Services }> = async (a
   const perAddress = hourlyLimit(app, {
     name: 'upload:address',
     max: config.limits.uploadsPerAddressHour,
-    keyOf: (request) => request.ip,
+    keyOf: byAddress,
     message: '上传图片过于频繁，请稍后再试',
   });
   const perUser = hourlyLimit(app, {
     name: 'upload:user',
     max: config.limits.uploadsPerUserHour,
-    keyOf: (request) => (request.userId === null ? null : String(request.userId)),
+    keyOf: byUser,
     message: '上传图片过于频繁，请一小时后再试',
   });
 
