@@ -1,4 +1,10 @@
-// Records of the order service.
+import { post } from '@/api/ApiClient';
+
+import type { PayChannel } from './user';
+
+// The order service: cart, settlement, orders and their payment, the address book and shipments.
+// Amounts are display texts in yuan, shown as received; only a cart line's `priceAmount` (fen) is
+// computed with.
 
 /** What a payment channel needs: `body` for Alipay, the rest for WeChat Pay. */
 export interface PaymentOrder {
@@ -11,3 +17,234 @@ export interface PaymentOrder {
   sign?: string;
   pkg?: string;
 }
+
+/** 0 or 1: 1 when the line is a copy made to order. */
+export type CustomFlag = 0 | 1;
+
+/** One line of the cart, valid or not. */
+export interface CartItem {
+  shopCarId: string;
+  commodityId: string;
+  coverImage: string;
+  name: string;
+  specInfo: string;
+  /** Unit price in fen. */
+  priceAmount: number;
+  priceAmountStr: string;
+  quantity: number;
+  isCustom: CustomFlag;
+  /** 1: a one-of-a-kind work, whose quantity stays 1. */
+  baseType: number;
+  /** Invalid lines only: 1 the goods were deleted, else they can no longer be bought. */
+  deleteFlag?: number;
+}
+
+export interface CartAuthorGroup {
+  authorId: string;
+  authorName: string;
+  authorAvatar: string;
+  commodityList: CartItem[];
+}
+
+export interface CartAnswer {
+  authorList?: CartAuthorGroup[];
+  failureCommodityList?: CartItem[];
+}
+
+/** A goods line of a settlement or an order; an order's lines also carry their own status and shipment. */
+export interface OrderGoodsLine {
+  id: string;
+  coverImage: string;
+  name: string;
+  specInfo: string;
+  quantity: number;
+  amount: string;
+  orderStatus?: string;
+  orderPayId?: string;
+}
+
+/** The bill's figures; a reduction may be absent, and counts only when it is neither "" nor 0. */
+export interface BillAmounts {
+  orderAmount: string;
+  freightAmount: string;
+  memberDiscountAmount?: string | number;
+  firstOrderDiscountAmount?: string | number;
+  payAmount: string;
+}
+
+export interface SettlementRecord extends BillAmounts {
+  commodityNodes: OrderGoodsLine[];
+}
+
+export type InvoiceType = 'digit' | 'paper';
+export type InvoiceTitleType = 'person' | 'company';
+
+export interface InvoiceRecord {
+  type: InvoiceType;
+  titleType: InvoiceTitleType;
+  title: string;
+  /** Tax number, for a company. */
+  no?: string;
+  /** Where an electronic invoice is sent. */
+  emall?: string;
+}
+
+/** A line to settle or buy. */
+export interface OrderLineNode {
+  commodityId: string;
+  quantity: number;
+  isCustom: CustomFlag;
+}
+
+export interface OrderRecord {
+  orderId: string;
+  orderNo: string;
+  orderStatus: string;
+  orderStatusName: string;
+  commodityList: OrderGoodsLine[];
+  payAmount: string;
+}
+
+export interface ConsigneeRecord {
+  name: string;
+  mobile: string;
+  address: string;
+}
+
+export interface OrderDetailRecord extends BillAmounts {
+  orderId: string;
+  orderNo: string;
+  orderStatus: string;
+  orderStatusName: string;
+  orderStatusInfo?: string;
+  consigneeNode: ConsigneeRecord;
+  commodityNodeList: OrderGoodsLine[];
+  refundAmountStr?: string;
+  /** "YYYY-MM-DD HH:mm:ss" in China Standard Time. */
+  createTime: string;
+  payChannel?: PayChannel;
+  billNode?: InvoiceRecord;
+}
+
+/** What an address form sends. */
+export interface AddressFields {
+  consigneeName: string;
+  consigneeMobile: string;
+  addressDetails: string;
+  /** Province, city and district names joined by "-". */
+  belongArea: string;
+  provinceCode: string;
+  cityCode: string;
+  areaCode: string;
+}
+
+export interface AddressRecord extends AddressFields {
+  addressId: string;
+  isDefault: number;
+}
+
+export interface TraceStep {
+  opeTime: string;
+  opeRemark: string;
+}
+
+export interface ExpressTrace {
+  /** 1: the built-in courier, shown with its logo. */
+  expressType: number;
+  expressName: string;
+  expressNo: string;
+  commodityNum: number;
+  traceDTOs: TraceStep[];
+}
+
+/** The keys of the order list's tabs; the whole list sends none. */
+export type OrderListKey = 'UNPAID' | 'PAID' | 'SEND_OUT' | 'COMPLETE';
+
+export interface StatusCountRecord {
+  unpaidOrderCount: number;
+  paidOrderCount: number;
+  sendOutOrderCount: number;
+  completeOrderCount: number;
+}
+
+/** The id an operation acted on; the callers read only that it succeeded. */
+type Done = unknown;
+
+const ORDER = '/vitrine/order/v1/';
+const call = <T>(path: string, body: object = {}) => post<T>(ORDER + path, body);
+
+export const addressList = () => call<{ addressDetailResList?: AddressRecord[] }>('address/list');
+export const addressAdd = (body: AddressFields) => call<Done>('address/add', body);
+export const addressDetails = (addressId: string) => call<AddressFields>('address/details', { addressId });
+export const addressUpdate = (body: AddressFields & { addressId: string }) =>
+  call<Done>('address/update', body);
+export const addressDel = (addressId: string) => call<Done>('address/del', { addressId });
+export const addressChangeDefault = (addressId: string) =>
+  call<Done>('address/change/default', { addressId });
+export const addressDefaultDdetails = () => call<AddressRecord>('address/default/details');
+
+export const shopcarAdd = (body: {
+  commodityId: string;
+  isCustom: CustomFlag;
+  baseType: number;
+  authorId: string;
+  authorName: string;
+  authorAvatar: string;
+}) => call<Done>('shopcar/add', body);
+/** The whole answer is the count; 0 rejects without a toast, like any empty answer. */
+export const shopcarCount = () => call<number>('shopcar/count');
+export const shopcarList = () => call<CartAnswer>('shopcar/list', { pageNo: 1, pageSize: 9999 });
+export const shopcarDel = (shopCarId: string) => call<Done>('shopcar/del', { shopCarId });
+export const shopcarUpdate = (shopCarId: string, quantity: number) =>
+  call<Done>('shopcar/update', { shopCarId, quantity });
+
+export const settlementPre = (commodityNode: OrderLineNode[]) =>
+  call<SettlementRecord>('settlement/pre', { commodityNode });
+
+/** Where a purchase started: 1 the goods detail, 2 the cart. */
+export type SourceWay = 1 | 2;
+
+/** Without an invoice `billFlag` is 0 and no `billNode` is sent. */
+export const buy = (body: {
+  addressId: string;
+  commodityNodeList: OrderLineNode[];
+  billNode?: InvoiceRecord | null;
+  sourceWay: SourceWay;
+}) =>
+  call<{ orderId: string; payAmount: string }>('buy', {
+    addressId: body.addressId,
+    commodityNodeList: body.commodityNodeList,
+    billFlag: body.billNode ? 1 : 0,
+    billNode: body.billNode ?? undefined,
+    sourceWay: body.sourceWay,
+  });
+
+export const pay = (orderId: string, payChannel: PayChannel) =>
+  call<PaymentOrder>('pay', { orderId, payChannel, callTerminalType: 'APP' });
+export const queryOrder = (orderId: string, payChannel: PayChannel) =>
+  call<Done>('queryOrder', { orderId, payChannel });
+
+export const statusCount = () => call<StatusCountRecord>('status/count');
+export const orderList = (body: { orderStatus?: OrderListKey; pageNo: number; pageSize?: number }) =>
+  call<{ orderList?: OrderRecord[]; totalCount: number }>('list', { pageSize: 20, ...body });
+export const orderDetails = (orderId: string) => call<OrderDetailRecord>('details', { orderId });
+export const orderCancel = (orderId: string) => call<Done>('cancel', { orderId });
+export const orderRefund = (orderId: string) => call<Done>('orderRefund', { orderId });
+export const orderDel = (orderId: string) => call<Done>('del', { orderId });
+export const orderReceive = (orderId: string) => call<Done>('orderReceive', { orderId });
+export const orderExpress = (orderPayId: string) => call<ExpressTrace>('express', { orderPayId });
+
+/** A reduction is shown only when present: neither absent, "" nor the number 0. */
+export const isPresentAmount = (value: string | number | undefined | null): value is string | number =>
+  value !== undefined && value !== null && value !== '' && value !== 0;
+
+/** One region of a level, as the region list gives it. */
+export interface RegionEntry {
+  id: number;
+  areaCode: string;
+  areaName: string;
+}
+
+/** -1 lists the provinces, a province's `id` its cities, a city's `id` its districts. */
+export const areaList = (parentId: number) =>
+  post<{ areaResList?: RegionEntry[] }>('/area/v1/list', { parentId });
