@@ -12,7 +12,7 @@ import { SceneDetailPreview } from './SceneDetailPreview';
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 jest.mock('@react-navigation/native', () =>
   require('@/testing/navigation').nativeModule({
-    route: () => ({ name: 'SceneDetailPreview', params: { id: 's1' } }),
+    route: () => ({ name: 'SceneDetailPreview', params: { id: mockSceneId } }),
   }),
 );
 
@@ -45,11 +45,13 @@ const SCENE: SceneRecord = {
   sceneTagNodeList: [tag('t1', 1, 'c1'), tag('t2', 2)],
 };
 
+let mockSceneId = 's1';
 let answer: { code: string; msg?: string; data?: unknown };
 let sent: SentRequest[];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockSceneId = 's1';
   answer = { code: '0', data: { curDetailsNode: SCENE } };
   sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
@@ -105,5 +107,21 @@ describe('SceneDetailPreview', () => {
     expect(screen.queryByText('客厅一角')).toBeNull();
     expect(screen.queryByText('场景走丢了')).toBeNull();
     expect(Toast.current()).toEqual(['场景不存在']);
+  });
+
+  it('shows nothing of the scene before while the next scan loads', async () => {
+    await renderPreview();
+    let answerNext: (next: typeof answer) => void = () => undefined;
+    sent = fakeServer(() => new Promise<typeof answer>((resolve) => (answerNext = resolve)));
+    mockSceneId = 's9';
+    screen.rerender(<SceneDetailPreview />);
+    await act(async () => undefined);
+    expect(sent).toEqual([{ path: '/vitrine/scene/v1/scan', body: { sceneId: 's9' } }]);
+    expect(screen.queryByText('客厅一角')).toBeNull();
+
+    await act(async () =>
+      answerNext({ code: '0', data: { curDetailsNode: { ...SCENE, sceneId: 's9', sceneName: '书房' } } }),
+    );
+    expect(screen.getByText('书房')).toBeOnTheScreen();
   });
 });

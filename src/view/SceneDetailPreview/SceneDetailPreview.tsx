@@ -9,9 +9,17 @@ import type { RootStackParamList } from '@/navigation/routes';
 
 import { PreviewBlock } from './PreviewBlock';
 
-/** The scene behind a scanned code, without like, share or not-interested; a failed scan leaves it empty. */
+/**
+ * The scene behind a scanned code, without like, share or not-interested; a failed scan leaves it empty.
+ * A second scan may give the card another `id`: a page of its own for each, so nothing of the scene
+ * before shows while the next one loads.
+ */
 export function SceneDetailPreview() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SceneDetailPreview'>>();
+  return <PreviewPage key={params.id} id={params.id} />;
+}
+
+function PreviewPage({ id }: { id: string }) {
   const { colors } = useAppTheme();
   const [scenes, setScenes] = useState<SceneRecord[]>([]);
   // The scan is asked for as soon as the screen is created.
@@ -19,7 +27,7 @@ export function SceneDetailPreview() {
 
   useEffect(() => {
     let live = true;
-    sceneScan(params.id)
+    sceneScan(id)
       .then(
         ({ curDetailsNode }) => live && curDetailsNode && setScenes([curDetailsNode]),
         // The client has shown a request's failure; the page stays empty.
@@ -29,7 +37,7 @@ export function SceneDetailPreview() {
     return () => {
       live = false;
     };
-  }, [params.id]);
+  }, [id]);
 
   return (
     <View testID="scene-preview" style={[styles.fill, { backgroundColor: colors.background }]}>
