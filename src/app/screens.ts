@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ArtistDetail } from '@/view/ArtistDetail/ArtistDetail';
 import { BindPhone } from '@/view/BindPhone/BindPhone';
+import { Feedback } from '@/view/Feedback/Feedback';
 import { Gallery } from '@/view/Gallery/Gallery';
 import { Login } from '@/view/Login/Login';
 import { MessageDetail } from '@/view/MessageDetail/MessageDetail';
@@ -50,7 +51,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Qrcode: Placeholder,
   Privacy: Placeholder,
   About: Placeholder,
-  Feedback: Placeholder,
+  Feedback,
   Logistics: Placeholder,
   Gallery,
 };
