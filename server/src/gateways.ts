@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { Config } from './core/config';
 import type { Services } from './core/services';
+import { NoRefunds, SandboxRefunds, type RefundGateway } from './order/refunds';
 import { sandboxShareRoutes } from './share/sandbox';
 import { HttpSmsGateway, type SmsGateway } from './sms/gateway';
 import { SandboxSmsGateway, sandboxSmsRoutes } from './sms/sandbox';
@@ -19,10 +20,18 @@ import { SandboxWechatGateway, sandboxWechatRoutes } from './wechat/sandbox';
 export interface Gateways {
   sms: SmsGateway;
   wechat: WechatGateway;
+  /** Refunds a paid order through the provider it was paid with. */
+  refunds: RefundGateway;
 }
 
 export function makeGateways(config: Config, db: Db): Gateways {
-  if (config.sandbox) return { sms: new SandboxSmsGateway(db), wechat: new SandboxWechatGateway(db) };
+  if (config.sandbox) {
+    return {
+      sms: new SandboxSmsGateway(db),
+      wechat: new SandboxWechatGateway(db),
+      refunds: new SandboxRefunds(),
+    };
+  }
   // readConfig refuses to go on without these when the sandbox is off.
   const required = (value: string | null, name: string) => {
     if (!value) throw new Error(`${name} is not set`);
@@ -38,6 +47,7 @@ export function makeGateways(config: Config, db: Db): Gateways {
       required(config.wechat.appId, 'WECHAT_APP_ID'),
       required(config.wechat.appSecret, 'WECHAT_APP_SECRET'),
     ),
+    refunds: new NoRefunds(),
   };
 }
 

@@ -1,12 +1,17 @@
 import type { Kysely } from 'kysely';
 
 import type { DeviceTable, UserTable } from './account/tables';
+import type { AddressTable } from './address/tables';
+import type { CartLineTable } from './cart/tables';
 import type { CatalogueTables } from './catalogue/tables';
 import type { AdvertTable } from './content/tables';
 import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
+import type { FirstOrderClaimTable, OrderLineTable, OrderTable } from './order/tables';
+import type { PointsLedgerTable } from './points/tables';
 import type { RegionTable } from './region/tables';
 import type { SandboxShareFailureTable, SandboxShareTable } from './share/tables';
+import type { ShipmentTable, ShipmentTraceTable } from './shipment/tables';
 import type {
   SandboxSmsMessageTable,
   SmsAddressSendTable,
@@ -32,6 +37,14 @@ export interface Database extends CatalogueTables {
   rate_limit_hits: RateLimitHitTable;
   sandbox_shares: SandboxShareTable;
   sandbox_share_failures: SandboxShareFailureTable;
+  addresses: AddressTable;
+  cart_lines: CartLineTable;
+  orders: OrderTable;
+  order_lines: OrderLineTable;
+  first_order_claims: FirstOrderClaimTable;
+  shipments: ShipmentTable;
+  shipment_traces: ShipmentTraceTable;
+  points_ledger: PointsLedgerTable;
 }
 
 export type Db = Kysely<Database>;

@@ -42,6 +42,8 @@ export interface CommodityTable {
   /** 1 one of a kind, 2 an edition. */
   base_type: number;
   stock: number;
+  /** 1 while the work is for sale; 0 once withdrawn (it leaves the cart's valid lines). */
+  on_sale: Generated<number>;
   profile: string;
   /** Sales and attention so far: the "hot" order. */
   heat: number;

@@ -12,6 +12,7 @@ import { catalogueVersion } from './0007-catalogue-version';
 import { searchPieces } from './0008-search-pieces';
 import { limitPruning } from './0009-limit-pruning';
 import { sandboxShares } from './0010-sandbox-shares';
+import { commerce } from './0011-commerce';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -27,5 +28,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0008-search-pieces': searchPieces(dialect),
     '0009-limit-pruning': limitPruning(),
     '0010-sandbox-shares': sandboxShares(dialect),
+    '0011-commerce': commerce(dialect),
   };
 }

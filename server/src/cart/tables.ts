@@ -1,0 +1,24 @@
+import type { Generated } from 'kysely';
+
+/**
+ * One line of a user's cart. The goods' fields are copied from the goods record when the line is
+ * added, so that a line whose work was deleted can still be shown (as invalid); valid lines show the
+ * goods' current fields.
+ */
+export interface CartLineTable {
+  id: Generated<number>;
+  user_id: number;
+  commodity_id: string;
+  /** 1: a custom-made copy, which takes no stock. */
+  is_custom: number;
+  quantity: number;
+  name: string;
+  spec_info: string;
+  cover_image: string;
+  price_fen: number;
+  base_type: number;
+  author_id: string;
+  author_name: string;
+  author_avatar: string;
+  created_at: number;
+}

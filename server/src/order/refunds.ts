@@ -1,0 +1,31 @@
+/**
+ * How the order domain asks for money back: the payment domain provides the gateway that refunds a
+ * paid order through the provider it was paid with. An order becomes refunded ("98") or closed by the
+ * shop ("99") only once `refund` has resolved.
+ */
+
+export interface RefundRequest {
+  orderId: number;
+  orderNo: string;
+  payChannel: string;
+  /** The provider's number of the payment to refund. */
+  tradeNo: string;
+  amountFen: number;
+}
+
+export interface RefundGateway {
+  /** Resolves once the provider has confirmed the refund; rejects when it refused or could not be asked. */
+  refund(request: RefundRequest): Promise<void>;
+}
+
+/** The sandbox's providers confirm every refund at once. */
+export class SandboxRefunds implements RefundGateway {
+  async refund(): Promise<void> {}
+}
+
+/** Until a payment provider is configured, nothing can be refunded. */
+export class NoRefunds implements RefundGateway {
+  async refund(): Promise<void> {
+    throw new Error('no payment provider is configured to refund through');
+  }
+}

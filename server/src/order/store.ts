@@ -1,0 +1,488 @@
+/**
+ * The order store. An order's status changes only through `moveOrder`, which checks the transition
+ * table and then writes with a condition on the status it read, so two requests (or two server
+ * instances) can never both move the same order; every close returns the stock the order took in
+ * the same transaction. The payment domain moves orders with `applyPayment` and `closeOrder`.
+ */
+import type { Selectable } from 'kysely';
+
+import { raiseCatalogueVersion } from '../catalogue/store/version';
+import { Codes } from '../core/codes';
+import type { DialectName } from '../core/database';
+import { AppError } from '../core/envelope';
+import { movePoints, POINTS_KINDS } from '../points/store';
+import type { Db } from '../tables';
+import {
+  CLOSED_STATUSES,
+  checkMove,
+  orderNumber,
+  PAID_STATUSES,
+  PAYMENT_WINDOW_MS,
+  RECEIPT_WINDOW_MS,
+  RETRY_WINDOW_MS,
+  type OrderMove,
+  type OrderStatus,
+} from './rules';
+import { settle, type Settlement } from './settlement';
+import type { OrderTable } from './tables';
+
+export type OrderRow = Selectable<OrderTable>;
+
+/** Said for an order that is not there or not the caller's: both answer alike. */
+export const UNKNOWN_ORDER = '订单不存在';
+
+/** The order, locked for the rest of the transaction on PostgreSQL (SQLite's transaction holds the file). */
+async function lockOrder(trx: Db, dialect: DialectName, orderId: number): Promise<OrderRow | undefined> {
+  const query = trx.selectFrom('orders').selectAll().where('id', '=', orderId);
+  return (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+}
+
+/** Puts back the stock the order's lines took, goods in id order (the order buyers lock them in). */
+async function returnStock(trx: Db, orderId: number): Promise<void> {
+  const lines = await trx
+    .selectFrom('order_lines')
+    .select(['commodity_id', 'stock_taken'])
+    .where('order_id', '=', orderId)
+    .where('stock_taken', '>', 0)
+    .orderBy('commodity_id')
+    .execute();
+  for (const line of lines) {
+    await trx
+      .updateTable('commodities')
+      .set((eb) => ({ stock: eb('stock', '+', line.stock_taken) }))
+      .where('id', '=', line.commodity_id)
+      .execute();
+  }
+  if (lines.length > 0) await raiseCatalogueVersion(trx);
+}
+
+export type MoveResult =
+  | { moved: true; from: OrderStatus; to: OrderStatus; order: OrderRow }
+  | { moved: false; message: string; order: OrderRow | undefined };
+
+export interface MoveRequest {
+  orderId: number;
+  move: OrderMove;
+  now: number;
+  /** Only this user's order may move; another's answers as an unknown one. */
+  userId?: number;
+  /** Columns the move writes besides the status (the payment's channel and number). */
+  payment?: { payChannel: string; tradeNo: string };
+}
+
+/**
+ * Moves one order as the transition table allows, inside the caller's transaction, with what the
+ * new status brings: stock returned and the first-order reduction released on closing, the
+ * reduction used for good on paying, points credited on completing.
+ */
+export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequest): Promise<MoveResult> {
+  const { orderId, move, now, userId, payment } = request;
+  const order = await lockOrder(trx, dialect, orderId);
+  if (!order || (userId !== undefined && order.user_id !== userId)) {
+    return { moved: false, message: UNKNOWN_ORDER, order: undefined };
+  }
+  const facts = {
+    createdAt: order.created_at,
+    dispatchedAt: order.dispatched_at,
+    refundStartedAt: order.refund_started_at,
+    now,
+  };
+  const check = checkMove(move, order.status, facts);
+  if (!check.allowed) return { moved: false, message: check.message, order };
+  const from = order.status as OrderStatus;
+  const to = check.to;
+  const paid = PAID_STATUSES.includes(from);
+  const closing = CLOSED_STATUSES.includes(to);
+
+  let update = trx
+    .updateTable('orders')
+    .set({
+      status: to,
+      ...(to === '10' && { paid_at: now, pay_channel: payment?.payChannel, trade_no: payment?.tradeNo }),
+      ...(to === '20' && { dispatched_at: now }),
+      ...((to === '30' || closing) && { finished_at: now }),
+      ...(closing && paid && { refund_fen: order.pay_fen, refund_started_at: null }),
+    })
+    .where('id', '=', orderId)
+    .where('status', '=', from);
+  // The timers' moves say their condition in the statement too, whatever was read before it.
+  if (move === 'expire') update = update.where('created_at', '<=', now - PAYMENT_WINDOW_MS);
+  if (move === 'autoComplete') update = update.where('dispatched_at', '<=', now - RECEIPT_WINDOW_MS);
+  const changed = await update.executeTakeFirst();
+  if (changed.numUpdatedRows === 0n) return { moved: false, message: '订单状态已变化，请刷新后重试', order };
+
+  if (to === '10') {
+    await trx
+      .updateTable('first_order_claims')
+      .set({ used: 1 })
+      .where('user_id', '=', order.user_id)
+      .where('order_id', '=', orderId)
+      .execute();
+  }
+  if (closing) {
+    await returnStock(trx, orderId);
+    if (from === '0') {
+      await trx
+        .deleteFrom('first_order_claims')
+        .where('order_id', '=', orderId)
+        .where('used', '=', 0)
+        .execute();
+    }
+  }
+  if (to === '30') {
+    const points = Math.floor(order.pay_fen / 100);
+    if (points > 0) {
+      await movePoints(trx, {
+        userId: order.user_id,
+        kind: POINTS_KINDS.orderCompleted,
+        reference: String(orderId),
+        change: points,
+        remark: `订单${order.order_no}完成`,
+        now,
+      });
+    }
+  }
+  const moved = await trx
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  return { moved: true, from, to, order: moved };
+}
+
+/** What a payment notice did to its order. */
+export type PaymentOutcome =
+  /** This call paid the order. */
+  | 'paid'
+  /** The same payment (same provider number) had paid it already: nothing to do. */
+  | 'alreadyPaid'
+  /** Another payment had paid it: this one must be refunded. */
+  | 'paidOtherwise'
+  /** The order had closed unpaid: this payment must be refunded. */
+  | 'closed'
+  /** The amount differs from the order's: refused, nothing applied. */
+  | 'amountMismatch'
+  | 'unknownOrder';
+
+export interface PaymentNotice {
+  orderId: number;
+  payChannel: string;
+  amountFen: number;
+  tradeNo: string;
+  now: number;
+}
+
+/**
+ * Applies a confirmed payment to its order once, inside the payment domain's transaction: of two
+ * notices at once, or a notice and the 15-minute close, exactly one wins the order's status.
+ */
+export async function applyPayment(
+  trx: Db,
+  dialect: DialectName,
+  notice: PaymentNotice,
+): Promise<PaymentOutcome> {
+  const order = await lockOrder(trx, dialect, notice.orderId);
+  if (!order) return 'unknownOrder';
+  if (order.pay_fen !== notice.amountFen) return 'amountMismatch';
+  if (order.status === '0') {
+    const result = await moveOrder(trx, dialect, {
+      orderId: notice.orderId,
+      move: 'pay',
+      now: notice.now,
+      payment: { payChannel: notice.payChannel, tradeNo: notice.tradeNo },
+    });
+    if (result.moved) return 'paid';
+  }
+  const current = await trx
+    .selectFrom('orders')
+    .select(['status', 'trade_no', 'pay_channel'])
+    .where('id', '=', notice.orderId)
+    .executeTakeFirstOrThrow();
+  if (current.trade_no === notice.tradeNo && current.pay_channel === notice.payChannel) return 'alreadyPaid';
+  return PAID_STATUSES.includes(current.status as OrderStatus) ? 'paidOtherwise' : 'closed';
+}
+
+/**
+ * Closes an order for the payment domain or the shop: 'expire' (the 15-minute rule), 'cancel' or
+ * 'shopClose'. A paid order's refund must have been confirmed by the gateway before this is called.
+ */
+export async function closeOrder(
+  trx: Db,
+  dialect: DialectName,
+  request: {
+    orderId: number;
+    move: 'expire' | 'cancel' | 'shopClose' | 'refund';
+    now: number;
+    userId?: number;
+  },
+): Promise<MoveResult> {
+  return moveOrder(trx, dialect, request);
+}
+
+/**
+ * Marks a paid order's refund as under way, so that only one request asks the gateway; answers the
+ * order when this call took it, or the refusal to show.
+ */
+export async function startRefund(
+  db: Db,
+  request: { orderId: number; userId?: number; now: number; statuses: readonly OrderStatus[] },
+): Promise<{ order: OrderRow } | { message: string }> {
+  let query = db
+    .updateTable('orders')
+    .set({ refund_started_at: request.now })
+    .where('id', '=', request.orderId)
+    .where('status', 'in', request.statuses)
+    .where('refund_started_at', 'is', null);
+  if (request.userId !== undefined) query = query.where('user_id', '=', request.userId);
+  const taken = await query.returningAll().executeTakeFirst();
+  if (taken) return { order: taken };
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', request.orderId)
+    .executeTakeFirst();
+  if (!order || (request.userId !== undefined && order.user_id !== request.userId)) {
+    return { message: UNKNOWN_ORDER };
+  }
+  if (order.refund_started_at !== null && request.statuses.includes(order.status as OrderStatus)) {
+    return { message: '订单正在退款中' };
+  }
+  return { message: '订单当前状态不能退款' };
+}
+
+/** Gives up a refund the gateway refused, so that it may be asked again. */
+export async function abandonRefund(db: Db, orderId: number): Promise<void> {
+  await db.updateTable('orders').set({ refund_started_at: null }).where('id', '=', orderId).execute();
+}
+
+export interface BuyLine {
+  commodityId: string;
+  quantity: number;
+  isCustom: number;
+}
+
+export interface FrozenAddress {
+  name: string;
+  mobile: string;
+  address: string;
+}
+
+export interface BuyRequest {
+  userId: number;
+  lines: BuyLine[];
+  address: FrozenAddress;
+  /** The invoice as stored, or null. */
+  bill: string | null;
+  sourceWay: number;
+  member: boolean;
+  /** What was asked for, so that a retry of the same request finds its order. */
+  digest: string;
+  now: number;
+}
+
+/** The goods a purchase may take, as they are now. */
+async function goodsFor(trx: Db, ids: string[]) {
+  const rows = await trx
+    .selectFrom('commodities')
+    .leftJoin('commodity_pictures', (join) =>
+      join
+        .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
+        .on('commodity_pictures.position', '=', 0),
+    )
+    .select([
+      'commodities.id',
+      'commodities.name',
+      'commodities.spec_info',
+      'commodities.price_fen',
+      'commodities.base_type',
+      'commodities.stock',
+      'commodities.on_sale',
+      'commodity_pictures.image as cover_image',
+    ])
+    .where('commodities.id', 'in', ids)
+    .execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+export type PricedLine = BuyLine & {
+  name: string;
+  specInfo: string;
+  coverImage: string;
+  priceFen: number;
+  baseType: number;
+  amountFen: number;
+};
+
+/** Prices lines against the goods as they are now; refuses goods that cannot be bought so. */
+export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]> {
+  const goods = await goodsFor(
+    db,
+    lines.map((line) => line.commodityId),
+  );
+  return lines.map((line) => {
+    const work = goods.get(line.commodityId);
+    if (!work || work.on_sale !== 1) throw new AppError(Codes.invalid, '商品已下架');
+    const unique = work.base_type === 1;
+    if (unique && line.quantity !== 1) throw new AppError(Codes.invalid, '孤品每单只能购买1件');
+    if (line.isCustom !== 1 && work.stock < line.quantity) {
+      throw new AppError(Codes.invalid, unique ? '作品已被买走' : '库存不足');
+    }
+    return {
+      ...line,
+      name: work.name,
+      specInfo: work.spec_info,
+      coverImage: work.cover_image ?? '',
+      priceFen: work.price_fen,
+      baseType: work.base_type,
+      amountFen: work.price_fen * line.quantity,
+    };
+  });
+}
+
+/** Whether the user's next order would get the first-order reduction: no order holds or used it. */
+export async function firstOrderOpen(db: Db, userId: number): Promise<boolean> {
+  const claim = await db
+    .selectFrom('first_order_claims')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return claim === undefined;
+}
+
+export interface BoughtOrder {
+  order: OrderRow;
+  /** False when a retry of the same request found the order it had made. */
+  created: boolean;
+}
+
+/**
+ * Makes an order awaiting payment in one transaction: the first-order reduction reserved, the lines
+ * priced by the settlement rule, each line's stock taken with a conditional update (in goods id
+ * order, so that two buyers on PostgreSQL lock rows alike), and the bought cart lines removed.
+ */
+export async function createOrder(db: Db, dialect: DialectName, request: BuyRequest): Promise<BoughtOrder> {
+  return db.transaction().execute(async (trx) => {
+    const { userId, now } = request;
+    // A retried request finds its order (the caller's lock on the user row keeps two from racing).
+    if (dialect === 'postgres') {
+      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    }
+    const earlier = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('request_digest', '=', request.digest)
+      .where('status', '=', '0')
+      .where('created_at', '>=', now - RETRY_WINDOW_MS)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (earlier) return { order: earlier, created: false };
+
+    const lines = await priceLines(trx, request.lines);
+    const claim = await trx
+      .insertInto('first_order_claims')
+      .values({ user_id: userId, order_id: 0, used: 0 })
+      .onConflict((conflict) => conflict.column('user_id').doNothing())
+      .returning('user_id')
+      .executeTakeFirst();
+    const firstOrder = claim !== undefined;
+    const price: Settlement = settle({ lines, member: request.member, firstOrder });
+
+    const inserted = await trx
+      .insertInto('orders')
+      .values({
+        order_no: `new-${userId}-${now}-${Math.random()}`,
+        user_id: userId,
+        status: '0',
+        order_fen: price.orderFen,
+        freight_fen: price.freightFen,
+        member_discount_fen: price.memberDiscountFen,
+        first_order_discount_fen: price.firstOrderDiscountFen,
+        pay_fen: price.payFen,
+        consignee_name: request.address.name,
+        consignee_mobile: request.address.mobile,
+        consignee_address: request.address.address,
+        bill: request.bill,
+        source_way: request.sourceWay,
+        request_digest: request.digest,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const orderId = inserted.id;
+    await trx
+      .updateTable('orders')
+      .set({ order_no: orderNumber(now, orderId) })
+      .where('id', '=', orderId)
+      .execute();
+    if (firstOrder) {
+      await trx
+        .updateTable('first_order_claims')
+        .set({ order_id: orderId })
+        .where('user_id', '=', userId)
+        .execute();
+    }
+    await trx
+      .insertInto('order_lines')
+      .values(
+        lines.map((line, position) => ({
+          order_id: orderId,
+          position,
+          commodity_id: line.commodityId,
+          is_custom: line.isCustom,
+          name: line.name,
+          spec_info: line.specInfo,
+          cover_image: line.coverImage,
+          price_fen: line.priceFen,
+          quantity: line.quantity,
+          amount_fen: line.amountFen,
+          stock_taken: line.isCustom === 1 ? 0 : line.quantity,
+        })),
+      )
+      .execute();
+
+    const takes = lines
+      .filter((line) => line.isCustom !== 1)
+      .sort((a, b) => (a.commodityId < b.commodityId ? -1 : a.commodityId > b.commodityId ? 1 : 0));
+    for (const line of takes) {
+      const taken = await trx
+        .updateTable('commodities')
+        .set((eb) => ({ stock: eb('stock', '-', line.quantity) }))
+        .where('id', '=', line.commodityId)
+        .where('stock', '>=', line.quantity)
+        .where('on_sale', '=', 1)
+        .executeTakeFirst();
+      if (taken.numUpdatedRows === 0n) {
+        throw new AppError(Codes.invalid, line.baseType === 1 ? '作品已被买走' : '库存不足');
+      }
+    }
+    if (takes.length > 0) await raiseCatalogueVersion(trx);
+
+    if (request.sourceWay === 2) {
+      for (const line of lines) {
+        await trx
+          .deleteFrom('cart_lines')
+          .where('user_id', '=', userId)
+          .where('commodity_id', '=', line.commodityId)
+          .where('is_custom', '=', line.isCustom)
+          .execute();
+      }
+    }
+    const order = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    return { order, created: true };
+  });
+}
+
+/** The caller's own order, or none (another user's answers as an unknown one). */
+export async function findOwnOrder(db: Db, userId: number, orderId: number): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
