@@ -1,4 +1,4 @@
-import { post } from '@/api/ApiClient';
+import { post, type PostOptions } from '@/api/ApiClient';
 
 import type { PayChannel } from './user';
 
@@ -171,7 +171,8 @@ export interface StatusCountRecord {
 type Done = unknown;
 
 const ORDER = '/vitrine/order/v1/';
-const call = <T>(path: string, body: object = {}) => post<T>(ORDER + path, body);
+const call = <T>(path: string, body: object = {}, options?: PostOptions) =>
+  post<T>(ORDER + path, body, options);
 
 export const addressList = () => call<{ addressDetailResList?: AddressRecord[] }>('address/list');
 export const addressAdd = (body: AddressFields) => call<Done>('address/add', body);
@@ -221,8 +222,9 @@ export const buy = (body: {
 
 export const pay = (orderId: string, payChannel: PayChannel) =>
   call<PaymentOrder>('pay', { orderId, payChannel, callTerminalType: 'APP' });
-export const queryOrder = (orderId: string, payChannel: PayChannel) =>
-  call<Done>('queryOrder', { orderId, payChannel });
+/** Asks the server, which asks the provider, whether the order is paid; it fails while it is not. */
+export const queryOrder = (orderId: string, payChannel: PayChannel, options?: PostOptions) =>
+  call<Done>('queryOrder', { orderId, payChannel }, options);
 
 export const statusCount = () => call<StatusCountRecord>('status/count');
 export const orderList = (body: { orderStatus?: OrderListKey; pageNo: number; pageSize?: number }) =>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StatusBar, StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '@/components/status';
@@ -7,13 +8,13 @@ import { AppThemeContext, themeFor } from '@/foundation/theme/theme';
 import { RootStack } from '@/app/RootStack';
 import { navigateFromOutside } from '@/navigation/navigate';
 import { chat } from '@/platform/chat';
+import { PaymentSandboxHost } from '@/platform/payment';
 import { push, type PushRecord } from '@/platform/push';
 import { ShareSandboxHost } from '@/platform/share';
 import { hideSplash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 
 import { TOKEN_KEY } from '@/foundation/AppContext';
-import { GestureRoot } from './GestureRoot';
 import { LaunchOverlays } from './LaunchOverlays';
 import { EMPTY_ADVERT, runLaunchOverlaySteps, type AdvertContent } from './launchSteps';
 import { loadMessageSound, playMessageSound } from './messageSound';
@@ -126,6 +127,7 @@ function RootBody() {
           )}
         </OverlayHost>
         <ShareSandboxHost />
+        <PaymentSandboxHost />
         <ToastHost />
       </AppThemeContext.Provider>
     </>
@@ -135,11 +137,11 @@ function RootBody() {
 export function AppRoot({ store = appStore }: { store?: AppStore }) {
   return (
     <StoreProvider store={store}>
-      <GestureRoot style={styles.fill}>
+      <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <RootBody />
         </SafeAreaProvider>
-      </GestureRoot>
+      </GestureHandlerRootView>
     </StoreProvider>
   );
 }

@@ -1,5 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -33,6 +43,12 @@ export interface BottomSheetProps {
   backdropLabel: string;
   /** The panel's content, above its "取消" footer. */
   children: ReactNode;
+  /** Whether the panel ends in the "取消" footer (true unless the content brings its own). */
+  cancelFooter?: boolean;
+  /** Extra style of the panel, such as rounded top corners. */
+  panelStyle?: StyleProp<ViewStyle>;
+  /** Drawn over the backdrop and the panel, such as a busy layer that takes every touch. */
+  cover?: ReactNode;
 }
 
 /**
@@ -46,6 +62,9 @@ export function BottomSheet({
   onRequestClose,
   backdropLabel,
   children,
+  cancelFooter = true,
+  panelStyle,
+  cover,
 }: BottomSheetProps) {
   const { colors } = useAppTheme();
   const [panelHeight, setPanelHeight] = useState(0);
@@ -70,15 +89,18 @@ export function BottomSheet({
         </Animated.View>
         <Animated.View
           onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
-          style={{ backgroundColor: colors.background, transform: [{ translateY }] }}
+          style={[{ backgroundColor: colors.background, transform: [{ translateY }] }, panelStyle]}
         >
           {children}
-          <View style={{ backgroundColor: colors.backgroundDD, paddingBottom: bottomSpace }}>
-            <Pressable accessibilityRole="button" style={styles.cancel} onPress={onRequestClose}>
-              <Text style={[styles.cancelText, { color: colors.textLL }]}>取消</Text>
-            </Pressable>
-          </View>
+          {cancelFooter && (
+            <View style={{ backgroundColor: colors.backgroundDD, paddingBottom: bottomSpace }}>
+              <Pressable accessibilityRole="button" style={styles.cancel} onPress={onRequestClose}>
+                <Text style={[styles.cancelText, { color: colors.textLL }]}>取消</Text>
+              </Pressable>
+            </View>
+          )}
         </Animated.View>
+        {cover}
       </View>
     </Modal>
   );
