@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StatusBar, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '@/components/status';
@@ -15,6 +14,7 @@ import { hideSplash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 
 import { TOKEN_KEY } from '@/foundation/AppContext';
+import { GestureRoot } from './GestureRoot';
 import { LaunchOverlays } from './LaunchOverlays';
 import { EMPTY_ADVERT, runLaunchOverlaySteps, type AdvertContent } from './launchSteps';
 import { loadMessageSound, playMessageSound } from './messageSound';
@@ -137,11 +137,11 @@ function RootBody() {
 export function AppRoot({ store = appStore }: { store?: AppStore }) {
   return (
     <StoreProvider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <RootBody />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </StoreProvider>
   );
 }

@@ -3,14 +3,22 @@ import { memo } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
 import { Discover } from '@/view/Discover/Discover';
-import { Mall } from '@/view/Mall/Mall';
-import { Placeholder } from '@/view/Placeholder/Placeholder';
-import { Trends } from '@/view/Trends/Trends';
 
+import { lazyScreen } from './lazyScreen';
 import { MainTabBar } from './MainTabBar';
 import type { MainTabParamList } from '@/navigation/routes';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+// Only Discover is on the first screen; the other tabs' code loads when a tab is first opened.
+const MallTab = lazyScreen(() => import('@/view/Mall/Mall').then((module) => module.Mall));
+const TrendsTab = lazyScreen(() => import('@/view/Trends/Trends').then((module) => module.Trends));
+const MyTab = lazyScreen(() => import('@/view/Placeholder/Placeholder').then((module) => module.Placeholder));
+
+/** Loads the other tabs' code ahead of their first use (phones, where it is all in the one bundle). */
+export function preloadTabs(): void {
+  for (const tab of [MallTab, TrendsTab, MyTab]) tab.preload().catch(() => undefined);
+}
 
 /**
  * In the browser a tab left behind stays laid out under the one in front, hidden from screen readers
@@ -39,9 +47,9 @@ export const Main = memo(
         screenOptions={screenOptions}
       >
         <Tabs.Screen name="Scene" options={{ title: '发现' }} component={Discover} />
-        <Tabs.Screen name="Mall" options={{ title: '商城' }} component={Mall} />
-        <Tabs.Screen name="Trends" options={{ title: '动态' }} component={Trends} />
-        <Tabs.Screen name="My" options={{ title: '我的' }} component={Placeholder} />
+        <Tabs.Screen name="Mall" options={{ title: '商城' }} component={MallTab} />
+        <Tabs.Screen name="Trends" options={{ title: '动态' }} component={TrendsTab} />
+        <Tabs.Screen name="My" options={{ title: '我的' }} component={MyTab} />
       </Tabs.Navigator>
     );
   },

@@ -13,7 +13,8 @@ import { appLinking } from '@/navigation/linking';
 import { HEADERS, headerTitleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { useAppStore } from '@/store';
 
-import { SCREENS } from './screens';
+import { Main, preloadTabs } from './Main';
+import { preloadScreens, screenOf } from './screens';
 // Lets sandbox builds' browser journeys open any route by name.
 import '@/navigation/sandboxNavigation';
 
@@ -50,6 +51,12 @@ export function RootStack({ colorScheme }: { colorScheme: string | null | undefi
       documentTitle={documentTitle}
       onReady={() => {
         AppContext.navigation = navigation;
+        // Phones hold every screen in the one bundle: making each ready now spares its first opening
+        // a blank frame. The browser fetches a screen's bundle when it is first opened.
+        if (Platform.OS !== 'web') {
+          preloadTabs();
+          preloadScreens();
+        }
       }}
     >
       <Stack.Navigator initialRouteName="Main" screenOptions={commonHeader}>
@@ -59,7 +66,7 @@ export function RootStack({ colorScheme }: { colorScheme: string | null | undefi
             <Stack.Screen
               key={name}
               name={name}
-              component={SCREENS[name]}
+              {...(name === 'Main' ? { component: Main } : { getComponent: () => screenOf(name) })}
               options={({ route }) => {
                 const title = headerTitleOf(name, route.params);
                 if (title === null) return { headerShown: false };

@@ -1,58 +1,80 @@
 import type { ComponentType } from 'react';
 
-import { ArtistDetail } from '@/view/ArtistDetail/ArtistDetail';
-import { BindPhone } from '@/view/BindPhone/BindPhone';
-import { Feedback } from '@/view/Feedback/Feedback';
-import { Gallery } from '@/view/Gallery/Gallery';
-import { Login } from '@/view/Login/Login';
-import { MessageDetail } from '@/view/MessageDetail/MessageDetail';
-import { OrderResults } from '@/view/OrderResults/OrderResults';
-import { Placeholder } from '@/view/Placeholder/Placeholder';
-import { Safe } from '@/view/Safe/Safe';
-import { SceneDetail } from '@/view/SceneDetail/SceneDetail';
-import { SceneDetailPreview } from '@/view/SceneDetailPreview/SceneDetailPreview';
-import { Search } from '@/view/Search/Search';
-import { SetPhone } from '@/view/SetPhone/SetPhone';
-
-import { Main } from './Main';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RouteName } from '@/navigation/routes';
 
-/** The screen of each card. Routes whose screens are not built yet show their name. */
-export const SCREENS: Record<RouteName, ComponentType> = {
-  Main,
-  Login,
-  Agreement: Placeholder,
-  SceneDetail,
-  SceneDetailPreview,
-  MallDetail: Placeholder,
-  Search,
-  ArtistDetail,
-  MessageDetail,
-  ShoppingCart: Placeholder,
-  Order: Placeholder,
-  OrderBuy: Placeholder,
-  OrderResults,
-  OrderDetail: Placeholder,
-  InvoiceCreate: Placeholder,
-  CameraQR: Placeholder,
-  Personal: Placeholder,
-  PersonalEdit: Placeholder,
-  Set: Placeholder,
-  Address: Placeholder,
-  AddressCreate: Placeholder,
-  AddressEdit: Placeholder,
-  Safe,
-  SetPhone,
-  BindPhone,
-  Points: Placeholder,
-  ExchangeDetail: Placeholder,
-  ExchangeDetailBuy: Placeholder,
-  Invited: Placeholder,
-  Member: Placeholder,
-  Qrcode: Placeholder,
-  Privacy: Placeholder,
-  About: Placeholder,
-  Feedback,
-  Logistics: Placeholder,
-  Gallery,
+/** Routes whose screens are not built yet show their name. */
+const placeholder = () => import('@/view/Placeholder/Placeholder');
+
+type ScreenModule<Name extends string> = { [Export in Name]: ComponentType };
+type StackRoute = Exclude<RouteName, 'Main'>;
+
+/**
+ * The screen of each card but `Main` (the first screen, which the root stack holds itself), as its
+ * module loaded on first use: the browser build puts each in a bundle of its own, so the first screen
+ * loads only what it shows. A screen's module exports it under its route's name.
+ */
+export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>) | typeof placeholder } = {
+  Login: () => import('@/view/Login/Login'),
+  Agreement: placeholder,
+  SceneDetail: () => import('@/view/SceneDetail/SceneDetail'),
+  SceneDetailPreview: () => import('@/view/SceneDetailPreview/SceneDetailPreview'),
+  MallDetail: placeholder,
+  Search: () => import('@/view/Search/Search'),
+  ArtistDetail: () => import('@/view/ArtistDetail/ArtistDetail'),
+  MessageDetail: () => import('@/view/MessageDetail/MessageDetail'),
+  ShoppingCart: placeholder,
+  Order: placeholder,
+  OrderBuy: placeholder,
+  OrderResults: () => import('@/view/OrderResults/OrderResults'),
+  OrderDetail: placeholder,
+  InvoiceCreate: placeholder,
+  CameraQR: placeholder,
+  Personal: placeholder,
+  PersonalEdit: placeholder,
+  Set: placeholder,
+  Address: placeholder,
+  AddressCreate: placeholder,
+  AddressEdit: placeholder,
+  Safe: () => import('@/view/Safe/Safe'),
+  SetPhone: () => import('@/view/SetPhone/SetPhone'),
+  BindPhone: () => import('@/view/BindPhone/BindPhone'),
+  Points: placeholder,
+  ExchangeDetail: placeholder,
+  ExchangeDetailBuy: placeholder,
+  Invited: placeholder,
+  Member: placeholder,
+  Qrcode: placeholder,
+  Privacy: placeholder,
+  About: placeholder,
+  Feedback: () => import('@/view/Feedback/Feedback'),
+  Logistics: placeholder,
+  Gallery: () => import('@/view/Gallery/Gallery'),
 };
+
+const built = new Map<StackRoute, LazyScreen>();
+
+/** The card's screen, the same component on every call so a shown card is never drawn afresh. */
+export function screenOf(name: StackRoute): LazyScreen {
+  let screen = built.get(name);
+  if (!screen) {
+    const load = SCREENS[name] as () => Promise<Partial<Record<string, ComponentType>>>;
+    screen = lazyScreen(() =>
+      load().then((module) => {
+        const component = module[name] ?? module.Placeholder;
+        if (!component) throw new Error(`The module of ${name} exports no screen of that name.`);
+        return component;
+      }),
+    );
+    built.set(name, screen);
+  }
+  return screen;
+}
+
+/** Loads every card's code ahead of its first use (phones, where it is all in the one bundle). */
+export function preloadScreens(): void {
+  for (const name of Object.keys(SCREENS) as StackRoute[])
+    screenOf(name)
+      .preload()
+      .catch(() => undefined);
+}
