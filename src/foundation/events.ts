@@ -7,6 +7,38 @@ export interface InvoiceParam {
   emall?: string;
 }
 
+/** A delivery address as the address book hands it to the screen that asked for one. */
+export interface ChosenAddress {
+  addressId: string;
+  consigneeName: string;
+  consigneeMobile: string;
+  /** Province, city and district names joined by "-". */
+  belongArea: string;
+  provinceCode: string;
+  cityCode: string;
+  areaCode: string;
+  addressDetails: string;
+  isDefault: number;
+}
+
+/**
+ * The address book's answer in choice mode. `requestKey` is the one the asking screen opened the book
+ * with (route `Address`, `{ isChoice: true, requestKey }`): a listener takes only its own answer, so
+ * two open order forms never take each other's address.
+ */
+export interface AddressChoice {
+  requestKey: string;
+  address: ChosenAddress;
+}
+
+let requestCount = 0;
+
+/** A key no other request of this run carries, for a screen that asks another for an answer. */
+export function newRequestKey(prefix: string): string {
+  requestCount += 1;
+  return `${prefix}-${requestCount}`;
+}
+
 /** The names of the changes screens announce to each other. */
 export const AppEvents = {
   ADDRESS_CHANGE: 'addressChange',
@@ -22,8 +54,8 @@ export const AppEvents = {
 /** What each event carries. */
 export interface AppEventPayloads {
   addressChange: undefined;
-  /** The chosen address record. */
-  addressChoice: Record<string, unknown>;
+  /** The chosen address, under the key of the screen that asked for it. */
+  addressChoice: AddressChoice;
   /** The invoice chosen, or null for none. */
   invoiceChoice: InvoiceParam | null;
   orderPaySuccess: undefined;

@@ -44,7 +44,8 @@ export type RootStackParamList = {
   Personal: undefined;
   PersonalEdit: { type: string };
   Set: undefined;
-  Address: { isChoice?: boolean } | undefined;
+  /** In choice mode the chosen address goes back as `ADDRESS_CHOICE` under `requestKey`. */
+  Address: { isChoice?: boolean; requestKey?: string } | undefined;
   AddressCreate: undefined;
   AddressEdit: { id: string };
   Safe: undefined;
