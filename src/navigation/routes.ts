@@ -1,4 +1,5 @@
 import type { MessageChild } from '@/api/catalogue';
+import type { OrderLineNode } from '@/api/order';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { InvoiceParam } from '@/foundation/events';
@@ -14,10 +15,8 @@ export type MainTabParamList = {
 export type TabName = keyof MainTabParamList;
 export const TAB_NAMES: TabName[] = ['Scene', 'Mall', 'Trends', 'My'];
 
-export interface OrderLineParam {
-  commodityId: string;
-  quantity: number;
-}
+/** A line handed to the order confirmation: the goods, how many, and whether it is a copy made to order. */
+export type OrderLineParam = OrderLineNode;
 
 export interface LoginParams {
   from?: string;
