@@ -23,7 +23,7 @@ export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>
   Search: () => import('@/view/Search/Search'),
   ArtistDetail: () => import('@/view/ArtistDetail/ArtistDetail'),
   MessageDetail: () => import('@/view/MessageDetail/MessageDetail'),
-  ShoppingCart: placeholder,
+  ShoppingCart: () => import('@/view/ShoppingCart/ShoppingCart'),
   Order: placeholder,
   OrderBuy: placeholder,
   OrderResults: () => import('@/view/OrderResults/OrderResults'),

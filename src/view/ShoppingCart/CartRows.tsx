@@ -1,0 +1,144 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CartAuthorGroup, CartItem } from '@/api/order';
+import { TickBox } from '@/components/form/TickBox';
+import { FadeInImage } from '@/components/layout/FadeInImage';
+import { useAppTheme } from '@/foundation/theme/theme';
+
+import { QuantityArea, type QuantityAreaProps } from './QuantityArea';
+
+const COVER = 94;
+
+/** The artist a group of lines comes from. */
+export function GroupHeader({ group }: { group: CartAuthorGroup }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.groupHeader}>
+      <Image source={{ uri: group.authorAvatar }} style={[styles.avatar, { backgroundColor: colors.line }]} />
+      <Text numberOfLines={1} style={[styles.authorName, { color: colors.text }]}>
+        {group.authorName}
+      </Text>
+    </View>
+  );
+}
+
+/** The 10-point band that closes a group. */
+export function GroupBand() {
+  const { colors } = useAppTheme();
+  return <View style={[styles.band, { backgroundColor: colors.backgroundD }]} />;
+}
+
+function Cover({ line, custom }: { line: CartItem; custom: boolean }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.cover, { backgroundColor: colors.backgroundDD }]}>
+      <FadeInImage source={{ uri: line.coverImage }} style={styles.cover} />
+      {custom && (
+        <View style={styles.customLabel}>
+          <Text style={styles.customText}>定制商品</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Texts({ line }: { line: CartItem }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.texts}>
+      <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+        {line.name}
+      </Text>
+      <Text numberOfLines={1} style={[styles.spec, { color: colors.textLL }]}>
+        {line.specInfo}
+      </Text>
+      <Text style={[styles.price, { color: colors.text }]}>¥ {line.priceAmountStr}</Text>
+    </View>
+  );
+}
+
+export interface ValidLineProps extends Omit<QuantityAreaProps, 'line'> {
+  line: CartItem;
+  ticked: boolean;
+  onTick(): void;
+  onOpenDetail(): void;
+}
+
+/** A line that can be bought: its tick box, the work, and its quantity. */
+export function ValidLine({ line, ticked, onTick, onOpenDetail, ...quantity }: ValidLineProps) {
+  return (
+    <View style={styles.row}>
+      <TickBox checked={ticked} label={`选择${line.name}`} onToggle={onTick} style={styles.tick} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="查看商品详情"
+        onPress={onOpenDetail}
+        style={styles.body}
+      >
+        <Cover line={line} custom={line.isCustom === 1} />
+        <Texts line={line} />
+      </Pressable>
+      {/* Beside the detail's button, not inside it: a control never sits within another. */}
+      <View style={styles.quantity}>
+        <QuantityArea line={line} {...quantity} />
+      </View>
+    </View>
+  );
+}
+
+/** A line that can no longer be bought: its state in place of a tick box, and its quantity as text. */
+export function InvalidLine({ line, onOpenDetail }: { line: CartItem; onOpenDetail(): void }) {
+  const { colors } = useAppTheme();
+  const state = line.deleteFlag === 1 ? '删除' : '失效';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${line.name}，${state}`}
+      accessibilityHint="查看商品详情"
+      onPress={onOpenDetail}
+      style={styles.row}
+    >
+      <View style={[styles.state, { backgroundColor: colors.textLLL }]}>
+        <Text style={styles.stateText}>{state}</Text>
+      </View>
+      <View style={styles.body}>
+        <Cover line={line} custom={false} />
+        <Texts line={line} />
+      </View>
+      <View style={styles.quantity}>
+        <Text style={[styles.count, { color: colors.textLL }]}>x{line.quantity}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  groupHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 15 },
+  avatar: { width: 30, height: 30, borderRadius: 15 },
+  authorName: { flex: 1, marginLeft: 10, fontSize: 14, fontWeight: 'bold' },
+  band: { height: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, paddingLeft: 15, paddingRight: 15 },
+  tick: { marginRight: 12 },
+  body: { flex: 1, flexDirection: 'row' },
+  cover: { width: COVER, height: COVER, overflow: 'hidden' },
+  customLabel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  customText: { color: '#fff', fontSize: 11 },
+  texts: { flex: 1, marginLeft: 12, height: COVER, justifyContent: 'space-between', paddingVertical: 2 },
+  name: { fontSize: 14, fontWeight: 'bold' },
+  spec: { fontSize: 12, marginTop: 4, flex: 1 },
+  price: { fontSize: 14, lineHeight: 26 },
+  // The quantity sits at the right end of the price's line, the last line of the texts.
+  quantity: { position: 'absolute', right: 15, bottom: 17 },
+  count: { fontSize: 13, lineHeight: 26 },
+  state: { borderRadius: 2, paddingHorizontal: 3, paddingVertical: 1, marginRight: 8 },
+  stateText: { color: '#fff', fontSize: 10 },
+});
