@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, type BrowserContext } from '@playwright/test';
 import { join } from 'node:path';
 
 import { freshDataDir, startServer, type RunningServer } from './server';
@@ -8,10 +8,26 @@ export { expect } from '@playwright/test';
 const root = join(__dirname, '..');
 
 /**
+ * Gives the first-launch consent in every page the context opens (frames included), as a returning
+ * user has; only the consent journey starts without it.
+ */
+export async function giveConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('@authorize') === null) localStorage.setItem('@authorize', '1');
+  });
+}
+
+/**
  * Journeys with a server of their worker's own, on a fresh copy of the seeded data: a journey's
  * likes, follows, logins and sandbox settings never meet another worker's.
  */
-export const test = base.extend<object, { server: RunningServer }>({
+export const test = base.extend<{ consented: boolean }, { server: RunningServer }>({
+  /** Whether the journey's browser has agreed to the user agreement already. */
+  consented: [true, { option: true }],
+  context: async ({ context, consented }, provide) => {
+    if (consented) await giveConsent(context);
+    await provide(context);
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {

@@ -16,7 +16,7 @@ type StackRoute = Exclude<RouteName, 'Main'>;
  */
 export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>) | typeof placeholder } = {
   Login: () => import('@/view/Login/Login'),
-  Agreement: placeholder,
+  Agreement: () => import('@/view/Agreement/Agreement'),
   SceneDetail: () => import('@/view/SceneDetail/SceneDetail'),
   SceneDetailPreview: () => import('@/view/SceneDetailPreview/SceneDetailPreview'),
   MallDetail: placeholder,
@@ -45,7 +45,7 @@ export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>
   Invited: placeholder,
   Member: placeholder,
   Qrcode: placeholder,
-  Privacy: placeholder,
+  Privacy: () => import('@/view/Privacy/Privacy'),
   About: placeholder,
   Feedback: () => import('@/view/Feedback/Feedback'),
   Logistics: placeholder,

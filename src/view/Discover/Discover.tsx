@@ -8,15 +8,8 @@ import { SceneList } from '@/components/scene/SceneList';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { BannerCarousel } from './BannerCarousel';
+import { ConsentDialog } from './ConsentDialog';
 import { DiscoverHeader } from './DiscoverHeader';
-
-/**
- * Where the first-launch consent dialog goes: replace this by the dialog, which decides by itself
- * whether it shows. It is mounted only once the app is ready, so never over the splash or a launch overlay.
- */
-function ConsentDialogSlot() {
-  return null;
-}
 
 /** The first tab: the header, then the scene feed with the banners as its head. */
 export function Discover() {
@@ -41,7 +34,8 @@ export function Discover() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <DiscoverHeader />
       <SceneList categoryCode="ALL_SPACE" ListHeaderComponent={<BannerCarousel banners={banners} />} />
-      {ready && <ConsentDialogSlot />}
+      {/* Only once the app is ready, so never over the splash or a launch overlay. */}
+      {ready && <ConsentDialog />}
     </View>
   );
 }

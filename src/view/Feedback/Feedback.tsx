@@ -65,6 +65,7 @@ export function Feedback() {
             <Pressable
               accessibilityRole="radio"
               accessibilityState={{ checked: type === kind.type }}
+              aria-checked={type === kind.type}
               onPress={() => setType(kind.type)}
               style={styles.kind}
             >

@@ -1,0 +1,68 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/foundation/theme/theme';
+
+const FADE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+const ignore = () => undefined;
+
+export interface DialogShellProps {
+  visible: boolean;
+  /** The system back key; by default it does nothing, so only the dialog's own buttons close it. */
+  onRequestClose?: () => void;
+  /** "window" covers everything, the tab bar included; "page" only the screen that holds it. */
+  cover?: 'window' | 'page';
+  children: ReactNode;
+}
+
+/**
+ * The shell of the centred dialogs: a card 80 % of the screen wide with rounded corners, fading in over
+ * a mask of 60 % black that covers everything and closes nothing when tapped.
+ */
+export function DialogShell({
+  visible,
+  onRequestClose = ignore,
+  cover = 'window',
+  children,
+}: DialogShellProps) {
+  const { colors } = useAppTheme();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!visible) return;
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+  const layer = (
+    <Animated.View style={[styles.mask, { opacity }]}>
+      <View accessibilityViewIsModal style={[styles.card, { backgroundColor: colors.background }]}>
+        {children}
+      </View>
+    </Animated.View>
+  );
+  if (cover === 'page') return visible ? <View style={StyleSheet.absoluteFill}>{layer}</View> : null;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onRequestClose}
+    >
+      {layer}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: '80%', borderRadius: 16, overflow: 'hidden' },
+});
