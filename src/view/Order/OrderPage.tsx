@@ -1,0 +1,93 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { orderList, type OrderListKey, type OrderRecord } from '@/api/order';
+import type { OrderAction } from '@/api/orderStatus';
+import { pageOf } from '@/api/paging';
+import { usePagedLoader } from '@/components/list/PagedLoader';
+import { OrderConfirm, type OrderConfirmHandle } from '@/components/order/OrderConfirm';
+import { PaySheet, type PayResult, type PaySheetHandle } from '@/components/pay/PaySheet';
+import { LoadingBottom, NoDataBottom } from '@/components/status';
+import { addListener, AppEvents } from '@/foundation/events';
+import { Toast } from '@/foundation/Toast';
+import { useAppTheme } from '@/foundation/theme/theme';
+import { useAppNavigation } from '@/navigation/navigate';
+
+import { OrderCard } from './OrderCard';
+
+export const ORDER_PAGE_SIZE = 20;
+
+// A failed load shows the client's toast and keeps the list: there is no offline placeholder here.
+const reachable = () => Promise.resolve(true);
+
+/**
+ * The orders of one tab, 20 at a time, with the actions their statuses allow. An action or a payment
+ * made here reloads this page only; payments and actions elsewhere reach every page by their events.
+ */
+export function OrderPage({ listKey }: { listKey?: OrderListKey }) {
+  const { colors } = useAppTheme();
+  const navigation = useAppNavigation();
+  const paySheet = useRef<PaySheetHandle>(null);
+  const confirm = useRef<OrderConfirmHandle>(null);
+  const [state, loader] = usePagedLoader<OrderRecord>({
+    fetchPage: async (pageNo) =>
+      pageOf(await orderList({ orderStatus: listKey, pageNo, pageSize: ORDER_PAGE_SIZE }), 'orderList'),
+    isConnected: reachable,
+  });
+
+  useEffect(() => {
+    void loader.load(1);
+    const reload = () => void loader.load(1);
+    const subscriptions = [
+      addListener(AppEvents.ORDER_PAY_SUCCESS, reload),
+      addListener(AppEvents.ORDER_LIST_REFRESH, reload),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [loader]);
+
+  const openDetail = useCallback(
+    (order: OrderRecord) => navigation.navigate('OrderDetail', { id: order.orderId }),
+    [navigation],
+  );
+  const act = useCallback((action: OrderAction, order: OrderRecord) => {
+    if (action === 'pay') paySheet.current?.open({ orderId: order.orderId, payAmount: order.payAmount });
+    else confirm.current?.ask(action, order.orderId);
+  }, []);
+
+  const paid = (result: PayResult) => {
+    if (result === 'success') {
+      void loader.refresh();
+      Toast.show('支付成功');
+    } else Toast.show('支付失败');
+  };
+
+  const renderItem: ListRenderItem<OrderRecord> = ({ item }) => (
+    <OrderCard order={item} onOpen={openDetail} onAction={act} />
+  );
+  const footer = state.loading ? (
+    <LoadingBottom />
+  ) : state.items.length >= state.total ? (
+    <NoDataBottom />
+  ) : null;
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.backgroundDD }]}>
+      <FlashList
+        data={state.items}
+        keyExtractor={(order) => order.orderId}
+        renderItem={renderItem}
+        onEndReached={() => void loader.nextPage()}
+        refreshing={state.refreshing}
+        onRefresh={() => void loader.refresh()}
+        ListFooterComponent={footer}
+      />
+      <OrderConfirm ref={confirm} onDone={() => void loader.refresh()} />
+      <PaySheet ref={paySheet} onClose={() => Toast.show('取消支付')} onCallback={paid} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
