@@ -24,10 +24,10 @@ export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>
   ArtistDetail: () => import('@/view/ArtistDetail/ArtistDetail'),
   MessageDetail: () => import('@/view/MessageDetail/MessageDetail'),
   ShoppingCart: () => import('@/view/ShoppingCart/ShoppingCart'),
-  Order: placeholder,
+  Order: () => import('@/view/Order/Order'),
   OrderBuy: placeholder,
   OrderResults: () => import('@/view/OrderResults/OrderResults'),
-  OrderDetail: placeholder,
+  OrderDetail: () => import('@/view/OrderDetail/OrderDetail'),
   InvoiceCreate: placeholder,
   CameraQR: placeholder,
   Personal: placeholder,
@@ -48,7 +48,7 @@ export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>
   Privacy: () => import('@/view/Privacy/Privacy'),
   About: placeholder,
   Feedback: () => import('@/view/Feedback/Feedback'),
-  Logistics: placeholder,
+  Logistics: () => import('@/view/Logistics/Logistics'),
   Gallery: () => import('@/view/Gallery/Gallery'),
 };
 
