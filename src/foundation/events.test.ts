@@ -15,14 +15,15 @@ describe('cross-screen events', () => {
   });
 
   it('stops calling a removed listener and replays nothing to a late one', () => {
+    const NO_INVOICE = { requestKey: 'k1', invoice: null };
     const seen: unknown[] = [];
     const early = addListener(AppEvents.INVOICE_CHOICE, (p) => seen.push(p));
     early.remove();
-    emit(AppEvents.INVOICE_CHOICE, null);
+    emit(AppEvents.INVOICE_CHOICE, NO_INVOICE);
     const late = addListener(AppEvents.INVOICE_CHOICE, (p) => seen.push(p));
     expect(seen).toEqual([]);
-    emit(AppEvents.INVOICE_CHOICE, null);
-    expect(seen).toEqual([null]);
+    emit(AppEvents.INVOICE_CHOICE, NO_INVOICE);
+    expect(seen).toEqual([NO_INVOICE]);
     late.remove();
   });
 

@@ -1,9 +1,11 @@
-/** The invoice a buyer fills in; the invoice form hands it back through `invoiceChoice`. */
+/** The invoice a buyer fills in: electronic or paper, made out to a person or a company. */
 export interface InvoiceParam {
-  type?: number | string;
-  titleType?: number | string;
-  title?: string;
+  type: 'digit' | 'paper';
+  titleType: 'person' | 'company';
+  title: string;
+  /** The taxpayer number, of a company only. */
   no?: string;
+  /** Where an electronic invoice goes. */
   emall?: string;
 }
 
@@ -39,6 +41,15 @@ export function newRequestKey(prefix: string): string {
   return `${prefix}-${requestCount}`;
 }
 
+/**
+ * The invoice form's answer: the invoice, or null for none, under the `requestKey` the asking screen
+ * opened the form with, so that only that screen takes it.
+ */
+export interface InvoiceChoice {
+  requestKey: string;
+  invoice: InvoiceParam | null;
+}
+
 /** The names of the changes screens announce to each other. */
 export const AppEvents = {
   ADDRESS_CHANGE: 'addressChange',
@@ -56,8 +67,8 @@ export interface AppEventPayloads {
   addressChange: undefined;
   /** The chosen address, under the key of the screen that asked for it. */
   addressChoice: AddressChoice;
-  /** The invoice chosen, or null for none. */
-  invoiceChoice: InvoiceParam | null;
+  /** The invoice chosen, or null for none, for the screen that asked. */
+  invoiceChoice: InvoiceChoice;
   orderPaySuccess: undefined;
   orderListRefresh: undefined;
   /** Whether the artist is now followed; it names no artist. */

@@ -56,7 +56,7 @@ const SCREENS: Required<ScreenPaths> = {
   OrderBuy: { path: 'checkout', parse: { commodityList: json }, stringify: { commodityList: asJson } },
   OrderResults: 'checkout/result',
   OrderDetail: 'orders/:id',
-  InvoiceCreate: 'invoice',
+  InvoiceCreate: { path: 'invoice', parse: { invoice: json }, stringify: { invoice: asJson } },
   CameraQR: 'scan',
   Personal: 'profile',
   PersonalEdit: 'profile/:type',

@@ -38,7 +38,8 @@ export type RootStackParamList = {
   OrderBuy: { from: string; commodityList: OrderLineParam[] };
   OrderResults: { type: 'success' | 'error'; id: string; money?: string };
   OrderDetail: { id: string };
-  InvoiceCreate: InvoiceParam | undefined;
+  /** The form answers `INVOICE_CHOICE` under `requestKey`; `invoice` is the one the order has so far. */
+  InvoiceCreate: { requestKey?: string; invoice?: InvoiceParam } | undefined;
   CameraQR: undefined;
   Personal: undefined;
   PersonalEdit: { type: string };

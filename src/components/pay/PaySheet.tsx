@@ -167,6 +167,7 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
             key={value}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={name}
             style={styles.channel}
             onPress={() => setChannel(value)}

@@ -1,0 +1,194 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ignoreRequestFailure } from '@/api/ApiClient';
+import * as orderApi from '@/api/order';
+import type { AddressRecord, SettlementRecord } from '@/api/order';
+import { useAddressChoice } from '@/components/address/useAddressChoice';
+import { WorkPicture } from '@/components/commodity/WorkPicture';
+import { LineHorizontal } from '@/components/layout/LineHorizontal';
+import { PageTitle } from '@/components/layout/PageTitle';
+import { PaySheet, type PaySheetHandle } from '@/components/pay/PaySheet';
+import { LoadingOverlay, useBusyAction } from '@/components/status';
+import type { InvoiceParam } from '@/foundation/events';
+import { Toast } from '@/foundation/Toast';
+import { ImageSet } from '@/foundation/theme/ImageSet';
+import { bottomSpace } from '@/foundation/theme/metrics';
+import { useAppTheme } from '@/foundation/theme/theme';
+import { useAppNavigation } from '@/navigation/navigate';
+import type { RootStackParamList } from '@/navigation/routes';
+
+import { AddressBlock } from './AddressBlock';
+import { BillRows } from './BillRows';
+import { useInvoiceChoice } from './useInvoiceChoice';
+
+/** The time the screen gives the submit's busy layer to go before the payment sheet rises. */
+export const SHEET_AFTER_BUY_MS = 20;
+
+const NO_SETTLEMENT: SettlementRecord = {
+  orderAmount: '0',
+  freightAmount: '0',
+  payAmount: '0',
+  commodityNodes: [],
+};
+
+const PICTURE = { width: 94, height: 94 };
+
+/** The order confirmation: the server prices the goods, the buyer picks address and invoice, and pays. */
+export function OrderBuy() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'OrderBuy'>>();
+  const navigation = useAppNavigation();
+  const { colors } = useAppTheme();
+  const images = ImageSet();
+  const [settlement, setSettlement] = useState<SettlementRecord>(NO_SETTLEMENT);
+  const [settling, setSettling] = useState(true);
+  const [address, setAddress] = useState<AddressRecord | null>(null);
+  const [invoice, setInvoice] = useState<InvoiceParam | null>(null);
+  const [buying, runBuying] = useBusyAction();
+  const paySheet = useRef<PaySheetHandle>(null);
+  const openAddressBook = useAddressChoice(setAddress);
+  const openInvoice = useInvoiceChoice(setInvoice);
+  // The goods exactly as the route gave them, for the settlement and for the order.
+  const lines = params.commodityList;
+
+  // The settlement and the default address are asked for once, side by side.
+  useEffect(() => {
+    let live = true;
+    orderApi
+      .settlementPre(lines)
+      .then((answer) => live && setSettlement({ ...NO_SETTLEMENT, ...answer }), ignoreRequestFailure)
+      .finally(() => live && setSettling(false));
+    orderApi.addressDefaultDdetails().then(
+      // An address chosen in the book meanwhile stays chosen.
+      (answer) => live && setAddress((chosen) => chosen ?? answer),
+      ignoreRequestFailure,
+    );
+    return () => {
+      live = false;
+    };
+  }, [lines]);
+
+  const sheetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(sheetTimer.current), []);
+
+  const submit = () => {
+    if (!address) {
+      Toast.show('请选择地址');
+      return;
+    }
+    void runBuying(async () => {
+      try {
+        const order = await orderApi.buy({
+          addressId: address.addressId,
+          commodityNodeList: lines,
+          billNode: invoice,
+          sourceWay: params.from === 'MallDetail' ? 1 : 2,
+        });
+        sheetTimer.current = setTimeout(
+          () => paySheet.current?.open({ orderId: order.orderId, payAmount: order.payAmount }),
+          SHEET_AFTER_BUY_MS,
+        );
+      } catch (error) {
+        // The client has shown why; the buyer may submit again.
+        ignoreRequestFailure(error);
+      }
+    });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScrollView>
+        <PageTitle title="确认订单" />
+        <AddressBlock address={address} onPress={openAddressBook} />
+        <View style={[styles.band, { backgroundColor: colors.backgroundDD }]} />
+        {settlement.commodityNodes.map((line, index) => (
+          <Pressable
+            key={`${line.id}-${index}`}
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('MallDetail', { id: line.id })}
+          >
+            <View style={styles.goods}>
+              <WorkPicture uri={line.coverImage} frame={PICTURE} radius={4} />
+              <View style={styles.goodsText}>
+                <Text numberOfLines={1} style={[styles.goodsName, { color: colors.text }]}>
+                  {line.name}
+                </Text>
+                <Text numberOfLines={1} style={[styles.spec, { color: colors.textLL }]}>
+                  {line.specInfo}
+                </Text>
+                <View style={styles.goodsFoot}>
+                  <Text style={[styles.quantity, { color: colors.textLL }]}>x{line.quantity}</Text>
+                  <Text style={[styles.goodsAmount, { color: colors.text }]}>¥ {line.amount}</Text>
+                </View>
+              </View>
+            </View>
+            <LineHorizontal left={20} right={20} />
+          </Pressable>
+        ))}
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: invoice !== null }}
+          aria-checked={invoice !== null}
+          accessibilityLabel="申请开票"
+          style={styles.invoice}
+          onPress={() => openInvoice(invoice)}
+        >
+          <Image source={invoice ? images.iconChoiceAct : images.iconChoice} style={styles.tick} />
+          <Text style={[styles.invoiceText, { color: colors.text }]}>申请开票</Text>
+          <Image source={images.iconRjt3} style={styles.arrow} />
+        </Pressable>
+        <View style={[styles.band, { backgroundColor: colors.backgroundDD }]} />
+        <BillRows bill={settlement} />
+      </ScrollView>
+      <View style={[styles.footer, { borderTopColor: colors.line }]}>
+        <Text style={[styles.totalLabel, { color: colors.text }]}>合计支付：</Text>
+        <Text style={[styles.total, { color: colors.marked }]}>¥ {settlement.payAmount}</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.submit, { backgroundColor: colors.backgroundEnable }]}
+          onPress={submit}
+        >
+          <Text style={[styles.submitText, { color: colors.textButton }]}>提交订单</Text>
+        </Pressable>
+      </View>
+      <LoadingOverlay visible={settling || buying} type="loading" />
+      <PaySheet ref={paySheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  band: { height: 10 },
+  goods: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 16 },
+  goodsText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
+  goodsName: { fontSize: 15, fontWeight: 'bold' },
+  spec: { fontSize: 13 },
+  goodsFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  quantity: { fontSize: 13 },
+  goodsAmount: { fontSize: 15, fontWeight: 'bold' },
+  invoice: { height: 56, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
+  tick: { width: 18, height: 18, marginRight: 8 },
+  invoiceText: { flex: 1, fontSize: 15 },
+  arrow: { width: 16, height: 16 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 12,
+    paddingTop: 8,
+    paddingBottom: 8 + bottomSpace,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  totalLabel: { fontSize: 14 },
+  total: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  submit: {
+    height: 44,
+    paddingHorizontal: 28,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontSize: 15, fontWeight: 'bold' },
+});
