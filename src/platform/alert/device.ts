@@ -1,0 +1,19 @@
+import { Alert } from 'react-native';
+
+import type { AlertService } from './types';
+
+/** The phone's own alert, with the cancel button styled as such. */
+export const deviceAlert: AlertService = {
+  confirm: ({ title = '', message, cancelText, confirmText }) =>
+    new Promise((resolve) =>
+      Alert.alert(
+        title,
+        message,
+        [
+          { text: cancelText, style: 'cancel', onPress: () => resolve(false) },
+          { text: confirmText, onPress: () => resolve(true) },
+        ],
+        { cancelable: false },
+      ),
+    ),
+};

@@ -1,0 +1,5 @@
+import { deviceAlert } from './device';
+
+export * from './types';
+
+export const systemAlert = deviceAlert;

@@ -1,0 +1,15 @@
+/** A question the system asks in its own dialog, answered by one of two buttons. */
+export interface ConfirmQuestion {
+  /** Empty for a dialog without title. */
+  title?: string;
+  message: string;
+  /** The cancel button, which only closes the dialog. */
+  cancelText: string;
+  confirmText: string;
+}
+
+/** The system's dialogs; a tap outside one does not close it. */
+export interface AlertService {
+  /** Resolves true when the user confirms, false when the user cancels. */
+  confirm(question: ConfirmQuestion): Promise<boolean>;
+}
