@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useAppTheme } from '@/foundation/theme/theme';
+
 /** The width of the delete action a swipe to the left uncovers. */
 export const ACTION_WIDTH = 62;
 const ACTION_RED = '#e13d19';
@@ -75,6 +77,7 @@ export function SwipeRow({
   gestureId,
   children,
 }: SwipeRowProps) {
+  const { colors } = useAppTheme();
   const [slide] = useState(() => new Slide(new Animated.Value(0), open));
   useLayoutEffect(() => {
     slide.tell({ onOpen, onClose });
@@ -117,7 +120,9 @@ export function SwipeRow({
         </Pressable>
       </View>
       <GestureDetector gesture={pan}>
-        <Animated.View style={[styles.content, { transform: [{ translateX: slide.offset }] }]}>
+        <Animated.View
+          style={[{ backgroundColor: colors.background, transform: [{ translateX: slide.offset }] }]}
+        >
           {children}
         </Animated.View>
       </GestureDetector>
@@ -137,5 +142,4 @@ const styles = StyleSheet.create({
   },
   actionButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: '#fff', fontSize: 14 },
-  content: {},
 });
