@@ -103,21 +103,27 @@ export function SwipeRow({
 
   return (
     <View style={styles.frame}>
-      <View
-        style={styles.action}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!open}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={deleteLabel}
-          focusable={open}
-          onPress={onDelete}
-          style={styles.actionButton}
-        >
-          <Text style={styles.actionText}>删除</Text>
-        </Pressable>
+      {/* Pressable only while uncovered: a covered action is out of the keyboard's and the reader's reach. */}
+      <View style={styles.action}>
+        {open ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={deleteLabel}
+            onPress={onDelete}
+            style={styles.actionButton}
+          >
+            <Text style={styles.actionText}>删除</Text>
+          </Pressable>
+        ) : (
+          <View
+            style={styles.actionButton}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <Text style={styles.actionText}>删除</Text>
+          </View>
+        )}
       </View>
       <GestureDetector gesture={pan}>
         <Animated.View
