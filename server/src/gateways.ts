@@ -2,7 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { Config } from './core/config';
 import type { Services } from './core/services';
-import { NoRefunds, SandboxRefunds, type RefundGateway } from './order/refunds';
+import type { RefundGateway } from './order/refunds';
+import type { PaymentChannels } from './payment/channel';
+import { makePaymentChannels } from './payment/gateway';
+import { PaymentRefunds } from './payment/refunds';
+import { sandboxCashierRoutes } from './payment/sandboxCashier';
 import { sandboxShareRoutes } from './share/sandbox';
 import { HttpSmsGateway, type SmsGateway } from './sms/gateway';
 import { SandboxSmsGateway, sandboxSmsRoutes } from './sms/sandbox';
@@ -20,17 +24,17 @@ import { SandboxWechatGateway, sandboxWechatRoutes } from './wechat/sandbox';
 export interface Gateways {
   sms: SmsGateway;
   wechat: WechatGateway;
+  /** Alipay and WeChat Pay. */
+  payments: PaymentChannels;
   /** Refunds a paid order through the provider it was paid with. */
   refunds: RefundGateway;
 }
 
 export function makeGateways(config: Config, db: Db): Gateways {
+  const payments = makePaymentChannels(config, db);
+  const refunds = new PaymentRefunds(payments, db);
   if (config.sandbox) {
-    return {
-      sms: new SandboxSmsGateway(db),
-      wechat: new SandboxWechatGateway(db),
-      refunds: new SandboxRefunds(),
-    };
+    return { sms: new SandboxSmsGateway(db), wechat: new SandboxWechatGateway(db), payments, refunds };
   }
   // readConfig refuses to go on without these when the sandbox is off.
   const required = (value: string | null, name: string) => {
@@ -47,11 +51,15 @@ export function makeGateways(config: Config, db: Db): Gateways {
       required(config.wechat.appId, 'WECHAT_APP_ID'),
       required(config.wechat.appSecret, 'WECHAT_APP_SECRET'),
     ),
-    refunds: new NoRefunds(),
+    payments,
+    refunds,
   };
 }
 
-/** What each sandbox shows and accepts under /sandbox/: the SMS outbox, the WeChat authoriser, shares. */
+/**
+ * What each sandbox shows and accepts under /sandbox/: the SMS outbox, the WeChat authoriser, shares;
+ * the payment cashier (below) is given the services, since it delivers notices as the providers do.
+ */
 const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
   sandboxSmsRoutes,
   sandboxWechatRoutes,
@@ -64,4 +72,5 @@ const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
  */
 export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   for (const routes of SANDBOX_ROUTES) await app.register(routes, { db: services.db });
+  await app.register(sandboxCashierRoutes, { services });
 };

@@ -10,6 +10,7 @@ import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
 import { contentRoutes } from './content/routes';
 import { feedbackRoutes } from './feedback/routes';
+import { paymentRoutes } from './payment/routes';
 import { regionRoutes } from './region/routes';
 import { smsRoutes } from './sms/routes';
 import { uploadRoutes } from './upload/routes';
@@ -44,6 +45,7 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     contentRoutes,
     uploadRoutes,
     catalogueRoutes,
+    paymentRoutes,
   ]) {
     await app.register(routes, { services });
   }

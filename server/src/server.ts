@@ -16,6 +16,7 @@ import { describeValidation } from './core/validation';
 import { makeGateways, sandboxRoutes } from './gateways';
 import { linkRoutes } from './link';
 import { allMigrations } from './migrations';
+import { paymentNoticeRoutes } from './payment/notices';
 import { ABOUT, pageRoutes } from './pages/routes';
 import type { Db } from './tables';
 import { DEMO, webRoutes } from './web/routes';
@@ -66,6 +67,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   await registerSecurityHeaders(app, [DEMO, ABOUT]);
   await app.register(linkRoutes, { prefix: '/link', services });
   await app.register(pageRoutes, { prefix: '/h5', services });
+  await app.register(paymentNoticeRoutes, { services });
   if (config.sandbox) await app.register(sandboxRoutes, { prefix: '/sandbox', services });
   await app.register(webRoutes, { services });
   return app;

@@ -8,6 +8,7 @@ import type { AdvertTable } from './content/tables';
 import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
 import type { FirstOrderClaimTable, OrderLineTable, OrderTable } from './order/tables';
+import type { PaymentTables } from './payment/tables';
 import type { PointsLedgerTable } from './points/tables';
 import type { RegionTable } from './region/tables';
 import type { SandboxShareFailureTable, SandboxShareTable } from './share/tables';
@@ -21,7 +22,7 @@ import type {
 import type { SandboxWechatCodeTable } from './wechat/tables';
 
 /** Every table of the server, as the queries see them. Each domain declares its own in its tables.ts. */
-export interface Database extends CatalogueTables {
+export interface Database extends CatalogueTables, PaymentTables {
   seed_steps: SeedStepTable;
   login_tokens: LoginTokenTable;
   users: UserTable;

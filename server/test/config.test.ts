@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { ConfigError, readConfig } from '../src/core/config';
+import { PAYMENT_KEYS, PAYMENT_SETTINGS } from './paymentSettings';
 
 const SANDBOX = { SANDBOX: '1' };
 const REAL = {
@@ -9,6 +10,7 @@ const REAL = {
   SMS_GATEWAY_KEY: 'key',
   WECHAT_APP_ID: 'wx',
   WECHAT_APP_SECRET: 'secret',
+  ...PAYMENT_SETTINGS,
 };
 
 const problemsOf = (env: Record<string, string>): string[] => {
@@ -51,5 +53,23 @@ describe('the settings', () => {
     assert.match(problem, /^SANDBOX is off, so PUBLIC_URL must give the address/);
     assert.deepEqual(problemsOf({ ...REAL, PUBLIC_URL: 'https://quillmere.example.com' }), []);
     assert.equal(readConfig(SANDBOX).publicUrl, null, 'the sandbox answers each request’s own origin');
+  });
+
+  it('reads the payment keys as PEM texts, and names each setting that does not hold one', () => {
+    const config = readConfig({ ...REAL, PUBLIC_URL: 'https://quillmere.example.com' });
+    assert.match(config.payment.wechatPay.privateKey ?? '', /^-----BEGIN RSA PRIVATE KEY-----\n/);
+    assert.equal(config.payment.alipay.publicKey, PAYMENT_KEYS.alipay.publicKey);
+    const problems = problemsOf({
+      ...REAL,
+      PUBLIC_URL: 'https://quillmere.example.com',
+      ALIPAY_PRIVATE_KEY: 'not-a-key',
+      WECHAT_PAY_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----',
+      WECHAT_PAY_API_V3_KEY: 'short',
+    });
+    assert.deepEqual(problems, [
+      'ALIPAY_PRIVATE_KEY must be an RSA private key in PEM form, or the path of a file holding one',
+      'WECHAT_PAY_PUBLIC_KEY must be an RSA public key in PEM form, or the path of a file holding one',
+      'WECHAT_PAY_API_V3_KEY must be the 32 characters set in the merchant platform',
+    ]);
   });
 });

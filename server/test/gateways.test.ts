@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { PAYMENT_SETTINGS } from './paymentSettings';
 import { newMobile, startTestServer, testDatabases, type TestServer } from './support';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,7 +25,14 @@ describe('starting without the sandbox', () => {
       });
       assert.equal(run.status, 1);
       assert.match(run.stderr, /SANDBOX is off/);
-      assert.match(run.stderr, /SMS_GATEWAY_URL, WECHAT_APP_ID, WECHAT_APP_SECRET are missing/);
+      assert.match(
+        run.stderr,
+        new RegExp(
+          'SMS_GATEWAY_URL, WECHAT_APP_ID, WECHAT_APP_SECRET, ALIPAY_APP_ID, ALIPAY_PRIVATE_KEY, ' +
+            'ALIPAY_PUBLIC_KEY, WECHAT_PAY_MCH_ID, WECHAT_PAY_SERIAL_NO, WECHAT_PAY_PRIVATE_KEY, ' +
+            'WECHAT_PAY_API_V3_KEY, WECHAT_PAY_PUBLIC_KEY, WECHAT_PAY_PUBLIC_KEY_ID are missing',
+        ),
+      );
       assert.match(run.stderr, /PUBLIC_URL must give the address/);
       assert.ok(!run.stdout.includes('listening'));
     } finally {
@@ -91,6 +99,7 @@ describe('the real gateways', () => {
       WECHAT_API_URL: providers.url,
       WECHAT_APP_ID: 'wx-app',
       WECHAT_APP_SECRET: 'wx-secret',
+      ...PAYMENT_SETTINGS,
     });
   });
   after(async () => {

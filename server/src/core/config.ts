@@ -1,3 +1,5 @@
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -57,6 +59,27 @@ export interface Config {
     appId: string | null;
     appSecret: string | null;
   };
+  /** The real payment providers' accounts; all null with the sandbox, which plays both. */
+  payment: {
+    alipay: {
+      appId: string | null;
+      /** PEM texts: the merchant's private key (as PKCS#1) and Alipay's public key. */
+      privateKey: string | null;
+      publicKey: string | null;
+      endpoint: string | null;
+    };
+    wechatPay: {
+      mchId: string | null;
+      /** The serial number of the merchant's API certificate. */
+      serialNo: string | null;
+      privateKey: string | null;
+      apiV3Key: string | null;
+      /** The platform's public key and its id, which sign WeChat Pay's answers and notices. */
+      publicKey: string | null;
+      publicKeyId: string | null;
+      apiUrl: string;
+    };
+  };
 }
 
 export class ConfigError extends Error {
@@ -79,7 +102,21 @@ function isAddressOrRange(text: string): boolean {
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 /** The settings that the real gateways need when the sandbox is off. */
-const GATEWAY_SETTINGS = ['SMS_GATEWAY_URL', 'SMS_GATEWAY_KEY', 'WECHAT_APP_ID', 'WECHAT_APP_SECRET'];
+const GATEWAY_SETTINGS = [
+  'SMS_GATEWAY_URL',
+  'SMS_GATEWAY_KEY',
+  'WECHAT_APP_ID',
+  'WECHAT_APP_SECRET',
+  'ALIPAY_APP_ID',
+  'ALIPAY_PRIVATE_KEY',
+  'ALIPAY_PUBLIC_KEY',
+  'WECHAT_PAY_MCH_ID',
+  'WECHAT_PAY_SERIAL_NO',
+  'WECHAT_PAY_PRIVATE_KEY',
+  'WECHAT_PAY_API_V3_KEY',
+  'WECHAT_PAY_PUBLIC_KEY',
+  'WECHAT_PAY_PUBLIC_KEY_ID',
+];
 
 /** Reads the settings from the environment, collecting every problem before giving up. */
 export function readConfig(env: Env, cwd = process.cwd()): Config {
@@ -115,6 +152,27 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       // reported below
     }
     problems.push(`${name} must be an http:// or https:// address, not "${value}"`);
+    return null;
+  };
+
+  /** A PEM key given as its text (line breaks may be written \n) or as the path of its file. */
+  const pemKey = (name: string, kind: 'private' | 'public') => {
+    const value = text(name);
+    if (value === null) return null;
+    let pem = value.includes('-----BEGIN') ? value.replaceAll('\\n', '\n') : null;
+    if (pem === null) {
+      const file = path.resolve(cwd, value);
+      if (existsSync(file)) pem = readFileSync(file, 'utf8');
+    }
+    try {
+      if (pem !== null && kind === 'private') {
+        return createPrivateKey(pem).export({ type: 'pkcs1', format: 'pem' }).toString();
+      }
+      if (pem !== null) return createPublicKey(pem).export({ type: 'spki', format: 'pem' }).toString();
+    } catch {
+      // reported below
+    }
+    problems.push(`${name} must be an RSA ${kind} key in PEM form, or the path of a file holding one`);
     return null;
   };
 
@@ -179,7 +237,28 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       appId: text('WECHAT_APP_ID'),
       appSecret: text('WECHAT_APP_SECRET'),
     },
+    payment: {
+      alipay: {
+        appId: text('ALIPAY_APP_ID'),
+        privateKey: pemKey('ALIPAY_PRIVATE_KEY', 'private'),
+        publicKey: pemKey('ALIPAY_PUBLIC_KEY', 'public'),
+        endpoint: address('ALIPAY_ENDPOINT'),
+      },
+      wechatPay: {
+        mchId: text('WECHAT_PAY_MCH_ID'),
+        serialNo: text('WECHAT_PAY_SERIAL_NO'),
+        privateKey: pemKey('WECHAT_PAY_PRIVATE_KEY', 'private'),
+        apiV3Key: text('WECHAT_PAY_API_V3_KEY'),
+        publicKey: pemKey('WECHAT_PAY_PUBLIC_KEY', 'public'),
+        publicKeyId: text('WECHAT_PAY_PUBLIC_KEY_ID'),
+        apiUrl: address('WECHAT_PAY_API_URL') ?? 'https://api.mch.weixin.qq.com',
+      },
+    },
   };
+  const apiV3Key = config.payment.wechatPay.apiV3Key;
+  if (apiV3Key !== null && Buffer.byteLength(apiV3Key, 'utf8') !== 32) {
+    problems.push('WECHAT_PAY_API_V3_KEY must be the 32 characters set in the merchant platform');
+  }
 
   if (
     !sandbox &&

@@ -13,6 +13,7 @@ import { searchPieces } from './0008-search-pieces';
 import { limitPruning } from './0009-limit-pruning';
 import { sandboxShares } from './0010-sandbox-shares';
 import { commerce } from './0011-commerce';
+import { payment } from './0012-payment';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -29,5 +30,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0009-limit-pruning': limitPruning(),
     '0010-sandbox-shares': sandboxShares(dialect),
     '0011-commerce': commerce(dialect),
+    '0012-payment': payment(dialect),
   };
 }
