@@ -13,9 +13,8 @@ import { PAY_CHANNELS, type PayChannel } from './channel';
 import { settlePayment } from './settle';
 import { createAttempt, dropAttempt, openAttempts } from './store';
 
-const OrderId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,15}$' })], {
-  title: '订单编号',
-});
+/** The order's id as `buy` answered it; a text of digits is read as the number (the schema coerces). */
+const OrderId = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1, title: '订单编号' });
 
 const PayBody = Type.Object({
   orderId: OrderId,
@@ -40,7 +39,7 @@ export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
     async (request) => {
       const userId = callerOf(request);
       const payChannel: PayChannel = request.body.payChannel;
-      const order = await findOwnOrder(db, userId, Number(request.body.orderId));
+      const order = await findOwnOrder(db, userId, request.body.orderId);
       if (!order) throw new AppError(Codes.notFound, UNKNOWN_ORDER);
       if (order.status !== '0') throw new AppError(Codes.invalid, '订单当前状态不能支付');
       const now = clock.now();
@@ -82,7 +81,7 @@ export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
     async (request) => {
       const userId = callerOf(request);
       const payChannel: PayChannel = request.body.payChannel;
-      const orderId = Number(request.body.orderId);
+      const orderId = request.body.orderId;
       let order = await findOwnOrder(db, userId, orderId);
       if (!order) throw new AppError(Codes.notFound, UNKNOWN_ORDER);
 
