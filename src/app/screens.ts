@@ -19,7 +19,7 @@ export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>
   Agreement: () => import('@/view/Agreement/Agreement'),
   SceneDetail: () => import('@/view/SceneDetail/SceneDetail'),
   SceneDetailPreview: () => import('@/view/SceneDetailPreview/SceneDetailPreview'),
-  MallDetail: placeholder,
+  MallDetail: () => import('@/view/MallDetail/MallDetail'),
   Search: () => import('@/view/Search/Search'),
   ArtistDetail: () => import('@/view/ArtistDetail/ArtistDetail'),
   MessageDetail: () => import('@/view/MessageDetail/MessageDetail'),

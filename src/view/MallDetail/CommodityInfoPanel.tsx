@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AuthorRecord, CommodityDetail } from '@/api/catalogue';
+import { LineHorizontal } from '@/components/layout/LineHorizontal';
+import { useArtistFollow } from '@/components/toggle/marks';
+import { useAppTheme } from '@/foundation/theme/theme';
+
+import { ArtistCard } from './ArtistCard';
+import { ProfileText } from './ProfileText';
+
+export type CommodityBase = Pick<
+  CommodityDetail,
+  'name' | 'priceStr' | 'profile' | 'attrSpec' | 'baseType' | 'stock'
+>;
+
+export interface CommodityInfoPanelProps {
+  base: CommodityBase;
+  author: AuthorRecord;
+}
+
+/**
+ * Name, price, introduction and artist of a goods item. The follow mark is the session's mark of this
+ * artist, so a follow on any other page of the same artist shows here too (and one of another artist
+ * does not).
+ */
+export function CommodityInfoPanel({ base, author }: CommodityInfoPanelProps) {
+  const { colors } = useAppTheme();
+  const [followed, follow] = useArtistFollow(author.id, author.isLike === 1);
+  return (
+    <View style={styles.panel}>
+      <Text style={[styles.name, { color: colors.text }]}>{base.name}</Text>
+      {base.attrSpec ? <Text style={[styles.spec, { color: colors.textLL }]}>{base.attrSpec}</Text> : null}
+      <Text style={[styles.price, { color: colors.marked }]}>
+        <Text style={styles.yuan}>¥</Text>
+        {base.priceStr}
+      </Text>
+      <LineHorizontal height={1} color={colors.line} />
+      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+        作品介绍
+      </Text>
+      <ProfileText text={base.profile ?? ''} />
+      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+        艺术家
+      </Text>
+      <ArtistCard author={author} followed={followed === true} onFollowPress={follow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 20, paddingBottom: 24 },
+  name: { fontSize: 22, fontWeight: 'bold', lineHeight: 30 },
+  spec: { marginTop: 6, fontSize: 13 },
+  price: { marginTop: 10, marginBottom: 16, fontSize: 22, fontWeight: 'bold' },
+  yuan: { fontSize: 14 },
+  heading: { marginTop: 20, marginBottom: 10, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,141 @@
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { DragTracker } from '@/components/gesture/dragTracker';
+import { useAppTheme } from '@/foundation/theme/theme';
+
+/** How much of the sheet shows at rest. */
+export const REST_HEIGHT = 106;
+/** How far below the top of the screen the sheet's top edge stops when drawn up. */
+export const OPEN_TOP = 320;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * Where a released drag leaves the sheet: a quick flick goes its way, anything slower to the nearer
+ * end. `offset` runs from 0 (drawn up) to `restOffset` (at rest); `velocity` is downward-positive.
+ */
+export function settleOf(offset: number, restOffset: number, velocity: number): 'open' | 'rest' {
+  if (velocity < -0.3) return 'open';
+  if (velocity > 0.3) return 'rest';
+  return offset < restOffset / 2 ? 'open' : 'rest';
+}
+
+export interface InfoSheetHandle {
+  /** Back to the resting height, its content scrolled to the top. */
+  rest(): void;
+}
+
+export interface InfoSheetProps {
+  /** The height of the space the sheet lies over (the pictures' area). */
+  areaHeight: number;
+  children: ReactNode;
+  ref?: Ref<InfoSheetHandle>;
+}
+
+/**
+ * A sheet over the lower part of the pictures that leaves them undimmed: at rest its first 106 points
+ * show; drawn up by its handle or by a drag it grows to 320 below the top of the screen and its content
+ * scrolls inside it. Wherever it comes to rest, its content is back at the top.
+ */
+export function InfoSheet({ areaHeight, children, ref }: InfoSheetProps) {
+  const { colors } = useAppTheme();
+  const sheetHeight = Math.max(areaHeight - OPEN_TOP, REST_HEIGHT);
+  const restOffset = sheetHeight - REST_HEIGHT;
+  const [offset] = useState(() => new Animated.Value(restOffset));
+  const [tracker] = useState(() => new DragTracker());
+  const [open, setOpen] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const scrollTop = useRef(0);
+  const position = useRef(restOffset);
+  const dragStart = useRef(0);
+
+  // The resting place follows the area's height as it is measured.
+  useEffect(() => {
+    if (open) return;
+    position.current = restOffset;
+    offset.setValue(restOffset);
+  }, [restOffset, open, offset]);
+
+  const moveTo = (target: 'open' | 'rest') => {
+    const to = target === 'open' ? 0 : restOffset;
+    position.current = to;
+    setOpen(target === 'open');
+    if (target === 'rest') {
+      scroll.current?.scrollTo({ y: 0, animated: false });
+      scrollTop.current = 0;
+    }
+    Animated.spring(offset, { toValue: to, useNativeDriver, bounciness: 0, speed: 18 }).start();
+  };
+
+  useImperativeHandle(ref, () => ({
+    rest: () => {
+      if (open || position.current !== restOffset) moveTo('rest');
+    },
+  }));
+
+  return (
+    <Animated.View
+      testID="info-sheet"
+      onStartShouldSetResponderCapture={(event) => {
+        tracker.begin(event);
+        return false;
+      }}
+      // At rest any upright drag moves the sheet; drawn up, only a downward one with the content at its top.
+      onMoveShouldSetResponder={(event) => {
+        const { dx, dy } = tracker.move(event);
+        return (
+          Math.abs(dy) > 4 && Math.abs(dy) > Math.abs(dx) && (!open || (dy > 0 && scrollTop.current <= 0))
+        );
+      }}
+      onResponderGrant={() => offset.stopAnimation((value) => (dragStart.current = value))}
+      onResponderMove={(event) => {
+        const { dy } = tracker.move(event);
+        const next = Math.min(Math.max(dragStart.current + dy, 0), restOffset);
+        position.current = next;
+        offset.setValue(next);
+      }}
+      onResponderRelease={(event) => moveTo(settleOf(position.current, restOffset, tracker.end(event).vy))}
+      onResponderTerminate={() => moveTo(settleOf(position.current, restOffset, 0))}
+      style={[
+        styles.sheet,
+        { height: sheetHeight, backgroundColor: colors.background, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={open ? '收起详情' : '展开详情'}
+        accessibilityState={{ expanded: open }}
+        style={styles.handleArea}
+        onPress={() => moveTo(open ? 'rest' : 'open')}
+      >
+        <View style={[styles.handle, { backgroundColor: colors.lineD }]} />
+      </Pressable>
+      <ScrollView
+        ref={scroll}
+        scrollEnabled={open}
+        bounces={false}
+        overScrollMode="never"
+        scrollEventThrottle={16}
+        onScroll={(event) => (scrollTop.current = event.nativeEvent.contentOffset.y)}
+        style={styles.fill}
+      >
+        {children}
+      </ScrollView>
+    </Animated.View>
+  );
+}
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 36, height: 4, borderRadius: 2 },
+  fill: { flex: 1 },
+});
