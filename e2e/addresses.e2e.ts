@@ -12,7 +12,7 @@ interface Scene {
 
 const sceneText = (scene: Scene) => scene.description || scene.sceneName;
 const detail = (page: Page) => page.getByTestId('scene-detail');
-const goodsStandIn = (page: Page) => page.getByText('MallDetail', { exact: true });
+const goodsDetail = (page: Page) => page.getByRole('button', { name: '加入购物车', exact: true });
 
 /** The page's path, to compare with the address a screen should have. */
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -58,11 +58,11 @@ test.describe('addresses and the browser history', () => {
     const goods = scene.sceneTagNodeList?.find((tag) => tag.commodityId);
     expect(goods, 'the first scene has a goods hot spot').toBeTruthy();
     await detail(page).getByRole('button', { name: goods!.tagName, exact: true }).first().click();
-    await expect(goodsStandIn(page)).toBeVisible();
+    await expect(goodsDetail(page)).toBeVisible();
     expect(pathOf(page)).toBe(`/app/goods/${goods!.commodityId}`);
 
     await page.goBack();
-    await expect(goodsStandIn(page)).toHaveCount(0);
+    await expect(goodsDetail(page)).toHaveCount(0);
     await expect(detail(page).getByText(sceneText(scene), { exact: true }).first()).toBeVisible();
     expect(pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
 
@@ -74,12 +74,12 @@ test.describe('addresses and the browser history', () => {
     await page.goForward();
     await expect(detail(page).getByText(sceneText(scene), { exact: true }).first()).toBeVisible();
     await page.goForward();
-    await expect(goodsStandIn(page)).toBeVisible();
+    await expect(goodsDetail(page)).toBeVisible();
     expect(pathOf(page)).toBe(`/app/goods/${goods!.commodityId}`);
 
     // The screen's own back button walks the same history.
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(goodsStandIn(page)).toHaveCount(0);
+    await expect(goodsDetail(page)).toHaveCount(0);
     expect(pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
     expect(errors).toEqual([]);
   });

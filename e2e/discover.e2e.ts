@@ -91,10 +91,10 @@ test.describe('scene detail', () => {
     test.skip(!withGoods, 'the first scene of the feed has no goods hot spot');
 
     await detail(page).getByRole('button', { name: withGoods!.tagName, exact: true }).first().click();
-    await expect(page.getByText('MallDetail', { exact: true })).toBeVisible();
-    // The goods screen is not built yet; its stand-in has a back button.
+    const goodsDetail = page.getByRole('button', { name: '加入购物车', exact: true });
+    await expect(goodsDetail).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.getByText('MallDetail', { exact: true })).toHaveCount(0);
+    await expect(goodsDetail).toHaveCount(0);
     await expect(sceneTextIn(page, scenes[0]).first()).toBeVisible();
   });
 

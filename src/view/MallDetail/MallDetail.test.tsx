@@ -125,7 +125,7 @@ describe('MallDetail', () => {
     expect(screen.getByText('¥1,200.00')).toBeOnTheScreen();
     expect(screen.getByText('一幅写江南晚风的小画。')).toBeOnTheScreen();
     expect(screen.getByText('共 2 件作品')).toBeOnTheScreen();
-    expect(screen.getAllByRole('imagebutton')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^查看第\d张图片$/ })).toHaveLength(2);
   });
 
   it.each([
@@ -319,7 +319,7 @@ describe('MallDetail', () => {
 
   it('opens the picture viewer at the tapped picture, and a tap closes it', async () => {
     await renderPage();
-    await act(async () => fireEvent.press(screen.getByRole('imagebutton', { name: '查看第2张图片' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看第2张图片' })));
     expect(screen.getByText('2 / 2')).toBeOnTheScreen();
     const viewer = screen.getByTestId('image-viewer');
     const touch = (pageX: number, timestamp: number) => ({

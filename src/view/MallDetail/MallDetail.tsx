@@ -137,7 +137,7 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
           {pictures.map((picture, index) => (
             <Pressable
               key={`${index}-${picture.uri}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看第${index + 1}张图片`}
               onPress={() => setViewing(index)}
             >

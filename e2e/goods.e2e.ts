@@ -1,0 +1,123 @@
+import type { Page, Response } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { expect, test } from './fixtures';
+import { appUrl, dataOf, isCall, openApp, pageErrorsOf, tab } from './app';
+import { logIn } from './session';
+
+interface Goods {
+  id: string;
+  name: string;
+}
+
+interface Detail {
+  name: string;
+  profile: string;
+  imageUrlList: { imageUrl: string }[];
+  authorInfo: { id: string; name: string; commodityList: { id: string }[] };
+}
+
+const DETAILS = '/vitrine/commodity/v1/details';
+
+/** A long introduction, so that it folds; our own words. */
+const LONG_PROFILE = Array.from(
+  { length: 12 },
+  (_, n) => `第${n + 1}段：画面以层层叠叠的色块写出傍晚的湖面与远山，笔触松动，光线在水面上慢慢散开。`,
+).join('');
+
+/**
+ * Makes a goods item of the journey's own server one that is in stock with a long introduction, and
+ * raises the catalogue's version in the same transaction so that no kept answer shows the old one.
+ */
+function prepareGoods(id: string) {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the journeys through e2e/playwright.config.ts');
+  const db = new Database(join(dataDir, 'quillmere.db'));
+  try {
+    db.transaction(() => {
+      db.prepare('UPDATE commodities SET profile = ?, base_type = 2, stock = 5 WHERE id = ?').run(
+        LONG_PROFILE,
+        id,
+      );
+      db.prepare('UPDATE catalogue_version SET version = version + 1').run();
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+const detailAnswer = (page: Page) => page.waitForResponse(isCall(DETAILS));
+
+/** Opens the Mall tab and hands back the first goods of its first page. */
+async function firstGoodsOfMall(page: Page): Promise<Goods> {
+  await openApp(page);
+  const first = page.waitForResponse(isCall('/vitrine/commodity/v1/list'));
+  await tab(page, '商城').click();
+  const goods = (await dataOf<{ appCommodityList: Goods[] }>(await first)).appCommodityList[0];
+  await expect(page.getByText(goods.name, { exact: true }).first()).toBeVisible();
+  return goods;
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).last();
+
+test.describe('goods detail', () => {
+  test('pictures, introduction, follow across two details, and buying', async ({ page, request }) => {
+    const errors = pageErrorsOf(page);
+    const goods = await firstGoodsOfMall(page);
+    prepareGoods(goods.id);
+
+    const opened = detailAnswer(page);
+    await page.getByText(goods.name, { exact: true }).first().click();
+    const detail = await dataOf<Detail>((await opened) as Response);
+    await expect(page).toHaveURL(new RegExp(`/app/goods/${goods.id}$`));
+    await expect(page.getByText(detail.name, { exact: true }).last()).toBeVisible();
+
+    // The picture viewer opens on the tapped picture and a tap closes it.
+    await button(page, '查看第1张图片').click();
+    const shown = page.getByLabel(`图片 1/${detail.imageUrlList.length}，轻点关闭`);
+    await expect(shown).toBeVisible();
+    await shown.click();
+    await expect(shown).toHaveCount(0);
+
+    // The sheet drawn up, the introduction unfolds and folds.
+    await button(page, '展开详情').click();
+    await button(page, '展开').click();
+    await expect(button(page, '收起')).toBeVisible();
+
+    // Following asks for a login first, then follows.
+    await button(page, '关注').click();
+    await logIn(page, request);
+    await expect(page.getByText(detail.name, { exact: true }).last()).toBeVisible();
+    const followed = page.waitForResponse(isCall('/vitrine/commodity/author/v1/like'));
+    await button(page, '关注').click();
+    await followed;
+    await expect(button(page, '取消关注')).toBeVisible();
+
+    // Another work of the same artist shows the follow too.
+    const other = detail.authorInfo.commodityList.findIndex((work) => work.id !== goods.id);
+    expect(other).toBeGreaterThanOrEqual(0);
+    const second = detailAnswer(page);
+    await button(page, `查看第${other + 1}件作品`).click();
+    const secondDetail = await dataOf<Detail>(await second);
+    await expect(page.getByText(secondDetail.name, { exact: true }).last()).toBeVisible();
+    await button(page, '展开详情').click();
+    await expect(button(page, '取消关注')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/app/goods/${goods.id}$`));
+
+    // Straight to the order confirmation.
+    await button(page, '立即购买').click();
+    await expect(page).toHaveURL(/\/app\/checkout\?/);
+    expect(decodeURIComponent(page.url())).toContain(
+      JSON.stringify([{ commodityId: goods.id, quantity: 1, isCustom: 0 }]),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  test('goods the server does not know say they were bought', async ({ page }) => {
+    await page.goto(appUrl('goods/999999'));
+    await expect(page.getByText('商品被买走了')).toBeVisible();
+    await expect(page.getByRole('button', { name: '加入购物车' })).toHaveCount(0);
+  });
+});
