@@ -19,7 +19,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onAction }: Or
   const { colors } = useAppTheme();
   const buttons = statusBehaviour(order.orderStatus).card;
   return (
-    <View style={{ backgroundColor: colors.background }}>
+    <View testID={`order-card-${order.orderId}`} style={{ backgroundColor: colors.background }}>
       <View style={[styles.band, { backgroundColor: colors.backgroundDD }]} />
       <Pressable accessibilityRole="button" accessibilityHint="查看订单详情" onPress={() => onOpen(order)}>
         <View style={styles.header}>

@@ -72,7 +72,10 @@ export function OrderPage({ listKey }: { listKey?: OrderListKey }) {
   ) : null;
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.backgroundDD }]}>
+    <View
+      testID={`order-page-${listKey ?? 'ALL'}`}
+      style={[styles.page, { backgroundColor: colors.backgroundDD }]}
+    >
       <FlashList
         data={state.items}
         keyExtractor={(order) => order.orderId}
