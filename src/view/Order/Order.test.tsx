@@ -134,6 +134,15 @@ describe('Order', () => {
     expect(listCalls()).toEqual([{ orderStatus: key, pageNo: 1, pageSize: 20 }]);
   });
 
+  it('moves to the tab of new route parameters, as when the orders are opened again from the My page', async () => {
+    const view = await renderOrder();
+    mockParams = { index: 2 };
+    view.rerender(<Order />);
+    await settle();
+    expect(currentTitle()).toBe('待发货');
+    expect(listCalls().at(-1)).toEqual({ orderStatus: 'PAID', pageNo: 1, pageSize: 20 });
+  });
+
   it('asks for a further page only while fewer orders are held than the total and no load runs', async () => {
     lists.ALL = Array.from({ length: 25 }, (_, i) => record(`${i + 1}`, '10'));
     await renderOrder();

@@ -36,6 +36,12 @@ export function Order() {
   const { colors } = useAppTheme();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Order'>>();
   const [index, setIndex] = useState(() => firstTab(params?.index));
+  const [seenParams, setSeenParams] = useState(params);
+  // Opening the orders again while they are on the stack returns to this card with new parameters.
+  if (params !== seenParams) {
+    setSeenParams(params);
+    setIndex(firstTab(params?.index));
+  }
   const renderMark = () => <View style={[styles.mark, { backgroundColor: colors.primary }]} />;
 
   return (

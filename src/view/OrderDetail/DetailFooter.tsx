@@ -25,7 +25,7 @@ export function DetailFooter({ orderStatus, remaining, onAction }: DetailFooterP
       <View style={styles.bar}>
         <View style={styles.free}>
           {counting && (
-            <Text accessibilityLiveRegion="polite" style={[styles.countDown, { color: colors.textL }]}>
+            <Text style={[styles.countDown, { color: colors.textL }]}>
               剩余时间：<Text style={{ color: colors.marked }}>{filterSeconds(remaining)}</Text>
             </Text>
           )}
