@@ -32,7 +32,7 @@ export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>
   CameraQR: placeholder,
   Personal: placeholder,
   PersonalEdit: placeholder,
-  Set: placeholder,
+  Set: () => import('@/view/Set/Set'),
   Address: () => import('@/view/Address/Address'),
   AddressCreate: () => import('@/view/AddressCreate/AddressCreate'),
   AddressEdit: () => import('@/view/AddressEdit/AddressEdit'),

@@ -1,0 +1,5 @@
+import { deviceCache } from './device';
+
+export * from './types';
+
+export const cache = deviceCache;
