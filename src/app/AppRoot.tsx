@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SystemAlertHost } from '@/components/dialog/systemAlert';
+import { SystemAlertHost } from '@/components/dialog/SystemAlertHost';
 import { OverlayHost } from '@/components/status';
 import { AppThemeContext, themeFor } from '@/foundation/theme/theme';
 import { RootStack } from '@/app/RootStack';

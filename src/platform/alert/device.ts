@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertService } from './types';
+import type { AlertService, AskedQuestions } from './types';
 
 /** The phone's own alert, with the cancel button styled as such. */
 export const deviceAlert: AlertService = {
@@ -16,4 +16,10 @@ export const deviceAlert: AlertService = {
         { cancelable: false },
       ),
     ),
+};
+
+/** Phones draw their alerts themselves: nothing is ever asked of the app's own dialog. */
+export const askedQuestions: AskedQuestions = {
+  subscribe: () => () => undefined,
+  current: () => undefined,
 };

@@ -13,3 +13,14 @@ export interface AlertService {
   /** Resolves true when the user confirms, false when the user cancels. */
   confirm(question: ConfirmQuestion): Promise<boolean>;
 }
+
+/** A question waiting for its answer in a dialog the app draws itself (where the system has none). */
+export interface AskedQuestion extends ConfirmQuestion {
+  answer(confirmed: boolean): void;
+}
+
+/** The questions waiting for the app's own dialog, first one first. */
+export interface AskedQuestions {
+  subscribe(notify: () => void): () => void;
+  current(): AskedQuestion | undefined;
+}

@@ -112,7 +112,11 @@ describe('Set', () => {
 
     await act(async () => cancel.onPress?.());
     expect(store.getState().user.info).not.toBeNull();
-    await act(async () => confirm.onPress?.());
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('退出登录'));
+    const [, again] = alert.mock.calls[1][2] as AlertButton[];
+    await act(async () => again.onPress?.());
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Scene');
     expect(store.getState().user.info).toBeNull();
     expect(await storage.getItem(TOKEN_KEY)).toBeNull();

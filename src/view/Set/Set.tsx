@@ -6,10 +6,10 @@ import { delay } from '@/foundation/delay';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
-import { showSystemAlert } from '@/components/dialog/systemAlert';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { useAppNavigation } from '@/navigation/navigate';
+import { systemAlert } from '@/platform/alert';
 import { cache } from '@/platform/cache';
 
 /** How long the clearing overlay stays before the cache is emptied. */
@@ -64,17 +64,17 @@ export function Set() {
       setSizeText('');
     });
 
-  const askLogout = () =>
-    showSystemAlert('', '确定要退出登录吗', [
-      { text: '取消', style: 'cancel' },
-      {
-        text: '确认',
-        onPress: () => {
-          void logout();
-          navigation.navigate('Scene');
-        },
-      },
-    ]);
+  const askLogout = async () => {
+    const confirmed = await systemAlert.confirm({
+      message: '确定要退出登录吗',
+      cancelText: '取消',
+      confirmText: '确认',
+    });
+    if (!confirmed) return;
+    // Not waited for: the app is logged out at once, and the server is told on the way.
+    void logout();
+    navigation.navigate('Scene');
+  };
 
   const band = <LineHorizontal height={10} color={colors.backgroundDD} />;
   const hairline = <LineHorizontal left={20} />;
