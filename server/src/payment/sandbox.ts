@@ -232,7 +232,13 @@ export class SandboxPayments implements PaymentChannels {
         new SandboxWechatPayApi(this.db),
       ),
     }));
-    return (await this.channels)[payChannel];
+    try {
+      return (await this.channels)[payChannel];
+    } catch (error) {
+      // The database was away: the next payment reads the keys anew.
+      this.channels = null;
+      throw error;
+    }
   }
 }
 
