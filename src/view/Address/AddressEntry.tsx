@@ -21,7 +21,7 @@ export function AddressEntry({ address, onPress, onMakeDefault, onEdit, onDelete
   const { colors } = useAppTheme();
   const isDefault = address.isDefault === 1;
   return (
-    <View style={[styles.entry, { backgroundColor: colors.background }]}>
+    <View testID="address-entry" style={[styles.entry, { backgroundColor: colors.background }]}>
       <Pressable
         disabled={!onPress}
         accessibilityRole={onPress ? 'button' : undefined}
