@@ -104,14 +104,17 @@ export function AddressForm({ load, save }: AddressFormProps) {
             style={styles.regionTrigger}
             onConfirm={(chosen) => edit({ region: chosen })}
           >
-            <TextField
-              value={region}
-              editable={false}
-              pointerEvents="none"
-              placeholder="请选择区域"
-              style={styles.regionField}
-              inputStyle={sizeFor(region)}
-            />
+            {/* Read-only: text, not an input, so the trigger holds no control inside it. */}
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.regionField,
+                sizeFor(region),
+                { color: region === '' ? colors.placeholderText : colors.textL },
+              ]}
+            >
+              {region === '' ? '请选择区域' : region}
+            </Text>
             <Image source={ImageSet().iconRjt} style={styles.arrow} />
           </RegionPicker>
           <LineHorizontal />
@@ -141,7 +144,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 12 },
   field: { height: 44 },
   regionTrigger: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  regionField: { flex: 1, height: 44 },
+  regionField: { flex: 1 },
   arrow: { width: 16, height: 16 },
   details: { height: 88, paddingVertical: 10, alignItems: 'flex-start' },
   detailsInput: { textAlignVertical: 'top', alignSelf: 'stretch', height: '100%' },

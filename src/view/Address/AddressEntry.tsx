@@ -42,6 +42,7 @@ export function AddressEntry({ address, onPress, onMakeDefault, onEdit, onDelete
         <Pressable
           accessibilityRole="radio"
           accessibilityState={{ checked: isDefault }}
+          aria-checked={isDefault}
           hitSlop={REACH}
           onPress={onMakeDefault}
           style={styles.defaultMark}

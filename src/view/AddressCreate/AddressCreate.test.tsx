@@ -85,7 +85,7 @@ describe('AddressCreate', () => {
     type('请输入联系电话', '13800000001');
     type('输入详细地址', '龙井路 1 号');
     await chooseRegion();
-    expect(screen.getByDisplayValue('浙江省杭州市西湖区')).toBeOnTheScreen();
+    expect(screen.getByText('浙江省杭州市西湖区')).toBeOnTheScreen();
 
     await pressDone();
     expect(saved()).toEqual([

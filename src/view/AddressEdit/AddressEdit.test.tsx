@@ -67,7 +67,7 @@ describe('AddressEdit', () => {
     await act(async () => undefined);
     expect(sent[0]).toEqual({ path: '/vitrine/order/v1/address/details', body: { addressId: 'a2' } });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByDisplayValue('江苏省南京市玄武区')).toBeOnTheScreen();
+    expect(screen.getByText('江苏省南京市玄武区')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByPlaceholderText('输入详细地址'), '中山路 9 号');
     await act(async () => fireEvent.press(screen.getByText('完成')));
