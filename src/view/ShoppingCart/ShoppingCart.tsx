@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { CartAuthorGroup, CartItem } from '@/api/order';
@@ -92,7 +92,7 @@ export function ShoppingCart() {
     navigation.navigate('OrderBuy', { from: 'ShoppingCart', commodityList });
   };
 
-  const swipeable = (line: CartItem, children: React.ReactNode) => (
+  const swipeable = (line: CartItem, children: ReactNode) => (
     <SwipeRow
       open={swipedLine === line.shopCarId}
       onOpen={() => setSwipedLine(line.shopCarId)}
