@@ -81,6 +81,14 @@ for (const database of testDatabases()) {
       assert.equal(row.avatar, '/media/uploads/0123456789abcdef0123456789abcdef.png');
     });
 
+    it('takes back the avatar the user already has, also from elsewhere, and the default picture', async () => {
+      await server.db.updateTable('users').set({ avatar: 'https://wx.example/head/1.png' }).execute();
+      assert.equal((await edit({ avatar: 'https://wx.example/head/1.png', name: '山' })).code, '0');
+      assert.equal((await profile()).avatar, 'https://wx.example/head/1.png');
+      assert.equal((await edit({ avatar: `${server.url}/media/seed/avatar-default.png` })).code, '0');
+      assert.equal((await edit({ avatar: '' })).code, '0');
+    });
+
     it('clears the gender, the birthday and the region with empty texts', async () => {
       assert.equal(
         (await edit({ gender: '', birth: '', provinceCode: '', cityCode: '', districtCode: '' })).code,
@@ -103,6 +111,9 @@ for (const database of testDatabases()) {
         [{ birth: '1990-13-01' }, '生日不是有效的日期'],
         [{ birth: '2999-01-01' }, '生日不在有效范围内'],
         [{ avatar: 'javascript:alert(1)' }, '头像地址无效'],
+        [{ avatar: 'https://elsewhere.example/face.png' }, '头像地址无效'],
+        [{ avatar: `${server.url}/media/uploads/../../secrets.png` }, '头像地址无效'],
+        [{ avatar: '/media/seed/scene-1.jpg' }, '头像地址无效'],
         [{ provinceCode: '33', cityCode: '3301' }, '地区信息不完整'],
         [{ ...HANGZHOU_XIHU, provinceCode: '99' }, '省份不存在'],
         [{ ...HANGZHOU_XIHU, cityCode: '3201' }, '城市不属于所选省份'],

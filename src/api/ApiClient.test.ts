@@ -180,6 +180,16 @@ describe('time-out', () => {
     expect(toasts).toEqual(['请求超时']);
   });
 
+  it('gives an upload 60000 ms before "请求超时"', async () => {
+    answerLater();
+    const failed = expect(upload({ uri: 'file:///a.png' })).rejects.toThrow('timeout promise');
+    await jest.advanceTimersByTimeAsync(59999);
+    expect(toasts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(toasts).toEqual(['请求超时']);
+  });
+
   it('shows the late failure toast after the time-out toast', async () => {
     const answer = answerLater();
     const call = post('/a').catch(() => 'failed');

@@ -36,6 +36,8 @@ export interface Envelope<T = unknown> {
 }
 
 export const REQUEST_TIMEOUT = 15000;
+/** A picture takes longer than a request, but a stalled upload must not hold its screen for ever. */
+export const UPLOAD_TIMEOUT = 60000;
 export const UPLOAD_PATH = '/file/upload/1.0';
 export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络设置';
 export const SERVER_BUSY_TEXT = '服务器繁忙';
@@ -205,10 +207,10 @@ async function appendFile(form: FormData, uri: string, name: string) {
   }
 }
 
-export async function upload<T = unknown>(file: { uri: string }): Promise<T> {
+export function upload<T = unknown>(file: { uri: string }): Promise<T> {
   const url = resolveUrl(UPLOAD_PATH);
   const name = uploadFileName(file.uri);
-  try {
+  const request = (async () => {
     const form = new FormData();
     await appendFile(form, file.uri, name);
     form.append('token', AppContext.token);
@@ -219,11 +221,12 @@ export async function upload<T = unknown>(file: { uri: string }): Promise<T> {
     const envelope = (await response.json()) as Envelope<T>;
     if (response.status !== 200) throw new ApiError('status', undefined, response.status);
     return unwrap(envelope, UPLOAD_TOKEN_REJECTED);
-  } catch (error) {
+  })().catch((error: unknown) => {
     if (!isEmptyAnswer(error)) {
       showFailure(error);
       debugLog(url, undefined, error);
     }
     throw passOn(error);
-  }
+  });
+  return withTimeout(request, UPLOAD_TIMEOUT);
 }

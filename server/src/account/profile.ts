@@ -56,11 +56,16 @@ async function regionFields(db: Db, edit: ProfileEdit): Promise<Updateable<UserT
 }
 
 /** Checks the fields that were sent and turns them into column values; absent fields stay as they are. */
-export async function profileChanges(db: Db, edit: ProfileEdit, today: Date): Promise<Updateable<UserTable>> {
+export async function profileChanges(
+  db: Db,
+  edit: ProfileEdit,
+  heldAvatar: string,
+  today: Date,
+): Promise<Updateable<UserTable>> {
   const problem =
     (edit.name !== undefined && nameProblem(edit.name)) ||
     (edit.birth !== undefined && birthProblem(edit.birth, today)) ||
-    (edit.avatar !== undefined && avatarProblem(edit.avatar));
+    (edit.avatar !== undefined && avatarProblem(edit.avatar, heldAvatar));
   if (problem) throw refuse(problem);
   return {
     ...(edit.avatar !== undefined && { avatar: edit.avatar }),

@@ -193,7 +193,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const user = await currentUser(request);
       const edit = { ...request.body };
       if (edit.avatar !== undefined) edit.avatar = storedUrl(request, config, edit.avatar);
-      const changes = await profileChanges(db, edit, new Date());
+      const changes = await profileChanges(db, edit, user.avatar, new Date());
       await updateProfile(db, user.id, changes, Date.now());
       // The app takes the answered token as its login: the one it called with, good for 30 days again.
       return ok({ userToken: await renewToken(db, headerToken(request) ?? '') });

@@ -39,14 +39,15 @@ export function birthProblem(birth: string, today: Date): string | null {
   return null;
 }
 
-/** An avatar is a web address, one of our own /media/ pictures, or empty for the default picture. */
-export function avatarProblem(avatar: string): string | null {
-  if (avatar === '' || avatar.startsWith('/media/')) return null;
-  try {
-    const url = new URL(avatar);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return null;
-  } catch {
-    // refused below
-  }
+/** The path of a picture the upload route kept: a name it made itself. */
+const UPLOADED_PICTURE = /^\/media\/uploads\/[0-9a-f]{32}\.(png|jpeg|webp|gif)$/;
+
+/**
+ * An avatar is one of this server's uploads, the default picture (or empty for it), or the one the
+ * user already has. Any other address would be fetched by every phone that lists the user.
+ */
+export function avatarProblem(avatar: string, held: string): string | null {
+  if (avatar === '' || avatar === DEFAULT_AVATAR || avatar === held || UPLOADED_PICTURE.test(avatar))
+    return null;
   return '头像地址无效';
 }
