@@ -8,6 +8,7 @@ import { makePaymentChannels } from './payment/gateway';
 import { PaymentRefunds } from './payment/refunds';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
 import { sandboxShareRoutes } from './share/sandbox';
+import { sandboxOrderRoutes } from './shipment/sandbox';
 import { HttpSmsGateway, type SmsGateway } from './sms/gateway';
 import { SandboxSmsGateway, sandboxSmsRoutes } from './sms/sandbox';
 import type { Db } from './tables';
@@ -73,4 +74,5 @@ const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
 export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   for (const routes of SANDBOX_ROUTES) await app.register(routes, { db: services.db });
   await app.register(sandboxCashierRoutes, { services });
+  await app.register(sandboxOrderRoutes, { services });
 };

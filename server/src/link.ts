@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { accountRoutes } from './account/routes';
+import { addressRoutes } from './address/routes';
+import { cartRoutes } from './cart/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { addLoginHook } from './core/auth';
 import { registerRateLimits } from './core/rateLimit';
@@ -11,7 +13,9 @@ import { holdsInvalidText } from './core/validation';
 import { contentRoutes } from './content/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { paymentRoutes } from './payment/routes';
+import { orderRoutes } from './order/routes';
 import { regionRoutes } from './region/routes';
+import { shipmentRoutes } from './shipment/routes';
 import { smsRoutes } from './sms/routes';
 import { uploadRoutes } from './upload/routes';
 
@@ -46,6 +50,10 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     uploadRoutes,
     catalogueRoutes,
     paymentRoutes,
+    addressRoutes,
+    cartRoutes,
+    orderRoutes,
+    shipmentRoutes,
   ]) {
     await app.register(routes, { services });
   }

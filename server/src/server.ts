@@ -15,6 +15,7 @@ import { registerSecurityHeaders } from './core/security';
 import { describeValidation } from './core/validation';
 import { makeGateways, sandboxRoutes } from './gateways';
 import { linkRoutes } from './link';
+import { startOrderTimers } from './timers';
 import { allMigrations } from './migrations';
 import { paymentNoticeRoutes } from './payment/notices';
 import { ABOUT, pageRoutes } from './pages/routes';
@@ -103,6 +104,7 @@ export async function startServer({
 }: StartOptions): Promise<RunningServer> {
   const secrets = loadSecrets(config.dataDir);
   let app: FastifyInstance | undefined;
+  let stopTimers = async () => {};
   const { db, dialect } = openDatabase({
     ...config,
     onConnectionLost: (error) => {
@@ -125,7 +127,10 @@ export async function startServer({
     };
     app = await buildApp(services, logStream);
     await app.listen({ port: config.port, host: config.host });
+    const log = app.log;
+    stopTimers = startOrderTimers(services, (error) => log.error({ err: error }, 'an order timer failed'));
   } catch (error) {
+    await stopTimers();
     await app?.close();
     await db.destroy();
     throw error;
@@ -141,6 +146,7 @@ export async function startServer({
     db,
     dialect,
     async close() {
+      await stopTimers();
       await running.close();
       await db.destroy();
     },

@@ -80,6 +80,12 @@ export interface Config {
       apiUrl: string;
     };
   };
+  orders: {
+    /** How often each process closes overdue orders, completes old dispatched ones and moves parcels on. */
+    timerMs: number;
+    /** Sandbox only: paid orders are dispatched this many seconds after payment, and each parcel moves one step as often; null leaves dispatch to the console. */
+    autoShipSeconds: number | null;
+  };
 }
 
 export class ConfigError extends Error {
@@ -254,10 +260,18 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
         apiUrl: address('WECHAT_PAY_API_URL') ?? 'https://api.mch.weixin.qq.com',
       },
     },
+    orders: {
+      timerMs: integer('ORDER_TIMER_MS', 10_000, 20, 3_600_000),
+      autoShipSeconds:
+        text('SANDBOX_AUTO_SHIP') === null ? null : integer('SANDBOX_AUTO_SHIP', 60, 1, 86_400),
+    },
   };
   const apiV3Key = config.payment.wechatPay.apiV3Key;
   if (apiV3Key !== null && Buffer.byteLength(apiV3Key, 'utf8') !== 32) {
     problems.push('WECHAT_PAY_API_V3_KEY must be the 32 characters set in the merchant platform');
+  }
+  if (config.orders.autoShipSeconds !== null && !sandbox) {
+    problems.push('SANDBOX_AUTO_SHIP dispatches orders by itself and works only with SANDBOX=1');
   }
 
   if (

@@ -90,3 +90,10 @@ export const AnyBody: TSchema = Type.Object({});
 
 /** Mainland mobile numbers: 11 digits, the first 1, the second 3 to 9. */
 export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$';
+
+/**
+ * The id of one of our numbered rows (an order, an address, a cart line) as the app passes it back:
+ * digits as text, a number being taken as its text. Nine digits at most, so that no id is beyond
+ * what the databases' whole-number columns hold.
+ */
+export const idText = (title: string) => Type.String({ title, pattern: '^[1-9][0-9]{0,8}$' });

@@ -36,18 +36,23 @@ export type OrderMove =
 export interface Transition {
   from: readonly OrderStatus[];
   to: OrderStatus;
-  guard?: GuardName;
+  guards?: readonly GuardName[];
   /** Said when the order's status does not allow the move. */
   refusal: string;
 }
 
 export const TRANSITIONS: Record<OrderMove, Transition> = {
   pay: { from: ['0'], to: '10', refusal: '订单当前状态不能支付' },
-  dispatch: { from: ['10'], to: '20', guard: 'noRefundUnderWay', refusal: '只有待发货的订单可以发货' },
-  receive: { from: ['20'], to: '30', guard: 'noRefundUnderWay', refusal: '只有待收货的订单可以确认收货' },
-  autoComplete: { from: ['20'], to: '30', guard: 'receiptWindowOver', refusal: '订单还在等待收货' },
+  dispatch: { from: ['10'], to: '20', guards: ['noRefundUnderWay'], refusal: '只有待发货的订单可以发货' },
+  receive: { from: ['20'], to: '30', guards: ['noRefundUnderWay'], refusal: '只有待收货的订单可以确认收货' },
+  autoComplete: {
+    from: ['20'],
+    to: '30',
+    guards: ['receiptWindowOver', 'noRefundUnderWay'],
+    refusal: '订单还在等待收货',
+  },
   cancel: { from: ['0'], to: '42', refusal: '只有待付款的订单可以取消' },
-  expire: { from: ['0'], to: '52', guard: 'paymentWindowOver', refusal: '订单还在支付时限内' },
+  expire: { from: ['0'], to: '52', guards: ['paymentWindowOver'], refusal: '订单还在支付时限内' },
   refund: { from: ['10', '20'], to: '98', refusal: '只有已付款且未完成的订单可以申请退款' },
   shopClose: { from: ['0', '10', '20'], to: '99', refusal: '订单已完成或已关闭' },
 };
@@ -73,9 +78,8 @@ export function checkMove(move: OrderMove, status: string, facts: GuardFacts): M
   const transition = TRANSITIONS[move];
   if (!transition.from.includes(status as OrderStatus))
     return { allowed: false, message: transition.refusal };
-  if (transition.guard && !GUARDS[transition.guard](facts)) {
-    return { allowed: false, message: GUARD_REFUSALS[transition.guard] };
-  }
+  const stopping = transition.guards?.find((guard) => !GUARDS[guard](facts));
+  if (stopping) return { allowed: false, message: GUARD_REFUSALS[stopping] };
   return { allowed: true, to: transition.to };
 }
 

@@ -24,7 +24,7 @@ import {
   type OrderStatus,
 } from './rules';
 import { settle, type Settlement } from './settlement';
-import type { OrderTable } from './tables';
+import type { OrderLineTable, OrderTable } from './tables';
 
 export type OrderRow = Selectable<OrderTable>;
 
@@ -485,4 +485,74 @@ export async function findOwnOrder(db: Db, userId: number, orderId: number): Pro
     .where('id', '=', orderId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
+}
+
+/** A page of the owner's orders, newest first, of one status or all; deleted orders are left out. */
+export async function ordersPage(
+  db: Db,
+  userId: number,
+  status: OrderStatus | undefined,
+  page: { pageNo: number; pageSize: number },
+): Promise<{ rows: OrderRow[]; total: number }> {
+  let rows = db.selectFrom('orders').where('user_id', '=', userId).where('deleted', '=', 0);
+  if (status !== undefined) rows = rows.where('status', '=', status);
+  const [found, count] = await Promise.all([
+    rows
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.pageSize)
+      .offset((page.pageNo - 1) * page.pageSize)
+      .execute(),
+    rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows: found, total: Number(count.total) };
+}
+
+export type OrderLineRow = Selectable<OrderLineTable>;
+
+/** The lines of the orders, each order's in its own order. */
+export async function linesOf(db: Db, orderIds: number[]): Promise<Map<number, OrderLineRow[]>> {
+  const byOrder = new Map<number, OrderLineRow[]>(orderIds.map((id) => [id, []]));
+  if (orderIds.length === 0) return byOrder;
+  const rows = await db
+    .selectFrom('order_lines')
+    .selectAll()
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows) byOrder.get(row.order_id)?.push(row);
+  return byOrder;
+}
+
+/** How many of the owner's orders are in each status, deleted ones left out. */
+export async function statusCounts(db: Db, userId: number): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(['status', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .where('status', 'in', ['0', '10', '20', '30'])
+    .groupBy('status')
+    .execute();
+  return new Map(rows.map((row) => [row.status, Number(row.count)]));
+}
+
+/** Hides a finished order from its owner's lists. */
+export async function deleteOwnOrder(
+  db: Db,
+  userId: number,
+  orderId: number,
+  finished: readonly OrderStatus[],
+): Promise<boolean> {
+  const changed = await db
+    .updateTable('orders')
+    .set({ deleted: 1 })
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .where('status', 'in', finished)
+    .executeTakeFirst();
+  return changed.numUpdatedRows > 0n;
 }
