@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { badInputs, type BadInput, type Schema, type Sender } from './badInputs';
+import { someRegion } from './commerceKit';
 import { runSeed, SeededRandom } from './random';
 import { PASSED, probeLinkRoutes, servicesOf, type LinkRoute, type RouteProbe } from './routeTable';
 import { userRows, type UserRows } from './userRows';
@@ -76,6 +77,36 @@ async function makeOwner(server: TestServer): Promise<Owner> {
     ['/feedback/v1/save', { type: 1, remark: `${name}的反馈` }],
   ];
   for (const [route, body] of marks) {
+    const answer = await server.post(route, body, user);
+    assert.equal(answer.code, '0', `${route}: ${answer.msg}`);
+  }
+  // An address in the owner's name, a cart line and an order awaiting payment.
+  const region = await someRegion(server);
+  const address = await server.post<{ addressId: string }>(
+    '/vitrine/order/v1/address/add',
+    { consigneeName: name, consigneeMobile: mobile, addressDetails: `${name}的家`, ...region },
+    user,
+  );
+  assert.equal(address.code, '0', address.msg);
+  const work = await server.db
+    .selectFrom('commodities')
+    .select('id')
+    .where('stock', '>', 0)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const commerce: [string, object][] = [
+    ['/vitrine/order/v1/shopcar/add', { commodityId: work.id, isCustom: 0 }],
+    [
+      '/vitrine/order/v1/buy',
+      {
+        addressId: address.data.addressId,
+        commodityNodeList: [{ commodityId: work.id, quantity: 1, isCustom: 0 }],
+        billFlag: 0,
+        sourceWay: 1,
+      },
+    ],
+  ];
+  for (const [route, body] of commerce) {
     const answer = await server.post(route, body, user);
     assert.equal(answer.code, '0', `${route}: ${answer.msg}`);
   }

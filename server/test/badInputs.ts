@@ -19,6 +19,8 @@ export interface Schema {
   maximum?: number;
   properties?: Record<string, Schema>;
   required?: readonly string[];
+  items?: Schema;
+  minItems?: number;
 }
 
 /** Who sends a request: nobody logged in, or a user who owns none of the ids the request names. */
@@ -97,6 +99,10 @@ function validValue(name: string, schema: Schema, sources: InputSources): unknow
   }
   if (schema.type === 'boolean') return random.chance(0.5);
   if (schema.type === 'object') return validBody(schema, sources);
+  if (schema.type === 'array') {
+    const count = Math.max(schema.minItems ?? 1, 1);
+    return Array.from({ length: count }, () => validValue(name, schema.items ?? {}, sources));
+  }
   if (schema.pattern) return samplePattern(schema.pattern, random);
   if (/id$/i.test(name) && sources.knownIds.length > 0 && random.chance(0.7)) {
     return random.pick(sources.knownIds);
@@ -166,6 +172,21 @@ function fieldInputs(field: string, schema: Schema, body: Record<string, unknown
   for (let draw = 0; draw < 3; draw += 1) {
     const value = fuzzValue(random);
     inputs.push(json(withField(body, field, value), named(`random ${JSON.stringify(value).slice(0, 40)}`)));
+  }
+  // A list of records: each field of its first record broken in the same ways.
+  const first = Array.isArray(body[field]) ? (body[field] as unknown[])[0] : undefined;
+  if (schema.type === 'array' && schema.items?.properties && first && typeof first === 'object') {
+    const marker = '\u0001item\u0001';
+    const around = JSON.stringify({ ...body, [field]: [marker] });
+    for (const [part, partSchema] of Object.entries(schema.items.properties)) {
+      for (const input of fieldInputs(part, partSchema, first as Record<string, unknown>, sources)) {
+        inputs.push({
+          ...input,
+          name: `${field}[0].${input.name}`,
+          payload: around.replace(JSON.stringify(marker), input.payload),
+        });
+      }
+    }
   }
   if (/id$/i.test(field)) {
     for (const id of sources.foreignIds) {
