@@ -6,7 +6,6 @@ import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { AnyBody, idText, MOBILE_PATTERN } from '../core/validation';
-import { regionsByCode } from '../region/store';
 import type { Db } from '../tables';
 import {
   addAddress,
@@ -28,9 +27,9 @@ const addressFields = {
   consigneeMobile: Type.String({ title: '联系电话', pattern: MOBILE_PATTERN }),
   addressDetails: Type.String({ title: '详细地址', minLength: 1, maxLength: 200 }),
   belongArea: Type.String({ title: '所在区域', maxLength: 100 }),
-  provinceCode: Type.String({ title: '省份', pattern: '^[0-9]{2,12}$' }),
-  cityCode: Type.String({ title: '城市', pattern: '^[0-9]{2,12}$' }),
-  areaCode: Type.String({ title: '区县', pattern: '^[0-9]{2,12}$' }),
+  provinceCode: Type.String({ title: '省份', pattern: '^[0-9]{2,6}$' }),
+  cityCode: Type.String({ title: '城市', pattern: '^[0-9]{2,6}$' }),
+  areaCode: Type.String({ title: '区县', pattern: '^[0-9]{2,6}$' }),
 };
 const AddressBody = Type.Object(addressFields);
 const AddressUpdateBody = Type.Object({ addressId: idText('地址'), ...addressFields });
@@ -57,10 +56,11 @@ export function addressRecord(row: AddressRow) {
  * name a province, one of its cities and one of that city's districts.
  */
 async function checkedFields(db: Db, body: Static<typeof AddressBody>): Promise<AddressFields> {
-  const regions = await regionsByCode(db, [body.provinceCode, body.cityCode, body.areaCode]);
-  const province = regions.get(body.provinceCode);
-  const city = regions.get(body.cityCode);
-  const district = regions.get(body.areaCode);
+  // A region's id is its code read as a number: looked up by the key, then the code compared.
+  const codes = [body.provinceCode, body.cityCode, body.areaCode];
+  const rows = await db.selectFrom('regions').selectAll().where('id', 'in', codes.map(Number)).execute();
+  const byCode = new Map(rows.map((row) => [row.area_code, row]));
+  const [province, city, district] = codes.map((code) => byCode.get(code));
   const fits =
     province?.level === 1 &&
     city?.level === 2 &&
