@@ -184,3 +184,21 @@ export async function dispatch(server: TestServer, orderId: string): Promise<voi
   });
   assert.deepEqual(await answer.json(), { ok: true });
 }
+
+/** Pays the order as the app does: `pay`, then the sandbox cashier, which delivers the provider's notice. */
+export async function payThroughCashier(
+  server: TestServer,
+  shopper: Shopper,
+  orderId: string,
+  payChannel: 'ALIPAY' | 'WECHART' = 'ALIPAY',
+): Promise<void> {
+  const paymentOrder = await shopper.ok('/pay', { orderId, payChannel, callTerminalType: 'APP' });
+  const answer = await fetch(`${server.url}/sandbox/pay/notify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ payChannel, paymentOrder }),
+  });
+  const body = (await answer.json()) as { paid?: boolean; error?: string };
+  assert.equal(body.paid, true, body.error);
+  await shopper.ok('/queryOrder', { orderId, payChannel });
+}

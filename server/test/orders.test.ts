@@ -3,7 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import { catalogueVersion } from '../src/catalogue/store/version';
 import { parseDisplayTime } from '../src/catalogue/rules';
-import { buy, dispatch, newShopper, newWork, payOrder, statusOf, stockOf, type Shopper } from './commerceKit';
+import {
+  buy,
+  dispatch,
+  newShopper,
+  newWork,
+  payOrder,
+  payThroughCashier,
+  statusOf,
+  stockOf,
+  type Shopper,
+} from './commerceKit';
 import { startTestServer, testDatabases, TestClock, type TestServer } from './support';
 
 interface Detail {
@@ -339,7 +349,7 @@ for (const database of testDatabases()) {
         const close = async (how: (orderId: string) => Promise<unknown>, paid: boolean) => {
           const work = await newWork(server, { stock: 1 });
           const { orderId } = await buy(shopper, [{ commodityId: work }]);
-          if (paid) await payOrder(server, orderId);
+          if (paid) await payThroughCashier(server, shopper, orderId);
           await how(orderId);
           return { work, orderId };
         };
