@@ -87,6 +87,23 @@ for (const database of testDatabases()) {
       });
     }
 
+    it('WECHART: the cashier takes the fields as the app’s WeChat calls give them, without app id or package', async () => {
+      // The SDK bridge is not given the app id, and the Android module not the package value.
+      for (const left of ['appId', 'pkg'] as const) {
+        const order = await newOrder();
+        const { [left]: _left, ...given } = await paymentOrderFor(server, order, 'WECHART');
+        const paid = await cashier(server, 'WECHART', given);
+        assert.equal(paid.status, 200, `paid without ${left}`);
+        assert.equal((await orderRow(order.orderId)).status, '10');
+      }
+      const order = await newOrder();
+      const fields = await paymentOrderFor(server, order, 'WECHART');
+      assert.deepEqual(await cashier(server, 'WECHART', { ...fields, appId: 'wx-another-app' }), {
+        status: 400,
+        body: { error: '支付订单的签名无效' },
+      });
+    });
+
     it('queryOrder asks the provider when its notice has not come, and applies the answer once', async () => {
       const order = await newOrder();
       await paymentOrderFor(server, order, 'WECHART');

@@ -73,6 +73,10 @@ export const sandboxCashierRoutes: FastifyPluginAsync<{ services: Services }> = 
 
   async function wechat(paymentOrder: Record<string, unknown>, now: number) {
     const keys = (await sandboxKeys(db)).WECHART;
+    // The app's sandbox hands over what its WeChat call was given: the SDK bridge of iOS (and of the
+    // browser) knows the app id from its registration, and the Android module adds the package value
+    // itself, so either may be missing. A value that is there must still be the signed one.
+    paymentOrder = { appId: keys.appId, pkg: 'Sign=WXPay', ...paymentOrder };
     if (!WECHAT_FIELDS.every((name) => typeof paymentOrder[name] === 'string')) {
       throw new CashierRefusal('支付订单缺少字段');
     }
