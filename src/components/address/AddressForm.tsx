@@ -91,7 +91,6 @@ export function AddressForm({ load, save }: AddressFormProps) {
             onChangeText={(phone) => edit({ phone })}
             placeholder="请输入联系电话"
             keyboardType="phone-pad"
-            maxLength={11}
             style={styles.field}
             inputStyle={sizeFor(draft.phone)}
           />
