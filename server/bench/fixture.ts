@@ -46,6 +46,7 @@ export async function prepareFixture(url: string, available: (route: string) => 
     hotWord = expectOk('hotkey', words)[0]?.hotKeyName ?? hotWord;
   }
   let commodityId = 'none';
+  let collected: string[] = [];
   if (available('/vitrine/commodity/v1/list') && available('/vitrine/commodity/v1/collect')) {
     const goods = await postLink<{ appCommodityList: { id: string }[] }>(url, '/vitrine/commodity/v1/list', {
       pageNo: 1,
@@ -53,6 +54,7 @@ export async function prepareFixture(url: string, available: (route: string) => 
     });
     const ids = expectOk('commodityList', goods).appCommodityList.map((work) => work.id);
     commodityId = ids[0] ?? commodityId;
+    collected = ids;
     for (const id of ids) {
       expectOk('collect', await postLink(url, '/vitrine/commodity/v1/collect', { commodityId: id }, token));
     }
@@ -64,5 +66,113 @@ export async function prepareFixture(url: string, available: (route: string) => 
     });
     authorId = expectOk('commodityDetails', detail).authorInfo.id;
   }
-  return { sceneId, commodityId, authorId, hotWord, token };
+  const commerce = await prepareCommerce(url, available, token, collected);
+  return { sceneId, commodityId, authorId, hotWord, token, ...commerce };
+}
+
+const ORDER = '/vitrine/order/v1';
+
+/** A district with its city and province, found through the region list as the picker finds them. */
+async function firstRegion(url: string) {
+  const level = async (parentId: number) => {
+    const answer = await postLink<{ areaResList: { id: number; areaCode: string; areaName: string }[] }>(
+      url,
+      '/area/v1/list',
+      { parentId },
+    );
+    const first = expectOk('areaList', answer).areaResList[0];
+    if (!first) throw new Error(`no regions under ${parentId}`);
+    return first;
+  };
+  const province = await level(-1);
+  const city = await level(province.id);
+  const district = await level(city.id);
+  return {
+    provinceCode: province.areaCode,
+    cityCode: city.areaCode,
+    areaCode: district.areaCode,
+    belongArea: [province.areaName, city.areaName, district.areaName].join('-'),
+  };
+}
+
+/**
+ * The bench user's commerce: a default address, editions in the cart, an order paid through the
+ * sandbox cashier and dispatched from the console, and an order awaiting payment.
+ */
+async function prepareCommerce(
+  url: string,
+  available: (route: string) => boolean,
+  token: string,
+  goodsIds: string[],
+): Promise<
+  Pick<
+    Fixture,
+    'addressId' | 'addressFields' | 'orderId' | 'orderPayId' | 'unpaidOrderId' | 'shopCarId' | 'settleLines'
+  >
+> {
+  const none = {
+    addressId: 'none',
+    addressFields: {},
+    orderId: 'none',
+    orderPayId: 'none',
+    unpaidOrderId: 'none',
+    shopCarId: 'none',
+    settleLines: [],
+  };
+  if (![`${ORDER}/address/add`, `${ORDER}/buy`, `${ORDER}/pay`].every(available)) return none;
+  const call = async <T>(route: string, body: object) =>
+    expectOk(route, await postLink<T>(url, `${ORDER}${route}`, body, token));
+  const addressFields = {
+    consigneeName: '白栖',
+    consigneeMobile: BENCH_MOBILE,
+    addressDetails: '画舍路 1 号',
+    ...(await firstRegion(url)),
+  };
+  const { addressId } = await call<{ addressId: string }>('/address/add', addressFields);
+  const editions: string[] = [];
+  for (const commodityId of goodsIds) {
+    const detail = await postLink<{ baseType: number; stock: number }>(url, '/vitrine/commodity/v1/details', {
+      commodityId,
+    });
+    if (detail.code === '0' && detail.data.baseType === 2 && detail.data.stock >= 3)
+      editions.push(commodityId);
+  }
+  if (editions.length < 3) throw new Error('the seeded catalogue has too few editions in stock');
+  const settleLines = editions.slice(0, 3).map((commodityId) => ({ commodityId, quantity: 1, isCustom: 0 }));
+  for (const { commodityId } of settleLines) await call('/shopcar/add', { commodityId, isCustom: 0 });
+
+  const buy = (lines: typeof settleLines) =>
+    call<{ orderId: string }>('/buy', { addressId, commodityNodeList: lines, billFlag: 0, sourceWay: 1 });
+  const { orderId } = await buy(settleLines.slice(0, 2));
+  const paymentOrder = await call('/pay', { orderId, payChannel: 'ALIPAY', callTerminalType: 'APP' });
+  const cashier = await fetch(`${url}/sandbox/pay/notify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ payChannel: 'ALIPAY', paymentOrder }),
+  });
+  if (!((await cashier.json()) as { paid?: boolean }).paid)
+    throw new Error('the sandbox cashier did not pay');
+  await fetch(`${url}/sandbox/orders/dispatch`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orderId: Number(orderId) }),
+  });
+  const detail = await call<{ commodityNodeList: { orderPayId?: string }[] }>('/details', { orderId });
+  const orderPayId = detail.commodityNodeList[0]?.orderPayId;
+  if (!orderPayId) throw new Error('the dispatched order has no parcel');
+  const unpaid = await buy(settleLines.slice(2));
+  const cart = await call<{ authorList: { commodityList: { shopCarId: string }[] }[] }>('/shopcar/list', {
+    pageNo: 1,
+    pageSize: 9999,
+  });
+  const shopCarId = cart.authorList[0]?.commodityList[0]?.shopCarId ?? 'none';
+  return {
+    addressId,
+    addressFields,
+    orderId,
+    orderPayId,
+    unpaidOrderId: unpaid.orderId,
+    shopCarId,
+    settleLines,
+  };
 }

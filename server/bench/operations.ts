@@ -30,6 +30,17 @@ export interface Fixture {
   hotWord: string;
   /** A user who collected a page of goods, liked a page of scenes and follows some artists. */
   token: string;
+  /** The same user's default address, a paid and dispatched order, and its first parcel. */
+  addressId: string;
+  orderId: string;
+  orderPayId: string;
+  /** What the address form sends for that address. */
+  addressFields: Record<string, string>;
+  /** An order awaiting payment, and a line of the cart. */
+  unpaidOrderId: string;
+  shopCarId: string;
+  /** Lines of editions in stock, as the cart settles them. */
+  settleLines: { commodityId: string; quantity: number; isCustom: number }[];
 }
 
 export interface Operation {

@@ -9,6 +9,7 @@ import type { Config } from '../src/core/config';
 import type { DialectName } from '../src/core/database';
 import { buildApp } from '../src/server';
 import type { Db } from '../src/tables';
+import { COMMERCE_PLANNED } from './commercePlans';
 import { OPERATIONS, type Fixture, type Operation } from './operations';
 import { servicesOf } from '../test/routeTable';
 
@@ -72,6 +73,7 @@ export const PLANNED: Operation[] = [
     body: () => ({}),
     token: ({ token }) => token,
   },
+  ...COMMERCE_PLANNED,
 ];
 
 export interface StatementPlan {

@@ -124,6 +124,7 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
     if (from === '0') {
       await trx
         .deleteFrom('first_order_claims')
+        .where('user_id', '=', order.user_id)
         .where('order_id', '=', orderId)
         .where('used', '=', 0)
         .execute();
