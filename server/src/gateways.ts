@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { sandboxChatRoutes } from './chat/sandbox';
 import type { Config } from './core/config';
 import type { Services } from './core/services';
 import type { RefundGateway } from './order/refunds';
@@ -58,13 +59,15 @@ export function makeGateways(config: Config, db: Db): Gateways {
 }
 
 /**
- * What each sandbox shows and accepts under /sandbox/: the SMS outbox, the WeChat authoriser, shares;
+ * What each sandbox shows and accepts under /sandbox/: the SMS outbox, the WeChat authoriser, shares,
+ * the customer-service chat;
  * the payment cashier (below) is given the services, since it delivers notices as the providers do.
  */
 const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
   sandboxSmsRoutes,
   sandboxWechatRoutes,
   sandboxShareRoutes,
+  sandboxChatRoutes,
 ];
 
 /**

@@ -4,6 +4,7 @@ import type { DeviceTable, UserTable } from './account/tables';
 import type { AddressTable } from './address/tables';
 import type { CartLineTable } from './cart/tables';
 import type { CatalogueTables } from './catalogue/tables';
+import type { ChatConversationTable, ChatMessageTable } from './chat/tables';
 import type { AdvertTable } from './content/tables';
 import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
@@ -38,6 +39,8 @@ export interface Database extends CatalogueTables, PaymentTables {
   rate_limit_hits: RateLimitHitTable;
   sandbox_shares: SandboxShareTable;
   sandbox_share_failures: SandboxShareFailureTable;
+  chat_conversations: ChatConversationTable;
+  chat_messages: ChatMessageTable;
   addresses: AddressTable;
   cart_lines: CartLineTable;
   orders: OrderTable;

@@ -7,7 +7,7 @@ import { OverlayHost } from '@/components/status';
 import { AppThemeContext, themeFor } from '@/foundation/theme/theme';
 import { RootStack } from '@/app/RootStack';
 import { navigateFromOutside } from '@/navigation/navigate';
-import { chat } from '@/platform/chat';
+import { chat, ChatSandboxHost } from '@/platform/chat';
 import { PaymentSandboxHost } from '@/platform/payment';
 import { push, type PushRecord } from '@/platform/push';
 import { ShareSandboxHost } from '@/platform/share';
@@ -128,6 +128,7 @@ function RootBody() {
           )}
         </OverlayHost>
         <ShareSandboxHost />
+        <ChatSandboxHost />
         <PaymentSandboxHost />
         <SystemAlertHost />
         <ToastHost />

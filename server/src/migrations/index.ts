@@ -14,6 +14,7 @@ import { limitPruning } from './0009-limit-pruning';
 import { sandboxShares } from './0010-sandbox-shares';
 import { commerce } from './0011-commerce';
 import { payment } from './0012-payment';
+import { chat } from './0013-chat';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -31,5 +32,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0010-sandbox-shares': sandboxShares(dialect),
     '0011-commerce': commerce(dialect),
     '0012-payment': payment(dialect),
+    '0013-chat': chat(dialect),
   };
 }

@@ -7,3 +7,4 @@ import type { ChatService } from './types';
 export * from './types';
 
 export const chat: ChatService = !settings.sandbox && deviceChat ? deviceChat : sandboxChat;
+export { ChatSandboxHost } from './SandboxChatSheet';
