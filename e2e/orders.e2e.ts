@@ -1,0 +1,193 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { askServer, dataOf, isCall, openApp, pageErrorsOf, serverUrl } from './app';
+import { expectAccessible } from './axe';
+import { logIn } from './session';
+
+const ORDER = '/vitrine/order/v1';
+
+interface Region {
+  id: number;
+  areaCode: string;
+  areaName: string;
+}
+
+interface OrderSummary {
+  orderId: string;
+  orderNo: string;
+  orderStatus: string;
+}
+
+const navigateTo = (page: Page, name: string, params?: object) =>
+  page.evaluate(
+    ([route, routeParams]) => globalThis.__quillmereNavigate?.(route as string, routeParams as object),
+    [name, params] as const,
+  );
+const goBack = (page: Page) => page.getByLabel('返回').last().click();
+/** A page of the order list, by its list key ("ALL" for the whole list). */
+const orderPage = (page: Page, key: string) => page.getByTestId(`order-page-${key}`);
+const card = (page: Page, key: string, orderId: string) =>
+  orderPage(page, key).getByTestId(`order-card-${orderId}`);
+
+/** The logged-in user of the page, as the server knows them: their calls carry the app's token. */
+async function shopperOf(page: Page, request: APIRequestContext) {
+  const stored = await page.evaluate(() => localStorage.getItem('@token'));
+  expect(stored, 'the app keeps a token after the login').toBeTruthy();
+  const token = stored!.replace(/^"|"$/g, '');
+  return async <T>(path: string, body: object = {}): Promise<T> => {
+    const answer = await request.post(serverUrl(`/link${ORDER}${path}`), { data: body, headers: { token } });
+    const envelope = (await answer.json()) as { code: string; msg?: string; data: T };
+    expect(envelope.code, `${path}: ${envelope.msg}`).toBe('0');
+    return envelope.data;
+  };
+}
+
+/** The first district of the first city of the first province, as the region picker would give it. */
+async function someRegion(request: APIRequestContext) {
+  const level = async (parentId: number) =>
+    (await askServer<{ areaResList: Region[] }>(request, '/area/v1/list', { parentId })).areaResList[0];
+  const province = await level(-1);
+  const city = await level(province.id);
+  const district = await level(city.id);
+  return {
+    provinceCode: province.areaCode,
+    cityCode: city.areaCode,
+    areaCode: district.areaCode,
+    belongArea: `${province.areaName}-${city.areaName}-${district.areaName}`,
+  };
+}
+
+/** Goods of the mall that can still be bought, as many as asked for. */
+async function goodsInStock(request: APIRequestContext, count: number): Promise<string[]> {
+  const { appCommodityList } = await askServer<{ appCommodityList: { id: string }[] }>(
+    request,
+    '/vitrine/commodity/v1/list',
+    { pageNo: 1, pageSize: 40 },
+  );
+  const found: string[] = [];
+  for (const { id } of appCommodityList) {
+    const detail = await askServer<{ stock: number }>(request, '/vitrine/commodity/v1/details', {
+      commodityId: id,
+    });
+    if (detail.stock > 0) found.push(id);
+    if (found.length === count) return found;
+  }
+  throw new Error(`fewer than ${count} goods in stock`);
+}
+
+test.describe('orders after the purchase', () => {
+  test('an order is paid, dispatched, received and deleted; another is cancelled while its count-down runs', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: serverUrl('') });
+    const errors = pageErrorsOf(page);
+    await openApp(page);
+    await navigateTo(page, 'Login');
+    await logIn(page, request);
+    const shopper = await shopperOf(page, request);
+    const { addressId } = await shopper<{ addressId: string }>('/address/add', {
+      consigneeName: '林小满',
+      consigneeMobile: '13912345678',
+      addressDetails: '文三路 90 号 3 幢 501',
+      ...(await someRegion(request)),
+    });
+    const [firstGoods, secondGoods] = await goodsInStock(request, 2);
+    const buy = (commodityId: string) =>
+      shopper<{ orderId: string; payAmount: string }>('/buy', {
+        addressId,
+        commodityNodeList: [{ commodityId, quantity: 1, isCustom: 0 }],
+        billFlag: 0,
+        sourceWay: 1,
+      });
+    const bought = await buy(firstGoods);
+    const unpaid = await buy(secondGoods);
+
+    // Pay the first from the 待支付 tab, through the page's own sheet and the sandbox cashier.
+    await navigateTo(page, 'Order', { index: 1 });
+    const unpaidCard = card(page, 'UNPAID', bought.orderId);
+    await expect(unpaidCard).toBeVisible();
+    await expect(card(page, 'UNPAID', unpaid.orderId)).toBeVisible();
+    await expectAccessible(page, 'Order');
+    await unpaidCard.getByRole('button', { name: '立即付款' }).click();
+    await expect(page.getByText(`¥ ${bought.payAmount}`).first()).toBeVisible();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(unpaidCard).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '待发货' }).click();
+    await expect(card(page, 'PAID', bought.orderId).getByRole('button', { name: '申请退款' })).toBeVisible();
+
+    // The shop sends it from the sandbox console, beside the phone on the demo page.
+    const { orderNo } = await shopper<{ orderNo: string }>('/details', { orderId: bought.orderId });
+    const shop = await context.newPage();
+    await shop.goto(serverUrl('/'));
+    const entry = shop.locator('#orders li').filter({ hasText: `订单 ${orderNo}` });
+    const dispatched = shop.waitForResponse((response) =>
+      response.url().endsWith('/sandbox/orders/dispatch'),
+    );
+    await entry.getByRole('button', { name: '发货' }).click();
+    expect(await (await dispatched).json()).toEqual({ ok: true });
+    await expect(entry.getByRole('button', { name: '发货' })).toHaveCount(0);
+    await shop.close();
+
+    await page.getByRole('tab', { name: '待收货' }).click();
+    const sentCard = card(page, 'SEND_OUT', bought.orderId);
+    await expect(sentCard.getByRole('button', { name: '确认收货' })).toBeVisible();
+    const detailLoaded = page.waitForResponse(isCall(`${ORDER}/details`));
+    await sentCard.getByText('订单编号：', { exact: false }).click();
+    await detailLoaded;
+    await expect(page.getByText('订单详情')).toBeVisible();
+    await expectAccessible(page, 'OrderDetail');
+
+    // Its shipment: the waybill is copied as it stands.
+    const traceLoaded = page.waitForResponse(isCall(`${ORDER}/express`));
+    await page.getByRole('button', { name: '查看物流' }).first().click();
+    const trace = await dataOf<{ expressNo: string; traceDTOs: { opeRemark: string }[] }>(await traceLoaded);
+    await expect(page.getByText('物流详情')).toBeVisible();
+    await expect(page.getByText(trace.expressNo, { exact: true })).toBeVisible();
+    await expect(page.getByText(trace.traceDTOs[0].opeRemark, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'Logistics');
+    await page.getByRole('button', { name: '复制' }).click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(trace.expressNo);
+
+    // Back on the detail, which loads again: receive it, then delete it.
+    const reloaded = page.waitForResponse(isCall(`${ORDER}/details`));
+    await goBack(page);
+    await reloaded;
+    await page.getByRole('button', { name: '确认收货' }).click();
+    await expect(page.getByText('确认收货？')).toBeVisible();
+    const received = page.waitForResponse(isCall(`${ORDER}/orderReceive`));
+    await page.getByRole('button', { name: '确定' }).click();
+    await received;
+    await page.getByRole('button', { name: '删除订单' }).click();
+    const deleted = page.waitForResponse(isCall(`${ORDER}/del`));
+    await page.getByRole('button', { name: '确定' }).click();
+    await deleted;
+    await expect(page.getByText('订单详情')).toHaveCount(0);
+    // Back on the list, whose pages reloaded: the order is gone from every one of them.
+    await expect(orderPage(page, 'SEND_OUT').getByText('我也是有底线的')).toBeVisible();
+    await expect(page.getByTestId(`order-card-${bought.orderId}`)).toHaveCount(0);
+    const left = await shopper<{ orderList?: OrderSummary[] }>('/list', { pageNo: 1, pageSize: 20 });
+    expect(left.orderList?.map((order) => order.orderId)).toEqual([unpaid.orderId]);
+
+    // The second, unpaid: cancelled from its detail while its count-down runs.
+    await navigateTo(page, 'OrderDetail', { id: unpaid.orderId });
+    await expect(page.getByText(/剩余时间：1[45]:\d\d/)).toBeVisible();
+    await page.getByRole('button', { name: '取消订单' }).click();
+    await expect(page.getByText('订单取消后，不能恢复 确认取消订单吗？')).toBeVisible();
+    const cancelled = page.waitForResponse(isCall(`${ORDER}/cancel`));
+    await page.getByRole('button', { name: '确定' }).click();
+    await cancelled;
+    await expect(page.getByRole('button', { name: '删除订单' })).toBeVisible();
+    await expect(page.getByText(/剩余时间/)).toHaveCount(0);
+    const closed = await shopper<{ orderStatus: string }>('/details', { orderId: unpaid.orderId });
+    expect(closed.orderStatus).not.toBe('0');
+
+    expect(errors).toEqual([]);
+  });
+});
