@@ -7,6 +7,7 @@ import { Toast } from '@/foundation/Toast';
 import { payOrder } from '@/platform/payment';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
+import { animateOnJsThread } from '@/testing/animation';
 import { mockNavigation } from '@/testing/navigation';
 
 import { PaySheet, type PaySheetHandle, type PaySheetProps } from './PaySheet';
@@ -14,6 +15,9 @@ import { PaySheet, type PaySheetHandle, type PaySheetProps } from './PaySheet';
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 jest.mock('@/platform/payment', () => ({ payOrder: jest.fn() }));
 jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
+
+// The sheet's slides run on fake timers, as a close still under way matters to one case.
+animateOnJsThread();
 
 const servicePays = payOrder as jest.MockedFunction<typeof payOrder>;
 const PAYMENT_ORDER = { body: 'biz_content=1&sign=s' };
@@ -97,6 +101,16 @@ describe('PaySheet', () => {
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
     await confirm();
     expect(sent[0].body).toEqual({ orderId: 'o2', payChannel: 'WECHART', callTerminalType: 'APP' });
+  });
+
+  it('stays open when opened again while the last close is still sliding away', () => {
+    const { open } = renderSheet(callbacks());
+    open('o1');
+    fireEvent.press(screen.getByLabelText('关闭'));
+    act(() => jest.advanceTimersByTime(50));
+    open('o2', '5.00');
+    settle();
+    expect(screen.getByText('¥ 5.00')).toBeOnTheScreen();
   });
 
   describe('without callbacks, on a confirmation or a detail', () => {

@@ -59,7 +59,11 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
   const payingRef = useRef(false);
   const { progress, slide } = useSheetMotion();
 
+  // Counts the openings, so that a close still sliding away does not hide a sheet opened since.
+  const openings = useRef(0);
+
   const show = (next: PaySheetOrder) => {
+    openings.current += 1;
     setOrder(next);
     setVisible(true);
     progress.setValue(0);
@@ -72,7 +76,12 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
     if (atOnce) {
       progress.setValue(0);
       setVisible(false);
-    } else slide(0, () => setVisible(false));
+    } else {
+      const opening = openings.current;
+      slide(0, () => {
+        if (openings.current === opening) setVisible(false);
+      });
+    }
   };
 
   const close = () => {

@@ -113,6 +113,9 @@ describe('OrderBuy', () => {
     expect(screen.getByText('138****5678')).toBeOnTheScreen();
     expect(screen.getByText('浙江省杭州市西湖区龙井路 1 号')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // A line opens its goods above the confirmation, which stays for the way back.
+    fireEvent.press(screen.getByText('静物·梨'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('MallDetail', { id: 'c2' });
 
     act(() => emit(AppEvents.ADDRESS_CHOICE, { requestKey: 'nobody', address: OFFICE }));
     fireEvent.press(screen.getByText('林小满'));

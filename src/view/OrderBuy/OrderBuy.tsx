@@ -106,7 +106,8 @@ export function OrderBuy() {
           <Pressable
             key={`${line.id}-${index}`}
             accessibilityRole="button"
-            onPress={() => navigation.navigate('MallDetail', { id: line.id })}
+            // A card of its own above the confirmation, also when the purchase started on this goods.
+            onPress={() => navigation.push('MallDetail', { id: line.id })}
           >
             <View style={styles.goods}>
               <WorkPicture uri={line.coverImage} frame={PICTURE} radius={4} />
