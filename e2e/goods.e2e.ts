@@ -75,10 +75,18 @@ test.describe('goods detail', () => {
 
     // The picture viewer opens on the tapped picture and a tap closes it.
     await button(page, '查看第1张图片').click();
-    const shown = page.getByLabel(`图片 1/${detail.imageUrlList.length}，轻点关闭`);
-    await expect(shown).toBeVisible();
-    await shown.click();
-    await expect(shown).toHaveCount(0);
+    const count = detail.imageUrlList.length;
+    await expect(page.getByLabel(`图片 1/${count}，轻点关闭`)).toBeVisible();
+    if (count > 1) {
+      // A swipe to the left turns to the second picture.
+      await page.mouse.move(300, 400);
+      await page.mouse.down();
+      await page.mouse.move(80, 410, { steps: 8 });
+      await page.mouse.up();
+      await expect(page.getByText(`2 / ${count}`)).toBeVisible();
+    }
+    await page.getByTestId('image-viewer').click();
+    await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 
     // The sheet drawn up, the introduction unfolds and folds.
     await button(page, '展开详情').click();
