@@ -62,7 +62,7 @@ async function firstGoodsOfMall(page: Page): Promise<Goods> {
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).last();
 
 test.describe('goods detail', () => {
-  test('pictures, introduction, follow across two details, and buying', async ({ page, request }) => {
+  test('pictures, introduction, follow across two details, cart and buying', async ({ page, request }) => {
     const errors = pageErrorsOf(page);
     const goods = await firstGoodsOfMall(page);
     prepareGoods(goods.id);
@@ -114,7 +114,11 @@ test.describe('goods detail', () => {
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/app/goods/${goods.id}$`));
 
-    // Straight to the order confirmation.
+    // Into the cart, then straight to the order confirmation.
+    const added = page.waitForResponse(isCall('/vitrine/order/v1/shopcar/add'));
+    await button(page, '加入购物车').click();
+    expect(((await (await added).json()) as { code: string }).code).toBe('0');
+    await expect(page.getByText('加入购物车成功')).toBeVisible();
     await button(page, '立即购买').click();
     await expect(page).toHaveURL(/\/app\/checkout\?/);
     expect(decodeURIComponent(page.url())).toContain(
