@@ -74,6 +74,7 @@ export function Logistics() {
     <View style={styles.screen}>
       <View style={styles.courier}>
         <Image
+          accessibilityRole="image"
           accessibilityLabel="快递公司"
           source={trace?.expressType === 1 ? courierLogo : { uri: settings.logisticsPlaceholder }}
           style={styles.logo}
