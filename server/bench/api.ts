@@ -7,6 +7,7 @@
  * Beside each operation, in the same run, a bare Fastify process sends that operation's first answer
  * byte for byte: the operation's own ceiling, which the targets are measured against. Two more
  * ceilings show the machine: a fixed envelope, and a feed page serialised again on every request.
+ * Then BENCH_BUYERS buyers (20) walk buy-and-pay rounds, shown beside the page ceiling.
  * It prints the Node version and the machine's load, and ends by itself.
  * With DATABASE_URL the benchmark makes a database of its own on that server and drops it afterwards.
  */
@@ -23,12 +24,15 @@ import { explainListRoutes, printPlans } from './plans';
 import { probeLinkRoutes, servicesOf } from '../test/routeTable';
 import { drive, firstAnswer, LOAD_THREADS, RUN, type Measured, type Request } from './drive';
 import { freshPostgres } from './postgres';
+import { benchPurchaseRound, PURCHASE_ROUTES, ROUND_REQUESTS, type RoundFigures } from './purchase';
 import { machineLine, printColumns } from './report';
 import { startTarget, type Target } from './targets';
 
 const { seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS, connections: CONNECTIONS } = RUN;
 const LOG_LEVEL = 'warn';
 const TARGET_P99_MS = 15;
+/** Buyers walking buy-and-pay rounds at once, one connection each. */
+const PURCHASE_BUYERS = Number(process.env.BENCH_BUYERS ?? 20);
 /** Server processes of the cluster run, and the throughput it should reach over one process. */
 const CLUSTER_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const TARGET_CLUSTER_GAIN = 3;
@@ -103,6 +107,42 @@ function printTable(title: string, rows: Row[], fixed: Measured): void {
   );
 }
 
+/** The buy-and-pay round beside the page ceiling: what a purchase costs against sending a page. */
+function printPurchase(title: string, figures: RoundFigures, pageCeiling: Measured | undefined): void {
+  console.log(
+    `\n${title}, the buy-and-pay round (settlementPre, buy, pay, the sandbox cashier with its notice, ` +
+      `queryOrder): ${PURCHASE_BUYERS} buyers, ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up`,
+  );
+  console.log(machineLine());
+  const ratio = pageCeiling?.rps ? figures.requestsPerSecond / pageCeiling.rps : undefined;
+  printColumns([
+    [
+      'rounds',
+      'rounds/s',
+      'req/s',
+      'p50 ms',
+      'p99 ms',
+      'round p99 ms',
+      'page ceiling req/s',
+      'of it',
+      'failed',
+    ],
+    [
+      String(figures.rounds),
+      figures.roundsPerSecond.toFixed(1),
+      String(Math.round(figures.requestsPerSecond)),
+      String(figures.requestP50),
+      String(figures.requestP99),
+      String(figures.roundP99),
+      pageCeiling?.rps ? String(Math.round(pageCeiling.rps)) : '',
+      ratio === undefined ? '' : ratio.toFixed(2),
+      String(figures.failed),
+    ],
+  ]);
+  if (figures.firstFailure) console.log(`first failure: ${figures.firstFailure}`);
+  console.log(`each round is ${ROUND_REQUESTS} requests; buy, pay and the cashier's notice write`);
+}
+
 /** The operations again on a cluster of CLUSTER_WORKERS processes, beside one process's figures. */
 async function benchCluster(
   title: string,
@@ -155,7 +195,15 @@ async function benchCluster(
 
 async function benchDatabase(title: string, databaseUrl: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillmere-bench-'));
-  const env = { SANDBOX: '1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL };
+  const env = {
+    SANDBOX: '1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    LOG_LEVEL,
+    // The buyers of the purchase round log in from one address.
+    SMS_SENDS_PER_ADDRESS_HOUR: '100000',
+  };
   const server = await startTarget('server', env);
   const config = readConfig(env);
   const { db, dialect } = openDatabase(config);
@@ -220,6 +268,17 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
       rows.push({ measured, ceiling, listRoute: operation.listRoute });
     }
     printTable(title, rows, fixed);
+    if (PURCHASE_ROUTES.every(available) && fixture.commodityId !== 'none') {
+      const figures = await benchPurchaseRound(server.url, {
+        commodityId: fixture.commodityId,
+        buyers: PURCHASE_BUYERS,
+        seconds: SECONDS,
+        warmUpSeconds: WARM_UP_SECONDS,
+      });
+      printPurchase(title, figures, rows.find((row) => row.measured.name === PAGE_CEILING.name)?.measured);
+    } else {
+      console.log(`\n${title}, the buy-and-pay round: not available yet`);
+    }
     await server.stop();
     stopped = true;
     await benchCluster(title, env, fixture, firsts, rows);
