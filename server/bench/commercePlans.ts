@@ -48,6 +48,12 @@ export const COMMERCE_PLANNED: Operation[] = [
     ...addressFields,
   })),
   commerce('addressChangeDefault', '/address/change/default', ({ addressId }) => ({ addressId })),
+  commerce('pay', '/pay', ({ unpaidOrderId }) => ({
+    orderId: unpaidOrderId,
+    payChannel: 'WECHART',
+    callTerminalType: 'APP',
+  })),
+  commerce('queryOrder', '/queryOrder', ({ orderId }) => ({ orderId, payChannel: 'ALIPAY' })),
   commerce('orderCancel', '/cancel', ({ unpaidOrderId }) => ({ orderId: unpaidOrderId })),
   commerce('orderDel', '/del', ({ unpaidOrderId }) => ({ orderId: unpaidOrderId })),
   commerce('orderReceive', '/orderReceive', ({ orderId }) => ({ orderId })),

@@ -73,7 +73,7 @@ export async function prepareFixture(url: string, available: (route: string) => 
 const ORDER = '/vitrine/order/v1';
 
 /** A district with its city and province, found through the region list as the picker finds them. */
-async function firstRegion(url: string) {
+export async function firstRegion(url: string) {
   const level = async (parentId: number) => {
     const answer = await postLink<{ areaResList: { id: number; areaCode: string; areaName: string }[] }>(
       url,

@@ -4,6 +4,7 @@
  * confirm the payment. Each of BUYERS buyers walks rounds one after another for the run's seconds;
  * the figures are the rounds' and their requests' throughput and latency.
  */
+import { firstRegion } from './fixture';
 import { postLink, type Envelope } from './operations';
 
 /** The requests of one round: settlementPre, buy, pay, the cashier, queryOrder. */
@@ -53,25 +54,6 @@ async function login(url: string, mobile: string): Promise<string> {
   return expectOk('login', answer).userToken;
 }
 
-/** The first district of the first city of the first province, as the region picker offers them. */
-async function firstRegion(url: string) {
-  const level = async (parentId: number) =>
-    expectOk(
-      'areaList',
-      await postLink<{ areaResList: { id: number; areaCode: string; areaName: string }[] }>(
-        url,
-        '/area/v1/list',
-        {
-          parentId,
-        },
-      ),
-    ).areaResList[0];
-  const province = await level(-1);
-  const city = await level(province.id);
-  const area = await level(city.id);
-  return { province, city, area };
-}
-
 async function newBuyer(url: string, index: number, region: Awaited<ReturnType<typeof firstRegion>>) {
   const token = await login(url, `1370000${String(index).padStart(4, '0')}`);
   expectOk(
@@ -83,10 +65,7 @@ async function newBuyer(url: string, index: number, region: Awaited<ReturnType<t
         consigneeName: '林晓',
         consigneeMobile: '13800000000',
         addressDetails: '湖滨路1号',
-        belongArea: `${region.province.areaName}-${region.city.areaName}-${region.area.areaName}`,
-        provinceCode: region.province.areaCode,
-        cityCode: region.city.areaCode,
-        areaCode: region.area.areaCode,
+        ...region,
       },
       token,
     ),

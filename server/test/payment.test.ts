@@ -28,7 +28,8 @@ for (const database of testDatabases()) {
     let server: TestServer;
     const clock = new TestClock();
     before(async () => {
-      server = await startTestServer(database, {}, { clock });
+      // The order timers would close the tests' aged orders between their steps; the tests close them.
+      server = await startTestServer(database, { ORDER_TIMER_MS: '3600000' }, { clock });
     });
     after(() => server?.close());
 
