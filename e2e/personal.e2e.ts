@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+
+import { expect, test } from './fixtures';
+import { openApp, tab } from './app';
+import { logIn } from './session';
+
+const navigateTo = (page: Page, name: string) =>
+  page.evaluate((route) => globalThis.__quillmereNavigate?.(route), name);
+
+/** A small PNG of one colour, written here so the journey needs no picture file. */
+function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
+  ]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const done = (page: Page) => page.getByText('完成', { exact: true }).click();
+
+test('the profile: a new avatar, a nickname, a gender, a birthday and a region survive a reload', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await tab(page, '我的').click();
+  await logIn(page, request);
+  await navigateTo(page, 'Personal');
+  await expect(row(page, '头像')).toBeVisible();
+
+  // The avatar, from the file chooser the browser opens for the album.
+  const uploaded = page.waitForResponse((response) => response.url().endsWith('/file/upload/1.0'));
+  await row(page, '头像').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(64, [200, 90, 40]) });
+  const { data } = (await (await uploaded).json()) as { data: { imageUrl: string } };
+  await expect(page.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', data.imageUrl);
+
+  // The nickname: no 15th character, and not empty.
+  await row(page, '昵称').click();
+  const name = page.getByPlaceholder('请输入昵称');
+  await name.fill('');
+  await done(page);
+  await expect(page.getByText('昵称不能为空', { exact: true })).toBeVisible();
+  await name.pressSequentially('一二三四五六七八九十一二三四五');
+  await expect(name).toHaveValue('一二三四五六七八九十一二三四');
+  await expect(page.getByText('14/14', { exact: true })).toBeVisible();
+  await done(page);
+  await expect(row(page, '昵称')).toContainText('一二三四五六七八九十一二三四');
+
+  await row(page, '性别').click();
+  await page.getByRole('button', { name: '选择性别' }).click();
+  await page.getByText('女', { exact: true }).click();
+  await done(page);
+  await expect(row(page, '性别')).toContainText('女');
+
+  await row(page, '生日').click();
+  await page.getByRole('button', { name: '选择生日' }).click();
+  await page.getByLabel('年', { exact: true }).getByText('1992年', { exact: true }).click();
+  await page.getByLabel('月', { exact: true }).getByText('2月', { exact: true }).click();
+  await page.getByLabel('日', { exact: true }).getByText('29日', { exact: true }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('1992-02-29', { exact: true })).toBeVisible();
+  await done(page);
+  await expect(row(page, '生日')).toContainText('1992-02-29');
+
+  await row(page, '地区').click();
+  await page.getByRole('button', { name: '选择地区' }).click();
+  await page.getByRole('button', { name: '浙江省', exact: true }).click();
+  await page.getByRole('button', { name: '杭州市', exact: true }).click();
+  await page.getByRole('button', { name: '西湖区', exact: true }).click();
+  await expect(page.getByText('浙江省杭州市西湖区', { exact: true })).toBeVisible();
+  await done(page);
+  await expect(row(page, '地区')).toContainText('浙江省杭州市西湖区');
+
+  await page.reload();
+  for (const [label, text] of [
+    ['昵称', '一二三四五六七八九十一二三四'],
+    ['性别', '女'],
+    ['生日', '1992-02-29'],
+    ['地区', '浙江省杭州市西湖区'],
+  ])
+    await expect(row(page, label)).toContainText(text, { timeout: 20000 });
+  await expect(page.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', data.imageUrl);
+});

@@ -1,0 +1,5 @@
+import { devicePicker } from './device';
+
+export * from './types';
+
+export const ImagePicker = devicePicker;
