@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { appUrl, isCall, openApp, pageErrorsOf, tab } from './app';
 import { expectAccessible } from './axe';
-import { logIn } from './session';
+import { addAddress, asUser, logIn } from './session';
 
 interface Work {
   id: string;
@@ -131,6 +131,41 @@ test.describe('shopping cart', () => {
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await expect(page.getByText('空空如也')).toBeVisible();
     await expect(page.getByRole('button', { name: '完成', exact: true })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('back from a paid purchase, the bought line has left the cart and its tick', async ({
+    page,
+    request,
+  }) => {
+    const errors = pageErrorsOf(page);
+    const [bought, kept] = twoWorksOfTwoArtists();
+    await openApp(page);
+    await tab(page, '我的').click();
+    await logIn(page, request);
+    await addAddress(page, request);
+    for (const work of [bought, kept]) {
+      await asUser(page, request, '/vitrine/order/v1/shopcar/add', { commodityId: work.id, isCustom: 0 });
+    }
+
+    await page.goto(appUrl('cart'));
+    await page.getByRole('checkbox', { name: `选择${bought.name}` }).click();
+    await page.getByRole('button', { name: '结算', exact: true }).click();
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByText('订单支付成功')).toBeVisible();
+
+    const reloaded = page.waitForResponse(isCall('/vitrine/order/v1/shopcar/list'));
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await reloaded;
+    await expect(lineNamed(page, kept.name)).toBeVisible();
+    await expect(lineNamed(page, bought.name)).toHaveCount(0);
+    // Nothing is ticked now: "全选" is off, the total is 0, and "结算" stays on the cart.
+    await expect(page.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
+    await expect(page.getByText('总计：¥ 0')).toBeVisible();
+    await page.getByRole('button', { name: '结算', exact: true }).click();
+    await expect(page).toHaveURL(/\/app\/cart$/);
     expect(errors).toEqual([]);
   });
 });

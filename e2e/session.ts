@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { sandbox } from './app';
+import { askServer, sandbox, serverUrl } from './app';
 
 export type SmsType = 'LOGIN' | 'VERIFY_CUR_MOBILE' | 'VERIFY_NEW_MOBILE';
 
@@ -75,4 +75,44 @@ export async function logIn(page: Page, request: APIRequestContext, mobile = uni
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+}
+
+/** Calls an operation as the user logged in on the page, with the token the app keeps; it must succeed. */
+export async function asUser<T>(
+  page: Page,
+  request: APIRequestContext,
+  path: string,
+  body: object = {},
+): Promise<T> {
+  const stored = await page.evaluate(() => localStorage.getItem('@token'));
+  expect(stored, 'the page is logged in').toBeTruthy();
+  const token = stored!.replace(/^"|"$/g, '');
+  const answer = await request.post(serverUrl(`/link${path}`), { data: body, headers: { token } });
+  const envelope = (await answer.json()) as { code: string; msg?: string; data: T };
+  expect(envelope.code, `${path}: ${envelope.msg ?? ''}`).toBe('0');
+  return envelope.data;
+}
+
+interface Region {
+  id: number;
+  areaCode: string;
+  areaName: string;
+}
+
+/** Gives the logged-in user an address in the first district of the real region list. */
+export async function addAddress(page: Page, request: APIRequestContext, consigneeName = '林小满') {
+  const level = async (parentId: number) =>
+    (await askServer<{ areaResList: Region[] }>(request, '/area/v1/list', { parentId })).areaResList[0];
+  const province = await level(-1);
+  const city = await level(province.id);
+  const district = await level(city.id);
+  return asUser<{ addressId: string }>(page, request, '/vitrine/order/v1/address/add', {
+    consigneeName,
+    consigneeMobile: '13912345678',
+    addressDetails: '龙井路 1 号',
+    belongArea: [province.areaName, city.areaName, district.areaName].join('-'),
+    provinceCode: province.areaCode,
+    cityCode: city.areaCode,
+    areaCode: district.areaCode,
+  });
 }

@@ -358,16 +358,24 @@ describe('ShoppingCart', () => {
 
   it('reloads each time it is shown again, and lines bought meanwhile leave the ticks', async () => {
     await renderCart();
-    await tick('晚风', '春水');
-    groups = [groups[1]];
+    await tick('晚风', '远山');
+    // 晚风 was bought: two lines are left, of which one is ticked.
+    groups[0].commodityList.shift();
     await act(async () => refocus());
     await settle();
     expect(listLoads()).toBe(2);
     expect(screen.queryByText('晚风')).toBeNull();
+    expect(isTicked(screen.getByRole('checkbox', { name: '全选' }))).toBe(false);
+    expect(totalText()).toBe('总计：¥ 0.5');
+    await pressAll();
+    expect(isTicked(tickBox('春水'))).toBe(true);
     await pressButton('结算');
     expect(mockNavigation.navigate).toHaveBeenCalledWith('OrderBuy', {
       from: 'ShoppingCart',
-      commodityList: [{ commodityId: 'g-c3', quantity: 1, isCustom: 0 }],
+      commodityList: [
+        { commodityId: 'g-c2', quantity: 1, isCustom: 1 },
+        { commodityId: 'g-c3', quantity: 1, isCustom: 0 },
+      ],
     });
   });
 
