@@ -91,5 +91,28 @@ for (const database of testDatabases()) {
       assert.equal((await server.post('/uc/v1/logout', {}, asUser(token))).code, '0');
       assert.equal((await server.post('/uc/v1/logout')).code, '0');
     });
+
+    it("detaches the phone of the user who logs out from push messages, and no one else's", async () => {
+      const token = await loginAs(server);
+      const other = await loginAs(server);
+      const device = (deviceToken: string, who: string) =>
+        server.post('/uc/v1/saveDevice', { os: 'android', deviceToken }, asUser(who));
+      await device('phone-of-mine', token);
+      await device('phone-of-theirs', other);
+      assert.equal(
+        (await server.post('/uc/v1/logout', { deviceToken: 'phone-of-theirs' }, asUser(token))).code,
+        '0',
+      );
+      const kept = async () =>
+        (await server.db.selectFrom('devices').select('device_token').orderBy('device_token').execute()).map(
+          (row) => row.device_token,
+        );
+      assert.deepEqual(await kept(), ['phone-of-mine', 'phone-of-theirs']);
+
+      const again = await loginAs(server);
+      await device('phone-of-mine', again);
+      await server.post('/uc/v1/logout', { deviceToken: 'phone-of-mine' }, asUser(again));
+      assert.deepEqual(await kept(), ['phone-of-theirs']);
+    });
   });
 }

@@ -64,14 +64,18 @@ describe('user endpoints', () => {
     expect(sent[0].body).toEqual(body);
   });
 
-  it('logout sends the token it ends, whatever the app holds by then', async () => {
+  it('logout sends the token it ends, whatever the app holds by then, with the phone it leaves', async () => {
     AppContext.token = '';
-    await user.logout('leaving');
-    expect(sent[0]).toEqual({
-      path: '/uc/v1/logout',
-      body: {},
-      headers: expect.objectContaining({ token: 'leaving' }),
-    });
+    await user.logout('leaving', 'phone-1');
+    await user.logout('leaving', '');
+    expect(sent).toEqual([
+      {
+        path: '/uc/v1/logout',
+        body: { deviceToken: 'phone-1' },
+        headers: expect.objectContaining({ token: 'leaving' }),
+      },
+      { path: '/uc/v1/logout', body: {}, headers: expect.objectContaining({ token: 'leaving' }) },
+    ]);
   });
 
   it('changeCheck sends the given token over the app’s own, and the app’s own without one', async () => {

@@ -99,8 +99,12 @@ export const editInfo = (
   >,
 ) => post<TokenAnswer>('/uv/v1/edit/info', defined(body));
 /** Ends the given login token on the server, so that a copy of it no longer logs in; it shows no toast. */
-export const logout = (token: string) =>
-  post<unknown>('/uc/v1/logout', {}, { header: { token }, noToast: true });
+/** Ends the token on the server, and detaches this phone's push registration from the user. */
+export const logout = (token: string, deviceToken: string) =>
+  post<unknown>('/uc/v1/logout', defined({ deviceToken: deviceToken || undefined }), {
+    header: { token },
+    noToast: true,
+  });
 /** `tnxCode` is WeChat's proof of the authorisation, which the server verifies before trusting `tnxOpenId`. */
 export const searchLogin = (body: { tnxOpenId: string; tnxCode: string }) =>
   post<TokenAnswer>('/uv/v1/tnx/search/login', { ...body, tnxType: 'WX' });

@@ -39,7 +39,7 @@ export const LogoutAction: StoreAction<[], Promise<void>> = () => async (dispatc
   await storage.removeItem(TOKEN_KEY);
   AppContext.token = '';
   // The server ends the token too; the app is logged out whether or not that request gets through.
-  if (token) userApi.logout(token).catch(ignore);
+  if (token) userApi.logout(token, AppContext.deviceToken).catch(ignore);
   chat.logout().catch(ignore);
   dispatch({ type: LOGOUT });
   dispatch({ type: SET_MESSAGE, data: null });

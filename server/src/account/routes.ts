@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import {
   callerOf,
+  checkToken,
   headerToken,
   issueToken,
   LOGIN_REQUIRED,
@@ -44,6 +45,10 @@ const SearchLoginBody = Type.Object({
   tnxOpenId: Type.String({ title: '微信标识', minLength: 1, maxLength: 128 }),
   tnxType: oneOf('登录方式', ['WX'] as const),
   tnxCode: Type.String({ title: '微信授权码', minLength: 1, maxLength: 512 }),
+});
+const LogoutBody = Type.Object({
+  /** The phone's push registration, which stops receiving this user's messages. */
+  deviceToken: Type.Optional(Type.String({ title: '设备标识', maxLength: 512 })),
 });
 const SaveDeviceBody = Type.Object({
   os: oneOf('系统', DEVICE_OS),
@@ -201,8 +206,22 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   );
 
   /** Logging out ends the token on the server too, so a copy of it no longer logs in. */
-  app.post('/uc/v1/logout', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) => {
-    await revokeToken(db, headerToken(request));
-    return ok(true);
-  });
+  app.post<{ Body: Static<typeof LogoutBody> }>(
+    '/uc/v1/logout',
+    { schema: { body: LogoutBody }, config: NO_LOGIN },
+    async (request) => {
+      const token = headerToken(request);
+      const { deviceToken } = request.body;
+      const check = await checkToken(db, token);
+      // Only the caller's own registration: another user's device token detaches nothing.
+      if (deviceToken && check.kind === 'user')
+        await db
+          .deleteFrom('devices')
+          .where('device_token', '=', deviceToken)
+          .where('user_id', '=', check.userId)
+          .execute();
+      await revokeToken(db, token);
+      return ok(true);
+    },
+  );
 };
