@@ -3,7 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { PayChannel } from '../src/payment/channel';
-import { closeOrder, moveOrder } from '../src/order/store';
+import { closeOrder } from '../src/order/store';
 import { PAYMENT_WINDOW_MS } from '../src/order/rules';
 import { alipayNotice, sandboxKeys, wechatNotice } from '../src/payment/sandbox';
 import { sealResource } from '../src/payment/wechatpayV3';
@@ -17,8 +17,10 @@ import {
   paymentOrderFor,
   queryOrder,
   unpaidOrder,
+  type Buyer,
   type UnpaidOrder,
 } from './paymentFixture';
+import { dispatch } from './commerceKit';
 import { startTestServer, testDatabases, TestClock, type TestServer } from './support';
 
 const CHANNELS: PayChannel[] = ['ALIPAY', 'WECHART'];
@@ -42,8 +44,7 @@ for (const database of testDatabases()) {
         .where('pay_channel', '=', payChannel)
         .where('attempt_no', '=', attemptNo)
         .executeTakeFirst();
-    const newOrder = (buyer?: Awaited<ReturnType<typeof newBuyer>>) =>
-      unpaidOrder(server, buyer, clock.now());
+    const newOrder = (buyer?: Buyer) => unpaidOrder(server, buyer);
 
     for (const payChannel of CHANNELS) {
       it(`${payChannel}: the cashier pays the order, and queryOrder confirms it only afterwards`, async () => {
@@ -143,13 +144,8 @@ for (const database of testDatabases()) {
         assert.equal((await attemptOf(server, order.orderId, payChannel)).status, 'paid');
 
         // Completing the order credits its points; the late copies changed nothing to credit twice.
-        for (const move of ['dispatch', 'receive'] as const) {
-          await server.db
-            .transaction()
-            .execute((trx) =>
-              moveOrder(trx, server.dialect, { orderId: order.orderId, move, now: clock.now() }),
-            );
-        }
+        await dispatch(server, String(order.orderId));
+        await order.buyer.ok('/orderReceive', { orderId: String(order.orderId) });
         await deliver(server, payChannel, notice);
         const ledger = await server.db
           .selectFrom('points_ledger')
@@ -332,11 +328,7 @@ for (const database of testDatabases()) {
       const paymentOrder = await paymentOrderFor(server, order, 'ALIPAY');
       const attempt = await attemptOf(server, order.orderId, 'ALIPAY');
       // The buyer cancels in another window, then pays in the cashier opened before.
-      await server.db
-        .transaction()
-        .execute((trx) =>
-          closeOrder(trx, server.dialect, { orderId: order.orderId, move: 'cancel', now: clock.now() }),
-        );
+      await order.buyer.ok('/cancel', { orderId: String(order.orderId) });
       const paid = await cashier(server, 'ALIPAY', paymentOrder);
       assert.equal(paid.status, 200);
       assert.equal((await orderRow(order.orderId)).status, '42');
@@ -405,11 +397,49 @@ for (const database of testDatabases()) {
       }
     });
 
+    describe('refunds of paid orders go back through the provider that took the payment', () => {
+      const closeByShop = (orderId: number) =>
+        fetch(`${server.url}/sandbox/orders/close`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ orderId }),
+        }).then((answer) => answer.json());
+      // [channel, how the order is closed, the status it ends in]
+      const cases: [PayChannel, string, (order: UnpaidOrder) => Promise<unknown>, string][] = [
+        [
+          'ALIPAY',
+          'at the buyer’s request',
+          (order) => order.buyer.ok('/orderRefund', { orderId: String(order.orderId) }),
+          '98',
+        ],
+        [
+          'WECHART',
+          'at the buyer’s request',
+          (order) => order.buyer.ok('/orderRefund', { orderId: String(order.orderId) }),
+          '98',
+        ],
+        ['WECHART', 'closed by the shop', (order) => closeByShop(order.orderId), '99'],
+      ];
+      for (const [payChannel, name, close, status] of cases) {
+        it(`${payChannel}, ${name}`, async () => {
+          const order = await newOrder();
+          await cashier(server, payChannel, await paymentOrderFor(server, order, payChannel));
+          await close(order);
+          assert.equal((await orderRow(order.orderId)).status, status);
+          const attempt = await attemptOf(server, order.orderId, payChannel);
+          assert.equal(attempt.status, 'refunded');
+          const trade = await tradeOf(payChannel, attempt.attempt_no);
+          assert.equal(trade?.status, 'refunded');
+          assert.equal(trade?.refund_no, `${attempt.attempt_no}R`);
+        });
+      }
+    });
+
     describe('pay refuses', () => {
       it('another user’s order, as an unknown one', async () => {
         const order = await newOrder();
         const stranger = await newBuyer(server);
-        const answer = await pay(server, order, 'ALIPAY', stranger.token);
+        const answer = await pay(server, order, 'ALIPAY', stranger.headers.token);
         assert.deepEqual(answer, { code: '1004', msg: '订单不存在', data: null });
         assert.deepEqual(await pay(server, { ...order, orderId: 999999 }, 'ALIPAY'), answer);
       });
@@ -419,7 +449,9 @@ for (const database of testDatabases()) {
         await cashier(server, 'ALIPAY', await paymentOrderFor(server, paid, 'ALIPAY'));
         assert.equal((await pay(server, paid, 'WECHART')).msg, '订单当前状态不能支付');
 
-        const late = await unpaidOrder(server, undefined, clock.now() - PAYMENT_WINDOW_MS);
+        const buyer = await newBuyer(server);
+        clock.advance(-PAYMENT_WINDOW_MS);
+        const late = await unpaidOrder(server, buyer).finally(() => clock.advance(PAYMENT_WINDOW_MS));
         assert.equal((await pay(server, late, 'ALIPAY')).msg, '订单已超过支付时间');
         assert.equal(
           await server.db
@@ -436,7 +468,7 @@ for (const database of testDatabases()) {
         const answer = await server.post(
           '/vitrine/order/v1/pay',
           { orderId: order.orderId, payChannel: 'UNIONPAY', callTerminalType: 'APP' },
-          { token: order.buyer.token },
+          order.buyer.headers,
         );
         assert.equal(answer.code, '1001');
       });

@@ -6,22 +6,26 @@ import { randomBytes } from 'node:crypto';
 
 import type { IncomingNotice, PayChannel } from '../src/payment/channel';
 import { alipayNotice, sandboxKeys, wechatNotice } from '../src/payment/sandbox';
-import { asUser, loginAs, newMobile, type Envelope, type TestServer } from './support';
+import { addressBody, buy, newShopper, newWork, type Shopper } from './commerceKit';
+import { asUser, type Envelope, type TestServer } from './support';
 
-export interface Buyer {
-  token: string;
-  userId: number;
-}
+/** A buyer with a delivery address (a shopper of the commerce tests). */
+export type Buyer = Shopper;
 
-export async function newBuyer(server: TestServer): Promise<Buyer> {
-  const mobile = newMobile();
-  const token = await loginAs(server, mobile);
-  const user = await server.db
-    .selectFrom('users')
-    .select('id')
-    .where('mobile', '=', mobile)
-    .executeTakeFirstOrThrow();
-  return { token, userId: user.id };
+export const newBuyer = (server: TestServer): Promise<Buyer> => newShopper(server);
+
+/** A logged-in user of a server without the sandbox, given an address, as a buyer. */
+export async function buyerFor(server: TestServer, token: string, userId: number): Promise<Buyer> {
+  const headers = asUser(token);
+  const call = <T>(path: string, body: unknown = {}) =>
+    server.post<T>(`/vitrine/order/v1${path}`, body, headers);
+  const ok = async <T>(path: string, body: unknown = {}) => {
+    const answer = await call<T>(path, body);
+    if (answer.code !== '0') throw new Error(`${path} refused: ${answer.msg}`);
+    return answer.data;
+  };
+  const { addressId } = await ok<{ addressId: string }>('/address/add', await addressBody(server));
+  return { headers, addressId, userId, call, ok };
 }
 
 export interface UnpaidOrder {
@@ -30,26 +34,16 @@ export interface UnpaidOrder {
   payFen: number;
 }
 
-/** An order awaiting payment for one custom-made copy of a work on sale (custom copies take no stock). */
-export async function unpaidOrder(server: TestServer, buyer?: Buyer, now = Date.now()): Promise<UnpaidOrder> {
+/** An order awaiting payment, bought through `buy`, for one copy of a new edition of five. */
+export async function unpaidOrder(server: TestServer, buyer?: Buyer): Promise<UnpaidOrder> {
   const owner = buyer ?? (await newBuyer(server));
-  const { createOrder } = await import('../src/order/store');
-  const goods = await server.db
-    .selectFrom('commodities')
-    .select('id')
-    .where('on_sale', '=', 1)
-    .orderBy('id')
+  const work = await newWork(server, { baseType: 2, stock: 5 });
+  const { orderId } = await buy(owner, [{ commodityId: work }]);
+  const order = await server.db
+    .selectFrom('orders')
+    .select(['id', 'pay_fen'])
+    .where('id', '=', Number(orderId))
     .executeTakeFirstOrThrow();
-  const { order } = await createOrder(server.db, server.dialect, {
-    userId: owner.userId,
-    lines: [{ commodityId: goods.id, quantity: 1, isCustom: 1 }],
-    address: { name: '林晓', mobile: '13800000000', address: '浙江省杭州市西湖区湖滨路1号' },
-    bill: null,
-    sourceWay: 1,
-    member: false,
-    digest: randomBytes(8).toString('hex'),
-    now,
-  });
   return { buyer: owner, orderId: order.id, payFen: order.pay_fen };
 }
 
@@ -57,7 +51,7 @@ export function pay(
   server: TestServer,
   order: UnpaidOrder,
   payChannel: PayChannel,
-  token = order.buyer.token,
+  token = order.buyer.headers.token,
 ) {
   return server.post<Record<string, string>>(
     '/vitrine/order/v1/pay',
@@ -74,7 +68,7 @@ export function queryOrder(
   return server.post(
     '/vitrine/order/v1/queryOrder',
     { orderId: order.orderId, payChannel },
-    asUser(order.buyer.token),
+    order.buyer.headers,
   );
 }
 

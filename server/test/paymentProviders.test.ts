@@ -16,7 +16,7 @@ import {
   verifyAppPayFields,
   verifyLines,
 } from '../src/payment/wechatpayV3';
-import { attemptOf, unpaidOrder, type Buyer } from './paymentFixture';
+import { attemptOf, buyerFor, unpaidOrder, type Buyer } from './paymentFixture';
 import { PAYMENT_KEYS, PAYMENT_SETTINGS, WECHAT_PAY_API_V3_KEY } from './paymentSettings';
 import { asUser, newMobile, startTestServer, testDatabases, type TestServer } from './support';
 
@@ -35,6 +35,8 @@ function fakeProviders() {
   /** Alipay trades the fake reports as paid, by attempt number. */
   const alipayPaid = new Map<string, { tradeNo: string; amount: string }>();
   let signAnswers = true;
+  /** WeChat Pay payments whose refund the fake turns down. */
+  const refuseRefunds = new Set<string>();
 
   const read = (request: IncomingMessage) =>
     new Promise<string>((resolve) => {
@@ -98,6 +100,8 @@ function fakeProviders() {
         return answer(200, { prepay_id: `wx${randomUUID().replaceAll('-', '')}` }, wechatSigned);
       }
       if (url.pathname === '/v3/refund/domestic/refunds') {
+        const refused = refuseRefunds.has(String(JSON.parse(text).transaction_id));
+        if (refused) return answer(403, { code: 'NOT_ENOUGH', message: '基本账户余额不足' }, wechatSigned);
         return answer(200, { refund_id: '50000000000000000001', status: 'PROCESSING' }, wechatSigned);
       }
       return answer(404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' }, wechatSigned);
@@ -142,6 +146,7 @@ function fakeProviders() {
     received: Received[];
     codes: Map<string, string>;
     alipayPaid: typeof alipayPaid;
+    refuseRefunds: Set<string>;
     setSigning(on: boolean): void;
   }>((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -152,6 +157,7 @@ function fakeProviders() {
         received,
         codes,
         alipayPaid,
+        refuseRefunds,
         setSigning: (on) => (signAnswers = on),
       });
     }),
@@ -192,7 +198,7 @@ describe('the real payment providers', () => {
       .select('id')
       .where('mobile', '=', mobile)
       .executeTakeFirstOrThrow();
-    return { token: login.data.userToken, userId: user.id };
+    return buyerFor(server, login.data.userToken, user.id);
   }
 
   const pay = (token: string, orderId: number, payChannel: string) =>
@@ -233,7 +239,7 @@ describe('the real payment providers', () => {
 
   it('WeChat Pay: opens a signed prepay, signs the app fields, and applies the platform’s notice', async () => {
     const order = await unpaidOrder(server, await buyer());
-    const answer = await pay(order.buyer.token, order.orderId, 'WECHART');
+    const answer = await pay(order.buyer.headers.token, order.orderId, 'WECHART');
     assert.equal(answer.code, '0', answer.msg);
     const fields = answer.data;
     assert.equal(fields.partnerid, PAYMENT_SETTINGS.WECHAT_PAY_MCH_ID);
@@ -262,7 +268,7 @@ describe('the real payment providers', () => {
 
   it('Alipay: signs the order string with the merchant key, and queryOrder asks Alipay for a late notice', async () => {
     const order = await unpaidOrder(server, await buyer());
-    const answer = await pay(order.buyer.token, order.orderId, 'ALIPAY');
+    const answer = await pay(order.buyer.headers.token, order.orderId, 'ALIPAY');
     const read = readAlipayOrder(answer.data.body, alipayKeys);
     assert.equal(read?.amountFen, order.payFen);
     assert.equal(read?.notifyUrl, `${PUBLIC_URL}/pay/notify/alipay`);
@@ -271,7 +277,7 @@ describe('the real payment providers', () => {
       server.post(
         '/vitrine/order/v1/queryOrder',
         { orderId: order.orderId, payChannel: 'ALIPAY' },
-        asUser(order.buyer.token),
+        asUser(order.buyer.headers.token),
       );
     assert.equal((await query()).msg, '订单尚未支付', 'Alipay knows no trade yet');
     const attempt = await attemptOf(server, order.orderId, 'ALIPAY');
@@ -285,8 +291,8 @@ describe('the real payment providers', () => {
 
   it('refunds a second payment of a paid order through its provider', async () => {
     const order = await unpaidOrder(server, await buyer());
-    await pay(order.buyer.token, order.orderId, 'WECHART');
-    await pay(order.buyer.token, order.orderId, 'ALIPAY');
+    await pay(order.buyer.headers.token, order.orderId, 'WECHART');
+    await pay(order.buyer.headers.token, order.orderId, 'ALIPAY');
     const wechat = await attemptOf(server, order.orderId, 'WECHART');
     const alipay = await attemptOf(server, order.orderId, 'ALIPAY');
     const wechatPaid = wechatNotice(
@@ -316,11 +322,40 @@ describe('the real payment providers', () => {
     assert.equal((await attemptOf(server, order.orderId, 'ALIPAY')).status, 'refunded');
   });
 
+  it('marks an order refunded only once WeChat Pay has taken the refund', async () => {
+    const order = await unpaidOrder(server, await buyer());
+    await pay(order.buyer.headers.token, order.orderId, 'WECHART');
+    const attempt = await attemptOf(server, order.orderId, 'WECHART');
+    const tradeNo = '4200000000000000000000000003';
+    const notice = wechatNotice(
+      wechatKeys,
+      { attemptNo: attempt.attempt_no, tradeNo, amountFen: order.payFen, paidAt: Date.now() },
+      Date.now(),
+    );
+    assert.equal((await post('/pay/notify/wechat', notice)).status, 204);
+
+    providers.refuseRefunds.add(tradeNo);
+    const refused = await order.buyer.call('/orderRefund', { orderId: String(order.orderId) });
+    assert.equal(refused.msg, '退款失败，请稍后再试');
+    assert.equal(await status(order.orderId), '10');
+    providers.refuseRefunds.delete(tradeNo);
+
+    assert.equal((await order.buyer.call('/orderRefund', { orderId: String(order.orderId) })).code, '0');
+    assert.equal(await status(order.orderId), '98');
+    const refunds = providers.received.filter((entry) => entry.body.transaction_id === tradeNo);
+    assert.equal(refunds.length, 2, 'asked twice, with the same refund number');
+    assert.deepEqual(refunds[1].body, {
+      transaction_id: tradeNo,
+      out_refund_no: `${attempt.attempt_no}R`,
+      amount: { refund: order.payFen, total: order.payFen, currency: 'CNY' },
+    });
+  });
+
   it('refuses to pay when WeChat Pay’s answer is not signed by the platform', async () => {
     const order = await unpaidOrder(server, await buyer());
     providers.setSigning(false);
     try {
-      const answer = await pay(order.buyer.token, order.orderId, 'WECHART');
+      const answer = await pay(order.buyer.headers.token, order.orderId, 'WECHART');
       assert.deepEqual(answer, { code: '1000', msg: '支付服务暂不可用，请稍后再试', data: null });
     } finally {
       providers.setSigning(true);
