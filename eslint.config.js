@@ -80,6 +80,43 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser loads these apart from the first screen; one plain import elsewhere would pull
+    // them back into the first bundle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/components/list/FlashList*',
+      'src/components/animation/*',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@shopify/flash-list',
+              message: "Import FlashList from '@/components/list/FlashList'.",
+              allowTypeImports: true,
+            },
+            {
+              name: 'expo-audio',
+              message: 'Load it with import() when first needed, as src/app/messageSound.ts does.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              group: ['lottie-web', 'lottie-web/*'],
+              message: "Show animations with '@/components/animation/AnimationView'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must load their module lazily, which only require() can do.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

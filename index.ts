@@ -1,3 +1,5 @@
+// Expo's runtime first: among others it loads the bundles that the browser build splits off.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';

@@ -1,6 +1,21 @@
 /** Unit and component tests of the app. The server and the browser journeys have their own runners. */
+const { transform } = require('jest-expo/jest-preset');
+
+const SOURCES = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = transform[SOURCES];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...transform,
+    [SOURCES]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest.dynamicImport.js')],
+      },
+    ],
+  },
   // The first render of a screen on a cold transform cache can take several seconds on a busy machine.
   testTimeout: 30000,
   setupFiles: ['./jest.setup.ts'],

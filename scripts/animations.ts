@@ -1,6 +1,6 @@
 /**
- * Writes the app's Lottie animations from their descriptions in scripts/animations/ to
- * src/components/animation/files/.
+ * Writes the app's Lottie animations from their descriptions in scripts/animations/, and the tab
+ * icons' stills drawn from them, to src/components/animation/files/.
  *
  *   npm run animations
  *
@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { animationFiles } from './animations/index';
+import { writtenFiles } from './animations/index';
 
 export const ANIMATION_DIR = path.resolve(__dirname, '..', 'src', 'components', 'animation', 'files');
 
@@ -19,7 +19,7 @@ export const fileText = (animation: unknown) => `${JSON.stringify(animation, nul
 
 function main() {
   mkdirSync(ANIMATION_DIR, { recursive: true });
-  for (const [file, animation] of Object.entries(animationFiles)) {
+  for (const [file, animation] of Object.entries(writtenFiles)) {
     const text = fileText(animation);
     writeFileSync(path.join(ANIMATION_DIR, file), text);
     console.log(

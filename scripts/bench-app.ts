@@ -1,6 +1,6 @@
 /**
  * The browser app measured (npm run bench:app): the gzip size of the JavaScript and WASM that the
- * first screen loads, then in headless Chromium at 390×844 the time from opening /app/ to the first
+ * first screen loads before its first scene card, and of what it fetches after that card, then in headless Chromium at 390×844 the time from opening /app/ to the first
  * scene card (median of several cold loads), and the feed's rendering as it pages through 1,000
  * scenes. The server runs on a temporary database of its own, to which the scenes are added.
  */
@@ -18,7 +18,9 @@ const COLD_LOADS = Number(process.env.BENCH_APP_LOADS ?? 5);
 const FEED_SCENES = 1000;
 const SCENE_PAGE_SIZE = 30;
 const STARTUP_PAUSE_MS = 1000;
-const SIZE_TARGET_KB = 450;
+const SIZE_TARGET_KB = 300;
+/** How long after the first card the page is watched for the code that comes after it. */
+const AFTER_FIRST_CARD_MS = 3000;
 const CARD = '[data-testid^="scene-card-"]';
 const SCENE_LIST_PATH = '/link/vitrine/scene/v1/list';
 const runningAsRoot = process.getuid?.() === 0;
@@ -67,27 +69,39 @@ async function firstSeen(page: Page, selector: string): Promise<number> {
 interface ColdLoad {
   tabBar: number;
   firstCard: number | null;
-  /** Paths of the scripts and WASM modules requested before the first screen was complete. */
+  /** Paths of the scripts and WASM modules asked for before the first card (or the tab bar) showed. */
   code: string[];
+  /** Those asked for in the seconds after it: they load while the reader looks at the first card. */
+  later: string[];
 }
 
 async function coldLoad(appUrl: string, feedExists: boolean): Promise<ColdLoad> {
   const browser = await launch();
   try {
     const page = await phonePage(browser);
-    const code = new Set<string>();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (request.resourceType() === 'script' || url.pathname.endsWith('.wasm')) code.add(url.pathname);
-    });
+    // Room for every picture's entry as well as the code's.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
     await page.goto(appUrl);
     const [tabBar, firstCard] = await Promise.all([
       firstSeen(page, '[role="tab"]'),
       feedExists ? firstSeen(page, CARD) : Promise.resolve(null),
     ]);
-    // Chunks loaded lazily right after the first paint still belong to the first screen.
+    await page.waitForTimeout(AFTER_FIRST_CARD_MS);
     await page.waitForLoadState('networkidle');
-    return { tabBar, firstCard, code: [...code] };
+    // Start times on the page's own clock, the one the first card was seen by.
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
+        .filter(({ path }) => path.endsWith('.js') || path.endsWith('.wasm')),
+    );
+    const shown = firstCard ?? tabBar;
+    return {
+      tabBar,
+      firstCard,
+      code: requests.filter((request) => request.start < shown).map((request) => request.path),
+      later: requests.filter((request) => request.start >= shown).map((request) => request.path),
+    };
   } finally {
     await browser.close();
   }
@@ -141,6 +155,8 @@ function growFeed(dataDir: string, wanted: number): number {
           published_at: oldest - (copy + 1) * 60000,
         });
       }
+      // A catalogue write: the server's kept answers are no longer current.
+      db.prepare('update catalogue_version set version = version + 1 where id = 1').run();
     })();
     return (db.prepare('select count(*) as total from scenes').get() as { total: number }).total;
   } finally {
@@ -236,14 +252,24 @@ async function main(): Promise<void> {
     const loads: ColdLoad[] = [];
     for (let load = 0; load < COLD_LOADS; load += 1) loads.push(await coldLoad(appUrl, feedExists));
 
-    const sizes = codeSizes([...new Set(loads.flatMap((load) => load.code))]);
+    const before = new Set(loads.flatMap((load) => load.code));
+    const sizes = codeSizes([...before]);
     const gzipTotal = sizes.reduce((sum, file) => sum + file.gzip, 0);
-    console.log('\nJavaScript and WASM of the first screen (gzip -9, from dist/)');
+    console.log(
+      `\nJavaScript and WASM of the first screen, asked for before the ${feedExists ? 'first scene card' : 'tab bar'} showed (gzip -9, from dist/)`,
+    );
     for (const file of sizes)
       console.log(`  ${kb(file.gzip).padStart(9)}  (${kb(file.raw)} raw)  ${file.path}`);
     console.log(
       `  ${kb(gzipTotal).padStart(9)}  total; target at most ${SIZE_TARGET_KB} KB: ${gzipTotal <= SIZE_TARGET_KB * 1024 ? 'met' : 'missed'}`,
     );
+    const afterCard = codeSizes(
+      [...new Set(loads.flatMap((load) => load.later))].filter((path) => !before.has(path)),
+    );
+    console.log(`\nAsked for in the ${AFTER_FIRST_CARD_MS / 1000} s after it, while the first card shows`);
+    for (const file of afterCard)
+      console.log(`  ${kb(file.gzip).padStart(9)}  (${kb(file.raw)} raw)  ${file.path}`);
+    console.log(`  ${kb(afterCard.reduce((sum, file) => sum + file.gzip, 0)).padStart(9)}  total`);
 
     const tabBar = median(loads.map((load) => load.tabBar));
     console.log(`\nCold loads at 390×844, median of ${COLD_LOADS}, from opening /app/`);

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ANIMATION_DIR, fileText } from '../animations';
-import { animationFiles } from './index';
+import { animationFiles, tabIconStills, writtenFiles } from './index';
+import { stillSvg } from './still';
 
 type Json = Record<string, unknown>;
 interface Key {
@@ -36,8 +37,8 @@ const GREY = [0.7529, 0.7529, 0.7529, 1];
 const NEAR_BLACK = [0.0784, 0.0784, 0.0784, 1];
 
 describe('the committed animation files', () => {
-  it.each(Object.keys(animationFiles))('%s matches its description (run npm run animations)', (file) => {
-    expect(readFileSync(path.join(ANIMATION_DIR, file), 'utf8')).toBe(fileText(animationFiles[file]));
+  it.each(Object.keys(writtenFiles))('%s matches its description (run npm run animations)', (file) => {
+    expect(readFileSync(path.join(ANIMATION_DIR, file), 'utf8')).toBe(fileText(writtenFiles[file]));
   });
 });
 
@@ -139,6 +140,31 @@ describe.each([
     ]);
     const lines = shapesOf(icon, 'st').filter((paint) => (paint.c as Json).a === 0);
     expect(lines.map((line) => staticValue(line.c))).toEqual([NEAR_BLACK]);
+  });
+});
+
+describe("the tab icons' stills", () => {
+  const svgOf = (uri: string) => decodeURIComponent(uri.slice(uri.indexOf(',') + 1));
+  const paintsOf = (svg: string) => [...svg.matchAll(/(?:stroke|fill)="(#[0-9a-f]{6})"/g)].map((m) => m[1]);
+  const shapesIn = (svg: string) => svg.match(/<(path|ellipse|rect) /g)?.length ?? 0;
+
+  it.each([
+    ['Scene', 0],
+    ['Mall', 1],
+    ['Trends', 1],
+    ['My', 0],
+  ] as const)('%s: the first frame grey, the last near-black with %i drawn line more', (tab, extra) => {
+    const first = svgOf(tabIconStills[tab].first);
+    const last = svgOf(tabIconStills[tab].last);
+    expect(new Set(paintsOf(first))).toEqual(new Set(['#c0c0c0']));
+    expect(new Set(paintsOf(last))).toEqual(new Set(['#141414']));
+    expect(shapesIn(last) - shapesIn(first)).toBe(extra);
+  });
+
+  it('are drawn only where the frame stands on a keyframe, never between (the player would differ)', () => {
+    const mall = animationFiles['tab-mall.lottie.json'];
+    expect(() => stillSvg(mall, 4)).toThrow(/between keyframes/);
+    expect(() => stillSvg(mall, 19)).not.toThrow();
   });
 });
 

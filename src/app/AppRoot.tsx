@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadAnimationPlayer } from '@/components/animation/player';
 import { SystemAlertHost } from '@/components/dialog/SystemAlertHost';
 import { OverlayHost } from '@/components/status';
 import { AppThemeContext, themeFor } from '@/foundation/theme/theme';
@@ -32,8 +33,6 @@ import {
 } from '@/store';
 import { ToastHost } from '@/foundation/Toast';
 import { checkVersion } from './version';
-
-loadMessageSound();
 
 /** Opens the screen an opened notification asks for. */
 function actOnPush(record: PushRecord) {
@@ -78,7 +77,12 @@ function RootBody() {
           showGuide: () => setGuideShowing(true),
         }),
       hideSplash,
-      finish: () => setStartupFinished(true),
+      finish: () => {
+        setStartupFinished(true);
+        // What the first screen does not need comes after it: in the browser each is a bundle of its own.
+        loadMessageSound();
+        preloadAnimationPlayer();
+      },
     });
     checkVersion();
     // The root starts all of this exactly once, on its first mount.

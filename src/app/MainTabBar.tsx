@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppStore } from '@/store';
 import { AnimationView, type AnimationHandle } from '@/components/animation/AnimationView';
-import { tabIcons } from '@/components/animation/files';
+import { tabIconStills, tabIcons } from '@/components/animation/files';
 import { bottomSpace, px1 } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 
@@ -69,6 +69,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
               source={tabIcons[tab.name]}
               loop={false}
               initialProgress={index === 0 ? 1 : 0}
+              poster={focused ? tabIconStills[tab.name].last : tabIconStills[tab.name].first}
               style={styles.icon}
             />
             <Text

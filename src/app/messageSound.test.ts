@@ -75,6 +75,7 @@ describe('the message sound', () => {
     const sound = startApp();
     sound.loadMessageSound();
     sound.loadMessageSound();
+    await settle();
     expect(mockPlayers).toHaveLength(1);
     const [player] = mockPlayers;
     expect(player.source).toBeTruthy();
@@ -94,6 +95,7 @@ describe('the message sound', () => {
   it('drops the chime for good when the player reports a failed load', async () => {
     const sound = startApp();
     sound.loadMessageSound();
+    await settle();
     const [player] = mockPlayers;
     player.report({ isLoaded: false, error: 'Playback error (code 4)' });
     expect(player.released).toBe(true);
@@ -106,12 +108,14 @@ describe('the message sound', () => {
     expect(player.calls).toEqual([]);
   });
 
-  it('stays quiet when no player can be made at all', () => {
+  it('stays quiet when no player can be made at all', async () => {
     mockCannotCreate = true;
     const sound = startApp();
     expect(() => sound.loadMessageSound()).not.toThrow();
+    await settle();
     mockCannotCreate = false;
     sound.loadMessageSound();
+    await settle();
     expect(() => sound.playMessageSound()).not.toThrow();
     expect(mockPlayers).toHaveLength(0);
   });
@@ -119,6 +123,7 @@ describe('the message sound', () => {
   it('never lets a failing player reach the caller', async () => {
     const sound = startApp();
     sound.loadMessageSound();
+    await settle();
     const [player] = mockPlayers;
     player.report({ isLoaded: true, error: null });
     player.seekTo = () => Promise.reject(new Error('seek failed'));

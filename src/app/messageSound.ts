@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 /** The chime for a new customer-service message (made by `npm run sounds`). */
 const MESSAGE_SOUND = require('../../assets/sounds/xiaoxi.mp3');
@@ -19,10 +19,18 @@ function drop() {
   }
 }
 
-/** Loads the chime once for the life of the process; later calls do nothing. A failed load drops it. */
+/**
+ * Loads the chime once for the life of the process; later calls do nothing. A failed load drops it.
+ * The audio library itself comes with it (in the browser, a bundle of its own), so it is not part of
+ * the first screen.
+ */
 export function loadMessageSound(): void {
   if (state !== 'idle') return;
   state = 'loading';
+  import('expo-audio').then(({ createAudioPlayer }) => startPlayer(createAudioPlayer), drop);
+}
+
+function startPlayer(createAudioPlayer: (source: number) => AudioPlayer) {
   try {
     const loading = createAudioPlayer(MESSAGE_SOUND);
     player = loading;

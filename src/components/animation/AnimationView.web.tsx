@@ -1,55 +1,83 @@
 import type { AnimationItem } from 'lottie-web';
-// The light build draws with SVG only and needs no WebAssembly download.
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { preloadAnimationPlayer, whenPlayerLoaded } from './player.web';
 import type { AnimationViewProps } from './types';
 
 export type { AnimationHandle, AnimationSource, AnimationViewProps } from './types';
 
-/** A Lottie animation, drawn in the browser as SVG by lottie-web. */
+/** A Lottie animation, drawn in the browser as SVG by lottie-web; its poster stands in until then. */
 export function AnimationView({
   source,
   autoPlay = false,
   loop = true,
   initialProgress = 0,
+  poster,
   style,
   ref,
 }: AnimationViewProps) {
   const container = useRef<View>(null);
   const player = useRef<AnimationItem | null>(null);
   const [progress] = useState(initialProgress);
+  const [playerShown, setPlayerShown] = useState(false);
+  // A play or reset asked before the player arrived: it then stands where that left it.
+  const asked = useRef<'played' | 'reset' | null>(null);
 
   useEffect(() => {
     // In the browser a View's ref is its element.
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
-    const item = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      // The player writes into the data it is given; each view gets a copy of its own.
-      animationData: structuredClone(source),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    let item: AnimationItem | null = null;
+    let gone = false;
+    // Standing still it waits for the player without asking for it (its poster shows meanwhile, and
+    // stays if the player never comes); one that moves asks.
+    if (autoPlay) preloadAnimationPlayer();
+    whenPlayerLoaded().then((lottie) => {
+      if (gone) return;
+      item = lottie.loadAnimation({
+        container: element,
+        renderer: 'svg',
+        loop,
+        autoplay: autoPlay,
+        // The player writes into the data it is given; each view gets a copy of its own.
+        animationData: structuredClone(source),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      const lastFrame = Math.max(0, item.totalFrames - 1);
+      if (asked.current === 'played') item.goToAndStop(lastFrame, true);
+      else if (asked.current === 'reset') item.goToAndStop(0, true);
+      else if (!autoPlay) item.goToAndStop(progress * lastFrame, true);
+      player.current = item;
+      setPlayerShown(true);
     });
-    if (!autoPlay) item.goToAndStop(progress * Math.max(0, item.totalFrames - 1), true);
-    player.current = item;
     return () => {
+      gone = true;
       player.current = null;
-      item.destroy();
+      item?.destroy();
     };
   }, [source, loop, autoPlay, progress]);
 
   useImperativeHandle(
     ref,
     () => ({
-      play: () => player.current?.goToAndPlay(0, true),
-      reset: () => player.current?.goToAndStop(0, true),
+      play: () => {
+        asked.current = 'played';
+        if (player.current) player.current.goToAndPlay(0, true);
+        else preloadAnimationPlayer();
+      },
+      reset: () => {
+        asked.current = 'reset';
+        player.current?.goToAndStop(0, true);
+      },
     }),
     [],
   );
 
-  return <View ref={container} style={[{ aspectRatio: source.w / source.h }, style]} />;
+  return (
+    <View style={[{ aspectRatio: source.w / source.h }, style]}>
+      <View ref={container} style={StyleSheet.absoluteFill} />
+      {poster && !playerShown ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} /> : null}
+    </View>
+  );
 }

@@ -33,6 +33,11 @@ export interface AnimationViewProps {
    * default), 1 the last.
    */
   initialProgress?: number;
+  /**
+   * A picture of the frame it stands on (an address an image can show), drawn in the browser until the
+   * player's code has loaded. Phones play at once and do not need it.
+   */
+  poster?: string;
   /** Give a width or a height: the other follows from the animation's own proportions. */
   style?: StyleProp<ViewStyle>;
   ref?: Ref<AnimationHandle>;

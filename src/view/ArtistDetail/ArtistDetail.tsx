@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '@/components/list/FlashList';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -5,6 +5,7 @@ import spinner from './spinner.lottie.json';
 import tabDiscover from './tab-discover.lottie.json';
 import tabMall from './tab-mall.lottie.json';
 import tabMy from './tab-my.lottie.json';
+import tabStills from './tab-stills.json';
 import tabTrends from './tab-trends.lottie.json';
 
 /** The white ring of the loading overlay. */
@@ -20,3 +21,6 @@ export const tabIcons: Record<'Scene' | 'Mall' | 'Trends' | 'My', AnimationSourc
   Trends: tabTrends,
   My: tabMy,
 };
+
+/** Each tab icon's first and last frames as pictures, which the browser shows until the player loads. */
+export const tabIconStills: Record<keyof typeof tabIcons, { first: string; last: string }> = tabStills;

@@ -1,0 +1,2 @@
+/** Phones play animations natively: there is nothing to load ahead. */
+export function preloadAnimationPlayer(): void {}
