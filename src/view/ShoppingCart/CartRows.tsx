@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { CartAuthorGroup, CartItem } from '@/api/order';
 import { TickBox } from '@/components/form/TickBox';
@@ -57,21 +57,36 @@ function Texts({ line }: { line: CartItem }) {
   );
 }
 
+/**
+ * The row's swipe-to-delete as an action of its button, which a screen reader offers in its actions
+ * menu: a swipe there moves between elements instead of sliding the row.
+ */
+function deleteAction(onDelete: () => void) {
+  return {
+    accessibilityActions: [{ name: 'delete', label: '删除' }],
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'delete') onDelete();
+    },
+  };
+}
+
 export interface ValidLineProps extends Omit<QuantityAreaProps, 'line'> {
   line: CartItem;
   ticked: boolean;
   onTick(): void;
   onOpenDetail(): void;
+  onDelete(): void;
 }
 
 /** A line that can be bought: its tick box, the work, and its quantity. */
-export function ValidLine({ line, ticked, onTick, onOpenDetail, ...quantity }: ValidLineProps) {
+export function ValidLine({ line, ticked, onTick, onOpenDetail, onDelete, ...quantity }: ValidLineProps) {
   return (
     <View style={styles.row}>
       <TickBox checked={ticked} label={`选择${line.name}`} onToggle={onTick} style={styles.tick} />
       <Pressable
         accessibilityRole="button"
         accessibilityHint="查看商品详情"
+        {...deleteAction(onDelete)}
         onPress={onOpenDetail}
         style={styles.body}
       >
@@ -87,7 +102,13 @@ export function ValidLine({ line, ticked, onTick, onOpenDetail, ...quantity }: V
 }
 
 /** A line that can no longer be bought: its state in place of a tick box, and its quantity as text. */
-export function InvalidLine({ line, onOpenDetail }: { line: CartItem; onOpenDetail(): void }) {
+export interface InvalidLineProps {
+  line: CartItem;
+  onOpenDetail(): void;
+  onDelete(): void;
+}
+
+export function InvalidLine({ line, onOpenDetail, onDelete }: InvalidLineProps) {
   const { colors } = useAppTheme();
   const state = line.deleteFlag === 1 ? '删除' : '失效';
   return (
@@ -95,6 +116,7 @@ export function InvalidLine({ line, onOpenDetail }: { line: CartItem; onOpenDeta
       accessibilityRole="button"
       accessibilityLabel={`${line.name}，${state}`}
       accessibilityHint="查看商品详情"
+      {...deleteAction(onDelete)}
       onPress={onOpenDetail}
       style={styles.row}
     >

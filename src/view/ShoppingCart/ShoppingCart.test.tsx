@@ -314,6 +314,24 @@ describe('ShoppingCart', () => {
       expect(isTicked(screen.getByRole('checkbox', { name: '全选' }))).toBe(false);
     });
 
+    it('a screen reader deletes a line through its row\'s "删除" action, valid or not', async () => {
+      await renderCart();
+      const deleteBy = async (row: ReturnType<typeof screen.getByRole>) => {
+        expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: '删除' }]);
+        await act(async () =>
+          fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+        );
+        await settle();
+      };
+      await deleteBy(screen.getByRole('button', { name: '晚风' }));
+      await deleteBy(screen.getByRole('button', { name: '秋池，失效' }));
+      expect(sent.filter((request) => request.path.endsWith('/del')).map((r) => r.body)).toEqual([
+        { shopCarId: 'c1' },
+        { shopCarId: 'c9' },
+      ]);
+      expect(screen.queryByText('晚风')).toBeNull();
+    });
+
     it('edit mode deletes the ticked lines all at once, and what is left counts without them', async () => {
       heldDeletes = [];
       await renderCart();

@@ -114,7 +114,11 @@ export function ShoppingCart() {
       case 'invalid':
         return swipeable(
           item.line,
-          <InvalidLine line={item.line} onOpenDetail={() => openDetail(item.line)} />,
+          <InvalidLine
+            line={item.line}
+            onOpenDetail={() => openDetail(item.line)}
+            onDelete={() => deleteSwiped(item.line.shopCarId)}
+          />,
         );
       case 'line': {
         const { line } = item;
@@ -125,6 +129,7 @@ export function ShoppingCart() {
             ticked={cart.selection.includes(line.shopCarId)}
             onTick={() => cart.toggle(line.shopCarId)}
             onOpenDetail={() => openDetail(line)}
+            onDelete={() => deleteSwiped(line.shopCarId)}
             open={stepperLine === line.shopCarId}
             onOpen={() => setStepperLine(line.shopCarId)}
             onClose={() => setStepperLine(null)}
