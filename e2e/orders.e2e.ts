@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { askServer, dataOf, isCall, openApp, pageErrorsOf, serverUrl } from './app';
-import { expectAccessible } from './axe';
+import { axeFindings, expectAccessible } from './axe';
 import { logIn } from './session';
 
 const ORDER = '/vitrine/order/v1';
@@ -161,6 +161,8 @@ test.describe('orders after the purchase', () => {
     await reloaded;
     await page.getByRole('button', { name: '确认收货' }).click();
     await expect(page.getByText('确认收货？')).toBeVisible();
+    // Checked once its fade-in has ended: a half-faded card reads as too faint.
+    await expect.poll(() => axeFindings(page)).toEqual([]);
     const received = page.waitForResponse(isCall(`${ORDER}/orderReceive`));
     await page.getByRole('button', { name: '确定' }).click();
     await received;

@@ -1,8 +1,10 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { px1, windowWidth } from '@/foundation/theme/metrics';
+import { px1 } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
+
+import { DialogShell } from './DialogShell';
 
 export interface ConfirmDialogHandle {
   /** Shows the dialog, then calls `onOpen`. */
@@ -23,9 +25,6 @@ export interface ConfirmDialogProps {
   onOpen?: () => void;
   ref?: Ref<ConfirmDialogHandle>;
 }
-
-// The back key and taps on the dark layer leave the question open: only its two buttons answer it.
-const stayOpen = () => undefined;
 
 /** A question with "确定" and "算了" over a dark layer, opened through its handle. */
 export function ConfirmDialog({ text, renderImage, onConfirm, onClose, onOpen, ref }: ConfirmDialogProps) {
@@ -51,40 +50,26 @@ export function ConfirmDialog({ text, renderImage, onConfirm, onClose, onOpen, r
   }));
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={stayOpen}>
-      <View style={styles.layer}>
-        <View
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          style={[styles.card, { backgroundColor: colors.background }]}
-        >
-          <View style={styles.body}>
-            {renderImage && <View style={styles.picture}>{renderImage()}</View>}
-            <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
-          </View>
-          <View style={[styles.buttons, { borderTopColor: colors.lineD }]}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => answer('onConfirm')}>
-              <Text style={[styles.buttonText, { color: colors.text }]}>确定</Text>
-            </Pressable>
-            <View style={[styles.divider, { backgroundColor: colors.lineD }]} />
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => answer('onClose')}>
-              <Text style={[styles.buttonText, { color: colors.textLL }]}>算了</Text>
-            </Pressable>
-          </View>
-        </View>
+    // The back key and taps on the dark layer leave the question open: only its two buttons answer it.
+    <DialogShell visible={visible}>
+      <View accessibilityRole="alert" style={styles.body}>
+        {renderImage && <View style={styles.picture}>{renderImage()}</View>}
+        <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
       </View>
-    </Modal>
+      <View style={[styles.buttons, { borderTopColor: colors.lineD }]}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => answer('onConfirm')}>
+          <Text style={[styles.buttonText, { color: colors.text }]}>确定</Text>
+        </Pressable>
+        <View style={[styles.divider, { backgroundColor: colors.lineD }]} />
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => answer('onClose')}>
+          <Text style={[styles.buttonText, { color: colors.textL }]}>算了</Text>
+        </Pressable>
+      </View>
+    </DialogShell>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  card: { width: windowWidth * 0.8, borderRadius: 16, overflow: 'hidden' },
   body: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 24, alignItems: 'center' },
   picture: { marginBottom: 16, alignItems: 'center' },
   text: { fontSize: 14, lineHeight: 22, textAlign: 'center' },
