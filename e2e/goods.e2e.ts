@@ -88,8 +88,14 @@ test.describe('goods detail', () => {
     await page.getByTestId('image-viewer').click();
     await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 
-    // The sheet drawn up, the introduction unfolds and folds.
-    await button(page, '展开详情').click();
+    // The sheet dragged up by its top, the introduction unfolds and folds.
+    const handle = await button(page, '展开详情').boundingBox();
+    if (!handle) throw new Error('the sheet is not on the screen');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, handle.y - 300, { steps: 12 });
+    await page.mouse.up();
+    await expect(button(page, '收起详情')).toBeVisible();
     await button(page, '展开').click();
     await expect(button(page, '收起')).toBeVisible();
 

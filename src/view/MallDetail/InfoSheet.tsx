@@ -81,8 +81,9 @@ export function InfoSheet({ areaHeight, children, ref }: InfoSheetProps) {
         tracker.begin(event);
         return false;
       }}
-      // At rest any upright drag moves the sheet; drawn up, only a downward one with the content at its top.
-      onMoveShouldSetResponder={(event) => {
+      // At rest any upright drag moves the sheet; drawn up, only a downward one with the content at its
+      // top. Asked before the content is (the capture phase), so a drag that starts on a control moves it too.
+      onMoveShouldSetResponderCapture={(event) => {
         const { dx, dy } = tracker.move(event);
         return (
           Math.abs(dy) > 4 && Math.abs(dy) > Math.abs(dx) && (!open || (dy > 0 && scrollTop.current <= 0))
@@ -127,6 +128,8 @@ export function InfoSheet({ areaHeight, children, ref }: InfoSheetProps) {
 }
 const styles = StyleSheet.create({
   sheet: {
+    // A mouse drag in the browser moves the sheet rather than selecting its text (which would end the drag).
+    userSelect: 'none',
     position: 'absolute',
     left: 0,
     right: 0,

@@ -317,6 +317,14 @@ describe('MallDetail', () => {
     expect(screen.getByRole('button', { name: '取消关注' })).toBeOnTheScreen();
   });
 
+  it('lets the sheet down to its resting height as soon as the pictures are dragged', async () => {
+    await renderPage();
+    await press('展开详情');
+    expect(screen.getByRole('button', { name: '收起详情' })).toBeOnTheScreen();
+    act(() => fireEvent(screen.getByTestId('pictures'), 'scrollBeginDrag'));
+    expect(screen.getByRole('button', { name: '展开详情' })).toBeOnTheScreen();
+  });
+
   it('opens the picture viewer at the tapped picture, and a tap closes it', async () => {
     await renderPage();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看第2张图片' })));

@@ -127,6 +127,7 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
     <>
       <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
         <ScrollView
+          testID="pictures"
           bounces={false}
           overScrollMode="never"
           scrollEventThrottle={16}
