@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
+import { setTimeout } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import type { PayChannel } from '../src/payment/channel';
@@ -354,8 +355,9 @@ for (const database of testDatabases()) {
       );
     });
 
-    it('a notice racing the 15-minute close ends paid or closed-and-refunded, never both', async () => {
-      for (let round = 0; round < 8; round++) {
+    it('a notice racing the 15-minute close ends paid or closed-and-refunded, never both', async (t) => {
+      const outcomes = new Set<string>();
+      for (let round = 0; round < 16; round++) {
         const order = await newOrder();
         await paymentOrderFor(server, order, 'WECHART');
         const attempt = await attemptOf(server, order.orderId, 'WECHART');
@@ -377,13 +379,16 @@ for (const database of testDatabases()) {
             .execute((trx) =>
               closeOrder(trx, server.dialect, { orderId: order.orderId, move: 'expire', now: closeAt }),
             );
-        // Each side starts first in turn.
-        const accepted =
-          round % 2 === 0
-            ? (await Promise.all([deliver(server, 'WECHART', notice), close()]))[0]
-            : (await Promise.all([close(), deliver(server, 'WECHART', notice)]))[1];
+        // The close starts a little later each round, so that it lands before, inside and after
+        // the notice's handling (which takes a few milliseconds more than the close to reach the
+        // database).
+        const [accepted] = await Promise.all([
+          deliver(server, 'WECHART', notice),
+          setTimeout(round).then(close),
+        ]);
         assert.equal(accepted, true);
         const row = await orderRow(order.orderId);
+        outcomes.add(row.status);
         const settled = await attemptOf(server, order.orderId, 'WECHART');
         const trade = await tradeOf('WECHART', attempt.attempt_no);
         if (row.status === '10') {
@@ -395,6 +400,7 @@ for (const database of testDatabases()) {
           assert.equal(trade?.status, 'refunded');
         }
       }
+      t.diagnostic(`the rounds ended as ${[...outcomes].sort().join(' and ')}`);
     });
 
     describe('refunds of paid orders go back through the provider that took the payment', () => {
