@@ -437,6 +437,21 @@ for (const database of testDatabases()) {
           const trade = await tradeOf(payChannel, attempt.attempt_no);
           assert.equal(trade?.status, 'refunded');
           assert.equal(trade?.refund_no, `${attempt.attempt_no}R`);
+          // The console lists it as the provider's payment given back.
+          const listed = (await (await fetch(`${server.url}/sandbox/pay`)).json()) as {
+            payments: { tradeNo: string; status: string; amount: string }[];
+          };
+          assert.deepEqual(
+            listed.payments.find((payment) => payment.tradeNo === trade?.trade_no),
+            {
+              payChannel,
+              tradeNo: trade?.trade_no,
+              amount: (order.payFen / 100).toFixed(2),
+              subject: trade?.subject,
+              status: 'refunded',
+              paidAt: new Date(trade?.paid_at ?? 0).toISOString(),
+            },
+          );
         });
       }
     });

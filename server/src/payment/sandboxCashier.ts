@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomInt } from 'node:crypto';
 
+import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
 import { NOTICE_PATHS, type IncomingNotice } from './channel';
 import { alipayNotice, checkWechatFields, readAlipayOrder, sandboxKeys, wechatNotice } from './sandbox';
@@ -15,6 +16,9 @@ const CashierBody = Type.Object({
 const WECHAT_FIELDS = ['appId', 'partnerid', 'prepayId', 'nonceStr', 'timeStamp', 'sign', 'pkg'] as const;
 
 class CashierRefusal extends Error {}
+
+/** Payments the console lists. */
+const LISTED = 20;
 
 const alipayTradeNo = (now: number) =>
   `${new Date(now + 8 * 60 * 60 * 1000).toISOString().slice(0, 10).replaceAll('-', '')}22001${String(
@@ -117,6 +121,28 @@ export const sandboxCashierRoutes: FastifyPluginAsync<{ services: Services }> = 
     );
     return { tradeNo: trade.trade_no, notice };
   }
+
+  /** GET /sandbox/pay: the payments the sandbox providers took, newest first, for the console. */
+  app.get('/pay', async () => {
+    const trades = await db
+      .selectFrom('sandbox_payment_trades')
+      .select(['pay_channel', 'trade_no', 'amount_fen', 'subject', 'status', 'paid_at'])
+      .where('status', '!=', 'open')
+      .orderBy('paid_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(LISTED)
+      .execute();
+    return {
+      payments: trades.map((trade) => ({
+        payChannel: trade.pay_channel,
+        tradeNo: trade.trade_no,
+        amount: priceText(trade.amount_fen),
+        subject: trade.subject,
+        status: trade.status,
+        paidAt: trade.paid_at === null ? null : new Date(trade.paid_at).toISOString(),
+      })),
+    };
+  });
 
   app.post<{ Body: Static<typeof CashierBody> }>(
     '/pay/notify',
