@@ -21,6 +21,13 @@ export async function openApp(page: Page): Promise<void> {
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
+/** Opens a card through the browser build's navigation hook, for screens no tab leads to yet. */
+export const navigateTo = (page: Page, name: string, params?: object) =>
+  page.evaluate(
+    ([route, routeParams]) => globalThis.__quillmereNavigate?.(route as string, routeParams as object),
+    [name, params] as const,
+  );
+
 /** Matches the app's call of one API operation; every operation is a POST under /link. */
 export const isCall = (path: string) => (response: Response) =>
   response.url().endsWith(`/link${path}`) && response.request().method() === 'POST';

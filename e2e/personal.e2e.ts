@@ -2,11 +2,8 @@ import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
 import { expect, test } from './fixtures';
-import { openApp, tab } from './app';
-import { logIn } from './session';
-
-const navigateTo = (page: Page, name: string) =>
-  page.evaluate((route) => globalThis.__quillmereNavigate?.(route), name);
+import { navigateTo } from './app';
+import { openLoggedIn } from './session';
 
 /** A small PNG of one colour, written here so the journey needs no picture file. */
 function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
@@ -52,9 +49,7 @@ test('the profile: a new avatar, a nickname, a gender, a birthday and a region s
   page,
   request,
 }) => {
-  await openApp(page);
-  await tab(page, '我的').click();
-  await logIn(page, request);
+  await openLoggedIn(page, request);
   await navigateTo(page, 'Personal');
   await expect(row(page, '头像')).toBeVisible();
 

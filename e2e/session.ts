@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { askServer, sandbox, serverUrl } from './app';
+import { askServer, openApp, sandbox, serverUrl, tab } from './app';
 
 export type SmsType = 'LOGIN' | 'VERIFY_CUR_MOBILE' | 'VERIFY_NEW_MOBILE';
 
@@ -115,4 +115,11 @@ export async function addAddress(page: Page, request: APIRequestContext, consign
     cityCode: city.areaCode,
     areaCode: district.areaCode,
   });
+}
+
+/** Opens the app and logs a new user in from the My tab. */
+export async function openLoggedIn(page: Page, request: APIRequestContext, mobile = uniqueMobile()) {
+  await openApp(page);
+  await tab(page, '我的').click();
+  await logIn(page, request, mobile);
 }

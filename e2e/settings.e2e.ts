@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openApp, serverUrl, tab } from './app';
-import { logIn } from './session';
-
-const navigateTo = (page: Page, name: string) =>
-  page.evaluate((route) => globalThis.__quillmereNavigate?.(route), name);
+import { navigateTo, serverUrl, tab } from './app';
+import { openLoggedIn } from './session';
 
 /** Puts something in the browser's cache storage, as cached answers would. */
 const fillCache = (page: Page) =>
@@ -19,9 +16,7 @@ test.describe('the settings', () => {
     page,
     request,
   }) => {
-    await openApp(page);
-    await tab(page, '我的').click();
-    await logIn(page, request);
+    await openLoggedIn(page, request);
     const token = await page.evaluate(() => localStorage.getItem('@token'));
     expect(token).toBeTruthy();
     await fillCache(page);
@@ -56,9 +51,7 @@ test.describe('the settings', () => {
   });
 
   test('feedback needs a description, and thanks the user for one', async ({ page, request }) => {
-    await openApp(page);
-    await tab(page, '我的').click();
-    await logIn(page, request);
+    await openLoggedIn(page, request);
     await navigateTo(page, 'Set');
     await page.getByText('反馈与建议', { exact: true }).click();
     await page.getByText('完成', { exact: true }).click();

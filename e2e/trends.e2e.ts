@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { dataOf, isCall, openApp, pageErrorsOf, serverUrl, tab } from './app';
+import { dataOf, isCall, navigateTo, openApp, pageErrorsOf, serverUrl, tab } from './app';
 import { logIn } from './session';
 
 interface Goods {
@@ -32,11 +32,6 @@ const trendsPage = (page: Page, key: 'follow' | 'collection' | 'like' | 'message
   page.getByTestId(`trends-${key}`);
 const showPage = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true }).click();
 const goBack = (page: Page) => page.getByLabel('返回').last().click();
-const navigateTo = (page: Page, name: string, params?: object) =>
-  page.evaluate(
-    ([route, routeParams]) => globalThis.__quillmereNavigate?.(route as string, routeParams as object),
-    [name, params] as const,
-  );
 
 const USER_LISTS = ['/uc/v1/attention/list', '/uc/v1/collect/list', '/uc/v1/like/list', '/message/v1/list'];
 
