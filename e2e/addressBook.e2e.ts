@@ -100,7 +100,8 @@ test.describe('the address book', () => {
 
     await page.getByRole('button', { name: '+添加新地址' }).click();
     await fillAddress(page, '周安', '13900000002', '中山路 8 号');
-    await pickRegion(page, [1, 1, 1]);
+    // The last row of each level, reached only by scrolling its list.
+    await pickRegion(page, [Infinity, Infinity, Infinity]);
     await page.getByRole('button', { name: '完成' }).click();
     await expect(entryOf(page, '周安')).toBeVisible();
 
