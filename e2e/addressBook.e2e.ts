@@ -1,21 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { askServer, dataOf, isCall, openApp, pageErrorsOf, tab } from './app';
+import { askServer, dataOf, isCall, navigateTo, pageErrorsOf } from './app';
 import { expectAccessible } from './axe';
-import { logIn } from './session';
+import { openLoggedIn } from './session';
 
 interface Region {
   id: number;
   areaCode: string;
   areaName: string;
 }
-
-const navigateTo = (page: Page, name: string, params?: object) =>
-  page.evaluate(
-    ([route, routeParams]) => globalThis.__quillmereNavigate?.(route as string, routeParams as object),
-    [name, params] as const,
-  );
 
 /**
  * Chooses a province, a city and a district in the region picker, each the given row of the list the
@@ -49,9 +43,7 @@ const entryOf = (page: Page, name: string) =>
   page.getByTestId('address-entry').filter({ has: page.getByText(name, { exact: true }) });
 
 async function logInAndOpenBook(page: Page, request: APIRequestContext) {
-  await openApp(page);
-  await tab(page, '我的').click();
-  await logIn(page, request);
+  await openLoggedIn(page, request);
   await navigateTo(page, 'Address');
   await expect(page.getByRole('heading', { name: '地址管理' })).toBeVisible();
   await expect(page.getByText('暂无数据')).toBeVisible();
