@@ -1,17 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { askServer, dataOf, isCall, openApp, pageErrorsOf, serverUrl } from './app';
+import { askServer, dataOf, isCall, navigateTo, pageErrorsOf, serverUrl } from './app';
 import { axeFindings, expectAccessible } from './axe';
-import { logIn } from './session';
+import { addAddress, asUser, openLoggedIn } from './session';
 
 const ORDER = '/vitrine/order/v1';
-
-interface Region {
-  id: number;
-  areaCode: string;
-  areaName: string;
-}
 
 interface OrderSummary {
   orderId: string;
@@ -19,44 +13,11 @@ interface OrderSummary {
   orderStatus: string;
 }
 
-const navigateTo = (page: Page, name: string, params?: object) =>
-  page.evaluate(
-    ([route, routeParams]) => globalThis.__quillmereNavigate?.(route as string, routeParams as object),
-    [name, params] as const,
-  );
 const goBack = (page: Page) => page.getByLabel('返回').last().click();
 /** A page of the order list, by its list key ("ALL" for the whole list). */
 const orderPage = (page: Page, key: string) => page.getByTestId(`order-page-${key}`);
 const card = (page: Page, key: string, orderId: string) =>
   orderPage(page, key).getByTestId(`order-card-${orderId}`);
-
-/** The logged-in user of the page, as the server knows them: their calls carry the app's token. */
-async function shopperOf(page: Page, request: APIRequestContext) {
-  const stored = await page.evaluate(() => localStorage.getItem('@token'));
-  expect(stored, 'the app keeps a token after the login').toBeTruthy();
-  const token = stored!.replace(/^"|"$/g, '');
-  return async <T>(path: string, body: object = {}): Promise<T> => {
-    const answer = await request.post(serverUrl(`/link${ORDER}${path}`), { data: body, headers: { token } });
-    const envelope = (await answer.json()) as { code: string; msg?: string; data: T };
-    expect(envelope.code, `${path}: ${envelope.msg}`).toBe('0');
-    return envelope.data;
-  };
-}
-
-/** The first district of the first city of the first province, as the region picker would give it. */
-async function someRegion(request: APIRequestContext) {
-  const level = async (parentId: number) =>
-    (await askServer<{ areaResList: Region[] }>(request, '/area/v1/list', { parentId })).areaResList[0];
-  const province = await level(-1);
-  const city = await level(province.id);
-  const district = await level(city.id);
-  return {
-    provinceCode: province.areaCode,
-    cityCode: city.areaCode,
-    areaCode: district.areaCode,
-    belongArea: `${province.areaName}-${city.areaName}-${district.areaName}`,
-  };
-}
 
 /** Goods of the mall that can still be bought, as many as asked for. */
 async function goodsInStock(request: APIRequestContext, count: number): Promise<string[]> {
@@ -84,16 +45,9 @@ test.describe('orders after the purchase', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: serverUrl('') });
     const errors = pageErrorsOf(page);
-    await openApp(page);
-    await navigateTo(page, 'Login');
-    await logIn(page, request);
-    const shopper = await shopperOf(page, request);
-    const { addressId } = await shopper<{ addressId: string }>('/address/add', {
-      consigneeName: '林小满',
-      consigneeMobile: '13912345678',
-      addressDetails: '文三路 90 号 3 幢 501',
-      ...(await someRegion(request)),
-    });
+    await openLoggedIn(page, request);
+    const shopper = <T>(path: string, body: object = {}) => asUser<T>(page, request, `${ORDER}${path}`, body);
+    const { addressId } = await addAddress(page, request);
     const [firstGoods, secondGoods] = await goodsInStock(request, 2);
     const buy = (commodityId: string) =>
       shopper<{ orderId: string; payAmount: string }>('/buy', {
