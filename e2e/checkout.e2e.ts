@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { appUrl, dataOf, isCall, openApp, pageErrorsOf, serverUrl } from './app';
+import { expectAccessible } from './axe';
 import { logIn } from './session';
 
 interface Goods {
@@ -84,6 +85,7 @@ async function buyFromDetail(page: Page, request: APIRequestContext, goods: Good
   await expect(page.getByText('确认订单')).toBeVisible();
   await expect(page.getByRole('button', { name: new RegExp(`^${goods.name} `) })).toBeVisible();
   await expect(page.getByText('龙井路 1 号', { exact: false })).toBeVisible();
+  await expectAccessible(page, 'OrderBuy');
 }
 
 /** Submits the confirmation and answers the order the server made. */
@@ -105,6 +107,7 @@ test.describe('buying and paying', () => {
     const order = await submitOrder(page);
 
     await expect(page.getByRole('radio', { name: '支付宝支付' })).toBeChecked();
+    await expectAccessible(page, 'the payment sheet');
     await page.getByRole('button', { name: '确认支付' }).click();
     await expect(page.getByText('模拟支付宝收银台')).toBeVisible();
     await expect(page.getByText(`¥ ${order.payAmount}`).last()).toBeVisible();
@@ -115,6 +118,7 @@ test.describe('buying and paying', () => {
     await expect(page.getByText('订单支付成功')).toBeVisible();
     await expect(page.getByText(`¥${order.payAmount}`)).toBeVisible();
     await expect(page).toHaveTitle(/付款成功/);
+    await expectAccessible(page, 'the payment result');
 
     const detail = page.waitForResponse(isCall('/vitrine/order/v1/details'));
     await page.getByRole('button', { name: '查看订单' }).click();
@@ -143,6 +147,7 @@ test.describe('buying and paying', () => {
     await page.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(page.getByText('订单支付失败')).toBeVisible();
     await expect(page.getByText('支付遇到问题，请前往详情查看')).toBeVisible();
+    await expectAccessible(page, 'the failed payment result');
     await expect(page.getByText(`¥${order.payAmount}`)).toHaveCount(0);
 
     const detail = page.waitForResponse(isCall('/vitrine/order/v1/details'));
@@ -189,6 +194,7 @@ test.describe('buying and paying', () => {
     // An electronic invoice to a company.
     await page.getByRole('checkbox', { name: '申请开票' }).click();
     await page.getByRole('radio', { name: '公司' }).click();
+    await expectAccessible(page, 'InvoiceCreate');
     await page.getByPlaceholder('请输入单位名称').fill('栖画舍文化有限公司');
     await page.getByPlaceholder('请输入纳税人识别号').fill('91330106MA2KXXXX1Y');
     await page.getByPlaceholder('请输入邮箱').fill('bill@example.cn');

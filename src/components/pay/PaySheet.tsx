@@ -168,7 +168,7 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
         <Text style={[styles.amount, { color: colors.money }]}>¥ {order.payAmount}</Text>
       </View>
       <LineHorizontal color={colors.line} />
-      <Text style={[styles.heading, { color: colors.textLL }]}>付款方式</Text>
+      <Text style={[styles.heading, { color: colors.textL }]}>付款方式</Text>
       {CHANNELS.map(({ channel: value, name, logo }) => {
         const checked = channel === value;
         return (
@@ -214,7 +214,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   label: { fontSize: 15 },
-  amount: { fontSize: 18, fontWeight: 'bold' },
+  // Large enough to count as large text, whose contrast in the money colour is enough.
+  amount: { fontSize: 19, fontWeight: 'bold' },
   heading: { fontSize: 13, marginHorizontal: 20, marginTop: 18, marginBottom: 6 },
   channel: { height: 56, marginHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
   logo: { width: 26, height: 26, marginRight: 12 },

@@ -42,6 +42,9 @@ export function LoadingLayer({ type = 'loading', style }: LayerProps) {
       style={[styles.layer, style]}
       onStartShouldSetResponder={claimTouch}
       onMoveShouldSetResponder={claimTouch}
+      // A modal layer, as the browser is told too: aria-modal belongs to a dialog.
+      role="dialog"
+      aria-label="正在加载"
       accessibilityViewIsModal
     >
       <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityLabel="正在加载">

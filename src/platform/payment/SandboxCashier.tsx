@@ -28,15 +28,16 @@ function Cashier({ prompt }: { prompt: CashierPrompt }) {
     if (!paying) void prompt.answer(false);
   };
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={cancel}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <View
           style={[styles.panel, { backgroundColor: colors.background }]}
+          role="dialog"
           accessibilityViewIsModal
           accessibilityLabel={TITLES[prompt.channel]}
         >
           <Text style={[styles.title, { color: colors.text }]}>{TITLES[prompt.channel]}</Text>
-          <Text style={[styles.note, { color: colors.textLL }]}>沙盒环境，不会真实扣款</Text>
+          <Text style={[styles.note, { color: colors.textL }]}>沙盒环境，不会真实扣款</Text>
           <Text style={[styles.amount, { color: colors.text }]}>¥ {prompt.amount}</Text>
           <Pressable
             accessibilityRole="button"
@@ -56,7 +57,7 @@ function Cashier({ prompt }: { prompt: CashierPrompt }) {
             style={styles.cancel}
             onPress={cancel}
           >
-            <Text style={[styles.cancelText, { color: paying ? colors.textLLL : colors.textLL }]}>取消</Text>
+            <Text style={[styles.cancelText, { color: paying ? colors.textLLL : colors.textL }]}>取消</Text>
           </Pressable>
         </View>
       </View>

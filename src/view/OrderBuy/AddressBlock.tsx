@@ -23,7 +23,7 @@ export function AddressBlock({ address, onPress }: { address: AddressRecord | nu
             </Text>
           </View>
           <View style={[styles.row, styles.second]}>
-            <Text numberOfLines={2} style={[styles.place, { color: colors.textLL }]}>
+            <Text numberOfLines={2} style={[styles.place, { color: colors.textL }]}>
               {address.belongArea.replace(/-/g, '')}
               {address.addressDetails}
             </Text>

@@ -115,11 +115,11 @@ export function OrderBuy() {
                 <Text numberOfLines={1} style={[styles.goodsName, { color: colors.text }]}>
                   {line.name}
                 </Text>
-                <Text numberOfLines={1} style={[styles.spec, { color: colors.textLL }]}>
+                <Text numberOfLines={1} style={[styles.spec, { color: colors.textL }]}>
                   {line.specInfo}
                 </Text>
                 <View style={styles.goodsFoot}>
-                  <Text style={[styles.quantity, { color: colors.textLL }]}>x{line.quantity}</Text>
+                  <Text style={[styles.quantity, { color: colors.textL }]}>x{line.quantity}</Text>
                   <Text style={[styles.goodsAmount, { color: colors.text }]}>¥ {line.amount}</Text>
                 </View>
               </View>

@@ -40,7 +40,7 @@ export function OrderResults() {
         ) : (
           <>
             <Text style={[styles.headline, { color: ERROR_COLOUR }]}>订单支付失败</Text>
-            <Text style={[styles.hint, { color: colors.textLL }]}>支付遇到问题，请前往详情查看</Text>
+            <Text style={[styles.hint, { color: colors.textL }]}>支付遇到问题，请前往详情查看</Text>
           </>
         )}
       </View>
