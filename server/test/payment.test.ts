@@ -3,7 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { setTimeout } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
-import type { PayChannel } from '../src/payment/channel';
+import { chinaTime, type PayChannel } from '../src/payment/channel';
 import { closeOrder } from '../src/order/store';
 import { PAYMENT_WINDOW_MS } from '../src/order/rules';
 import { alipayNotice, sandboxKeys, wechatNotice } from '../src/payment/sandbox';
@@ -21,6 +21,7 @@ import {
   type Buyer,
   type UnpaidOrder,
 } from './paymentFixture';
+import { startServer } from '../src/server';
 import { dispatch } from './commerceKit';
 import { startTestServer, testDatabases, TestClock, type TestServer } from './support';
 
@@ -55,6 +56,11 @@ for (const database of testDatabases()) {
           const fields = new URLSearchParams(paymentOrder.body);
           assert.equal(fields.get('method'), 'alipay.trade.app.pay');
           assert.equal(fields.get('sign_type'), 'RSA2');
+          assert.equal(
+            fields.get('timestamp'),
+            chinaTime(clock.now()).plain,
+            'Beijing time, as Alipay reads it',
+          );
           const content = JSON.parse(fields.get('biz_content') ?? '{}') as Record<string, string>;
           assert.equal(content.total_amount, (order.payFen / 100).toFixed(2));
           assert.equal(content.product_code, 'QUICK_MSECURITY_PAY');
@@ -105,6 +111,23 @@ for (const database of testDatabases()) {
         status: 400,
         body: { error: '支付订单的签名无效' },
       });
+    });
+
+    it('a second server process on the same database checks and signs with the same sandbox keys', async () => {
+      const second = await startServer({ config: server.config, prepared: true, clock });
+      try {
+        const order = await newOrder();
+        const paymentOrder = await paymentOrderFor(server, order, 'WECHART');
+        const answer = await fetch(`${second.url}/sandbox/pay/notify`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ payChannel: 'WECHART', paymentOrder }),
+        });
+        assert.equal(answer.status, 200);
+        assert.equal((await orderRow(order.orderId)).status, '10');
+      } finally {
+        await second.close();
+      }
     });
 
     it('queryOrder asks the provider when its notice has not come, and applies the answer once', async () => {

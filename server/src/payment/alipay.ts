@@ -101,6 +101,8 @@ export class AlipayChannel implements PaymentChannel {
 
   async paymentOrder(attempt: AttemptFacts): Promise<PaymentOrder> {
     const body = this.sdk.sdkExecute('alipay.trade.app.pay', {
+      // The SDK writes the process's local time, which on a server in UTC is eight hours off Beijing's.
+      timestamp: chinaTime(attempt.now).plain,
       notifyUrl: this.settings.notifyUrl,
       bizContent: {
         outTradeNo: attempt.attemptNo,
