@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { dataOf, isCall, openApp, pageErrorsOf, serverUrl, tab } from './app';
+import { expectAccessible } from './axe';
 
 interface Goods {
   id: string;
@@ -33,6 +34,9 @@ test.describe('customer service', () => {
     await page.getByPlaceholder('请输入消息').fill(question);
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await expect(page.getByText(question)).toBeVisible();
+    // The browser's modal layer names itself a dialog once it is the one in front.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'the customer-service chat');
     await page.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(page.getByPlaceholder('请输入消息')).toHaveCount(0);
 

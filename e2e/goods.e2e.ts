@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { appUrl, dataOf, isCall, openApp, pageErrorsOf, tab } from './app';
+import { expectAccessible } from './axe';
 import { logIn } from './session';
 
 interface Goods {
@@ -30,14 +31,16 @@ const LONG_PROFILE = Array.from(
  * Makes a goods item of the journey's own server one that is in stock with a long introduction, and
  * raises the catalogue's version in the same transaction so that no kept answer shows the old one.
  */
-function prepareGoods(id: string) {
+function prepareGoods(id: string, stock = { baseType: 2, stock: 5 }) {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the journeys through e2e/playwright.config.ts');
   const db = new Database(join(dataDir, 'quillmere.db'));
   try {
     db.transaction(() => {
-      db.prepare('UPDATE commodities SET profile = ?, base_type = 2, stock = 5 WHERE id = ?').run(
+      db.prepare('UPDATE commodities SET profile = ?, base_type = ?, stock = ? WHERE id = ?').run(
         LONG_PROFILE,
+        stock.baseType,
+        stock.stock,
         id,
       );
       db.prepare('UPDATE catalogue_version SET version = version + 1').run();
@@ -77,6 +80,9 @@ test.describe('goods detail', () => {
     await button(page, '查看第1张图片').click();
     const count = detail.imageUrlList.length;
     await expect(page.getByLabel(`图片 1/${count}，轻点关闭`)).toBeVisible();
+    // The browser's modal layer names itself a dialog once it is the one in front.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'the picture viewer');
     if (count > 1) {
       // A swipe to the left turns to the second picture.
       await page.mouse.move(300, 400);
@@ -131,6 +137,26 @@ test.describe('goods detail', () => {
       JSON.stringify([{ commodityId: goods.id, quantity: 1, isCustom: 0 }]),
     );
     expect(errors).toEqual([]);
+  });
+
+  test('a sold one-off work is made to order after the notice', async ({ page, request }) => {
+    const goods = await firstGoodsOfMall(page);
+    prepareGoods(goods.id, { baseType: 1, stock: 0 });
+    await page.getByText(goods.name, { exact: true }).first().click();
+    await button(page, '同款定制').click();
+    await logIn(page, request);
+    await button(page, '同款定制').click();
+    await expect(page.getByText('温馨提示')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'the custom-made notice');
+    await button(page, '关闭').click();
+    await expect(page.getByText('温馨提示')).toHaveCount(0);
+    await button(page, '同款定制').click();
+    await button(page, '立即定制').click();
+    await expect(page).toHaveURL(/\/app\/checkout\?/);
+    expect(decodeURIComponent(page.url())).toContain(
+      JSON.stringify([{ commodityId: goods.id, quantity: 1, isCustom: 1 }]),
+    );
   });
 
   test('goods the server does not know say they were bought', async ({ page }) => {

@@ -68,7 +68,7 @@ export function ChatSandboxHost() {
             {`客服 · ${topicOf(conversation.key)}（沙盒）`}
           </Text>
           <Pressable accessibilityRole="button" hitSlop={8} onPress={sandboxChatSheet.close}>
-            <Text style={[styles.close, { color: colors.textLL }]}>关闭</Text>
+            <Text style={[styles.close, { color: colors.textL }]}>关闭</Text>
           </Pressable>
         </View>
         <FlatList
@@ -79,12 +79,12 @@ export function ChatSandboxHost() {
           contentContainerStyle={styles.messages}
           ListEmptyComponent={
             conversation.loading ? null : (
-              <Text style={[styles.hint, { color: colors.textLLL }]}>您好，有什么可以帮您？</Text>
+              <Text style={[styles.hint, { color: colors.textL }]}>您好，有什么可以帮您？</Text>
             )
           }
         />
         {conversation.failed && (
-          <Text style={[styles.hint, { color: colors.marked }]}>客服暂时连不上，请稍后再试</Text>
+          <Text style={[styles.hint, { color: colors.money }]}>客服暂时连不上，请稍后再试</Text>
         )}
         <View style={[styles.inputRow, { borderTopColor: colors.line }]}>
           <TextInput
@@ -100,7 +100,7 @@ export function ChatSandboxHost() {
             accessibilityRole="button"
             accessibilityState={{ disabled: !draft.trim() || sending }}
             onPress={send}
-            style={[styles.send, { backgroundColor: colors.marked }]}
+            style={[styles.send, { backgroundColor: colors.backgroundEnable }]}
           >
             <Text style={[styles.sendText, { color: colors.textButton }]}>发送</Text>
           </Pressable>

@@ -76,7 +76,7 @@ export function CustomNotice({ visible, onClose, onConfirm }: CustomNoticeProps)
             style={[styles.confirm, { backgroundColor: colors.marked }]}
             onPress={onConfirm}
           >
-            <Text style={[styles.confirmText, { color: colors.textButton }]}>立即定制</Text>
+            <Text style={[styles.confirmText, { color: colors.text }]}>立即定制</Text>
           </Pressable>
         </Animated.View>
       </View>
@@ -84,6 +84,7 @@ export function CustomNotice({ visible, onClose, onConfirm }: CustomNoticeProps)
   );
 }
 
+// Dark text on the marked colour: white on it reads at less than 3:1.
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },

@@ -31,7 +31,7 @@ export function PurchaseBar({ custom, badge, onService, onAddToCart, onBuy }: Pu
         <Image source={ImageSet().iconCustomerservice} style={styles.serviceIcon} />
         {badge !== null && (
           <View testID="unread-badge" style={[styles.badge, { backgroundColor: colors.marked }]}>
-            <Text style={[styles.badgeText, { color: colors.textButton }]}>{badge}</Text>
+            <Text style={[styles.badgeText, { color: colors.text }]}>{badge}</Text>
           </View>
         )}
       </Pressable>
@@ -47,14 +47,13 @@ export function PurchaseBar({ custom, badge, onService, onAddToCart, onBuy }: Pu
         style={[styles.button, { backgroundColor: colors.marked }]}
         onPress={onBuy}
       >
-        <Text style={[styles.buttonText, { color: colors.textButton }]}>
-          {custom ? '同款定制' : '立即购买'}
-        </Text>
+        <Text style={[styles.buttonText, { color: colors.text }]}>{custom ? '同款定制' : '立即购买'}</Text>
       </Pressable>
     </View>
   );
 }
 
+// Dark text on the marked colour: white on it reads at less than 3:1.
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
