@@ -169,3 +169,40 @@ test.describe('shopping cart', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('shopping cart with a mouse', () => {
+  // The demo page shows the app in a phone's frame on a desktop browser, where rows are dragged.
+  test.use({ isMobile: false, hasTouch: false });
+
+  test('a drag uncovers "删除" without opening the goods; a plain click opens them', async ({
+    page,
+    request,
+  }) => {
+    const errors = pageErrorsOf(page);
+    const [first, second] = twoWorksOfTwoArtists();
+    await openApp(page);
+    await tab(page, '我的').click();
+    await logIn(page, request);
+    for (const work of [first, second]) {
+      await asUser(page, request, '/vitrine/order/v1/shopcar/add', { commodityId: work.id, isCustom: 0 });
+    }
+    await page.goto(appUrl('cart'));
+
+    const box = await lineNamed(page, second.name).boundingBox();
+    if (!box) throw new Error('the row is not on the screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(320, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(320 - step * 10, y);
+    await page.mouse.up();
+    const removed = page.waitForResponse(isCall('/vitrine/order/v1/shopcar/del'));
+    await page.getByRole('button', { name: `删除${second.name}` }).click();
+    await removed;
+    await expect(lineNamed(page, second.name)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/cart$/);
+
+    await lineNamed(page, first.name).click();
+    await expect(page).toHaveURL(new RegExp(`/app/goods/${first.id}$`));
+    expect(errors).toEqual([]);
+  });
+});

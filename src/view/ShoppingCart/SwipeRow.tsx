@@ -1,94 +1,16 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { useAppTheme } from '@/foundation/theme/theme';
+import { SwipeFrame, useSlide, type SwipeRowProps } from './swipeSlide';
 
-/** The width of the delete action a swipe to the left uncovers. */
-export const ACTION_WIDTH = 62;
-const ACTION_RED = '#e13d19';
-
-export interface SwipeRowProps {
-  /** Whether the action is uncovered; the screen keeps at most one row open. */
-  open: boolean;
-  onOpen(): void;
-  onClose(): void;
-  /** The uncovered "删除" was pressed. */
-  onDelete(): void;
-  /** What the action deletes, for screen readers ("删除晚风"). */
-  deleteLabel: string;
-  /** Names the row's gesture for tests. */
-  gestureId: string;
-  children: ReactNode;
-}
-
-const clamp = (offset: number) => Math.max(-ACTION_WIDTH, Math.min(0, offset));
-
-/** A row's slide: where it rests, which a drag starts from, and whom to tell where it came to rest. */
-class Slide {
-  private rest: number;
-  private handlers: Pick<SwipeRowProps, 'onOpen' | 'onClose'> = { onOpen() {}, onClose() {} };
-
-  constructor(
-    readonly offset: Animated.Value,
-    open: boolean,
-  ) {
-    this.rest = open ? -ACTION_WIDTH : 0;
-    offset.setValue(this.rest);
-  }
-
-  tell(handlers: Pick<SwipeRowProps, 'onOpen' | 'onClose'>): void {
-    this.handlers = handlers;
-  }
-
-  to(open: boolean): void {
-    this.rest = open ? -ACTION_WIDTH : 0;
-    Animated.spring(this.offset, {
-      toValue: this.rest,
-      bounciness: 0,
-      speed: 20,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }
-
-  drag(translationX: number): void {
-    this.offset.setValue(clamp(this.rest + translationX));
-  }
-
-  /** Let go: past half the action's width, or flicked left, it stays open. */
-  release(translationX: number, velocityX: number): void {
-    const at = clamp(this.rest + translationX);
-    const open = velocityX < -500 || (velocityX <= 500 && at < -ACTION_WIDTH / 2);
-    this.to(open);
-    if (open) this.handlers.onOpen();
-    else this.handlers.onClose();
-  }
-}
+export { ACTION_WIDTH, type SwipeRowProps } from './swipeSlide';
 
 /**
- * A row that slides left under the finger to uncover a red "删除". Vertical drags stay with the list.
+ * A row that slides left under the finger to uncover a red "删除", on the gesture handler's pan. Let
+ * go past half the action's width (or flicked left) it stays open; vertical drags stay with the list.
  */
-export function SwipeRow({
-  open,
-  onOpen,
-  onClose,
-  onDelete,
-  deleteLabel,
-  gestureId,
-  children,
-}: SwipeRowProps) {
-  const { colors } = useAppTheme();
-  const [slide] = useState(() => new Slide(new Animated.Value(0), open));
-  useLayoutEffect(() => {
-    slide.tell({ onOpen, onClose });
-  });
-
-  // Opened or closed from outside: another row opened, or the line was deleted and the row reused.
-  useEffect(() => {
-    slide.to(open);
-  }, [open, slide]);
-  useEffect(() => () => slide.offset.stopAnimation(), [slide]);
-
+export function SwipeRow({ gestureId, ...props }: SwipeRowProps) {
+  const slide = useSlide(props);
   const pan = useMemo(
     () =>
       Gesture.Pan()
@@ -100,52 +22,11 @@ export function SwipeRow({
         .withTestId(gestureId),
     [gestureId, slide],
   );
-
   return (
-    <View style={styles.frame}>
-      {/* Pressable only while uncovered: a covered action is out of the keyboard's and the reader's reach. */}
-      <View style={styles.action}>
-        {open ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={deleteLabel}
-            onPress={onDelete}
-            style={styles.actionButton}
-          >
-            <Text style={styles.actionText}>删除</Text>
-          </Pressable>
-        ) : (
-          <View
-            style={styles.actionButton}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            <Text style={styles.actionText}>删除</Text>
-          </View>
-        )}
-      </View>
-      <GestureDetector gesture={pan}>
-        <Animated.View
-          style={[{ backgroundColor: colors.background, transform: [{ translateX: slide.offset }] }]}
-        >
-          {children}
-        </Animated.View>
-      </GestureDetector>
-    </View>
+    <SwipeFrame
+      {...props}
+      slide={slide}
+      wrap={(content) => <GestureDetector gesture={pan}>{content}</GestureDetector>}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  action: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
-    width: ACTION_WIDTH,
-    backgroundColor: ACTION_RED,
-  },
-  actionButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#fff', fontSize: 14 },
-});
