@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
 /**
- * In the browser the gesture handler needs no root (the stack's cards do not swipe there and the
- * pagers use the responder system), so the library stays out of the first bundle: only the cart's
- * swipe-to-delete rows load it, with the cart's own bundle.
+ * In the browser no screen uses the gesture handler (the stack's cards do not swipe there, and the
+ * pagers and the cart's swipe rows use the responder system), so its root, and the library with it,
+ * stay out of the bundle.
  */
 export const GestureRoot = View;
