@@ -146,4 +146,28 @@ export const OPERATIONS: Driven[] = [
     body: () => ({ pageNo: 1, pageSize: LIKE_PAGE_SIZE }),
     token: ({ token }) => token,
   },
+  {
+    name: 'shopcarList (logged in)',
+    key: 'shopcarList',
+    route: '/vitrine/order/v1/shopcar/list',
+    listRoute: true,
+    body: () => ({ pageNo: 1, pageSize: 9999 }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'settlementPre (3 lines)',
+    key: 'settlementPre',
+    route: '/vitrine/order/v1/settlement/pre',
+    listRoute: true,
+    body: ({ settleLines }) => ({ commodityNode: settleLines }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'orderList (logged in)',
+    key: 'orderList',
+    route: '/vitrine/order/v1/list',
+    listRoute: true,
+    body: () => ({ pageNo: 1, pageSize: 20 }),
+    token: ({ token }) => token,
+  },
 ];

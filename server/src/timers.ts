@@ -3,13 +3,17 @@
  * completes dispatched orders never confirmed within 10 days, and in the sandbox with
  * SANDBOX_AUTO_SHIP dispatches paid orders and moves their parcels on step by step. Every move
  * re-checks its condition in its own UPDATE, so several processes (or a payment arriving at the same
- * moment) never both win.
+ * moment) never both win. In the sandbox, the courier writes each parcel's next trace step every
+ * minute (or every SANDBOX_AUTO_SHIP seconds).
  */
 import type { Services } from './core/services';
 import { expireOverdue } from './order/lifecycle';
 import { RECEIPT_WINDOW_MS } from './order/rules';
 import { moveOrder } from './order/store';
 import { advanceShipments, dispatchOrder } from './shipment/store';
+
+/** How often the sandbox courier writes a parcel's next step without SANDBOX_AUTO_SHIP. */
+const SANDBOX_STEP_SECONDS = 60;
 
 type TimerServices = Pick<Services, 'db' | 'dialect' | 'config' | 'clock'>;
 
@@ -58,11 +62,11 @@ export async function runOrderTimers(services: TimerServices): Promise<void> {
   const now = services.clock.now();
   await expireOverdue(services, now);
   await completeUnconfirmed(services, now);
-  const seconds = services.config.sandbox ? services.config.orders.autoShipSeconds : null;
-  if (seconds !== null) {
-    await shipPaid(services, now, seconds);
-    await advanceShipments(services.db, now, seconds * 1000);
-  }
+  if (!services.config.sandbox) return;
+  const seconds = services.config.orders.autoShipSeconds;
+  if (seconds !== null) await shipPaid(services, now, seconds);
+  // The sandbox courier moves every parcel on, also those the console dispatched.
+  await advanceShipments(services.db, now, (seconds ?? SANDBOX_STEP_SECONDS) * 1000);
 }
 
 /** Starts the rounds; the answer stops them (and waits for a round under way). */

@@ -232,6 +232,11 @@ for (const database of testDatabases()) {
             '作品已被买走',
           ],
           [
+            'a custom-made copy of an edition',
+            { commodityNodeList: [{ commodityId: edition, quantity: 1, isCustom: 1 }] },
+            '该商品不支持定制',
+          ],
+          [
             'more than the stock',
             { commodityNodeList: [{ commodityId: edition, quantity: 3, isCustom: 0 }] },
             '库存不足',
