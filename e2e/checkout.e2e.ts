@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { appUrl, dataOf, isCall, openApp, pageErrorsOf, serverUrl } from './app';
+import { appUrl, askServer, dataOf, isCall, openApp, pageErrorsOf } from './app';
 import { expectAccessible } from './axe';
-import { logIn } from './session';
+import { addAddress, logIn } from './session';
 
 interface Goods {
   id: string;
@@ -12,65 +12,22 @@ interface Goods {
   baseType: number;
 }
 
-interface Region {
-  id: number;
-  areaCode: string;
-  areaName: string;
-}
-
-/** Calls an operation as the user logged in on the page, with the token the app keeps. */
-async function asUser<T>(
-  page: Page,
-  request: APIRequestContext,
-  path: string,
-  body: object = {},
-): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('@token'));
-  expect(token, 'the page is logged in').toBeTruthy();
-  const answer = await request.post(serverUrl(`/link${path}`), { data: body, headers: { token: token! } });
-  const envelope = (await answer.json()) as { code: string; msg?: string; data: T };
-  expect(envelope.code, `${path}: ${envelope.msg ?? ''}`).toBe('0');
-  return envelope.data;
-}
-
 /** Works that can be bought at once: in stock, newest first as the mall lists them. */
 async function buyableGoods(request: APIRequestContext, count: number): Promise<Goods[]> {
-  const list = await request.post(serverUrl('/link/vitrine/commodity/v1/list'), {
-    data: { newHotFlag: 1, pageNo: 1, pageSize: 40 },
-  });
-  const { appCommodityList = [] } = await dataOf<{ appCommodityList?: { id: string }[] }>(list);
+  const { appCommodityList = [] } = await askServer<{ appCommodityList?: { id: string }[] }>(
+    request,
+    '/vitrine/commodity/v1/list',
+    { newHotFlag: 1, pageNo: 1, pageSize: 40 },
+  );
   const found: Goods[] = [];
   for (const { id } of appCommodityList) {
-    const answer = await request.post(serverUrl('/link/vitrine/commodity/v1/details'), {
-      data: { commodityId: id },
-    });
-    const goods = await dataOf<Goods>(answer);
+    const goods = await askServer<Goods>(request, '/vitrine/commodity/v1/details', { commodityId: id });
     // A one-off work bought by another journey of this worker is gone; a series keeps its stock.
     if (goods.stock >= 3 && goods.baseType !== 1) found.push({ ...goods, id });
     if (found.length === count) break;
   }
   expect(found, 'the seed has works in stock').toHaveLength(count);
   return found;
-}
-
-/** Adds an address for the logged-in user with the first district of the real region list. */
-async function addAddress(page: Page, request: APIRequestContext, consigneeName: string, street: string) {
-  const level = async (parentId: number) => {
-    const answer = await request.post(serverUrl('/link/area/v1/list'), { data: { parentId } });
-    return (await dataOf<{ areaResList: Region[] }>(answer)).areaResList[0];
-  };
-  const province = await level(-1);
-  const city = await level(province.id);
-  const district = await level(city.id);
-  await asUser(page, request, '/vitrine/order/v1/address/add', {
-    consigneeName,
-    consigneeMobile: '13912345678',
-    addressDetails: street,
-    belongArea: [province.areaName, city.areaName, district.areaName].join('-'),
-    provinceCode: province.areaCode,
-    cityCode: city.areaCode,
-    areaCode: district.areaCode,
-  });
 }
 
 /** Opens a work's detail, logs in through the buy button's login gate, and buys it at once. */

@@ -100,7 +100,12 @@ interface Region {
 }
 
 /** Gives the logged-in user an address in the first district of the real region list. */
-export async function addAddress(page: Page, request: APIRequestContext, consigneeName = '林小满') {
+export async function addAddress(
+  page: Page,
+  request: APIRequestContext,
+  consigneeName = '林小满',
+  addressDetails = '龙井路 1 号',
+) {
   const level = async (parentId: number) =>
     (await askServer<{ areaResList: Region[] }>(request, '/area/v1/list', { parentId })).areaResList[0];
   const province = await level(-1);
@@ -109,7 +114,7 @@ export async function addAddress(page: Page, request: APIRequestContext, consign
   return asUser<{ addressId: string }>(page, request, '/vitrine/order/v1/address/add', {
     consigneeName,
     consigneeMobile: '13912345678',
-    addressDetails: '龙井路 1 号',
+    addressDetails,
     belongArea: [province.areaName, city.areaName, district.areaName].join('-'),
     provinceCode: province.areaCode,
     cityCode: city.areaCode,
