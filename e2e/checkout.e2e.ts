@@ -176,7 +176,10 @@ test.describe('buying and paying', () => {
       sourceWay: 2,
     });
 
-    await page.getByRole('radio', { name: '微信支付' }).click();
+    // The channel is chosen from the keyboard: the space bar presses a radio as it presses a button.
+    await page.getByRole('radio', { name: '微信支付' }).focus();
+    await page.keyboard.press(' ');
+    await expect(page.getByRole('radio', { name: '微信支付' })).toBeChecked();
     await page.getByRole('button', { name: '确认支付' }).click();
     await expect(page.getByText('模拟微信支付')).toBeVisible();
     await page.getByRole('button', { name: '确认付款' }).click();

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ImageSet } from '@/foundation/theme/ImageSet';
+
+import { spaceKeyPresses } from './spaceKey';
 
 export interface TickBoxProps {
   checked: boolean;
@@ -18,20 +20,9 @@ export interface TickBoxProps {
 /** A tick box of the app's own pictures; a keyboard ticks it with the space bar as well. */
 export function TickBox({ checked, label, onToggle, reach = 10, style, children }: TickBoxProps) {
   const images = ImageSet();
-  // react-native-web leaves the space bar to buttons; a tick box takes it too.
-  const spaceTicks =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            if (event.key !== ' ') return;
-            event.preventDefault();
-            onToggle();
-          },
-        }
-      : {};
   return (
     <Pressable
-      {...spaceTicks}
+      {...spaceKeyPresses(onToggle)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import * as orderApi from '@/api/order';
+import { spaceKeyPresses } from '@/components/form/spaceKey';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
 import { LoadingLayer, useBusyAction } from '@/components/status';
@@ -174,6 +175,7 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
         return (
           <Pressable
             key={value}
+            {...spaceKeyPresses(() => setChannel(value))}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
             aria-checked={checked}

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { spaceKeyPresses } from '@/components/form/spaceKey';
 import { TextField } from '@/components/form/TextField';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { ActionSheet, type ActionSheetHandle } from '@/components/sheet/ActionSheet';
@@ -63,6 +64,7 @@ export function InvoiceCreate() {
     const checked = form.titleType === titleType;
     return (
       <Pressable
+        {...spaceKeyPresses(() => set({ titleType }))}
         accessibilityRole="radio"
         accessibilityState={{ checked }}
         aria-checked={checked}

@@ -7,6 +7,7 @@ import * as orderApi from '@/api/order';
 import type { AddressRecord, SettlementRecord } from '@/api/order';
 import { useAddressChoice } from '@/components/address/useAddressChoice';
 import { WorkPicture } from '@/components/commodity/WorkPicture';
+import { spaceKeyPresses } from '@/components/form/spaceKey';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { PageTitle } from '@/components/layout/PageTitle';
 import { PaySheet, type PaySheetHandle } from '@/components/pay/PaySheet';
@@ -128,6 +129,7 @@ export function OrderBuy() {
           </Pressable>
         ))}
         <Pressable
+          {...spaceKeyPresses(() => openInvoice(invoice))}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: invoice !== null }}
           aria-checked={invoice !== null}
