@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, giveConsent, test } from './fixtures';
+import { expect, giveConsent, skipLaunchOverlays, test } from './fixtures';
 import { serverUrl } from './app';
 
 /** The app inside the demo page's phone frame. */
@@ -24,6 +24,8 @@ test.describe('the demo page', () => {
     test(`fits a window of ${size.width} by ${size.height}, tab bar included`, async ({ browser }) => {
       const context = await browser.newContext({ viewport: size, locale: 'zh-CN' });
       await giveConsent(context);
+      await skipLaunchOverlays(context);
+      await skipLaunchOverlays(context);
       const page = await context.newPage();
       await page.goto(serverUrl('/'));
       const frame = await appFrame(page);
@@ -48,6 +50,7 @@ test.describe('the demo page', () => {
   test('a scene opened in the phone frame scrolls', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
     await giveConsent(context);
+    await skipLaunchOverlays(context);
     const page = await context.newPage();
     await page.goto(serverUrl('/'));
     const frame = await appFrame(page);

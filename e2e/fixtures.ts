@@ -18,14 +18,28 @@ export async function giveConsent(context: BrowserContext): Promise<void> {
 }
 
 /**
+ * Starts every page the context opens as a returning user's: the launch guide gone through, and no
+ * advert kept from an earlier start to cover the screens; only the launch journeys start without it.
+ */
+export async function skipLaunchOverlays(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('@guide', '1');
+    localStorage.removeItem('@advert');
+  });
+}
+
+/**
  * Journeys with a server of their worker's own, on a fresh copy of the seeded data: a journey's
  * likes, follows, logins and sandbox settings never meet another worker's.
  */
-export const test = base.extend<{ consented: boolean }, { server: RunningServer }>({
+export const test = base.extend<{ consented: boolean; launched: boolean }, { server: RunningServer }>({
   /** Whether the journey's browser has agreed to the user agreement already. */
   consented: [true, { option: true }],
-  context: async ({ context, consented }, provide) => {
+  /** Whether the journey's browser has started the app before (no guide, no advert). */
+  launched: [true, { option: true }],
+  context: async ({ context, consented, launched }, provide) => {
     if (consented) await giveConsent(context);
+    if (launched) await skipLaunchOverlays(context);
     await provide(context);
   },
   server: [
