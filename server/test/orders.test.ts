@@ -426,6 +426,33 @@ for (const database of testDatabases()) {
         );
       });
 
+      it('keeps an order paid while the gateway has not confirmed its refund', async () => {
+        const shopper = await newShopper(server);
+        const work = await newWork(server);
+        const { orderId } = await buy(shopper, [{ commodityId: work }]);
+        await payThroughCashier(server, shopper, orderId);
+        const { makeGateways } = await import('../src/gateways');
+        const { refundOrder, RefundFailed } = await import('../src/order/lifecycle');
+        const refusing = {
+          db: server.db,
+          dialect: server.dialect,
+          clock,
+          gateways: {
+            ...makeGateways(server.config, server.db),
+            refunds: { refund: () => Promise.reject(new Error('the provider is away')) },
+          },
+        };
+        await assert.rejects(
+          refundOrder(refusing, { orderId: Number(orderId), move: 'refund', userId: shopper.userId }),
+          RefundFailed,
+        );
+        assert.equal(await statusOf(server, orderId), '10');
+        assert.equal(await stockOf(server, work), 0);
+        // Given up, the refund may be asked for again, and then goes through.
+        await shopper.ok('/orderRefund', { orderId });
+        assert.deepEqual([await statusOf(server, orderId), await stockOf(server, work)], ['98', 1]);
+      });
+
       it('does not refund an order with a custom-made copy at the buyer’s request', async () => {
         const shopper = await newShopper(server);
         const { orderId } = await buy(shopper, [

@@ -101,17 +101,20 @@ export async function ownShipment(db: Db, userId: number, shipmentId: number) {
 }
 
 /**
- * Writes the next courier step of each parcel whose step is due (one every `stepMs` after
+ * Writes the next courier step of each parcel of a dispatched order whose step is due (one every `stepMs` after
  * dispatch). The step count is raised with a condition on the count read, so two server instances
  * never write the same step twice.
  */
 export async function advanceShipments(db: Db, now: number, stepMs: number): Promise<number> {
+  // Only parcels of orders still on their way: found through the orders by status, not by a scan.
   const due = await db
-    .selectFrom('shipments')
-    .select(['id', 'created_at', 'steps_done'])
-    .where('steps_done', '<', COURIER_STEPS.length)
-    .where('created_at', '<=', now - stepMs)
-    .orderBy('created_at')
+    .selectFrom('orders')
+    .innerJoin('shipments', 'shipments.order_id', 'orders.id')
+    .select(['shipments.id', 'shipments.created_at', 'shipments.steps_done'])
+    .where('orders.status', '=', '20')
+    .where('shipments.steps_done', '<', COURIER_STEPS.length)
+    .where('shipments.created_at', '<=', now - stepMs)
+    .orderBy('shipments.created_at')
     .limit(500)
     .execute();
   let written = 0;
