@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 
-import { sandboxPaymentServices } from './sandbox';
+import { CASHIER_TIMEOUT_MS, sandboxPaymentServices } from './sandbox';
 import { PaymentSandboxHost } from './SandboxCashier';
 
 let sent: SentRequest[];
@@ -117,6 +117,24 @@ describe('the sandbox cashier', () => {
     act(() => void sandboxPaymentServices.alipay('biz', { amount: '1' }).then((a) => (result = a)));
     await act(async () => fireEvent.press(screen.getByText('确认付款')));
     expect(result).toEqual({ resultStatus: '4000', memo: reason });
+  });
+
+  it('answers a failed payment when the provider does not answer in time', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeServer(() => new Promise(() => undefined));
+      render(<PaymentSandboxHost />);
+      let result: unknown;
+      act(() => void sandboxPaymentServices.alipay('biz', { amount: '1' }).then((a) => (result = a)));
+      await act(async () => fireEvent.press(screen.getByText('确认付款')));
+      await act(async () => jest.advanceTimersByTime(CASHIER_TIMEOUT_MS - 1));
+      expect(result).toBeUndefined();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(result).toEqual({ resultStatus: '4000', memo: 'the sandbox provider did not answer in time' });
+      expect(screen.queryByText('模拟支付宝收银台')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the cashier up, and ignores "取消", while the provider is paying', async () => {

@@ -44,17 +44,34 @@ type Outcome = { kind: 'paid' } | { kind: 'cancelled' } | { kind: 'failed'; reas
 
 const sandboxUrl = (path: string) => `${settings.apiBaseUrl.replace(/\/link\/?$/, '')}/sandbox${path}`;
 
+/** How long the cashier waits for the provider before it reports the payment as failed. */
+export const CASHIER_TIMEOUT_MS = 15000;
+
+/** Fails when the provider has not answered in time; the payment sheet then asks the server itself. */
+function inTime<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('the sandbox provider did not answer in time')),
+      CASHIER_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Asks the server's sandbox provider to take the payment: it checks the merchant's signature, posts its
  * own signed notice to the server's notice route and answers once that notice was applied.
  */
 async function notify(channel: PayChannel, paymentOrder: PaymentOrderFields): Promise<Outcome> {
   try {
-    const response = await fetch(sandboxUrl('/pay/notify'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ payChannel: channel, paymentOrder }),
-    });
+    const response = await inTime(
+      fetch(sandboxUrl('/pay/notify'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ payChannel: channel, paymentOrder }),
+      }),
+    );
     const answer = (await response.json().catch(() => ({}))) as { paid?: boolean; error?: string };
     if (response.status === 200 && answer.paid === true) return { kind: 'paid' };
     return { kind: 'failed', reason: answer.error || `sandbox provider answered ${response.status}` };
