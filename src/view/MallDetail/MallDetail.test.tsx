@@ -3,11 +3,18 @@ import { Image } from 'react-native';
 
 import type { CommodityDetail, CommodityRecord } from '@/api/catalogue';
 import { settings } from '@/foundation/config';
-import { addListener, AppEvents, type Subscription } from '@/foundation/events';
+import { addListener, AppEvents, emit, type Subscription } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
 import type { ChatService } from '@/platform/chat';
 import { share, type ShareService } from '@/platform/share';
-import { createAppStore, SET_MESSAGE, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import {
+  createAppStore,
+  markChanged,
+  SET_MESSAGE,
+  SET_USER_INFO,
+  StoreProvider,
+  type AppStore,
+} from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { settle } from '@/testing/listLayout';
@@ -314,6 +321,17 @@ describe('MallDetail', () => {
       { authorId: 'a1' },
     ]);
     expect(heard).toEqual([true]);
+    expect(screen.getByRole('button', { name: '取消关注' })).toBeOnTheScreen();
+  });
+
+  it('shows a follow of the same artist made elsewhere, and not one of another artist', async () => {
+    await renderPage();
+    act(() => {
+      store.dispatch(markChanged({ kind: 'artists', id: 'a2', on: true }));
+      emit(AppEvents.AUTHOR_LIKE_CHANGE, true);
+    });
+    expect(screen.getByRole('button', { name: '关注' })).toBeOnTheScreen();
+    act(() => store.dispatch(markChanged({ kind: 'artists', id: 'a1', on: true })));
     expect(screen.getByRole('button', { name: '取消关注' })).toBeOnTheScreen();
   });
 
