@@ -6,7 +6,7 @@ import type { Writable } from 'node:stream';
 import { SEED_STEPS } from '../seed';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
-import { mediaDirOf } from './core/media';
+import { mediaDirOf, openMediaStore, type MediaStore } from './core/media';
 import { migrate } from './core/migrate';
 import { placeSeedMedia, runSeeds } from './core/seed';
 import { loadSecrets } from './core/secrets';
@@ -74,8 +74,8 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   return app;
 }
 
-/** Brings the database up to date, seeds a new one and places the seeded pictures. */
-async function prepare(config: Config, db: Db, dialect: DialectName): Promise<void> {
+/** Brings the database up to date, seeds a new one and places the seeded pictures in the store. */
+async function prepare(config: Config, db: Db, dialect: DialectName, media: MediaStore): Promise<void> {
   await migrate(db, allMigrations(dialect));
   await runSeeds(db, SEED_STEPS);
   await placeSeedMedia(SEED_STEPS, {
@@ -83,15 +83,19 @@ async function prepare(config: Config, db: Db, dialect: DialectName): Promise<vo
     paint: config.seedPictures,
     cacheDir: config.mediaCacheDir,
   });
+  await media.placeSeeded();
 }
 
 /** Makes the data folder, its secrets and the database ready once, before the workers of a cluster start. */
 export async function prepareData(config: Config): Promise<void> {
-  loadSecrets(config.dataDir);
+  loadSecrets(config.dataDir, config);
   const { db, dialect } = openDatabase(config);
+  let media: MediaStore | undefined;
   try {
-    await prepare(config, db, dialect);
+    media = await openMediaStore(config);
+    await prepare(config, db, dialect, media);
   } finally {
+    media?.close();
     await db.destroy();
   }
 }
@@ -102,9 +106,10 @@ export async function startServer({
   clock = systemClock,
   prepared = false,
 }: StartOptions): Promise<RunningServer> {
-  const secrets = loadSecrets(config.dataDir);
+  const secrets = loadSecrets(config.dataDir, config);
   let app: FastifyInstance | undefined;
   let stopTimers = async () => {};
+  let media: MediaStore | undefined;
   const { db, dialect } = openDatabase({
     ...config,
     onConnectionLost: (error) => {
@@ -115,7 +120,8 @@ export async function startServer({
   });
   try {
     const mediaDir = mediaDirOf(config.dataDir);
-    if (!prepared) await prepare(config, db, dialect);
+    media = await openMediaStore(config);
+    if (!prepared) await prepare(config, db, dialect, media);
     const services: Services = {
       config,
       db,
@@ -123,6 +129,7 @@ export async function startServer({
       secrets,
       gateways: makeGateways(config, db),
       mediaDir,
+      media,
       clock,
     };
     app = await buildApp(services, logStream);
@@ -132,6 +139,7 @@ export async function startServer({
   } catch (error) {
     await stopTimers();
     await app?.close();
+    media?.close();
     await db.destroy();
     throw error;
   }
@@ -140,6 +148,7 @@ export async function startServer({
     ? '127.0.0.1'
     : config.host;
   const running = app;
+  const store = media;
   return {
     url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
     port,
@@ -148,6 +157,7 @@ export async function startServer({
     async close() {
       await stopTimers();
       await running.close();
+      store.close();
       await db.destroy();
     },
   };

@@ -48,6 +48,42 @@ describe('the settings', () => {
     }
   });
 
+  it('reads MEDIA_STORE as the data folder or a bucket with an optional prefix, and names what is wrong in the settings of several instances', () => {
+    assert.deepEqual(readConfig(SANDBOX).mediaStore, { kind: 'folder' });
+    assert.deepEqual(
+      readConfig({
+        ...SANDBOX,
+        MEDIA_STORE: 's3://quillmere-media/site/a/',
+        MEDIA_S3_ENDPOINT: 'http://127.0.0.1:9000/',
+        MEDIA_S3_ACCESS_KEY_ID: 'id',
+        MEDIA_S3_SECRET_ACCESS_KEY: 'secret',
+      }).mediaStore,
+      {
+        kind: 's3',
+        bucket: 'quillmere-media',
+        prefix: 'site/a/',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'us-east-1',
+        credentials: { accessKeyId: 'id', secretAccessKey: 'secret' },
+        publicUrl: null,
+      },
+    );
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ MEDIA_STORE: 'bucket' }, /^MEDIA_STORE must be folder or s3:\/\/BUCKET/],
+      [{ MEDIA_STORE: 's3://Upper_Case' }, /^MEDIA_STORE must be folder or s3:\/\/BUCKET/],
+      [{ MEDIA_STORE: 's3://media', MEDIA_S3_ACCESS_KEY_ID: 'id' }, /are set together or not at all/],
+      [
+        { MEDIA_STORE: 's3://media', MEDIA_PUBLIC_URL: 'cdn.example.com' },
+        /^MEDIA_PUBLIC_URL must be an http/,
+      ],
+    ];
+    for (const [env, problem] of cases) {
+      const problems = problemsOf({ ...SANDBOX, ...env });
+      assert.equal(problems.length, 1, JSON.stringify(env));
+      assert.match(problems[0], problem);
+    }
+  });
+
   it('needs PUBLIC_URL when the sandbox is off, so no link comes from a request’s headers', () => {
     const [problem] = problemsOf(REAL);
     assert.match(problem, /^SANDBOX is off, so PUBLIC_URL must give the address/);

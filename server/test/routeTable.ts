@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 
 import type { Config } from '../src/core/config';
 import type { DialectName } from '../src/core/database';
-import { mediaDirOf } from '../src/core/media';
+import { folderStore, mediaDirOf } from '../src/core/media';
 import { loadSecrets } from '../src/core/secrets';
 import { systemClock, type Services } from '../src/core/services';
 import { describeValidation } from '../src/core/validation';
@@ -32,9 +32,10 @@ export function servicesOf(config: Config, db: Db, dialect: DialectName): Servic
     config,
     db,
     dialect,
-    secrets: loadSecrets(config.dataDir),
+    secrets: loadSecrets(config.dataDir, config),
     gateways: makeGateways(config, db),
     mediaDir: mediaDirOf(config.dataDir),
+    media: folderStore(mediaDirOf(config.dataDir)),
     clock: systemClock,
   };
 }

@@ -5,6 +5,26 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * The data folder's media folder, or an S3-compatible bucket that several server instances share.
+ * Pictures in a bucket are streamed through /media/, or, with `publicUrl`, sent there by redirect.
+ */
+export type MediaStoreConfig =
+  | { kind: 'folder' }
+  | {
+      kind: 's3';
+      bucket: string;
+      /** Put before every key: empty, or ending in a slash. */
+      prefix: string;
+      /** An S3-compatible service's address (addressed path-style); without one, AWS's own. */
+      endpoint: string | null;
+      region: string;
+      /** Without them the AWS SDK's own sources (its environment variables, files, roles). */
+      credentials: { accessKeyId: string; secretAccessKey: string } | null;
+      /** Where the bucket's pictures can be read directly (a CDN or a public bucket). */
+      publicUrl: string | null;
+    };
+
 /** Everything the server is told from outside, read once at start. */
 export interface Config {
   port: number;
@@ -35,6 +55,13 @@ export interface Config {
   seedPictures: boolean;
   /** Rendered seed pictures, kept across data folders so a new database does not paint them again. */
   mediaCacheDir: string;
+  /** Where uploaded and seeded pictures are kept and served from. */
+  mediaStore: MediaStoreConfig;
+  /**
+   * The key of the SMS codes' digests, for instances on several machines; without it each data folder
+   * makes and keeps its own.
+   */
+  smsCodeKey: string | null;
   release: {
     versionNo: string;
     content: string;
@@ -199,6 +226,30 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL must be a postgres:// address');
   }
+  const mediaStore = (): MediaStoreConfig => {
+    const value = text('MEDIA_STORE');
+    if (value === null || value === 'folder') return { kind: 'folder' };
+    const match = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(\/[A-Za-z0-9!_.*'()/-]*)?$/.exec(value);
+    if (!match) {
+      problems.push(`MEDIA_STORE must be folder or s3://BUCKET, optionally with /PREFIX, not "${value}"`);
+      return { kind: 'folder' };
+    }
+    const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
+    const accessKeyId = text('MEDIA_S3_ACCESS_KEY_ID');
+    const secretAccessKey = text('MEDIA_S3_SECRET_ACCESS_KEY');
+    if ((accessKeyId === null) !== (secretAccessKey === null)) {
+      problems.push('MEDIA_S3_ACCESS_KEY_ID and MEDIA_S3_SECRET_ACCESS_KEY are set together or not at all');
+    }
+    return {
+      kind: 's3',
+      bucket: match[1],
+      prefix: prefix ? `${prefix}/` : '',
+      endpoint: address('MEDIA_S3_ENDPOINT'),
+      region: text('MEDIA_S3_REGION') ?? 'us-east-1',
+      credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : null,
+      publicUrl: address('MEDIA_PUBLIC_URL'),
+    };
+  };
   const workers =
     text('WORKERS')?.toLowerCase() === 'auto' ? availableParallelism() : integer('WORKERS', 1, 1, 256);
   const config: Config = {
@@ -220,6 +271,8 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       cwd,
       text('MEDIA_CACHE_DIR') ?? path.join(repositoryRoot, 'node_modules', '.cache', 'quillmere-media'),
     ),
+    mediaStore: mediaStore(),
+    smsCodeKey: text('SMS_CODE_KEY'),
     release: {
       versionNo: text('APP_VERSION_NO') ?? '1.0.0',
       content:
@@ -266,6 +319,9 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
         text('SANDBOX_AUTO_SHIP') === null ? null : integer('SANDBOX_AUTO_SHIP', 60, 1, 86_400),
     },
   };
+  if (config.smsCodeKey !== null && config.smsCodeKey.length < 32) {
+    problems.push('SMS_CODE_KEY must be at least 32 characters (a random text, the same on every instance)');
+  }
   const apiV3Key = config.payment.wechatPay.apiV3Key;
   if (apiV3Key !== null && Buffer.byteLength(apiV3Key, 'utf8') !== 32) {
     problems.push('WECHAT_PAY_API_V3_KEY must be the 32 characters set in the merchant platform');

@@ -21,9 +21,10 @@ function read(file: string): Stored {
 
 /**
  * Loads the secrets, making any that are missing. The file is replaced through a hard link, so that
- * instances starting together on one data folder all end up with the same keys.
+ * instances starting together on one data folder all end up with the same keys. A key given in the
+ * settings (`SMS_CODE_KEY`, the same on every machine) takes the place of the kept one.
  */
-export function loadSecrets(dataDir: string): Secrets {
+export function loadSecrets(dataDir: string, given: { smsCodeKey?: string | null } = {}): Secrets {
   makePrivateDir(dataDir);
   const file = path.join(dataDir, FILE);
   let stored = read(file);
@@ -43,5 +44,6 @@ export function loadSecrets(dataDir: string): Secrets {
     }
     stored = read(file);
   }
+  if (given.smsCodeKey) return { smsCodeKey: Buffer.from(given.smsCodeKey, 'utf8') };
   return { smsCodeKey: Buffer.from(stored.smsCodeKey ?? '', 'base64url') };
 }

@@ -2,6 +2,7 @@ import type { Gateways } from '../gateways';
 import type { Db } from '../tables';
 import type { Config } from './config';
 import type { DialectName } from './database';
+import type { MediaStore } from './media';
 import type { Secrets } from './secrets';
 
 /** The time that throttles and caps count with; the tests move it rather than wait out a window. */
@@ -18,7 +19,9 @@ export interface Services {
   dialect: DialectName;
   secrets: Secrets;
   gateways: Gateways;
-  /** Uploaded and seeded pictures, served under /media/. */
+  /** The data folder's media folder, where pictures are made (uploads' drafts, seeded pictures). */
   mediaDir: string;
+  /** Where pictures are kept and served from under /media/: that folder or a bucket. */
+  media: MediaStore;
   clock: Clock;
 }

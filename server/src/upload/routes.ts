@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -11,10 +11,11 @@ import { headerToken, NO_LOGIN, requireUser } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../core/files';
+import { UPLOADS } from '../core/media';
 import { byAddress, byUser, hourlyLimit } from '../core/rateLimit';
 import type { Services } from '../core/services';
 import { publicOrigin } from '../core/urls';
-import { MAX_UPLOAD_BYTES, imageTypeOf } from './rules';
+import { MAX_UPLOAD_BYTES, MIME_TYPES, imageTypeOf } from './rules';
 
 const refuse = (message: string) => new AppError(Codes.uploadRefused, message);
 
@@ -44,8 +45,8 @@ async function streamToFile(source: Readable, file: string): Promise<{ head: Buf
  * and a refused or failed upload leaves no file behind.
  */
 export const uploadRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, config, mediaDir } = services;
-  const uploads = path.join(mediaDir, 'uploads');
+  const { db, config, mediaDir, media } = services;
+  const uploads = path.join(mediaDir, UPLOADS);
 
   await app.register(multipart, {
     throwFileSizeLimit: true,
@@ -110,7 +111,7 @@ export const uploadRoutes: FastifyPluginAsync<{ services: Services }> = async (a
 
       // A name of our own: the client's name never reaches the file system.
       const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await rename(draft, path.join(uploads, name));
+      await media.keep(`${UPLOADS}/${name}`, draft, MIME_TYPES[type]);
       kept = true;
       request.log.info({ userId: request.userId, bytes: picture.bytes, type }, 'picture uploaded');
       return ok({ imageUrl: `${publicOrigin(request, config)}/media/uploads/${name}` });

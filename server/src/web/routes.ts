@@ -3,7 +3,6 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { makePrivateDir } from '../core/files';
 import type { Services } from '../core/services';
 
 /** The demo page; its inline script is allowed by the content security policy. */
@@ -39,27 +38,10 @@ const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir })
   });
 };
 
-/** Uploaded and seeded pictures. */
-const mediaFiles: FastifyPluginAsync<{ mediaDir: string }> = async (app, { mediaDir }) => {
-  makePrivateDir(mediaDir);
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/',
-    index: false,
-    cacheControl: false,
-    setHeaders(response, filePath) {
-      response.header('x-content-type-options', 'nosniff');
-      // Uploads get new random names, so a name always means the same picture.
-      const upload = filePath.startsWith(path.join(mediaDir, 'uploads') + path.sep);
-      response.header('cache-control', upload ? YEAR : 'public, max-age=86400');
-    },
-  });
-};
-
 export const webRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { config, mediaDir } = services;
+  const { config, media } = services;
   await app.register(appFiles, { prefix: '/app', appDir: config.appDir });
-  await app.register(mediaFiles, { prefix: '/media', mediaDir });
+  await app.register(media.serve, { prefix: '/media' });
 
   /** Browsers ask every site for its icon at the root; the browser build carries it. */
   app.get('/favicon.ico', async (_request, reply) => {
