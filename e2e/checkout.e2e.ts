@@ -92,7 +92,7 @@ test.describe('buying and paying', () => {
     expect(errors).toEqual([]);
   });
 
-  test('closing the payment sheet unpaid shows the failure, and the order waits for payment', async ({
+  test('closing the payment sheet unpaid shows the failure; the order waits, and is paid from its detail', async ({
     page,
     request,
   }) => {
@@ -110,6 +110,16 @@ test.describe('buying and paying', () => {
     const detail = page.waitForResponse(isCall('/vitrine/order/v1/details'));
     await page.getByRole('button', { name: '查看订单' }).click();
     expect(await dataOf<{ orderStatus: string }>(await detail)).toMatchObject({ orderStatus: '0' });
+
+    // Paid later from the detail, whose sheet replaces the detail with the result in the same way.
+    await page.getByRole('button', { name: '继续支付' }).click();
+    await expect(page.getByText(`¥ ${order.payAmount}`).last()).toBeVisible();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByText('订单支付成功')).toBeVisible();
+    await expect(page.getByText(`¥${order.payAmount}`)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible();
   });
 
   test('buys from the cart with WeChat Pay, another address and an electronic company invoice', async ({
