@@ -90,6 +90,9 @@ test.describe('goods detail', () => {
       await page.mouse.move(80, 410, { steps: 8 });
       await page.mouse.up();
       await expect(page.getByText(`2 / ${count}`)).toBeVisible();
+      // The arrow keys turn the pictures too.
+      await page.keyboard.press('ArrowLeft');
+      await expect(page.getByText(`1 / ${count}`)).toBeVisible();
     }
     await page.getByTestId('image-viewer').click();
     await expect(page.getByTestId('image-viewer')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -56,14 +56,36 @@ export function ImageViewer({ pictures, index, onClose }: ImageViewerProps) {
   // The zoom and its offset, and the pinch under way.
   const gesture = useRef({ scale: 1, panX: 0, panY: 0, pinchFrom: 0, pinchScale: 1, pinched: false });
 
-  const showPage = (to: number) => {
-    setCurrent(to);
-    Object.assign(gesture.current, { scale: 1, panX: 0, panY: 0 });
-    zoom.setValue(1);
-    panX.setValue(0);
-    panY.setValue(0);
-    Animated.timing(pager, { toValue: -to * width, duration: 200, useNativeDriver }).start();
-  };
+  const showPage = useCallback(
+    (to: number) => {
+      setCurrent(to);
+      Object.assign(gesture.current, { scale: 1, panX: 0, panY: 0 });
+      zoom.setValue(1);
+      panX.setValue(0);
+      panY.setValue(0);
+      Animated.timing(pager, { toValue: -to * width, duration: 200, useNativeDriver }).start();
+    },
+    [pager, panX, panY, zoom, width],
+  );
+  /** To the neighbour on either side, when there is one. */
+  const turn = useCallback(
+    (by: 1 | -1) => {
+      const to = current + by;
+      if (to >= 0 && to < count) showPage(to);
+    },
+    [current, count, showPage],
+  );
+
+  // In the browser the arrow keys turn the pictures (Escape closes, as for every layer).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowRight') turn(1);
+      else if (event.key === 'ArrowLeft') turn(-1);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [turn]);
 
   const close = () =>
     Animated.timing(drop, { toValue: height, duration: 180, useNativeDriver }).start(() => onClose());
@@ -125,6 +147,14 @@ export function ImageViewer({ pictures, index, onClose }: ImageViewerProps) {
       <View
         testID="image-viewer"
         style={styles.fill}
+        accessibilityActions={[
+          { name: 'increment', label: '下一张' },
+          { name: 'decrement', label: '上一张' },
+        ]}
+        onAccessibilityAction={({ nativeEvent }) => {
+          if (nativeEvent.actionName === 'increment') turn(1);
+          else if (nativeEvent.actionName === 'decrement') turn(-1);
+        }}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}

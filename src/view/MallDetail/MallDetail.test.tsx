@@ -348,6 +348,11 @@ describe('MallDetail', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看第2张图片' })));
     expect(screen.getByText('2 / 2')).toBeOnTheScreen();
     const viewer = screen.getByTestId('image-viewer');
+    // A screen reader turns the pictures with its adjust actions.
+    act(() => fireEvent(viewer, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+    expect(screen.getByText('1 / 2')).toBeOnTheScreen();
+    act(() => fireEvent(viewer, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+    expect(screen.getByText('1 / 2')).toBeOnTheScreen();
     const touch = (pageX: number, timestamp: number) => ({
       nativeEvent: { pageX, pageY: 300, timestamp, touches: [] },
     });
