@@ -45,8 +45,16 @@ function choosePaper() {
   act(() => jest.advanceTimersByTime(500));
 }
 
+/** What a case types into the form. */
+interface Filled {
+  company?: boolean;
+  title?: string;
+  no?: string;
+  emall?: string;
+}
+
 describe('InvoiceCreate', () => {
-  it.each([
+  it.each<[string, Filled, string]>([
     ['no title', {}, '请输入发票抬头'],
     ['a company without a tax number', { company: true, title: '栖画舍' }, '请输入税号'],
     ['a tax number of three characters', { company: true, title: '栖画舍', no: 'ABC' }, '请输入正确的税号'],
@@ -64,11 +72,11 @@ describe('InvoiceCreate', () => {
     ],
   ])('stops %s with its message and answers nothing', (_, fill, message) => {
     render(<InvoiceCreate />);
-    const { company, title, no, emall } = fill as Record<string, string | boolean | undefined>;
+    const { company, title, no, emall } = fill;
     if (company) fireEvent.press(screen.getByRole('radio', { name: '公司' }));
-    if (typeof title === 'string') type(company ? '请输入单位名称' : '请输入个人姓名', title);
-    if (typeof no === 'string') type('请输入纳税人识别号', no);
-    if (typeof emall === 'string') type('请输入邮箱', emall);
+    if (title !== undefined) type(company ? '请输入单位名称' : '请输入个人姓名', title);
+    if (no !== undefined) type('请输入纳税人识别号', no);
+    if (emall !== undefined) type('请输入邮箱', emall);
     submit();
     expect(Toast.current()).toEqual([message]);
     expect(answers).toEqual([]);
