@@ -64,6 +64,13 @@ export const PLANNED: Operation[] = [
     body: () => ({ pageNo: 1, pageSize: 50 }),
     token: ({ token }) => token,
   },
+  {
+    name: 'invitedList',
+    route: '/uc/v1/invitedList',
+    listRoute: true,
+    body: () => ({ pageNo: 1, pageSize: 40 }),
+    token: ({ token }) => token,
+  },
   { name: 'bannerList', route: '/banner/v1/list', listRoute: true, body: () => ({}) },
   { name: 'hotkey', route: '/vitrine/scene/v1/hotkey', listRoute: true, body: () => ({}) },
   {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sandboxChatRoutes } from './chat/sandbox';
 import type { Config } from './core/config';
 import type { Services } from './core/services';
+import { sandboxInviteRoutes } from './invite/sandbox';
 import type { RefundGateway } from './order/refunds';
 import type { PaymentChannels } from './payment/channel';
 import { makePaymentChannels } from './payment/gateway';
@@ -60,7 +61,7 @@ export function makeGateways(config: Config, db: Db): Gateways {
 
 /**
  * What each sandbox shows and accepts under /sandbox/: the SMS outbox, the WeChat authoriser, shares,
- * the customer-service chat;
+ * the customer-service chat, the photo album and scan codes;
  * the payment cashier (below) is given the services, since it delivers notices as the providers do.
  */
 const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
@@ -68,6 +69,7 @@ const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
   sandboxWechatRoutes,
   sandboxShareRoutes,
   sandboxChatRoutes,
+  sandboxInviteRoutes,
 ];
 
 /**

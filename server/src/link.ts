@@ -12,6 +12,7 @@ import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
 import { contentRoutes } from './content/routes';
 import { feedbackRoutes } from './feedback/routes';
+import { inviteRoutes } from './invite/routes';
 import { paymentRoutes } from './payment/routes';
 import { orderRoutes } from './order/routes';
 import { regionRoutes } from './region/routes';
@@ -54,6 +55,7 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     cartRoutes,
     orderRoutes,
     shipmentRoutes,
+    inviteRoutes,
   ]) {
     await app.register(routes, { services });
   }

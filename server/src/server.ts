@@ -14,6 +14,7 @@ import { systemClock, type Clock, type Services } from './core/services';
 import { registerSecurityHeaders } from './core/security';
 import { describeValidation } from './core/validation';
 import { makeGateways, sandboxRoutes } from './gateways';
+import { sharePageRoutes } from './invite/pages';
 import { linkRoutes } from './link';
 import { startOrderTimers } from './timers';
 import { allMigrations } from './migrations';
@@ -69,6 +70,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   await app.register(linkRoutes, { prefix: '/link', services });
   await app.register(pageRoutes, { prefix: '/h5', services });
   await app.register(paymentNoticeRoutes, { services });
+  await app.register(sharePageRoutes, { services });
   if (config.sandbox) await app.register(sandboxRoutes, { prefix: '/sandbox', services });
   await app.register(webRoutes, { services });
   return app;

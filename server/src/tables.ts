@@ -8,6 +8,7 @@ import type { ChatConversationTable, ChatMessageTable } from './chat/tables';
 import type { AdvertTable } from './content/tables';
 import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
+import type { SandboxAlbumRefusalTable } from './invite/tables';
 import type { FirstOrderClaimTable, OrderLineTable, OrderTable } from './order/tables';
 import type { PaymentTables } from './payment/tables';
 import type { PointsLedgerTable } from './points/tables';
@@ -49,6 +50,7 @@ export interface Database extends CatalogueTables, PaymentTables {
   shipments: ShipmentTable;
   shipment_traces: ShipmentTraceTable;
   points_ledger: PointsLedgerTable;
+  sandbox_album_refusals: SandboxAlbumRefusalTable;
 }
 
 export type Db = Kysely<Database>;

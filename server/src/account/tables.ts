@@ -19,6 +19,8 @@ export interface UserTable {
   points: Generated<number>;
   /** When the current number was last proved by a code; a change of number needs a recent one. */
   mobile_verified_at: number | null;
+  /** Who invited the account, set once when the invitation page made it. */
+  invited_by: Generated<number | null>;
   created_at: number;
   updated_at: number;
 }

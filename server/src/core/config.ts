@@ -107,6 +107,8 @@ export interface Config {
       apiUrl: string;
     };
   };
+  /** The points an inviter is credited when a friend registers through the invitation page. */
+  invitePoints: number;
   orders: {
     /** How often each process closes overdue orders, completes old dispatched ones and moves parcels on. */
     timerMs: number;
@@ -313,6 +315,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
         apiUrl: address('WECHAT_PAY_API_URL') ?? 'https://api.mch.weixin.qq.com',
       },
     },
+    invitePoints: integer('INVITE_POINTS', 100, 0, 1_000_000),
     orders: {
       timerMs: integer('ORDER_TIMER_MS', 10_000, 20, 3_600_000),
       autoShipSeconds:

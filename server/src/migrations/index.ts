@@ -15,6 +15,7 @@ import { sandboxShares } from './0010-sandbox-shares';
 import { commerce } from './0011-commerce';
 import { payment } from './0012-payment';
 import { chat } from './0013-chat';
+import { invites } from './0014-invites';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -33,5 +34,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0011-commerce': commerce(dialect),
     '0012-payment': payment(dialect),
     '0013-chat': chat(dialect),
+    '0014-invites': invites(),
   };
 }

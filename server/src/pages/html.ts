@@ -10,8 +10,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
-/** The frame of our small web pages, sized for a phone's web view. */
-export function pageHtml(title: string, body: string): string {
+/** The frame of our small web pages, sized for a phone's web view; `head` adds tags of its own. */
+export function pageHtml(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -29,7 +29,7 @@ export function pageHtml(title: string, body: string): string {
   .meta { color: var(--soft); font-size: 13px; padding-bottom: 12px; border-bottom: 1px solid var(--rule); }
   .empty { text-align: center; padding-top: 30vh; color: var(--soft); }
 </style>
-</head>
+${head}</head>
 <body>
 ${body}
 </body>

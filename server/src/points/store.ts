@@ -10,6 +10,8 @@ import type { Db } from '../tables';
 export const POINTS_KINDS = {
   /** A completed order's credit: 1 point per whole yuan paid; the reference is the order's id. */
   orderCompleted: 'ORDER_COMPLETED',
+  /** A friend registered through the user's invitation; the reference is the new account's id. */
+  invite: 'INVITE',
 } as const;
 
 export interface PointsMovement {
