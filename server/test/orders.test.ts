@@ -316,6 +316,15 @@ for (const database of testDatabases()) {
           ['10', '待发货', 'ALIPAY'],
         );
         assert.equal((await shopper.call('/orderReceive', { orderId })).msg, '只有待收货的订单可以确认收货');
+        const listed = (await (await fetch(`${server.url}/sandbox/orders`)).json()) as {
+          orders: { orderId: number; status: string; statusName: string }[];
+        };
+        const entry = listed.orders.find((order) => order.orderId === Number(orderId));
+        assert.deepEqual(
+          [entry?.status, entry?.statusName],
+          ['10', '待发货'],
+          'the console lists it for dispatch',
+        );
         await dispatch(server, orderId);
         const sent = await detail(shopper, orderId);
         assert.equal(sent.orderStatus, '20');
