@@ -203,6 +203,24 @@ for (const database of testDatabases()) {
         ) => Promise<unknown>,
       ][] = [
         [
+          'that is not a notice at all',
+          'ALIPAY',
+          async () => ({ headers: { 'content-type': 'text/plain' }, body: '%E4%ZZ&&=' }),
+        ],
+        [
+          'whose body is not the JSON that was signed',
+          'WECHART',
+          async (order, attemptNo) => {
+            const notice = await noticeOf(server, 'WECHART', { attemptNo, amountFen: order.payFen });
+            return { ...notice, body: `${notice.body} ` };
+          },
+        ],
+        [
+          'without a body',
+          'WECHART',
+          async () => ({ headers: { 'content-type': 'application/json' }, body: '' }),
+        ],
+        [
           'signed with a key that is not the provider’s',
           'ALIPAY',
           async (order, attemptNo) => {
