@@ -1,4 +1,5 @@
-import { createSign, createVerify, generateKeyPairSync, randomBytes, randomInt } from 'node:crypto';
+import { createSign, createVerify, generateKeyPair, randomBytes, randomInt } from 'node:crypto';
+import { promisify } from 'node:util';
 
 import { priceText } from '../catalogue/money';
 import type { Db } from '../tables';
@@ -15,7 +16,7 @@ import {
   type RefundOrder,
 } from './channel';
 import { WechatPayChannel, type PrepayRequest, type WechatPayApi } from './wechatpay';
-import { platformHeaders, sealResource, verifyAppPayFields, type AppPayFields } from './wechatpayV3';
+import { keyOf, platformHeaders, sealResource, verifyAppPayFields, type AppPayFields } from './wechatpayV3';
 
 /*
  * The sandbox plays Alipay and WeChat Pay with their own protocols: keys of its own for the provider
@@ -50,8 +51,11 @@ export interface SandboxKeys {
   WECHART: SandboxWechatKeys;
 }
 
-function keyPair(): KeyPair {
-  return generateKeyPairSync('rsa', {
+const generate = promisify(generateKeyPair);
+
+/** A 2048-bit RSA pair, made off the event loop (it takes a tenth of a second or more). */
+function keyPair(): Promise<KeyPair> {
+  return generate('rsa', {
     modulusLength: 2048,
     publicKeyEncoding: { type: 'spki', format: 'pem' },
     privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
@@ -61,15 +65,15 @@ function keyPair(): KeyPair {
 const hex = (bytes: number) => randomBytes(bytes).toString('hex').toUpperCase();
 const digits = (count: number) => Array.from({ length: count }, () => randomInt(10)).join('');
 
-function newKeys(payChannel: PayChannel): SandboxAlipayKeys | SandboxWechatKeys {
-  if (payChannel === 'ALIPAY')
-    return { appId: `2021${digits(12)}`, merchant: keyPair(), provider: keyPair() };
+async function newKeys(payChannel: PayChannel): Promise<SandboxAlipayKeys | SandboxWechatKeys> {
+  const [merchant, provider] = await Promise.all([keyPair(), keyPair()]);
+  if (payChannel === 'ALIPAY') return { appId: `2021${digits(12)}`, merchant, provider };
   return {
     appId: `wx${randomBytes(8).toString('hex')}`,
     mchId: `16${digits(8)}`,
-    merchant: keyPair(),
+    merchant,
     merchantSerial: hex(20),
-    platform: keyPair(),
+    platform: provider,
     platformSerial: `PUB_KEY_ID_${hex(16)}`,
     apiV3Key: randomBytes(24).toString('base64url'),
   };
@@ -95,7 +99,7 @@ export function sandboxKeys(db: Db): Promise<SandboxKeys> {
         if (found.has(payChannel)) continue;
         await db
           .insertInto('sandbox_payment_keys')
-          .values({ pay_channel: payChannel, keys: JSON.stringify(newKeys(payChannel)) })
+          .values({ pay_channel: payChannel, keys: JSON.stringify(await newKeys(payChannel)) })
           .onConflict((conflict) => conflict.column('pay_channel').doNothing())
           .execute();
       }
@@ -285,7 +289,7 @@ export function readAlipayOrder(body: string, keys: SandboxAlipayKeys): AlipayOr
   try {
     valid = createVerify('RSA-SHA256')
       .update(alipaySignContent(fields, ['sign']), 'utf8')
-      .verify(keys.merchant.publicKey, signature, 'base64');
+      .verify(keyOf(keys.merchant.publicKey, 'public'), signature, 'base64');
   } catch {
     valid = false;
   }
@@ -337,7 +341,7 @@ export function alipayNotice(
   ]);
   const sign = createSign('RSA-SHA256')
     .update(alipaySignContent(fields, ['sign', 'sign_type']), 'utf8')
-    .sign(keys.provider.privateKey, 'base64');
+    .sign(keyOf(keys.provider.privateKey, 'private'), 'base64');
   fields.set('sign_type', 'RSA2');
   fields.set('sign', sign);
   return {
