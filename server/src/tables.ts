@@ -5,7 +5,7 @@ import type { AddressTable } from './address/tables';
 import type { CartLineTable } from './cart/tables';
 import type { CatalogueTables } from './catalogue/tables';
 import type { ChatConversationTable, ChatMessageTable } from './chat/tables';
-import type { AdvertTable } from './content/tables';
+import type { AdvertTable, SandboxReleaseTable } from './content/tables';
 import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
 import type { SandboxAlbumRefusalTable } from './invite/tables';
@@ -36,6 +36,7 @@ export interface Database extends CatalogueTables, PaymentTables {
   sandbox_wechat_codes: SandboxWechatCodeTable;
   regions: RegionTable;
   adverts: AdvertTable;
+  sandbox_release: SandboxReleaseTable;
   feedback: FeedbackTable;
   rate_limit_hits: RateLimitHitTable;
   sandbox_shares: SandboxShareTable;

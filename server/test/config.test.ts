@@ -91,6 +91,16 @@ describe('the settings', () => {
     assert.equal(readConfig(SANDBOX).publicUrl, null, 'the sandbox answers each request’s own origin');
   });
 
+  it('takes APP_VERSION_NO only as three numbers joined by dots, as the app compares it', () => {
+    for (const version of ['1.2', '1.2.0.1', 'v1.2.0', '1.2.0-beta', '1..2'])
+      assert.deepEqual(
+        problemsOf({ ...SANDBOX, APP_VERSION_NO: version }),
+        ['APP_VERSION_NO must be three whole numbers joined by dots, such as 1.2.0'],
+        version,
+      );
+    assert.equal(readConfig({ ...SANDBOX, APP_VERSION_NO: '1.10.0' }).release.versionNo, '1.10.0');
+  });
+
   it('reads the payment keys as PEM texts, and names each setting that does not hold one', () => {
     const config = readConfig({ ...REAL, PUBLIC_URL: 'https://quillmere.example.com' });
     assert.match(config.payment.wechatPay.privateKey ?? '', /^-----BEGIN RSA PRIVATE KEY-----\n/);

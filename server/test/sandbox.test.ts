@@ -61,5 +61,28 @@ for (const database of testDatabases()) {
       await call(second, 'PUT', '/share/failure', { message: null });
       assert.deepEqual(await call(first, 'POST', '/share', card('卧室')), { ok: true });
     });
+
+    it('publishes a version for a try on every process, and gives the settings back on null', async () => {
+      /** The newest version as the app is told it. */
+      const published = async (server: RunningServer) => {
+        const answer = await fetch(`${server.url}/link/android/v1/version`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        });
+        const { versionNo, content } = (
+          (await answer.json()) as { data: { versionNo: string; content: string } }
+        ).data;
+        return { versionNo, content };
+      };
+      const settings = await published(first);
+      assert.deepEqual(await call(first, 'PUT', '/version', { versionNo: '1.10.0', content: '新的画墙' }), {
+        ok: true,
+      });
+      assert.deepEqual(await published(second), { versionNo: '1.10.0', content: '新的画墙' });
+      assert.equal((await call(second, 'PUT', '/version', { versionNo: '1.10' })).statusCode, 400);
+      await call(second, 'PUT', '/version', { versionNo: null });
+      assert.deepEqual(await published(first), settings);
+    });
   });
 }

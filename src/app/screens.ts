@@ -46,7 +46,7 @@ export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>
   Member: placeholder,
   Qrcode: placeholder,
   Privacy: () => import('@/view/Privacy/Privacy'),
-  About: placeholder,
+  About: () => import('@/view/About/About'),
   Feedback: () => import('@/view/Feedback/Feedback'),
   Logistics: () => import('@/view/Logistics/Logistics'),
   Gallery: () => import('@/view/Gallery/Gallery'),

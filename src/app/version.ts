@@ -1,31 +1,14 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { getVersion } from '@/api/version';
 import { settings } from '@/foundation/config';
+import { installedVersion, VersionInfo, type VersionInfoRecord } from '@/foundation/versionInfo';
 
-/** What the app knows about the newest published version; filled once at start-up. */
-export interface VersionInfoRecord {
-  /** A version newer than the installed one exists. */
-  isUpgrade: boolean;
-  /** The newest version, dotted. */
-  latest: string;
-  /** Its release notes. */
-  content: string;
-  /** Where to get it. */
-  url: string;
-}
-
-export const VersionInfo: VersionInfoRecord = { isUpgrade: false, latest: '', content: '', url: '' };
+export { installedVersion, VersionInfo, type VersionInfoRecord } from '@/foundation/versionInfo';
 
 /** The store's answer to a lookup of the app; only its first result is read. */
 interface StoreLookupAnswer {
   results?: { version?: string; releaseNotes?: string; trackViewUrl?: string }[];
-}
-
-/** The version name of the running app, e.g. "1.0.0". */
-export function installedVersion(): string {
-  return Constants.expoConfig?.version ?? '';
 }
 
 /** A version part as a number; anything but decimal digits is not a number. */

@@ -5,18 +5,20 @@ import { ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { absoluteUrl, publicOrigin } from '../core/urls';
 import { AnyBody } from '../core/validation';
+import { currentRelease } from './release';
 
 export const contentRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, config } = services;
 
-  /** The newest published version, from the settings. */
-  app.post('/android/v1/version', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) =>
-    ok({
-      versionNo: config.release.versionNo,
-      content: config.release.content,
+  /** The newest published version, from the settings (or the sandbox console's try). */
+  app.post('/android/v1/version', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) => {
+    const { versionNo, content } = await currentRelease(db, config);
+    return ok({
+      versionNo,
+      content,
       apkUrl: config.release.apkUrl ?? `${publicOrigin(request, config)}/app/`,
-    }),
-  );
+    });
+  });
 
   /**
    * The launch advert running now. With none running the data is null, which the app takes as

@@ -8,3 +8,10 @@ export interface AdvertTable {
   start_at: number;
   end_at: number;
 }
+
+/** One row at most (id 1): the version the sandbox console published in place of the settings'. */
+export interface SandboxReleaseTable {
+  id: number;
+  version_no: string;
+  content: string;
+}

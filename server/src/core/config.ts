@@ -117,6 +117,9 @@ export interface Config {
   };
 }
 
+/** Three whole numbers joined by dots, as the installed app's own version is. */
+export const VERSION_PATTERN = '^[0-9]+\\.[0-9]+\\.[0-9]+$';
+
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
     super(`The server cannot start:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
@@ -351,6 +354,11 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
           `${missing.length === 1 ? 'is' : 'are'} missing (set them, or set SANDBOX=1 to use the sandbox gateways)`,
       );
     }
+  }
+  if (!new RegExp(VERSION_PATTERN).test(config.release.versionNo)) {
+    // The app compares versions part by part and stops at one that is not a number, so such a
+    // setting would hide every upgrade without a word.
+    problems.push('APP_VERSION_NO must be three whole numbers joined by dots, such as 1.2.0');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -16,6 +16,7 @@ import { commerce } from './0011-commerce';
 import { payment } from './0012-payment';
 import { chat } from './0013-chat';
 import { invites } from './0014-invites';
+import { sandboxRelease } from './0015-sandbox-release';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -35,5 +36,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0012-payment': payment(dialect),
     '0013-chat': chat(dialect),
     '0014-invites': invites(),
+    '0015-sandbox-release': sandboxRelease(),
   };
 }
