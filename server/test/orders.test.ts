@@ -140,6 +140,22 @@ for (const database of testDatabases()) {
         );
       });
 
+      it('a paid order ends the reduction, also when another unpaid order held it', async () => {
+        const shopper = await newShopper(server);
+        const [holder, other, later] = await Promise.all(
+          [1, 2, 3].map(() => newWork(server, { priceFen: 50000 })),
+        );
+        const held = await buy(shopper, [{ commodityId: holder }]);
+        const plain = await buy(shopper, [{ commodityId: other }]);
+        assert.deepEqual([held.payAmount, plain.payAmount], ['312.00', '520.00']);
+        await payOrder(server, plain.orderId);
+        await shopper.ok('/cancel', { orderId: held.orderId });
+        const next = await shopper.ok<Record<string, unknown>>('/settlement/pre', {
+          commodityNode: [{ commodityId: later, quantity: 1, isCustom: 0 }],
+        });
+        assert.equal(next.firstOrderDiscountAmount, undefined);
+      });
+
       it('only one of five unpaid first orders holds the reduction', async () => {
         const shopper = await newShopper(server);
         const works = await Promise.all([1, 2, 3, 4, 5].map(() => newWork(server, { priceFen: 50000 })));

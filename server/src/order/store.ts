@@ -112,11 +112,12 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
   if (changed.numUpdatedRows === 0n) return { moved: false, message: '订单状态已变化，请刷新后重试', order };
 
   if (to === '10') {
+    // A paid order ends the first-order reduction for good, whichever order held it: an unpaid order
+    // holding it keeps its price, and releasing it later gives nothing back.
     await trx
-      .updateTable('first_order_claims')
-      .set({ used: 1 })
-      .where('user_id', '=', order.user_id)
-      .where('order_id', '=', orderId)
+      .insertInto('first_order_claims')
+      .values({ user_id: order.user_id, order_id: orderId, used: 1 })
+      .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ used: 1 }))
       .execute();
   }
   if (closing) {
