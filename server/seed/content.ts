@@ -4,7 +4,12 @@ import type { SeedStep } from '../src/core/seed';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Pictures of our own that the seeded content shows, copied under /media/seed/. */
-export const CONTENT_PICTURES = ['advert.png', 'avatar-default.png'];
+export const CONTENT_PICTURES = [
+  'advert.png',
+  'avatar-default.png',
+  'share-default.png',
+  'logistics-placeholder.png',
+];
 
 /** One launch advert, running from a day before the first start to a year after it. */
 export const advertSeed: SeedStep = {

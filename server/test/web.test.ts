@@ -114,6 +114,14 @@ describe('the web pages and the served app', () => {
     }
   });
 
+  it('serves the pictures the app falls back on: the default share card and the parcel', async () => {
+    for (const picture of ['share-default.png', 'logistics-placeholder.png', 'avatar-default.png']) {
+      const answer = await fetch(`${server.url}/media/seed/${picture}`);
+      assert.equal(answer.status, 200, picture);
+      assert.equal(answer.headers.get('content-type'), 'image/png', picture);
+    }
+  });
+
   it('serves no file outside the media folder', async () => {
     assert.equal((await fetch(`${server.url}/media/../secrets.json`)).status, 404);
     assert.equal((await fetch(`${server.url}/media/%2e%2e/secrets.json`)).status, 404);

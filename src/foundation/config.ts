@@ -40,9 +40,9 @@ export function readSettings(extra: Extra, origin: string, os: string): AppSetti
     apiBaseUrl: extra.apiBaseUrl || `${origin}/link`,
     webHost,
     shareHost: extra.shareHost || origin,
-    defaultShareImage: extra.defaultShareImage || `${webHost}/media/share-default.jpg`,
+    defaultShareImage: extra.defaultShareImage || `${webHost}/media/seed/share-default.png`,
     iosLookupUrl: extra.iosLookupUrl || `${webHost}/h5/ios-lookup.json`,
-    logisticsPlaceholder: extra.logisticsPlaceholder || `${webHost}/media/logistics-placeholder.png`,
+    logisticsPlaceholder: extra.logisticsPlaceholder || `${webHost}/media/seed/logistics-placeholder.png`,
     // The browser build has no vendor SDKs, so it always talks to the sandbox.
     sandbox: os === 'web' || extra.sandbox === '1' || extra.sandbox === 'true',
   };
