@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sandboxChatRoutes } from './chat/sandbox';
 import type { Config } from './core/config';
 import { sandboxReleaseRoutes } from './content/sandbox';
+import { sandboxMembershipRoutes } from './membership/sandbox';
 import type { Services } from './core/services';
 import { sandboxInviteRoutes } from './invite/sandbox';
 import type { RefundGateway } from './order/refunds';
@@ -62,7 +63,8 @@ export function makeGateways(config: Config, db: Db): Gateways {
 
 /**
  * What each sandbox shows and accepts under /sandbox/: the SMS outbox, the WeChat authoriser, shares,
- * the customer-service chat, the photo album and scan codes, a version published for a try;
+ * the customer-service chat, the photo album and scan codes, a version published for a try, the
+ * membership payments;
  * the payment cashier (below) is given the services, since it delivers notices as the providers do.
  */
 const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
@@ -72,6 +74,7 @@ const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
   sandboxChatRoutes,
   sandboxInviteRoutes,
   sandboxReleaseRoutes,
+  sandboxMembershipRoutes,
 ];
 
 /**

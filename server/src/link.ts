@@ -13,6 +13,7 @@ import { holdsInvalidText } from './core/validation';
 import { contentRoutes } from './content/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { inviteRoutes } from './invite/routes';
+import { membershipRoutes } from './membership/routes';
 import { paymentRoutes } from './payment/routes';
 import { orderRoutes } from './order/routes';
 import { regionRoutes } from './region/routes';
@@ -51,6 +52,7 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     uploadRoutes,
     catalogueRoutes,
     paymentRoutes,
+    membershipRoutes,
     addressRoutes,
     cartRoutes,
     orderRoutes,

@@ -109,6 +109,10 @@ export interface Config {
   };
   /** The points an inviter is credited when a friend registers through the invitation page. */
   invitePoints: number;
+  membership: {
+    /** The lifetime membership's price in fen; openVip refuses an app that shows another. */
+    priceFen: number;
+  };
   orders: {
     /** How often each process closes overdue orders, completes old dispatched ones and moves parcels on. */
     timerMs: number;
@@ -319,6 +323,9 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       },
     },
     invitePoints: integer('INVITE_POINTS', 100, 0, 1_000_000),
+    membership: {
+      priceFen: integer('VIP_PRICE_FEN', 12_800, 1, 100_000_000),
+    },
     orders: {
       timerMs: integer('ORDER_TIMER_MS', 10_000, 20, 3_600_000),
       autoShipSeconds:

@@ -17,6 +17,7 @@ import { payment } from './0012-payment';
 import { chat } from './0013-chat';
 import { invites } from './0014-invites';
 import { sandboxRelease } from './0015-sandbox-release';
+import { membership } from './0016-membership';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -37,5 +38,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0013-chat': chat(dialect),
     '0014-invites': invites(),
     '0015-sandbox-release': sandboxRelease(),
+    '0016-membership': membership(),
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { readFileSync } from 'node:fs';
 
+import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
 import { publicOrigin } from '../core/urls';
 import { AGREEMENTS, type Agreement } from './agreements';
@@ -9,12 +10,15 @@ import { escapeHtml, pageHtml } from './html';
 /** The About page; its inline script is allowed by the content security policy. */
 export const ABOUT = readFileSync(new URL('./about.html', import.meta.url), 'utf8');
 
-function agreementHtml(agreement: Agreement): string {
+/** An agreement's page; `{vipPrice}` in a paragraph is the membership's price as the server sells it. */
+function agreementHtml(agreement: Agreement, vipPrice: string): string {
   const sections = agreement.sections
     .map(
       (section) =>
         `<h2>${escapeHtml(section.heading)}</h2>\n` +
-        section.paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n'),
+        section.paragraphs
+          .map((paragraph) => `<p>${escapeHtml(paragraph.replaceAll('{vipPrice}', vipPrice))}</p>`)
+          .join('\n'),
     )
     .join('\n');
   return pageHtml(
@@ -36,7 +40,7 @@ export const pageRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     const type = request.query.type ?? '';
     const agreement = /^[0-9]+$/.test(type) ? AGREEMENTS[Number(type)] : undefined;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-    return agreement ? agreementHtml(agreement) : MISSING;
+    return agreement ? agreementHtml(agreement, priceText(config.membership.priceFen)) : MISSING;
   });
 
   app.get('/about.html', async (_request, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { DialectName } from '../core/database';
+import { grantMembership } from '../membership/store';
 import { applyPayment } from '../order/store';
 import type { Db } from '../tables';
 import type { PaymentChannel, ProviderPayment } from './channel';
@@ -8,7 +9,7 @@ import { findAttempt, setAttemptStatus, takePaid, type AttemptRow } from './stor
 
 /*
  * A payment the provider vouches for (by a signed notice or by its answer to a query) is applied to
- * its order here, once: the attempt is taken from "open" to "paid" by a conditional update in the
+ * its order (or, for a membership attempt, grants the paid level) here, once: the attempt is taken from "open" to "paid" by a conditional update in the
  * same transaction that moves the order, so the same notice twice, twenty at once, or a notice and
  * a query together pay the order once. A payment the order cannot keep (it closed unpaid meanwhile,
  * or another payment paid it first) is refunded through the provider, never kept.
@@ -72,6 +73,13 @@ export async function settlePayment(
   try {
     refund = await db.transaction().execute(async (trx) => {
       if (!(await takePaid(trx, attempt.id, payment.tradeNo, now))) return false;
+      if (attempt.purpose === 'membership') {
+        const granted = await grantMembership(trx, attempt.user_id, now);
+        if (granted === 'granted') return false;
+        // A second payment of one member, or of a user since removed: given back, never granted again.
+        await setAttemptStatus(trx, attempt.id, 'refunding', now);
+        return true;
+      }
       const outcome = await applyPayment(trx, dialect, {
         orderId: attempt.order_id,
         payChannel: channel.payChannel,

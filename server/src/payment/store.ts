@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { Db } from '../tables';
 import type { PayChannel } from './channel';
-import type { AttemptStatus, PaymentAttemptTable } from './tables';
+import type { AttemptPurpose, AttemptStatus, PaymentAttemptTable } from './tables';
 
 export type AttemptRow = Selectable<PaymentAttemptTable>;
 
@@ -16,6 +16,8 @@ export async function createAttempt(
     amountFen: number;
     now: number;
     expiresAt: number;
+    /** An order's unless told. */
+    purpose?: AttemptPurpose;
   },
 ): Promise<void> {
   await db
@@ -24,6 +26,7 @@ export async function createAttempt(
       attempt_no: attempt.attemptNo,
       order_id: attempt.orderId,
       user_id: attempt.userId,
+      purpose: attempt.purpose ?? 'order',
       pay_channel: attempt.payChannel,
       amount_fen: attempt.amountFen,
       status: 'open',

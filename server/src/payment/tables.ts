@@ -3,13 +3,18 @@ import type { Generated } from 'kysely';
 /** Where an attempt stands: taken by the provider, and given back when its order could not keep it. */
 export type AttemptStatus = 'open' | 'paid' | 'refunding' | 'refunded';
 
+/** What an attempt pays for: an order, or the lifetime membership (whose attempts name no order). */
+export type AttemptPurpose = 'order' | 'membership';
+
 /** One call of `pay`: what the provider was asked to take for an order, and what came of it. */
 export interface PaymentAttemptTable {
   id: Generated<number>;
   /** Our number of the attempt, the provider's `out_trade_no`. */
   attempt_no: string;
+  /** The order paid for; 0 for the membership. */
   order_id: number;
   user_id: number;
+  purpose: Generated<AttemptPurpose>;
   pay_channel: string;
   amount_fen: number;
   status: AttemptStatus;
