@@ -1,0 +1,63 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { appUrl, tab } from './app';
+
+const CARD = '[data-testid^="scene-card-"]';
+
+/** The scripts the page asks for, in order, from the moment it opens. */
+function scriptsOf(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+/** The picture a tab icon shows while the animation player is away, as its SVG text. */
+async function posterOf(icon: Locator): Promise<string> {
+  const source = (await icon.locator('img[src^="data:image/svg+xml"]').getAttribute('src')) ?? '';
+  return decodeURIComponent(source.slice(source.indexOf(',') + 1));
+}
+
+test.describe('the first screen', () => {
+  test('loads only the scripts its page names; a screen’s own code comes when it is opened', async ({
+    page,
+    request,
+  }) => {
+    const page0 = await request.get(appUrl());
+    const named = [...(await page0.text()).matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+    expect(named.length).toBeGreaterThan(0);
+
+    const scripts = scriptsOf(page);
+    await page.goto(appUrl());
+    // The sound and the animation player follow about a second after the screens mount.
+    await expect(tab(page, '发现')).toBeVisible({ timeout: 20000 });
+    expect(scripts).toEqual(named);
+    await expect(page.locator(CARD).first()).toBeVisible();
+
+    await tab(page, '商城').click();
+    await expect(page.getByTestId('commodity-list').first()).toBeVisible();
+    const later = scripts.slice(named.length).map((path) => path.split('/').pop());
+    expect(later.some((name) => name?.startsWith('Mall-'))).toBe(true);
+  });
+
+  test('shows each tab icon’s first or last frame as a picture when the animation player never comes', async ({
+    page,
+  }) => {
+    await page.route('**/lottie_light-*.js', (route) => route.abort());
+    await page.goto(appUrl());
+    const discover = tab(page, '发现');
+    const mall = tab(page, '商城');
+    await expect(page.locator(CARD).first()).toBeVisible({ timeout: 20000 });
+    // The tab in focus in its near-black last frame, the others in their grey first one.
+    expect(await posterOf(discover)).toContain('#141414');
+    expect(await posterOf(mall)).toContain('#c0c0c0');
+
+    await mall.click();
+    await expect(mall).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => posterOf(mall)).toContain('#141414');
+    expect(await posterOf(discover)).toContain('#c0c0c0');
+    expect(await discover.locator('svg').count()).toBe(0);
+  });
+});
