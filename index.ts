@@ -1,5 +1,6 @@
 // Expo's runtime first: among others it loads the bundles that the browser build splits off.
 import 'expo';
+import '@/app/sharedChunk';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';

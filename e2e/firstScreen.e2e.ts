@@ -38,8 +38,11 @@ test.describe('the first screen', () => {
 
     await tab(page, '商城').click();
     await expect(page.getByTestId('commodity-list').first()).toBeVisible();
-    const later = scripts.slice(named.length).map((path) => path.split('/').pop());
-    expect(later.some((name) => name?.startsWith('Mall-'))).toBe(true);
+    const later = scripts.slice(named.length).map((path) => path.split('/').pop() ?? '');
+    expect(later.some((name) => name.startsWith('Mall-'))).toBe(true);
+    // The code the later screens share comes with the first of them, not with the first page.
+    expect(named.some((path) => path.includes('__common-'))).toBe(false);
+    expect(later.some((name) => name.startsWith('__common-'))).toBe(true);
   });
 
   test('shows each tab icon’s first or last frame as a picture when the animation player never comes', async ({

@@ -38,6 +38,20 @@ export function sourcesHash() {
   return hash.digest('hex');
 }
 
+/**
+ * The export loads the code that several later screens share (its __common bundle) with the first
+ * page. The page names it in a meta tag instead, and src/app/sharedChunk.web.ts fetches it with the
+ * first later screen.
+ */
+function deferSharedCode() {
+  const page = join(root, 'dist', 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) return;
+  writeFileSync(page, html.replace(tag, `<meta name="shared-code" content="${found[1]}">`));
+}
+
 /** Exports the web build unless dist/ already holds one of these very sources. */
 export function buildWeb({ quiet = false } = {}) {
   const hash = sourcesHash();
@@ -61,6 +75,7 @@ export function buildWeb({ quiet = false } = {}) {
     },
   });
   if (result.status !== 0) throw new Error('The browser build failed.');
+  deferSharedCode();
   writeFileSync(stamp, hash);
 }
 

@@ -74,8 +74,10 @@ export function AnimationView({
     [],
   );
 
+  // Never a target of presses: the player swapping in under a finger must not lose the press of the
+  // control around it.
   return (
-    <View style={[{ aspectRatio: source.w / source.h }, style]}>
+    <View style={[{ aspectRatio: source.w / source.h, pointerEvents: 'none' }, style]}>
       <View ref={container} style={StyleSheet.absoluteFill} />
       {poster && !playerShown ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} /> : null}
     </View>
