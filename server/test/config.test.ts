@@ -91,6 +91,19 @@ describe('the settings', () => {
     assert.equal(readConfig(SANDBOX).publicUrl, null, 'the sandbox answers each request’s own origin');
   });
 
+  it('dispatches paid orders by itself only in the sandbox, and only after a whole number of seconds', () => {
+    assert.equal(readConfig(SANDBOX).orders.autoShipSeconds, null);
+    assert.equal(readConfig({ ...SANDBOX, SANDBOX_AUTO_SHIP: '30' }).orders.autoShipSeconds, 30);
+    const real = { ...REAL, PUBLIC_URL: 'https://quillmere.example.com' };
+    assert.deepEqual(problemsOf({ ...real, SANDBOX_AUTO_SHIP: '30' }), [
+      'SANDBOX_AUTO_SHIP dispatches orders by itself and works only with SANDBOX=1',
+    ]);
+    assert.match(
+      problemsOf({ ...SANDBOX, SANDBOX_AUTO_SHIP: '0.5' })[0],
+      /^SANDBOX_AUTO_SHIP must be a whole number/,
+    );
+  });
+
   it('takes APP_VERSION_NO only as three numbers joined by dots, as the app compares it', () => {
     for (const version of ['1.2', '1.2.0.1', 'v1.2.0', '1.2.0-beta', '1..2'])
       assert.deepEqual(
