@@ -12,6 +12,8 @@ import { makePaymentChannels } from './payment/gateway';
 import { PaymentRefunds } from './payment/refunds';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
 import { sandboxShareRoutes } from './share/sandbox';
+import { HttpPushGateway, type PushGateway } from './push/gateway';
+import { SandboxPushGateway, sandboxPushRoutes } from './push/sandbox';
 import { sandboxOrderRoutes } from './shipment/sandbox';
 import { HttpSmsGateway, type SmsGateway } from './sms/gateway';
 import { SandboxSmsGateway, sandboxSmsRoutes } from './sms/sandbox';
@@ -33,19 +35,33 @@ export interface Gateways {
   payments: PaymentChannels;
   /** Refunds a paid order through the provider it was paid with. */
   refunds: RefundGateway;
+  /** Notifications to the users' phones. */
+  push: PushGateway;
+}
+
+// readConfig refuses to go on without these when the sandbox is off.
+const required = (value: string | null, name: string) => {
+  if (!value) throw new Error(`${name} is not set`);
+  return value;
+};
+
+/** The push gateway alone, for the commands that notify users without running the server. */
+export function makePushGateway(config: Config, db: Db): PushGateway {
+  if (config.sandbox) return new SandboxPushGateway(db);
+  return new HttpPushGateway(
+    required(config.push.gatewayUrl, 'PUSH_GATEWAY_URL'),
+    required(config.push.appKey, 'PUSH_APP_KEY'),
+    required(config.push.appSecret, 'PUSH_APP_SECRET'),
+  );
 }
 
 export function makeGateways(config: Config, db: Db): Gateways {
   const payments = makePaymentChannels(config, db);
   const refunds = new PaymentRefunds(payments, db);
+  const push = makePushGateway(config, db);
   if (config.sandbox) {
-    return { sms: new SandboxSmsGateway(db), wechat: new SandboxWechatGateway(db), payments, refunds };
+    return { sms: new SandboxSmsGateway(db), wechat: new SandboxWechatGateway(db), payments, refunds, push };
   }
-  // readConfig refuses to go on without these when the sandbox is off.
-  const required = (value: string | null, name: string) => {
-    if (!value) throw new Error(`${name} is not set`);
-    return value;
-  };
   return {
     sms: new HttpSmsGateway(
       required(config.sms.gatewayUrl, 'SMS_GATEWAY_URL'),
@@ -58,6 +74,7 @@ export function makeGateways(config: Config, db: Db): Gateways {
     ),
     payments,
     refunds,
+    push,
   };
 }
 
@@ -65,7 +82,8 @@ export function makeGateways(config: Config, db: Db): Gateways {
  * What each sandbox shows and accepts under /sandbox/: the SMS outbox, the WeChat authoriser, shares,
  * the customer-service chat, the photo album and scan codes, a version published for a try, the
  * membership payments;
- * the payment cashier (below) is given the services, since it delivers notices as the providers do.
+ * the payment cashier (below) is given the services, since it delivers notices as the providers do,
+ * and the push inboxes and console their gateway.
  */
 const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
   sandboxSmsRoutes,
@@ -85,4 +103,5 @@ export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (
   for (const routes of SANDBOX_ROUTES) await app.register(routes, { db: services.db });
   await app.register(sandboxCashierRoutes, { services });
   await app.register(sandboxOrderRoutes, { services });
+  await app.register(sandboxPushRoutes, { db: services.db, gateway: services.gateways.push });
 };

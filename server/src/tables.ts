@@ -12,6 +12,7 @@ import type { SandboxAlbumRefusalTable } from './invite/tables';
 import type { FirstOrderClaimTable, OrderLineTable, OrderTable } from './order/tables';
 import type { PaymentTables } from './payment/tables';
 import type { PointsLedgerTable } from './points/tables';
+import type { SandboxPushTable } from './push/tables';
 import type { RegionTable } from './region/tables';
 import type { SandboxShareFailureTable, SandboxShareTable } from './share/tables';
 import type { ShipmentTable, ShipmentTraceTable } from './shipment/tables';
@@ -52,6 +53,7 @@ export interface Database extends CatalogueTables, PaymentTables {
   shipment_traces: ShipmentTraceTable;
   points_ledger: PointsLedgerTable;
   sandbox_album_refusals: SandboxAlbumRefusalTable;
+  sandbox_pushes: SandboxPushTable;
 }
 
 export type Db = Kysely<Database>;

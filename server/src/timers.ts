@@ -10,12 +10,12 @@ import type { Services } from './core/services';
 import { expireOverdue } from './order/lifecycle';
 import { RECEIPT_WINDOW_MS } from './order/rules';
 import { moveOrder } from './order/store';
-import { advanceShipments, dispatchOrder } from './shipment/store';
+import { advanceShipments, dispatchOrder, pushDispatched } from './shipment/store';
 
 /** How often the sandbox courier writes a parcel's next step without SANDBOX_AUTO_SHIP. */
 const SANDBOX_STEP_SECONDS = 60;
 
-type TimerServices = Pick<Services, 'db' | 'dialect' | 'config' | 'clock'>;
+type TimerServices = Pick<Services, 'db' | 'dialect' | 'config' | 'clock' | 'gateways'>;
 
 /** Completes dispatched orders whose buyer never confirmed receipt within 10 days. */
 export async function completeUnconfirmed({ db, dialect }: TimerServices, now: number): Promise<number> {
@@ -36,9 +36,12 @@ export async function completeUnconfirmed({ db, dialect }: TimerServices, now: n
   return completed;
 }
 
-/** Dispatches paid orders once they have waited `seconds` (the sandbox's stand-in for the shop). */
+/**
+ * Dispatches paid orders once they have waited `seconds` (the sandbox's stand-in for the shop), and
+ * tells each buyer by a push; pushes that failed are thrown together once every order is dispatched.
+ */
 export async function shipPaid(
-  { db, dialect }: TimerServices,
+  { db, dialect, gateways }: TimerServices,
   now: number,
   seconds: number,
 ): Promise<number> {
@@ -51,9 +54,13 @@ export async function shipPaid(
     .limit(500)
     .execute();
   let shipped = 0;
+  const failed: unknown[] = [];
   for (const { id } of paid) {
-    if ((await dispatchOrder(db, dialect, { orderId: id, now })).moved) shipped += 1;
+    if (!(await dispatchOrder(db, dialect, { orderId: id, now })).moved) continue;
+    shipped += 1;
+    await pushDispatched(db, gateways.push, id).catch((error: unknown) => failed.push(error));
   }
+  if (failed.length > 0) throw new AggregateError(failed, 'pushes of dispatched orders failed');
   return shipped;
 }
 
@@ -64,9 +71,12 @@ export async function runOrderTimers(services: TimerServices): Promise<void> {
   await completeUnconfirmed(services, now);
   if (!services.config.sandbox) return;
   const seconds = services.config.orders.autoShipSeconds;
-  if (seconds !== null) await shipPaid(services, now, seconds);
-  // The sandbox courier moves every parcel on, also those the console dispatched.
-  await advanceShipments(services.db, now, (seconds ?? SANDBOX_STEP_SECONDS) * 1000);
+  try {
+    if (seconds !== null) await shipPaid(services, now, seconds);
+  } finally {
+    // The sandbox courier moves every parcel on, also those the console dispatched.
+    await advanceShipments(services.db, now, (seconds ?? SANDBOX_STEP_SECONDS) * 1000);
+  }
 }
 
 /** Starts the rounds; the answer stops them (and waits for a round under way). */

@@ -5,6 +5,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { publishFile, PublishInputError } from '../src/catalogue/publishCommand';
 import { mediaDirOf } from '../src/core/media';
+import { makePushGateway } from '../src/gateways';
+import type { PushGateway } from '../src/push/gateway';
 import { replaceCatalogue } from './catalogueFixture';
 import { asUser, loginAs, startTestServer, testDatabases, type TestServer } from './support';
 
@@ -79,6 +81,36 @@ for (const database of testDatabases()) {
         alice,
       );
       assert.equal(works.data.commodityList[0].id, 'w900');
+    });
+
+    it("pushes each work's message to its followers' phones; a failed push takes nothing back", async () => {
+      const devices = { alice: `alice-${Date.now()}`, bob: `bob-${Date.now()}` };
+      await server.post('/uc/v1/saveDevice', { os: 'ios', deviceToken: devices.alice }, alice);
+      await server.post('/uc/v1/saveDevice', { os: 'android', deviceToken: devices.bob }, bob);
+      assert.equal((await follow('a1', alice)).code, '0');
+      const inbox = async (deviceToken: string) => {
+        const answer = await fetch(`${server.url}/sandbox/push/inbox?deviceToken=${deviceToken}`);
+        return ((await answer.json()) as { pushes: { title: string; text: string; extra: object }[] }).pushes;
+      };
+      const errors: unknown[] = [];
+      const push = (gateway: PushGateway) => ({ gateway, onError: (error: unknown) => errors.push(error) });
+      const sandbox = push(makePushGateway(server.config, server.db));
+      assert.equal(
+        await publishFile(server.db, JSON.stringify([newWork()]), mediaDir, Date.now(), sandbox),
+        1,
+      );
+      assert.deepEqual(
+        (await inbox(devices.alice)).map(({ title, text, extra }) => ({ title, text, extra })),
+        [{ title: '沈墨发布了新作品', text: '新作《秋塘》已上架，布面油画，60×45cm。', extra: {} }],
+      );
+      assert.deepEqual(await inbox(devices.bob), []);
+
+      const down = push({ send: () => Promise.reject(new Error('push service down')) });
+      const next = JSON.stringify([newWork({ id: 'w901', name: '春山' })]);
+      assert.equal(await publishFile(server.db, next, mediaDir, Date.now(), down), 1);
+      assert.equal(errors.length, 1);
+      assert.equal((await server.post('/vitrine/commodity/v1/details', { commodityId: 'w901' })).code, '0');
+      assert.equal((await messages(alice))[0].pushContent, '新作《春山》已上架，布面油画，60×45cm。');
     });
 
     it('lets shoppers find a work by the search words the file gives it', async () => {

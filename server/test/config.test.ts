@@ -11,6 +11,9 @@ const REAL = {
   WECHAT_APP_ID: 'wx',
   WECHAT_APP_SECRET: 'secret',
   ...PAYMENT_SETTINGS,
+  PUSH_GATEWAY_URL: 'https://push.example.com/send',
+  PUSH_APP_KEY: 'push-key',
+  PUSH_APP_SECRET: 'push-secret',
 };
 
 const problemsOf = (env: Record<string, string>): string[] => {

@@ -8,6 +8,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { makePushGateway } from '../src/gateways';
+import { pushSignature } from '../src/push/gateway';
+import { pushToUsers } from '../src/push/send';
 import { PAYMENT_SETTINGS } from './paymentSettings';
 import { newMobile, startTestServer, testDatabases, type TestServer } from './support';
 
@@ -30,7 +33,8 @@ describe('starting without the sandbox', () => {
         new RegExp(
           'SMS_GATEWAY_URL, WECHAT_APP_ID, WECHAT_APP_SECRET, ALIPAY_APP_ID, ALIPAY_PRIVATE_KEY, ' +
             'ALIPAY_PUBLIC_KEY, WECHAT_PAY_MCH_ID, WECHAT_PAY_SERIAL_NO, WECHAT_PAY_PRIVATE_KEY, ' +
-            'WECHAT_PAY_API_V3_KEY, WECHAT_PAY_PUBLIC_KEY, WECHAT_PAY_PUBLIC_KEY_ID are missing',
+            'WECHAT_PAY_API_V3_KEY, WECHAT_PAY_PUBLIC_KEY, WECHAT_PAY_PUBLIC_KEY_ID, ' +
+            'PUSH_GATEWAY_URL, PUSH_APP_KEY, PUSH_APP_SECRET are missing',
         ),
       );
       assert.match(run.stderr, /PUBLIC_URL must give the address/);
@@ -46,14 +50,22 @@ interface Delivered {
   body: { to: string; template: string; params: { code: string } };
 }
 
+interface Pushed {
+  timestamp: string;
+  signature: string;
+  text: string;
+}
+
 /** The SMS provider and WeChat, as far as the server speaks to them. */
 function fakeProviders(): Promise<{
   server: Server;
   url: string;
   delivered: Delivered[];
+  pushed: Pushed[];
   failFor: Set<string>;
 }> {
   const delivered: Delivered[] = [];
+  const pushed: Pushed[] = [];
   const failFor = new Set<string>();
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://fake');
@@ -64,6 +76,14 @@ function fakeProviders(): Promise<{
         const body = JSON.parse(text) as Delivered['body'];
         if (failFor.has(body.to)) return response.writeHead(503).end();
         delivered.push({ authorization: request.headers.authorization, body });
+        return response.writeHead(200).end('{}');
+      }
+      if (url.pathname === '/push') {
+        pushed.push({
+          timestamp: String(request.headers['x-push-timestamp']),
+          signature: String(request.headers['x-push-signature']),
+          text,
+        });
         return response.writeHead(200).end('{}');
       }
       if (url.pathname === '/sns/oauth2/access_token') {
@@ -81,7 +101,7 @@ function fakeProviders(): Promise<{
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
-      resolve({ server, url: `http://127.0.0.1:${port}`, delivered, failFor });
+      resolve({ server, url: `http://127.0.0.1:${port}`, delivered, pushed, failFor });
     }),
   );
 }
@@ -100,6 +120,9 @@ describe('the real gateways', () => {
       WECHAT_APP_ID: 'wx-app',
       WECHAT_APP_SECRET: 'wx-secret',
       ...PAYMENT_SETTINGS,
+      PUSH_GATEWAY_URL: `${providers.url}/push`,
+      PUSH_APP_KEY: 'push-key',
+      PUSH_APP_SECRET: 'push-secret',
     });
   });
   after(async () => {
@@ -134,8 +157,36 @@ describe('the real gateways', () => {
     assert.equal((await login('union-from-wechat', 'forged')).code, '2010');
   });
 
+  it("hands pushes to the provider, signed with the app's secret, for the user's registered devices", async () => {
+    const mobile = newMobile();
+    providers.failFor.clear();
+    await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' });
+    const smsCode = providers.delivered.find((entry) => entry.body.to === mobile)?.body.params.code;
+    const login = await server.post<{ userToken: string }>('/uc/v1/login', { mobile, smsCode });
+    const headers = { token: login.data.userToken };
+    await server.post('/uc/v1/saveDevice', { os: 'android', deviceToken: 'phone-token-1' }, headers);
+    const user = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
+
+    const gateway = makePushGateway(server.config, server.db);
+    const message = { title: '新作上架', text: '沈墨发布了新作品', extra: { jump: 'JUMP_HOME' as const } };
+    assert.equal(await pushToUsers(server.db, gateway, [user.id], message), 1);
+    const [push] = providers.pushed;
+    assert.equal(push.signature, pushSignature('push-secret', push.timestamp, push.text));
+    assert.deepEqual(JSON.parse(push.text), {
+      appKey: 'push-key',
+      devices: [{ token: 'phone-token-1', os: 'android' }],
+      ...message,
+    });
+    assert.equal((await server.db.selectFrom('sandbox_pushes').select('id').execute()).length, 0);
+  });
+
   it('has no sandbox routes, and sends / to the app', async () => {
     assert.equal((await fetch(`${server.url}/sandbox/sms`)).status, 404);
+    assert.equal((await fetch(`${server.url}/sandbox/push/inbox?deviceToken=t`)).status, 404);
     assert.equal((await fetch(`${server.url}/sandbox/wechat/authorize`, { method: 'POST' })).status, 404);
     const root = await fetch(`${server.url}/`, { redirect: 'manual' });
     assert.equal(root.status, 302);

@@ -179,6 +179,9 @@ describe('the real payment providers', () => {
       ...PAYMENT_SETTINGS,
       ALIPAY_ENDPOINT: providers.url,
       WECHAT_PAY_API_URL: providers.url,
+      PUSH_GATEWAY_URL: `${providers.url}/push`,
+      PUSH_APP_KEY: 'push-key',
+      PUSH_APP_SECRET: 'push-secret',
     });
   });
   after(async () => {

@@ -40,17 +40,25 @@ function batches<T>(rows: T[]): T[][] {
   return out;
 }
 
+/** A new work's message, for the push that tells its artist's followers once it is on sale. */
+export interface NewWorkNotice {
+  userIds: number[];
+  title: string;
+  text: string;
+}
+
 /**
  * Puts works on sale and, in the same transaction, tells every follower of each work's artist with a
- * "COMMODITY_NEW" message of their own.
+ * "COMMODITY_NEW" message of their own; answers each work's message with its followers.
  */
-export async function publishWorks(db: Db, works: NewWork[]): Promise<void> {
-  if (works.length === 0) return;
+export async function publishWorks(db: Db, works: NewWork[]): Promise<NewWorkNotice[]> {
+  if (works.length === 0) return [];
   const unpictured = works.find((work) => work.pictures.length === 0);
   if (unpictured) throw new Error(`work ${unpictured.id} has no picture`);
   // Inside a caller's transaction (the seed step) that one is used, else a new one.
   const inTransaction = (work: (trx: Db) => Promise<void>) =>
     db.isTransaction ? work(db) : db.transaction().execute(work);
+  const notices: NewWorkNotice[] = [];
   await inTransaction(async (trx) => {
     const artistIds = [...new Set(works.map((work) => work.artistId))];
     const artists = await trx
@@ -115,20 +123,28 @@ export async function publishWorks(db: Db, works: NewWork[]): Promise<void> {
     const messages = works.flatMap((work) => {
       const artist = artistById.get(work.artistId);
       if (!artist) return [];
-      return followers
-        .filter((follower) => follower.artist_id === work.artistId)
-        .map((follower) => ({
-          user_id: follower.user_id,
-          msg_type: 'COMMODITY_NEW',
-          ...newWorkMessage(artist.name, work),
-          author_avatar: artist.avatar,
-          author_id: artist.id,
-          commodity_id: work.id,
-          link_id: null,
-          created_at: work.publishedAt,
-        }));
+      const following = followers.filter((follower) => follower.artist_id === work.artistId);
+      const message = newWorkMessage(artist.name, work);
+      if (following.length > 0) {
+        notices.push({
+          userIds: following.map((follower) => follower.user_id),
+          title: message.push_title,
+          text: message.push_content,
+        });
+      }
+      return following.map((follower) => ({
+        user_id: follower.user_id,
+        msg_type: 'COMMODITY_NEW',
+        ...message,
+        author_avatar: artist.avatar,
+        author_id: artist.id,
+        commodity_id: work.id,
+        link_id: null,
+        created_at: work.publishedAt,
+      }));
     });
     for (const batch of batches(messages)) await trx.insertInto('messages').values(batch).execute();
     await raiseCatalogueVersion(trx);
   });
+  return notices;
 }

@@ -1,5 +1,6 @@
 /**
- * Puts new works on sale from a JSON file, and tells each artist's followers with a message:
+ * Puts new works on sale from a JSON file, and tells each artist's followers with a message and a
+ * push to their phones:
  *   node --import tsx server/src/catalogue/publishCommand.ts works.json
  * It reads the server's settings (DATA_DIR, DATABASE_URL) and writes to the same database; the
  * works' pictures must already be in the media folder.
@@ -11,6 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { ConfigError, readConfig } from '../core/config';
 import { openDatabase } from '../core/database';
 import { mediaDirOf } from '../core/media';
+import { makePushGateway } from '../gateways';
+import type { PushGateway } from '../push/gateway';
+import { pushToUsers } from '../push/send';
 import type { Db } from '../tables';
 import { publishWorks, type NewWork, type Picture } from './publish';
 import { parseDisplayTime, WORK_CATEGORIES, type WorkCategory } from './rules';
@@ -105,10 +109,35 @@ export function parseWorks(text: string, mediaDir: string, now = Date.now()): Ne
   });
 }
 
-/** Checks the file and publishes all of its works in one transaction, or none. */
-export async function publishFile(db: Db, text: string, mediaDir: string, now = Date.now()): Promise<number> {
+/** Where the followers' pushes go once the works are on sale, and who hears of a failed one. */
+export interface PublishPush {
+  gateway: PushGateway;
+  onError(error: unknown): void;
+}
+
+/**
+ * Checks the file and publishes all of its works in one transaction, or none; then pushes each new
+ * work's message to its followers' phones. A push that fails takes nothing back: the works are on
+ * sale and the messages are in the followers' lists.
+ */
+export async function publishFile(
+  db: Db,
+  text: string,
+  mediaDir: string,
+  now = Date.now(),
+  push?: PublishPush,
+): Promise<number> {
   const works = parseWorks(text, mediaDir, now);
-  await publishWorks(db, works);
+  const notices = await publishWorks(db, works);
+  if (push) {
+    for (const notice of notices) {
+      await pushToUsers(db, push.gateway, notice.userIds, {
+        title: notice.title,
+        text: notice.text,
+        extra: {},
+      }).catch(push.onError);
+    }
+  }
   return works.length;
 }
 
@@ -121,7 +150,17 @@ async function main(argv: string[]): Promise<number> {
   const config = readConfig(process.env);
   const { db } = openDatabase(config);
   try {
-    const count = await publishFile(db, readFileSync(file, 'utf8'), mediaDirOf(config.dataDir));
+    const push: PublishPush = {
+      gateway: makePushGateway(config, db),
+      onError: (error) => console.error('A push to the followers failed:', error),
+    };
+    const count = await publishFile(
+      db,
+      readFileSync(file, 'utf8'),
+      mediaDirOf(config.dataDir),
+      Date.now(),
+      push,
+    );
     console.log(`Published ${count} work(s); their artists' followers have a message each.`);
     return 0;
   } finally {

@@ -86,6 +86,12 @@ export interface Config {
     appId: string | null;
     appSecret: string | null;
   };
+  /** The push provider's service and our app's key and secret there; null with the sandbox. */
+  push: {
+    gatewayUrl: string | null;
+    appKey: string | null;
+    appSecret: string | null;
+  };
   /** The real payment providers' accounts; all null with the sandbox, which plays both. */
   payment: {
     alipay: {
@@ -158,6 +164,9 @@ const GATEWAY_SETTINGS = [
   'WECHAT_PAY_API_V3_KEY',
   'WECHAT_PAY_PUBLIC_KEY',
   'WECHAT_PAY_PUBLIC_KEY_ID',
+  'PUSH_GATEWAY_URL',
+  'PUSH_APP_KEY',
+  'PUSH_APP_SECRET',
 ];
 
 /** Reads the settings from the environment, collecting every problem before giving up. */
@@ -304,6 +313,11 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       apiUrl: address('WECHAT_API_URL') ?? 'https://api.weixin.qq.com',
       appId: text('WECHAT_APP_ID'),
       appSecret: text('WECHAT_APP_SECRET'),
+    },
+    push: {
+      gatewayUrl: address('PUSH_GATEWAY_URL'),
+      appKey: text('PUSH_APP_KEY'),
+      appSecret: text('PUSH_APP_SECRET'),
     },
     payment: {
       alipay: {

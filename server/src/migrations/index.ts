@@ -18,6 +18,7 @@ import { chat } from './0013-chat';
 import { invites } from './0014-invites';
 import { sandboxRelease } from './0015-sandbox-release';
 import { membership } from './0016-membership';
+import { sandboxPush } from './0017-sandbox-push';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -39,5 +40,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0014-invites': invites(),
     '0015-sandbox-release': sandboxRelease(),
     '0016-membership': membership(),
+    '0017-sandbox-push': sandboxPush(dialect),
   };
 }

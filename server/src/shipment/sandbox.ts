@@ -7,7 +7,7 @@ import type { Services } from '../core/services';
 import { refundOrder, RefundFailed } from '../order/lifecycle';
 import { STATUS_NAMES, type OrderStatus } from '../order/rules';
 import { moveOrder } from '../order/store';
-import { dispatchOrder } from './store';
+import { dispatchOrder, pushDispatched } from './store';
 
 const OrderBody = Type.Object({ orderId: Type.Integer({ minimum: 1, maximum: 999_999_999 }) });
 
@@ -19,7 +19,7 @@ const LISTED = 30;
  * shop (refunding it when paid). Each answers {ok: true} or {ok: false, message}.
  */
 export const sandboxOrderRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, dialect, clock } = services;
+  const { db, dialect, clock, gateways } = services;
 
   app.get('/orders', async () => {
     const rows = await db
@@ -63,8 +63,14 @@ export const sandboxOrderRoutes: FastifyPluginAsync<{ services: Services }> = as
     '/orders/dispatch',
     { schema: { body: OrderBody } },
     async (request) => {
-      const result = await dispatchOrder(db, dialect, { orderId: request.body.orderId, now: clock.now() });
-      return result.moved ? { ok: true } : { ok: false, message: result.message };
+      const { orderId } = request.body;
+      const result = await dispatchOrder(db, dialect, { orderId, now: clock.now() });
+      if (!result.moved) return { ok: false, message: result.message };
+      // The order is dispatched whether or not the buyer's phone hears of it.
+      await pushDispatched(db, gateways.push, orderId).catch((error: unknown) =>
+        request.log.error({ err: error }, 'the push of a dispatched order failed'),
+      );
+      return { ok: true };
     },
   );
 

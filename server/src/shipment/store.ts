@@ -7,6 +7,8 @@ import { randomInt } from 'node:crypto';
 
 import type { DialectName } from '../core/database';
 import { moveOrder, type MoveResult } from '../order/store';
+import type { PushGateway } from '../push/gateway';
+import { pushToUsers } from '../push/send';
 import type { Db } from '../tables';
 
 /** The built-in courier, whose logo the app carries (expressType 1). */
@@ -137,4 +139,27 @@ export async function advanceShipments(db: Db, now: number, stepMs: number): Pro
     });
   }
   return written;
+}
+
+/** The push that tells the buyer a dispatched order is on its way; opening it shows the messages. */
+export async function pushDispatched(db: Db, gateway: PushGateway, orderId: number): Promise<void> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['user_id', 'order_no'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+  if (!order) return;
+  const lines = await db
+    .selectFrom('order_lines')
+    .select('name')
+    .where('order_id', '=', orderId)
+    .orderBy('position')
+    .execute();
+  const goods =
+    lines.length > 1 ? `《${lines[0].name}》等${lines.length}件作品` : `《${lines[0]?.name ?? ''}》`;
+  await pushToUsers(db, gateway, [order.user_id], {
+    title: '订单已发货',
+    text: `您订购的${goods}已交给${COURIER.name}，订单号${order.order_no}。`,
+    extra: {},
+  });
 }
