@@ -10,7 +10,7 @@ import { RootStack } from '@/app/RootStack';
 import { navigateFromOutside } from '@/navigation/navigate';
 import { chat, ChatSandboxHost } from '@/platform/chat';
 import { PaymentSandboxHost } from '@/platform/payment';
-import { push, type PushRecord } from '@/platform/push';
+import { push, PushSandboxHost, type PushRecord } from '@/platform/push';
 import { ShareSandboxHost } from '@/platform/share';
 import { hideSplash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
@@ -136,6 +136,7 @@ function RootBody() {
         <PaymentSandboxHost />
         <SystemAlertHost />
         <ToastHost />
+        <PushSandboxHost />
       </AppThemeContext.Provider>
     </>
   );

@@ -7,3 +7,4 @@ import type { PushService } from './types';
 export * from './types';
 
 export const push: PushService = !settings.sandbox && devicePush ? devicePush : sandboxPush;
+export { PushSandboxHost } from './SandboxPushBanner';

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { storage } from '@/platform/storage';
+import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer } from '@/testing/fakeServer';
+
+import { PushSandboxHost } from './SandboxPushBanner';
+import { BANNER_MS, DEVICE_TOKEN_KEY, INBOX_POLL_MS, sandboxPush } from './sandbox';
+import type { PushRecord } from './types';
+
+interface Push {
+  id: number;
+  title: string;
+  text: string;
+  extra: { jump?: string };
+}
+
+/** The server's push inboxes: what waits for each device token, handed over once. */
+let waiting: Map<string, Push[]>;
+let asked: string[];
+let reachable: boolean;
+let changeState: (state: AppStateStatus) => void;
+
+const push = (id: number, title: string, extra: Push['extra'] = {}): Push => ({
+  id,
+  title,
+  text: `${title}的内容`,
+  extra,
+});
+
+const flush = () => act(async () => {});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  failOnConsoleError();
+  await storage.removeItem(DEVICE_TOKEN_KEY);
+  waiting = new Map();
+  asked = [];
+  reachable = true;
+  fakeServer((_request, _init, url) => {
+    const deviceToken = new URL(url).searchParams.get('deviceToken') ?? '';
+    asked.push(deviceToken);
+    if (!reachable) throw new TypeError('Failed to fetch');
+    const pushes = waiting.get(deviceToken) ?? [];
+    waiting.delete(deviceToken);
+    return { pushes };
+  });
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, handler) => {
+    changeState = handler as (state: AppStateStatus) => void;
+    return { remove: jest.fn() };
+  });
+});
+
+afterEach(() => {
+  sandboxPush.stopOpenListener();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Starts listening as the root does, with the banners mounted; answers what the taps opened. */
+async function startApp(token: string) {
+  const opened: PushRecord[] = [];
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: 34 },
+      }}
+    >
+      <PushSandboxHost />
+    </SafeAreaProvider>,
+  );
+  waiting.set(token, waiting.get(token) ?? []);
+  sandboxPush.startOpenListener((record) => opened.push(record));
+  await flush();
+  return opened;
+}
+
+const tick = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+};
+
+describe('the device token', () => {
+  it('is made once per installation, kept, and differs between installations', async () => {
+    const [first, again] = await Promise.all([sandboxPush.getDeviceToken(), sandboxPush.getDeviceToken()]);
+    expect(first).toMatch(/^sandbox-[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(await storage.getItem(DEVICE_TOKEN_KEY)).toBe(first);
+    expect(await sandboxPush.getDeviceToken()).toBe(first);
+
+    await storage.removeItem(DEVICE_TOKEN_KEY);
+    expect(await sandboxPush.getDeviceToken()).not.toBe(first);
+  });
+});
+
+describe('the sandbox push banners', () => {
+  it('asks its own inbox every 2 s and shows each push with its title and text for 5 s', async () => {
+    const token = await sandboxPush.getDeviceToken();
+    waiting.set('someone-else', [push(9, '别人的推送')]);
+    await startApp(token);
+    expect(asked).toEqual([token]);
+
+    waiting.set(token, [push(1, '新作上架')]);
+    await tick(INBOX_POLL_MS);
+    expect(asked).toEqual([token, token]);
+    expect(screen.getByText('新作上架')).toBeTruthy();
+    expect(screen.getByText('新作上架的内容')).toBeTruthy();
+    expect(screen.queryByText('别人的推送')).toBeNull();
+
+    await tick(BANNER_MS - INBOX_POLL_MS - 1);
+    expect(screen.getByText('新作上架')).toBeTruthy();
+    await tick(INBOX_POLL_MS + 1);
+    expect(screen.queryByText('新作上架')).toBeNull();
+  });
+
+  it('opens a tapped push through the open listener, with its jump or none', async () => {
+    const token = await sandboxPush.getDeviceToken();
+    waiting.set(token, [push(1, '回到首页', { jump: 'JUMP_HOME' }), push(2, '看看消息')]);
+    const opened = await startApp(token);
+    expect(screen.getAllByTestId('push-banner')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: '看看消息，看看消息的内容' }));
+    expect(opened).toEqual([{}]);
+    expect(screen.queryByText('看看消息')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '回到首页，回到首页的内容' }));
+    expect(opened).toEqual([{}, { jump: 'JUMP_HOME' }]);
+    expect(screen.queryAllByTestId('push-banner')).toHaveLength(0);
+  });
+
+  it('asks only while the app is in front, and keeps asking after the sandbox was out of reach', async () => {
+    const token = await sandboxPush.getDeviceToken();
+    await startApp(token);
+    expect(asked).toHaveLength(1);
+
+    act(() => changeState('background'));
+    await tick(INBOX_POLL_MS * 3);
+    expect(asked).toHaveLength(1);
+
+    reachable = false;
+    act(() => changeState('active'));
+    await flush();
+    expect(asked).toHaveLength(2);
+    expect(screen.queryAllByTestId('push-banner')).toHaveLength(0);
+
+    reachable = true;
+    waiting.set(token, [push(3, '订单已发货')]);
+    await tick(INBOX_POLL_MS);
+    expect(screen.getByText('订单已发货')).toBeTruthy();
+  });
+
+  it('stops asking when the listener stops', async () => {
+    const token = await sandboxPush.getDeviceToken();
+    await startApp(token);
+    sandboxPush.stopOpenListener();
+    await tick(INBOX_POLL_MS * 3);
+    expect(asked).toHaveLength(1);
+  });
+});
