@@ -81,6 +81,32 @@ export const PLANNED: Operation[] = [
     token: ({ token }) => token,
   },
   ...COMMERCE_PLANNED,
+  {
+    name: 'integrationDetailed',
+    route: '/uc/v1//integration/detailed',
+    listRoute: true,
+    body: () => ({ pageNo: 1, pageSize: 40 }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'integrationDetailed spent',
+    route: '/uc/v1//integration/detailed',
+    listRoute: true,
+    body: () => ({ pageNo: 2, pageSize: 40, obtainType: 2 }),
+    token: ({ token }) => token,
+  },
+  {
+    name: 'exchangeCommodityList',
+    route: '/v1/exchangeCommodity/list',
+    listRoute: true,
+    body: () => ({ pageNo: 1, pageSize: 40 }),
+  },
+  {
+    name: 'exchangeCommodityDetail',
+    route: '/v1/exchangeCommodity/detail',
+    listRoute: true,
+    body: () => ({ exchangeCommodityId: 'x001' }),
+  },
 ];
 
 export interface StatementPlan {

@@ -5,6 +5,7 @@
 import type { SeedStep } from '../src/core/seed';
 import { catalogueSeed } from './catalogueStep';
 import { advertSeed } from './content';
+import { exchangeSeed } from './exchange';
 
 /** Demo content for a new database, in order. */
-export const SEED_STEPS: SeedStep[] = [advertSeed, catalogueSeed];
+export const SEED_STEPS: SeedStep[] = [advertSeed, catalogueSeed, exchangeSeed];

@@ -16,6 +16,7 @@ import { inviteRoutes } from './invite/routes';
 import { membershipRoutes } from './membership/routes';
 import { paymentRoutes } from './payment/routes';
 import { orderRoutes } from './order/routes';
+import { pointsRoutes } from './points/routes';
 import { regionRoutes } from './region/routes';
 import { shipmentRoutes } from './shipment/routes';
 import { smsRoutes } from './sms/routes';
@@ -58,6 +59,7 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     orderRoutes,
     shipmentRoutes,
     inviteRoutes,
+    pointsRoutes,
   ]) {
     await app.register(routes, { services });
   }

@@ -11,7 +11,12 @@ import type { FeedbackTable } from './feedback/tables';
 import type { SandboxAlbumRefusalTable } from './invite/tables';
 import type { FirstOrderClaimTable, OrderLineTable, OrderTable } from './order/tables';
 import type { PaymentTables } from './payment/tables';
-import type { PointsLedgerTable } from './points/tables';
+import type {
+  ExchangeGoodsPictureTable,
+  ExchangeGoodsTable,
+  ExchangeOrderTable,
+  PointsLedgerTable,
+} from './points/tables';
 import type { SandboxPushTable } from './push/tables';
 import type { RegionTable } from './region/tables';
 import type { SandboxShareFailureTable, SandboxShareTable } from './share/tables';
@@ -54,6 +59,9 @@ export interface Database extends CatalogueTables, PaymentTables {
   points_ledger: PointsLedgerTable;
   sandbox_album_refusals: SandboxAlbumRefusalTable;
   sandbox_pushes: SandboxPushTable;
+  exchange_goods: ExchangeGoodsTable;
+  exchange_goods_pictures: ExchangeGoodsPictureTable;
+  exchange_orders: ExchangeOrderTable;
 }
 
 export type Db = Kysely<Database>;

@@ -19,6 +19,7 @@ import { invites } from './0014-invites';
 import { sandboxRelease } from './0015-sandbox-release';
 import { membership } from './0016-membership';
 import { sandboxPush } from './0017-sandbox-push';
+import { pointsExchange } from './0018-points-exchange';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -41,5 +42,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0015-sandbox-release': sandboxRelease(),
     '0016-membership': membership(),
     '0017-sandbox-push': sandboxPush(dialect),
+    '0018-points-exchange': pointsExchange(dialect),
   };
 }

@@ -12,6 +12,10 @@ export const POINTS_KINDS = {
   orderCompleted: 'ORDER_COMPLETED',
   /** A friend registered through the user's invitation; the reference is the new account's id. */
   invite: 'INVITE',
+  /** Goods exchanged for points; the reference is the exchange order's id. */
+  exchange: 'EXCHANGE',
+  /** Points the sandbox console grants; each grant has a reference of its own. */
+  sandboxGrant: 'SANDBOX',
 } as const;
 
 export interface PointsMovement {
@@ -49,4 +53,29 @@ export async function movePoints(trx: Db, movement: PointsMovement): Promise<boo
   if (!user) throw new AppError(Codes.invalid, '积分不足');
   await trx.updateTable('points_ledger').set({ balance: user.points }).where('id', '=', claimed.id).execute();
   return true;
+}
+
+/** Which movements a history asks for: receipts, spendings, or all when absent. */
+export type MovementFilter = 'received' | 'spent' | undefined;
+
+/** One page of a user's movements, newest first, with the number of movements the filter holds. */
+export async function movementsOf(
+  db: Db,
+  userId: number,
+  { filter, pageNo, pageSize }: { filter: MovementFilter; pageNo: number; pageSize: number },
+) {
+  let query = db.selectFrom('points_ledger').where('user_id', '=', userId);
+  if (filter === 'received') query = query.where('change', '>', 0);
+  if (filter === 'spent') query = query.where('change', '<', 0);
+  const [rows, counted] = await Promise.all([
+    query
+      .select(['change', 'remark', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(pageSize)
+      .offset((pageNo - 1) * pageSize)
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number | string | bigint>().as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(counted.total) };
 }

@@ -14,3 +14,40 @@ export interface PointsLedgerTable {
   remark: string;
   created_at: number;
 }
+
+/** A goods item exchanged for points; `points_price` is what one piece costs. */
+export interface ExchangeGoodsTable {
+  id: string;
+  name: string;
+  points_price: number;
+  stock: number;
+  attr_spec: string;
+  introduce: string;
+  on_sale: Generated<number>;
+  position: number;
+}
+
+export interface ExchangeGoodsPictureTable {
+  goods_id: string;
+  position: number;
+  image: string;
+  width: number;
+  height: number;
+}
+
+/** One exchange: the goods, the points it cost and the delivery address as it was then. */
+export interface ExchangeOrderTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: string;
+  goods_name: string;
+  points_paid: number;
+  consignee_name: string;
+  consignee_mobile: string;
+  province_code: string;
+  city_code: string;
+  area_code: string;
+  belong_area: string;
+  address_details: string;
+  created_at: number;
+}
