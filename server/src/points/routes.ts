@@ -16,7 +16,7 @@ const PageFields = {
 };
 const HistoryBody = Type.Object({
   ...PageFields,
-  obtainType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)], { title: '积分类型' })),
+  obtainType: Type.Optional(Type.Integer({ title: '积分类型', minimum: 1, maximum: 2 })),
 });
 const PageBody = Type.Object(PageFields);
 const GoodsId = Type.String({ title: '兑换商品', minLength: 1, maxLength: 64 });
@@ -44,7 +44,7 @@ export const pointsRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     { schema: { body: HistoryBody }, config: LOGIN_REQUIRED },
     async (request) => {
       const { pageNo, pageSize, obtainType } = request.body;
-      const filter = obtainType === undefined ? undefined : FILTERS[obtainType];
+      const filter = obtainType === undefined ? undefined : FILTERS[obtainType as 1 | 2];
       const { rows, total } = await movementsOf(db, callerOf(request), { filter, pageNo, pageSize });
       return ok({
         integrationDetailedNodes: rows.map((row) => ({

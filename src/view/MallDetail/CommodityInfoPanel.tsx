@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorRecord, CommodityDetail } from '@/api/catalogue';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
+import { ProfileText } from '@/components/layout/ProfileText';
 import { useArtistFollow } from '@/components/toggle/marks';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { ArtistCard } from './ArtistCard';
-import { ProfileText } from './ProfileText';
 
 export type CommodityBase = Pick<
   CommodityDetail,

@@ -7,7 +7,9 @@ import type { CommodityDetail } from '@/api/catalogue';
 import { shopcarAdd } from '@/api/order';
 import { ImageViewer } from '@/components/image/ImageViewer';
 import { FadeInImage } from '@/components/layout/FadeInImage';
+import { pictureHeight } from '@/components/image/pictureHeight';
 import { ShareSheet, type ShareSheetHandle } from '@/components/share/ShareSheet';
+import { InfoSheet, type InfoSheetHandle } from '@/components/sheet/InfoSheet';
 import { goodsShareLink } from '@/components/share/shareLinks';
 import { NoDataCenter, OFFLINE } from '@/components/status';
 import { useGoodsCollect } from '@/components/toggle/marks';
@@ -22,10 +24,9 @@ import { useAppStore, useStoreState } from '@/store';
 
 import { CommodityInfoPanel } from './CommodityInfoPanel';
 import { CustomNotice } from './CustomNotice';
-import { InfoSheet, type InfoSheetHandle } from './InfoSheet';
 import { MallHeader } from './MallHeader';
 import { PurchaseBar } from './PurchaseBar';
-import { badgeText, customFlagOf, isCustomMade, pictureHeight } from './rules';
+import { badgeText, customFlagOf, isCustomMade } from './rules';
 import { useCommodityDetail } from './useCommodityDetail';
 
 export const ADDED_TO_CART_TEXT = '加入购物车成功';

@@ -17,10 +17,3 @@ export function badgeText(count: number | undefined | null): string | null {
   if (!count || count < 0) return null;
   return count > 99 ? '...' : String(count);
 }
-
-/** A picture's height at the given width; a missing or zero side counts as 1. */
-export function pictureHeight(width: number, picture: { width?: number; height?: number }): number {
-  const w = picture.width || 1;
-  const h = picture.height || 1;
-  return (width * h) / w;
-}

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import * as orderApi from '@/api/order';
 import type { AddressRecord, SettlementRecord } from '@/api/order';
+import { AddressBlock } from '@/components/address/AddressBlock';
 import { useAddressChoice } from '@/components/address/useAddressChoice';
 import { WorkPicture } from '@/components/commodity/WorkPicture';
 import { spaceKeyPresses } from '@/components/form/spaceKey';
@@ -20,7 +21,6 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 
-import { AddressBlock } from './AddressBlock';
 import { BillRows } from './BillRows';
 import { useInvoiceChoice } from './useInvoiceChoice';
 

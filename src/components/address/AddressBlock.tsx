@@ -5,8 +5,14 @@ import { phoneMosaic } from '@/components/format/validators';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
 
+/** What the block shows of an address. */
+export type ShownAddress = Pick<
+  AddressRecord,
+  'consigneeName' | 'consigneeMobile' | 'belongArea' | 'addressDetails'
+>;
+
 /** The delivery address of the order, or the way to add one; a tap anywhere opens the address book. */
-export function AddressBlock({ address, onPress }: { address: AddressRecord | null; onPress(): void }) {
+export function AddressBlock({ address, onPress }: { address: ShownAddress | null; onPress(): void }) {
   const { colors } = useAppTheme();
   const images = ImageSet();
   const arrow = <Image source={images.iconRjt3} style={styles.arrow} />;
