@@ -504,6 +504,10 @@ for (const database of testDatabases()) {
         const answer = await pay(server, order, 'ALIPAY', stranger.headers.token);
         assert.deepEqual(answer, { code: '1004', msg: '订单不存在', data: null });
         assert.deepEqual(await pay(server, { ...order, orderId: 999999 }, 'ALIPAY'), answer);
+        // Nor may a stranger learn whether it was paid.
+        await cashier(server, 'ALIPAY', await paymentOrderFor(server, order, 'ALIPAY'));
+        assert.deepEqual(await queryOrder(server, { ...order, buyer: stranger }, 'ALIPAY'), answer);
+        assert.equal((await queryOrder(server, order, 'ALIPAY')).code, '0');
       });
 
       it('an order no longer awaiting payment, and one past its 15 minutes', async () => {
