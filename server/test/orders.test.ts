@@ -536,6 +536,12 @@ for (const database of testDatabases()) {
         clock.advance(15 * MINUTE - 1000);
         assert.equal((await detail(shopper, orderId)).orderStatus, '0');
         clock.advance(1000);
+        const listed = await shopper.ok<{ orderList: { orderStatus: string }[] }>('/list', { pageNo: 1 });
+        assert.deepEqual(
+          listed.orderList.map((order) => order.orderStatus),
+          ['52'],
+          'the list shows it closed',
+        );
         const closed = await detail(shopper, orderId);
         assert.deepEqual([closed.orderStatus, closed.orderStatusName], ['52', '已关闭']);
         assert.equal(await stockOf(server, work), 1);

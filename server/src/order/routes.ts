@@ -3,23 +3,28 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import { findOwnAddress } from '../address/store';
-import { findUser } from '../account/store';
 import { priceText } from '../catalogue/money';
 import { callerOf, LOGIN_REQUIRED } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { AnyBody, idText, oneOf, showsNothing } from '../core/validation';
-import type { Db } from '../tables';
 import { billAmounts, detailFields, goodsLine, lineStatus, statusFields } from './answers';
 import { expireOverdue, refundOrder } from './lifecycle';
-import { DELETE_REFUSAL, FINISHED_STATUSES, LIST_KEYS, LIST_STATUS, type OrderMove } from './rules';
+import {
+  DELETE_REFUSAL,
+  FINISHED_STATUSES,
+  LIST_KEYS,
+  LIST_STATUS,
+  PAYMENT_WINDOW_MS,
+  type OrderMove,
+} from './rules';
 import { settle } from './settlement';
 import {
   createOrder,
   deleteOwnOrder,
   findOwnOrder,
-  firstOrderOpen,
+  buyerFacts,
   linesOf,
   moveOrder,
   ordersPage,
@@ -104,11 +109,6 @@ function buyLines(nodes: Static<typeof LineNode>[]): BuyLine[] {
   return lines;
 }
 
-async function isMember(db: Db, userId: number): Promise<boolean> {
-  const user = await findUser(db, userId);
-  return user !== undefined && user.member_level !== 'NORMAL_LEVEL';
-}
-
 export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, dialect, config, clock } = services;
   const base = '/vitrine/order/v1';
@@ -118,8 +118,10 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     { schema: { body: SettlementBody }, config: LOGIN_REQUIRED },
     async (request) => {
       const userId = callerOf(request);
-      const lines = await priceLines(db, buyLines(request.body.commodityNode));
-      const [member, firstOrder] = await Promise.all([isMember(db, userId), firstOrderOpen(db, userId)]);
+      const [lines, { member, firstOrder }] = await Promise.all([
+        priceLines(db, buyLines(request.body.commodityNode)),
+        buyerFacts(db, userId),
+      ]);
       const bill = settle({ lines, member, firstOrder });
       return ok({
         ...billAmounts(bill),
@@ -160,7 +162,7 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
         },
         bill,
         sourceWay: body.sourceWay,
-        member: await isMember(db, userId),
+        member: (await buyerFacts(db, userId)).member,
         digest,
         now: clock.now(),
       });
@@ -186,13 +188,15 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     async (request) => {
       const userId = callerOf(request);
       const { orderStatus, pageNo, pageSize = 20 } = request.body;
-      await expireOverdue(services, clock.now(), userId);
-      const { rows, total } = await ordersPage(
-        db,
-        userId,
-        orderStatus === undefined ? undefined : LIST_STATUS[orderStatus],
-        { pageNo, pageSize },
-      );
+      const status = orderStatus === undefined ? undefined : LIST_STATUS[orderStatus];
+      const now = clock.now();
+      let { rows, total } = await ordersPage(db, userId, status, { pageNo, pageSize });
+      // An unpaid order past its 15 minutes on the page is closed now and the page read again, so
+      // the list never offers to pay it (the timer closes the others within ORDER_TIMER_MS).
+      if (rows.some((row) => row.status === '0' && row.created_at <= now - PAYMENT_WINDOW_MS)) {
+        await expireOverdue(services, now, userId);
+        ({ rows, total } = await ordersPage(db, userId, status, { pageNo, pageSize }));
+      }
       const lines = await linesOf(
         db,
         rows.map((row) => row.id),

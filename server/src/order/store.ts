@@ -343,14 +343,24 @@ export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]
   });
 }
 
-/** Whether the user's next order would get the first-order reduction: no order holds or used it. */
-export async function firstOrderOpen(db: Db, userId: number): Promise<boolean> {
-  const claim = await db
-    .selectFrom('first_order_claims')
-    .select('user_id')
-    .where('user_id', '=', userId)
+/** The membership level every registered user holds; any other is the paid one. */
+const FREE_LEVEL = 'NORMAL_LEVEL';
+
+/**
+ * What prices the user's next order, in one query: a paid member ("尊享会员", any level but the free
+ * one), and whether the first-order reduction is still open (no order holds or used it).
+ */
+export async function buyerFacts(db: Db, userId: number): Promise<{ member: boolean; firstOrder: boolean }> {
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('first_order_claims', 'first_order_claims.user_id', 'users.id')
+    .select(['users.member_level', 'first_order_claims.user_id as claimed'])
+    .where('users.id', '=', userId)
     .executeTakeFirst();
-  return claim === undefined;
+  return {
+    member: row !== undefined && row.member_level !== FREE_LEVEL,
+    firstOrder: row !== undefined && row.claimed === null,
+  };
 }
 
 export interface BoughtOrder {
