@@ -45,11 +45,14 @@ for (const database of testDatabases()) {
       });
       return { status: answer.status, body: (await answer.json()) as { ok: boolean; devices?: number } };
     };
-    const inbox = async (token: string) => {
-      const answer = await fetch(`${server.url}/sandbox/push/inbox?deviceToken=${encodeURIComponent(token)}`);
+    const ask = async (token: string, after?: number) => {
+      const query = `deviceToken=${encodeURIComponent(token)}${after === undefined ? '' : `&after=${after}`}`;
+      const answer = await fetch(`${server.url}/sandbox/push/inbox?${query}`);
       assert.equal(answer.status, 200);
-      return ((await answer.json()) as { pushes: InboxPush[] }).pushes;
+      return (await answer.json()) as { pushes: InboxPush[]; last: number };
     };
+    /** What an app just started is handed. */
+    const inbox = async (token: string) => (await ask(token)).pushes;
     const listed = async () =>
       ((await (await fetch(`${server.url}/sandbox/push`)).json()) as { pushes: ListedPush[] }).pushes;
 
@@ -59,16 +62,28 @@ for (const database of testDatabases()) {
       assert.deepEqual((await send(ann.mobile, { title: '第一条' })).body, { ok: true, devices: 1 });
       await send(ann.mobile, { title: '第二条', jump: 'JUMP_HOME' });
 
-      const pushes = await inbox(ann.token);
+      const started = await ask(ann.token);
       assert.deepEqual(
-        pushes.map(({ title, text, extra }) => ({ title, text, extra })),
+        started.pushes.map(({ title, text, extra }) => ({ title, text, extra })),
         [
           { title: '第一条', text: '您有一条新消息', extra: {} },
           { title: '第二条', text: '您有一条新消息', extra: { jump: 'JUMP_HOME' } },
         ],
       );
-      assert.deepEqual(await inbox(ann.token), [], 'each push is handed over once');
+      assert.equal(started.last, started.pushes[1].id);
+      assert.deepEqual(await inbox(ann.token), [], 'an app started later is not handed them again');
       assert.deepEqual(await inbox(ben.token), []);
+
+      // Every running page of the installation sees what comes after its last answer.
+      await send(ann.mobile, { title: '第三条' });
+      const [page, otherPage] = [await ask(ann.token, started.last), await ask(ann.token, started.last)];
+      assert.deepEqual(
+        [page, otherPage].map((answer) => answer.pushes.map((push) => push.title)),
+        [['第三条'], ['第三条']],
+      );
+      assert.deepEqual((await ask(ann.token, page.last)).pushes, []);
+      assert.deepEqual(await inbox(ann.token), []);
+      assert.equal((await ask(ben.token)).last, 0);
     });
 
     it('sends to every registered device, and lists the pushes with their devices', async () => {
@@ -110,7 +125,7 @@ for (const database of testDatabases()) {
       assert.equal((await send(ben.mobile)).body.ok, false);
     });
 
-    it('hands a push to only one of two polls at the same moment', async () => {
+    it('hands a waiting push to only one of several apps starting at the same moment', async () => {
       const ann = await userOn();
       for (let n = 0; n < 5; n += 1) await send(ann.mobile, { title: `第${n}条` });
       const polls = await Promise.all(Array.from({ length: 6 }, () => inbox(ann.token)));
@@ -136,6 +151,7 @@ for (const database of testDatabases()) {
       }
       assert.equal((await fetch(`${server.url}/sandbox/push/inbox`)).status, 400);
       assert.equal((await fetch(`${server.url}/sandbox/push/inbox?deviceToken=`)).status, 400);
+      assert.equal((await fetch(`${server.url}/sandbox/push/inbox?deviceToken=t&after=-1`)).status, 400);
     });
 
     it('tells the buyer of an order the console dispatches', async () => {

@@ -35,7 +35,11 @@ export class SandboxPushGateway implements PushGateway {
 }
 
 const DeviceToken = Type.String({ minLength: 1, maxLength: 512 });
-const InboxQuery = Type.Object({ deviceToken: DeviceToken });
+const InboxQuery = Type.Object({
+  deviceToken: DeviceToken,
+  /** The `last` of the app's previous call; without it, only what no app has been handed yet. */
+  after: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
+});
 const SendBody = Type.Object({
   /** A user's number, or null for every registered device. */
   mobile: Type.Union([Type.String({ pattern: MOBILE_PATTERN }), Type.Null()]),
@@ -49,7 +53,10 @@ const INBOX_BATCH = 20;
 const LISTED = 30;
 
 /**
- * GET /push/inbox?deviceToken=T hands the device the pushes waiting for it, oldest first, each once;
+ * GET /push/inbox?deviceToken=T[&after=N] hands the device its pushes, oldest first: a running app
+ * gives the `last` it was answered and is handed every push after it, so each of the installation's
+ * pages (the demo's frame and a window of its own share their storage, and so the token) shows it;
+ * an app just started gives none and is handed the pushes no page has taken yet, once.
  * GET /push lists the latest pushes with their devices for the console, and POST /push/send sends
  * one to a user's devices or to every device.
  */
@@ -61,36 +68,52 @@ export const sandboxPushRoutes: FastifyPluginAsync<{ db: Db; gateway: PushGatewa
     '/push/inbox',
     { schema: { querystring: InboxQuery } },
     async (request) => {
-      const waiting = await db
+      const { deviceToken, after } = request.query;
+      // Read first: a push sent meanwhile is then either listed below or after `last`.
+      const newest = await db
         .selectFrom('sandbox_pushes')
-        .select('id')
-        .where('device_token', '=', request.query.deviceToken)
-        .where('delivered_at', 'is', null)
+        .select((eb) => eb.fn.max('id').as('id'))
+        .where('device_token', '=', deviceToken)
+        .executeTakeFirst();
+      let query = db
+        .selectFrom('sandbox_pushes')
+        .select(['id', 'title', 'body', 'jump', 'sent_at'])
+        .where('device_token', '=', deviceToken)
         .orderBy('id')
-        .limit(INBOX_BATCH)
-        .execute();
-      if (waiting.length === 0) return { pushes: [] };
-      // Re-checked in the UPDATE: of two polls at once, each push goes to one of them.
-      const handed = await db
-        .updateTable('sandbox_pushes')
-        .set({ delivered_at: Date.now() })
-        .where(
-          'id',
-          'in',
-          waiting.map((row) => row.id),
-        )
-        .where('delivered_at', 'is', null)
-        .returning(['id', 'title', 'body', 'jump', 'sent_at'])
-        .execute();
-      handed.sort((a, b) => a.id - b.id);
+        .limit(INBOX_BATCH);
+      query = after === undefined ? query.where('delivered_at', 'is', null) : query.where('id', '>', after);
+      let rows = await query.execute();
+      const listedUpTo = rows.at(-1)?.id ?? 0;
+      // A full batch leaves more to come: the next call goes on after it.
+      const last =
+        rows.length === INBOX_BATCH ? listedUpTo : Math.max(after ?? 0, Number(newest?.id ?? 0), listedUpTo);
+      if (rows.length > 0) {
+        // Re-checked in the UPDATE: of two apps starting at once, each waiting push goes to one.
+        const taken = await db
+          .updateTable('sandbox_pushes')
+          .set({ delivered_at: Date.now() })
+          .where(
+            'id',
+            'in',
+            rows.map((row) => row.id),
+          )
+          .where('delivered_at', 'is', null)
+          .returning('id')
+          .execute();
+        if (after === undefined) {
+          const mine = new Set(taken.map((row) => row.id));
+          rows = rows.filter((row) => mine.has(row.id));
+        }
+      }
       return {
-        pushes: handed.map((row) => ({
+        pushes: rows.map((row) => ({
           id: row.id,
           title: row.title,
           text: row.body,
           extra: row.jump === null ? {} : { jump: row.jump },
           sentAt: new Date(row.sent_at).toISOString(),
         })),
+        last,
       };
     },
   );

@@ -17,9 +17,13 @@ interface Push {
   extra: { jump?: string };
 }
 
-/** The server's push inboxes: what waits for each device token, handed over once. */
-let waiting: Map<string, Push[]>;
-let asked: string[];
+/**
+ * The server's push inboxes: an app just started is handed what no app took yet, a running one
+ * what came after the `last` it was answered.
+ */
+let inboxes: Map<string, Push[]>;
+let taken: Set<number>;
+let asked: { token: string; after: string | null }[];
 let reachable: boolean;
 let changeState: (state: AppStateStatus) => void;
 
@@ -36,16 +40,20 @@ beforeEach(async () => {
   jest.useFakeTimers();
   failOnConsoleError();
   await storage.removeItem(DEVICE_TOKEN_KEY);
-  waiting = new Map();
+  inboxes = new Map();
+  taken = new Set();
   asked = [];
   reachable = true;
   fakeServer((_request, _init, url) => {
-    const deviceToken = new URL(url).searchParams.get('deviceToken') ?? '';
-    asked.push(deviceToken);
+    const query = new URL(url).searchParams;
+    const token = query.get('deviceToken') ?? '';
+    const after = query.get('after');
+    asked.push({ token, after });
     if (!reachable) throw new TypeError('Failed to fetch');
-    const pushes = waiting.get(deviceToken) ?? [];
-    waiting.delete(deviceToken);
-    return { pushes };
+    const inbox = inboxes.get(token) ?? [];
+    const pushes = inbox.filter((each) => (after === null ? !taken.has(each.id) : each.id > Number(after)));
+    pushes.forEach((each) => taken.add(each.id));
+    return { pushes, last: Math.max(Number(after ?? 0), ...inbox.map((each) => each.id)) };
   });
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
   jest.mocked(AppState.addEventListener).mockImplementation((_type, handler) => {
@@ -61,6 +69,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const send = (token: string, ...pushes: Push[]) =>
+  inboxes.set(token, [...(inboxes.get(token) ?? []), ...pushes]);
+
 /** Starts listening as the root does, with the banners mounted; answers what the taps opened. */
 async function startApp(token: string) {
   const opened: PushRecord[] = [];
@@ -74,7 +85,6 @@ async function startApp(token: string) {
       <PushSandboxHost />
     </SafeAreaProvider>,
   );
-  waiting.set(token, waiting.get(token) ?? []);
   sandboxPush.startOpenListener((record) => opened.push(record));
   await flush();
   return opened;
@@ -103,26 +113,36 @@ describe('the device token', () => {
 describe('the sandbox push banners', () => {
   it('asks its own inbox every 2 s and shows each push with its title and text for 5 s', async () => {
     const token = await sandboxPush.getDeviceToken();
-    waiting.set('someone-else', [push(9, '别人的推送')]);
+    send('someone-else', push(9, '别人的推送'));
+    send(token, push(1, '关着时发的'));
     await startApp(token);
-    expect(asked).toEqual([token]);
+    expect(asked).toEqual([{ token, after: null }]);
+    expect(screen.getByText('关着时发的')).toBeTruthy();
 
-    waiting.set(token, [push(1, '新作上架')]);
+    send(token, push(2, '新作上架'));
     await tick(INBOX_POLL_MS);
-    expect(asked).toEqual([token, token]);
+    expect(asked).toEqual([
+      { token, after: null },
+      { token, after: '1' },
+    ]);
     expect(screen.getByText('新作上架')).toBeTruthy();
     expect(screen.getByText('新作上架的内容')).toBeTruthy();
     expect(screen.queryByText('别人的推送')).toBeNull();
 
-    await tick(BANNER_MS - INBOX_POLL_MS - 1);
+    expect(screen.queryByText('关着时发的')).toBeTruthy();
+    await tick(BANNER_MS - INBOX_POLL_MS);
+    expect(screen.queryByText('关着时发的')).toBeNull();
     expect(screen.getByText('新作上架')).toBeTruthy();
-    await tick(INBOX_POLL_MS + 1);
+    await tick(INBOX_POLL_MS - 1);
+    expect(screen.getByText('新作上架')).toBeTruthy();
+    await tick(1);
     expect(screen.queryByText('新作上架')).toBeNull();
+    expect(asked.at(-1)).toEqual({ token, after: '2' });
   });
 
   it('opens a tapped push through the open listener, with its jump or none', async () => {
     const token = await sandboxPush.getDeviceToken();
-    waiting.set(token, [push(1, '回到首页', { jump: 'JUMP_HOME' }), push(2, '看看消息')]);
+    send(token, push(1, '回到首页', { jump: 'JUMP_HOME' }), push(2, '看看消息'));
     const opened = await startApp(token);
     expect(screen.getAllByTestId('push-banner')).toHaveLength(2);
 
@@ -140,8 +160,10 @@ describe('the sandbox push banners', () => {
     expect(asked).toHaveLength(1);
 
     act(() => changeState('background'));
+    send(token, push(3, '后台时到的'));
     await tick(INBOX_POLL_MS * 3);
     expect(asked).toHaveLength(1);
+    expect(screen.queryByText('后台时到的')).toBeNull();
 
     reachable = false;
     act(() => changeState('active'));
@@ -150,9 +172,8 @@ describe('the sandbox push banners', () => {
     expect(screen.queryAllByTestId('push-banner')).toHaveLength(0);
 
     reachable = true;
-    waiting.set(token, [push(3, '订单已发货')]);
     await tick(INBOX_POLL_MS);
-    expect(screen.getByText('订单已发货')).toBeTruthy();
+    expect(screen.getByText('后台时到的')).toBeTruthy();
   });
 
   it('stops asking when the listener stops', async () => {

@@ -26,8 +26,17 @@ interface InboxPush {
   extra?: { jump?: unknown };
 }
 
-const inboxUrl = (deviceToken: string) =>
-  `${settings.apiBaseUrl.replace(/\/link\/?$/, '')}/sandbox/push/inbox?deviceToken=${encodeURIComponent(deviceToken)}`;
+/**
+ * Where this app's inbox starts: without a cursor the server hands over what no page of the
+ * installation has taken yet; with one, everything after it, so each open page sees each push.
+ */
+let cursor: { deviceToken: string; after: number } | null = null;
+
+function inboxUrl(deviceToken: string): string {
+  const after = cursor?.deviceToken === deviceToken ? `&after=${cursor.after}` : '';
+  const base = settings.apiBaseUrl.replace(/\/link\/?$/, '');
+  return `${base}/sandbox/push/inbox?deviceToken=${encodeURIComponent(deviceToken)}${after}`;
+}
 
 function randomToken(): string {
   const bytes = new Uint8Array(16);
@@ -105,10 +114,12 @@ async function askInbox() {
   if (asking) return;
   asking = true;
   try {
-    const response = await fetch(inboxUrl(await deviceToken()));
+    const token = await deviceToken();
+    const response = await fetch(inboxUrl(token));
     if (response.status !== 200) return;
-    const { pushes } = (await response.json()) as { pushes?: InboxPush[] };
+    const { pushes, last } = (await response.json()) as { pushes?: InboxPush[]; last?: unknown };
     if (pollTimer === null) return;
+    if (typeof last === 'number') cursor = { deviceToken: token, after: last };
     (pushes ?? []).forEach(addBanner);
   } catch {
     // The sandbox is out of reach for now; the next poll asks again.
