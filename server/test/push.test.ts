@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { buy, dispatch, newShopper, newWork, payOrder } from './commerceKit';
-import { asUser, loginAs, newMobile, startTestServer, testDatabases, type TestServer } from './support';
+import {
+  asUser,
+  loginAs,
+  newMobile,
+  startTestServer,
+  TestClock,
+  testDatabases,
+  type TestServer,
+} from './support';
 
 interface InboxPush {
   id: number;
@@ -170,6 +178,33 @@ for (const database of testDatabases()) {
       assert.equal(push.title, '订单已发货');
       assert.match(push.text, new RegExp(`^您订购的《测试作品.+》已交给京东物流，订单号${order_no}。$`));
       assert.deepEqual(push.extra, {}, 'opening it shows the messages');
+    });
+
+    it('tells the buyer of an order the sandbox dispatches by itself', async () => {
+      const clock = new TestClock();
+      const timed = await startTestServer(
+        database,
+        { ORDER_TIMER_MS: '30', SANDBOX_AUTO_SHIP: '5' },
+        { clock },
+      );
+      try {
+        const shopper = await newShopper(timed);
+        const token = deviceToken();
+        await timed.post('/uc/v1/saveDevice', { os: 'ios', deviceToken: token }, shopper.headers);
+        const { orderId } = await buy(shopper, [{ commodityId: await newWork(timed) }]);
+        await payOrder(timed, orderId);
+        // Past the five seconds after payment, however long the set-up took.
+        clock.advance(60_000);
+        let titles: string[] = [];
+        for (let tries = 0; tries < 200 && titles.length === 0; tries += 1) {
+          const answer = await fetch(`${timed.url}/sandbox/push/inbox?deviceToken=${token}`);
+          titles = ((await answer.json()) as { pushes: InboxPush[] }).pushes.map((push) => push.title);
+          if (titles.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.deepEqual(titles, ['订单已发货']);
+      } finally {
+        await timed.close();
+      }
     });
   });
 }
