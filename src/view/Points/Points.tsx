@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   },
   back: { width: 30, height: 30 },
   title: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
-  side: { width: 30, alignItems: 'flex-end' },
+  side: { minWidth: 30, alignItems: 'flex-end' },
   rules: { color: '#fff', fontSize: 14 },
 });

@@ -16,7 +16,7 @@ export function PointsBanner({ balance, historyShown, onToggle }: PointsBannerPr
   const images = ImageSet();
   return (
     <View style={styles.banner}>
-      <Image source={images.pointsBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={images.pointsBg} style={styles.picture} resizeMode="cover" />
       <View style={[styles.panel, { backgroundColor: colors.background }]}>
         <Text style={[styles.label, { color: colors.textL }]}>当前积分</Text>
         <Text testID="points-balance" style={[styles.balance, { color: colors.marked }]}>
@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 20,
   },
+  // Sized by width and height: the browser would otherwise draw the picture at its own width.
+  picture: { position: 'absolute', top: 0, left: 0, width: windowWidth, height: 260 + statusHeight },
   panel: {
     height: PANEL_HEIGHT,
     borderRadius: 16,
