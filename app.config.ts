@@ -48,6 +48,23 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-secure-store',
     'expo-status-bar',
+    [
+      'expo-camera',
+      {
+        cameraPermission: '栖画舍需要使用相机扫描二维码',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: '栖画舍需要访问相册，以读取二维码图片',
+        savePhotosPermission: '栖画舍需要把二维码名片保存到相册',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',

@@ -9,7 +9,7 @@ import { DialogShell } from './DialogShell';
 
 /**
  * Where the app draws the system's questions where the system has no dialog of its own (the browser):
- * the title, the message and the two buttons; only a button closes it.
+ * the title, the message and its one or two buttons; only a button closes it.
  */
 export function SystemAlertHost() {
   const { colors } = useAppTheme();
@@ -22,10 +22,18 @@ export function SystemAlertHost() {
         <Text style={[styles.message, { color: colors.textL }]}>{question.message}</Text>
       </View>
       <View style={[styles.buttons, { borderTopColor: colors.line }]}>
-        <Pressable accessibilityRole="button" onPress={() => question.answer(false)} style={styles.button}>
-          <Text style={[styles.buttonText, { color: colors.textLL }]}>{question.cancelText}</Text>
-        </Pressable>
-        <View style={[styles.divider, { backgroundColor: colors.line }]} />
+        {question.cancelText !== undefined && (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => question.answer(false)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: colors.textLL }]}>{question.cancelText}</Text>
+            </Pressable>
+            <View style={[styles.divider, { backgroundColor: colors.line }]} />
+          </>
+        )}
         <Pressable accessibilityRole="button" onPress={() => question.answer(true)} style={styles.button}>
           <Text style={[styles.buttonText, { color: colors.text }]}>{question.confirmText}</Text>
         </Pressable>

@@ -10,3 +10,7 @@ export const sceneShareLink = (sceneId: string, userId: string | undefined, host
 /** The page a shared goods item opens. */
 export const goodsShareLink = (commodityId: string, userId: string | undefined, host = settings.shareHost) =>
   `${host}/goods?commodityId=${query(commodityId)}&userId=${query(userId)}`;
+
+/** The invitation page, which registers a friend as invited by the user. */
+export const inviteLink = (userId: string, host = settings.shareHost) =>
+  `${host}/login?userId=${query(userId)}`;

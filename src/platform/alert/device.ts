@@ -10,7 +10,9 @@ export const deviceAlert: AlertService = {
         title,
         message,
         [
-          { text: cancelText, style: 'cancel', onPress: () => resolve(false) },
+          ...(cancelText === undefined
+            ? []
+            : [{ text: cancelText, style: 'cancel' as const, onPress: () => resolve(false) }]),
           { text: confirmText, onPress: () => resolve(true) },
         ],
         { cancelable: false },

@@ -3,8 +3,8 @@ export interface ConfirmQuestion {
   /** Empty for a dialog without title. */
   title?: string;
   message: string;
-  /** The cancel button, which only closes the dialog. */
-  cancelText: string;
+  /** The cancel button, which only closes the dialog; without it the dialog has the one button. */
+  cancelText?: string;
   confirmText: string;
 }
 

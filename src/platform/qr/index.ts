@@ -1,0 +1,2 @@
+export * from './types';
+export { readerQR } from './device';
