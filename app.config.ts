@@ -48,10 +48,11 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-secure-store',
     'expo-status-bar',
+    // Both name the camera and the album with the picker's texts, since each sets the same entries.
     [
       'expo-camera',
       {
-        cameraPermission: '栖画舍需要使用相机扫描二维码',
+        cameraPermission: '用于扫描场景二维码和拍摄头像',
         microphonePermission: false,
         recordAudioAndroid: false,
         barcodeScannerEnabled: true,
@@ -60,8 +61,8 @@ const config: ExpoConfig = {
     [
       'expo-media-library',
       {
-        photosPermission: '栖画舍需要访问相册，以读取二维码图片',
-        savePhotosPermission: '栖画舍需要把二维码名片保存到相册',
+        photosPermission: '用于从相册选择头像和识别二维码',
+        savePhotosPermission: '用于把二维码名片保存到相册',
         isAccessMediaLocationEnabled: false,
       },
     ],
