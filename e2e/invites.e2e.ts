@@ -139,6 +139,12 @@ test('the invitation link registers a friend once, who then shows among the invi
   await expect(page.getByText('我也是有底线的')).toBeVisible();
   const points = await asUser<{ integrationAmount: number }>(page, request, '/uc/v1/integration');
   expect(points.integrationAmount).toBe(100);
+
+  // The credit is one line of the points history.
+  await navigateTo(page, 'Points');
+  await page.getByText('积分明细').click();
+  await expect(page.getByText('邀请好友注册')).toHaveCount(1);
+  await expect(page.getByText('+ 100')).toBeVisible();
 });
 
 test.describe('the scanner', () => {
