@@ -12,6 +12,14 @@ assertReleaseSettings(env);
 /** The build's number in the stores, raised for every upload. */
 const buildNumber = Number(env.APP_BUILD_NUMBER ?? 1);
 
+/** A release build; every other build is a development build, which may talk plain HTTP to the development server. */
+const release = env.APP_ENV === 'production';
+
+// The texts the phone shows when the app asks for a permission, one per purpose whichever module asks.
+const CAMERA_TEXT = '用于扫描场景二维码和拍摄头像';
+const PHOTOS_TEXT = '用于从相册选择头像和识别二维码';
+const SAVE_PHOTOS_TEXT = '用于将二维码名片保存到相册';
+
 const config: ExpoConfig = {
   name: 'Quillmere',
   slug: 'quillmere',
@@ -19,10 +27,24 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'quillmere',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.quillmere.app', buildNumber: String(buildNumber), supportsTablet: false },
+  icon: './assets/native/icon.png',
+  ios: {
+    bundleIdentifier: 'com.quillmere.app',
+    buildNumber: String(buildNumber),
+    supportsTablet: false,
+    // A release build loads nothing over plain HTTP, not even from the local network.
+    ...(release ? { infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } } : {}),
+  },
   android: {
     package: 'com.quillmere.app',
     versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: './assets/native/adaptive-foreground.png',
+      monochromeImage: './assets/native/adaptive-monochrome.png',
+      backgroundColor: '#141414',
+    },
+    // Android 13 asks before showing notifications; the push layer asks once the user has agreed.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The app records no sound and draws over no other app.
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
@@ -31,7 +53,18 @@ const config: ExpoConfig = {
   plugins: [
     './plugins/withAppRegistryName',
     './plugins/withVendors',
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/native/splash.png',
+        imageWidth: 160,
+        backgroundColor: '#ffffff',
+        dark: { image: './assets/native/splash-dark.png', backgroundColor: '#141414' },
+      },
+    ],
+    // userInterfaceStyle follows the phone's light or dark setting; Android needs this module for it.
+    'expo-system-ui',
+    ['expo-build-properties', { android: { usesCleartextTraffic: !release } }],
     // One short sound, played while the app is in front; nothing is recorded.
     [
       'expo-audio',
@@ -40,13 +73,29 @@ const config: ExpoConfig = {
     [
       'expo-image-picker',
       {
-        photosPermission: '用于从相册选择头像和识别二维码',
-        cameraPermission: '用于扫描场景二维码和拍摄头像',
+        photosPermission: PHOTOS_TEXT,
+        cameraPermission: CAMERA_TEXT,
         microphonePermission: false,
       },
     ],
+    // The scanner and the avatar photo record no sound.
+    [
+      'expo-camera',
+      { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    // The QR card is saved to the album; nothing reads where a photo was taken.
+    [
+      'expo-media-library',
+      {
+        photosPermission: PHOTOS_TEXT,
+        savePhotosPermission: SAVE_PHOTOS_TEXT,
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
     'expo-asset',
-    'expo-secure-store',
+    // The token is kept in the keychain without Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-status-bar',
     // Both name the camera and the album with the picker's texts, since each sets the same entries.
     [

@@ -47,7 +47,7 @@ function checkSelfContained(svgPath: string, svgText: string): void {
   }
 }
 
-function render(svgPath: string, svgText: string, pngPaths: string[]): void {
+function render(svgPath: string, svgText: string, pngPaths: string[], densities: readonly number[]): void {
   const size = svgSizeOf(svgText);
   densities.forEach((density, index) => {
     const image = new Resvg(svgText, {
@@ -70,13 +70,13 @@ function main(): void {
   const manifest: Manifest = {};
   let rendered = 0;
   const sources = listSources(root);
-  for (const { svg, pngs } of sources) {
+  for (const { svg, pngs, densities } of sources) {
     const text = readFileSync(path.join(root, svg), 'utf8');
     checkSelfContained(svg, text);
     const hash = hashOf(text);
     const stale = previous[svg] !== hash || pngs.some((png) => !existsSync(path.join(root, png)));
     if (renderAll || stale) {
-      render(svg, text, pngs);
+      render(svg, text, pngs, densities);
       rendered += 1;
     }
     manifest[svg] = hash;
@@ -87,7 +87,7 @@ function main(): void {
     path.join(root, 'public', 'favicon.ico'),
     faviconOf(readFileSync(path.join(root, LOGO), 'utf8')),
   );
-  console.log(`${sources.length} pictures, ${rendered} rendered at ${densities.join('x, ')}x`);
+  console.log(`${sources.length} pictures, ${rendered} rendered (the app's at ${densities.join('x, ')}x)`);
 }
 
 main();

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check the project has, in order: types, lint and format, app tests, server tests, browser journeys.
+# Every check the project has, in order: types, the Android and iOS builds (prebuilt and exported, no
+# native compiler), lint and format, app tests, server tests, browser journeys.
 # The server tests also run on PostgreSQL when TEST_DATABASE_URL is set. A suite whose files have moved
 # fails the run rather than being skipped.
 set -euo pipefail
@@ -15,6 +16,9 @@ grep -q '"test"' server/package.json || { echo 'server/package.json has no test 
 step "type-check (node $(node -v))"
 npx tsc --noEmit
 npx tsc --noEmit -p server
+
+step 'native builds (prebuild and export)'
+node scripts/check-native.mjs
 
 step 'lint and format'
 npm run --silent lint

@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import { memberIconFiles } from './memberIcons';
 import {
-  densities,
   hashOf,
   listSources,
   manifestPath,
@@ -28,7 +27,7 @@ describe('the committed PNGs', () => {
   });
 
   it('exist at every density, at the drawn size times the density', () => {
-    const wrong = sources.flatMap(({ svg, pngs }) => {
+    const wrong = sources.flatMap(({ svg, pngs, densities }) => {
       const size = svgSizeOf(read(svg).toString());
       return pngs.flatMap((png, index) => {
         if (!existsSync(path.join(root, png))) return [`${png} is missing`];

@@ -6,15 +6,20 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-/** Each folder of SVG sources and the folder its PNGs are written to. */
-export const pictureFolders = [
-  { svgDir: 'src/images/svg', pngDir: 'src/images/light' },
-  { svgDir: 'src/view/Guide/images', pngDir: 'src/view/Guide/images' },
-  { svgDir: 'src/view/Logistics/images', pngDir: 'src/view/Logistics/images' },
-] as const;
-
 /** React Native picks the sharpest of these by the file suffix. */
 export const densities = [1, 2, 3] as const;
+
+/**
+ * Each folder of SVG sources, the folder its PNGs are written to and the densities it is rendered at.
+ * The native projects' icons and start-up pictures are drawn at their pixel size and rendered once:
+ * prebuild scales them for each screen.
+ */
+export const pictureFolders: readonly { svgDir: string; pngDir: string; densities: readonly number[] }[] = [
+  { svgDir: 'src/images/svg', pngDir: 'src/images/light', densities },
+  { svgDir: 'src/view/Guide/images', pngDir: 'src/view/Guide/images', densities },
+  { svgDir: 'src/view/Logistics/images', pngDir: 'src/view/Logistics/images', densities },
+  { svgDir: 'assets/native/svg', pngDir: 'assets/native', densities: [1] },
+];
 
 /** The record of what was rendered, as source path to the SHA-256 of the SVG text it was rendered from. */
 export const manifestPath = 'src/images/manifest.json';
@@ -26,6 +31,7 @@ export interface PictureSource {
   svg: string;
   /** Repository-relative paths of its renders, one per density. */
   pngs: string[];
+  densities: readonly number[];
 }
 
 /** The PNG written for an SVG at a density: `name.png`, `name@2x.png`, `name@3x.png`. */
@@ -36,13 +42,14 @@ export function pngPathOf(pngDir: string, svgFile: string, density: number): str
 
 /** Every SVG source under the repository root, in a stable order. */
 export function listSources(root: string): PictureSource[] {
-  return pictureFolders.flatMap(({ svgDir, pngDir }) =>
+  return pictureFolders.flatMap(({ svgDir, pngDir, densities }) =>
     readdirSync(path.join(root, svgDir))
       .filter((file) => file.endsWith('.svg'))
       .sort()
       .map((file) => ({
         svg: path.posix.join(svgDir, file),
         pngs: densities.map((density) => pngPathOf(pngDir, file, density)),
+        densities,
       })),
   );
 }
