@@ -27,7 +27,7 @@ async function sendFromConsole(context: BrowserContext, push: Push, devices = 1)
   await console.getByLabel('推送内容').fill(push.text);
   await console.getByLabel(push.jump).check();
   await console.getByRole('button', { name: '发送推送' }).click();
-  await expect(console.getByRole('status')).toHaveText(`已发给 ${devices} 台设备。`);
+  await expect(console.locator('#push-form').getByRole('status')).toHaveText(`已发给 ${devices} 台设备。`);
   await expect(console.locator('#pushes').getByText(`${push.title} · ${push.text}`).first()).toBeVisible();
   await console.close();
 }
