@@ -106,90 +106,92 @@ function fakeProviders(): Promise<{
   );
 }
 
-describe('the real gateways', () => {
-  let server: TestServer;
-  let providers: Awaited<ReturnType<typeof fakeProviders>>;
-  before(async () => {
-    providers = await fakeProviders();
-    server = await startTestServer(testDatabases()[0], {
-      SANDBOX: '0',
-      PUBLIC_URL: 'https://quillmere.example.com',
-      SMS_GATEWAY_URL: `${providers.url}/sms`,
-      SMS_GATEWAY_KEY: 'sms-key',
-      WECHAT_API_URL: providers.url,
-      WECHAT_APP_ID: 'wx-app',
-      WECHAT_APP_SECRET: 'wx-secret',
-      ...PAYMENT_SETTINGS,
-      PUSH_GATEWAY_URL: `${providers.url}/push`,
-      PUSH_APP_KEY: 'push-key',
-      PUSH_APP_SECRET: 'push-secret',
+for (const database of testDatabases()) {
+  describe(`the real gateways on ${database.name}`, () => {
+    let server: TestServer;
+    let providers: Awaited<ReturnType<typeof fakeProviders>>;
+    before(async () => {
+      providers = await fakeProviders();
+      server = await startTestServer(database, {
+        SANDBOX: '0',
+        PUBLIC_URL: 'https://quillmere.example.com',
+        SMS_GATEWAY_URL: `${providers.url}/sms`,
+        SMS_GATEWAY_KEY: 'sms-key',
+        WECHAT_API_URL: providers.url,
+        WECHAT_APP_ID: 'wx-app',
+        WECHAT_APP_SECRET: 'wx-secret',
+        ...PAYMENT_SETTINGS,
+        PUSH_GATEWAY_URL: `${providers.url}/push`,
+        PUSH_APP_KEY: 'push-key',
+        PUSH_APP_SECRET: 'push-secret',
+      });
+    });
+    after(async () => {
+      await server.close();
+      providers.server.close();
+    });
+
+    it('hands codes to the SMS provider, and they log in', async () => {
+      const mobile = newMobile();
+      assert.equal((await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' })).code, '0');
+      const [message] = providers.delivered.filter((entry) => entry.body.to === mobile);
+      assert.equal(message.authorization, 'Bearer sms-key');
+      assert.equal(message.body.template, 'LOGIN');
+      const login = await server.post('/uc/v1/login', { mobile, smsCode: message.body.params.code });
+      assert.equal(login.code, '0');
+    });
+
+    it('says so when the provider fails, and lets the number try again at once', async () => {
+      const mobile = newMobile();
+      providers.failFor.add(mobile);
+      const failed = await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' });
+      assert.deepEqual(failed, { code: '2003', msg: '短信发送失败，请稍后再试', data: null });
+      providers.failFor.delete(mobile);
+      assert.equal((await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' })).code, '0');
+    });
+
+    it('asks WeChat whom an authorisation code belongs to', async () => {
+      const login = (tnxOpenId: string, tnxCode: string) =>
+        server.post('/uv/v1/tnx/search/login', { tnxOpenId, tnxType: 'WX', tnxCode });
+      assert.equal((await login('union-from-wechat', 'granted')).code, '0');
+      assert.equal((await login('someone-else', 'granted')).code, '2010');
+      assert.equal((await login('union-from-wechat', 'forged')).code, '2010');
+    });
+
+    it("hands pushes to the provider, signed with the app's secret, for the user's registered devices", async () => {
+      const mobile = newMobile();
+      providers.failFor.clear();
+      await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' });
+      const smsCode = providers.delivered.find((entry) => entry.body.to === mobile)?.body.params.code;
+      const login = await server.post<{ userToken: string }>('/uc/v1/login', { mobile, smsCode });
+      const headers = { token: login.data.userToken };
+      await server.post('/uc/v1/saveDevice', { os: 'android', deviceToken: 'phone-token-1' }, headers);
+      const user = await server.db
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .executeTakeFirstOrThrow();
+
+      const gateway = makePushGateway(server.config, server.db);
+      const message = { title: '新作上架', text: '沈墨发布了新作品', extra: { jump: 'JUMP_HOME' as const } };
+      assert.equal(await pushToUsers(server.db, gateway, [user.id], message), 1);
+      const [push] = providers.pushed;
+      assert.equal(push.signature, pushSignature('push-secret', push.timestamp, push.text));
+      assert.deepEqual(JSON.parse(push.text), {
+        appKey: 'push-key',
+        devices: [{ token: 'phone-token-1', os: 'android' }],
+        ...message,
+      });
+      assert.equal((await server.db.selectFrom('sandbox_pushes').select('id').execute()).length, 0);
+    });
+
+    it('has no sandbox routes, and sends / to the app', async () => {
+      assert.equal((await fetch(`${server.url}/sandbox/sms`)).status, 404);
+      assert.equal((await fetch(`${server.url}/sandbox/push/inbox?deviceToken=t`)).status, 404);
+      assert.equal((await fetch(`${server.url}/sandbox/wechat/authorize`, { method: 'POST' })).status, 404);
+      const root = await fetch(`${server.url}/`, { redirect: 'manual' });
+      assert.equal(root.status, 302);
+      assert.equal(root.headers.get('location'), '/app/');
     });
   });
-  after(async () => {
-    await server.close();
-    providers.server.close();
-  });
-
-  it('hands codes to the SMS provider, and they log in', async () => {
-    const mobile = newMobile();
-    assert.equal((await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' })).code, '0');
-    const [message] = providers.delivered.filter((entry) => entry.body.to === mobile);
-    assert.equal(message.authorization, 'Bearer sms-key');
-    assert.equal(message.body.template, 'LOGIN');
-    const login = await server.post('/uc/v1/login', { mobile, smsCode: message.body.params.code });
-    assert.equal(login.code, '0');
-  });
-
-  it('says so when the provider fails, and lets the number try again at once', async () => {
-    const mobile = newMobile();
-    providers.failFor.add(mobile);
-    const failed = await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' });
-    assert.deepEqual(failed, { code: '2003', msg: '短信发送失败，请稍后再试', data: null });
-    providers.failFor.delete(mobile);
-    assert.equal((await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' })).code, '0');
-  });
-
-  it('asks WeChat whom an authorisation code belongs to', async () => {
-    const login = (tnxOpenId: string, tnxCode: string) =>
-      server.post('/uv/v1/tnx/search/login', { tnxOpenId, tnxType: 'WX', tnxCode });
-    assert.equal((await login('union-from-wechat', 'granted')).code, '0');
-    assert.equal((await login('someone-else', 'granted')).code, '2010');
-    assert.equal((await login('union-from-wechat', 'forged')).code, '2010');
-  });
-
-  it("hands pushes to the provider, signed with the app's secret, for the user's registered devices", async () => {
-    const mobile = newMobile();
-    providers.failFor.clear();
-    await server.post('/uv/v1/sms/code', { mobile, smsType: 'LOGIN' });
-    const smsCode = providers.delivered.find((entry) => entry.body.to === mobile)?.body.params.code;
-    const login = await server.post<{ userToken: string }>('/uc/v1/login', { mobile, smsCode });
-    const headers = { token: login.data.userToken };
-    await server.post('/uc/v1/saveDevice', { os: 'android', deviceToken: 'phone-token-1' }, headers);
-    const user = await server.db
-      .selectFrom('users')
-      .select('id')
-      .where('mobile', '=', mobile)
-      .executeTakeFirstOrThrow();
-
-    const gateway = makePushGateway(server.config, server.db);
-    const message = { title: '新作上架', text: '沈墨发布了新作品', extra: { jump: 'JUMP_HOME' as const } };
-    assert.equal(await pushToUsers(server.db, gateway, [user.id], message), 1);
-    const [push] = providers.pushed;
-    assert.equal(push.signature, pushSignature('push-secret', push.timestamp, push.text));
-    assert.deepEqual(JSON.parse(push.text), {
-      appKey: 'push-key',
-      devices: [{ token: 'phone-token-1', os: 'android' }],
-      ...message,
-    });
-    assert.equal((await server.db.selectFrom('sandbox_pushes').select('id').execute()).length, 0);
-  });
-
-  it('has no sandbox routes, and sends / to the app', async () => {
-    assert.equal((await fetch(`${server.url}/sandbox/sms`)).status, 404);
-    assert.equal((await fetch(`${server.url}/sandbox/push/inbox?deviceToken=t`)).status, 404);
-    assert.equal((await fetch(`${server.url}/sandbox/wechat/authorize`, { method: 'POST' })).status, 404);
-    const root = await fetch(`${server.url}/`, { redirect: 'manual' });
-    assert.equal(root.status, 302);
-    assert.equal(root.headers.get('location'), '/app/');
-  });
-});
+}
