@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { catalogueVersion } from '../src/catalogue/store/version';
 import { parseDisplayTime } from '../src/catalogue/rules';
+import { REFUND_STALE_MS } from '../src/order/rules';
 import {
   buy,
   dispatch,
@@ -476,6 +477,48 @@ for (const database of testDatabases()) {
         // Given up, the refund may be asked for again, and then goes through.
         await shopper.ok('/orderRefund', { orderId });
         assert.deepEqual([await statusOf(server, orderId), await stockOf(server, work)], ['98', 1]);
+      });
+
+      it('finishes a refund that a process ended in the middle of, refunding the provider once', async () => {
+        const shopper = await newShopper(server);
+        const work = await newWork(server);
+        const { orderId } = await buy(shopper, [{ commodityId: work }]);
+        await payThroughCashier(server, shopper, orderId);
+        // What an ended process leaves: the refund taken, the provider refunded, the order not moved.
+        const { makeGateways } = await import('../src/gateways');
+        const { startRefund } = await import('../src/order/store');
+        const started = await startRefund(server.db, {
+          orderId: Number(orderId),
+          userId: shopper.userId,
+          now: clock.now(),
+          statuses: ['10', '20'],
+        });
+        assert.ok('order' in started);
+        const { order } = started;
+        await makeGateways(server.config, server.db).refunds.refund({
+          orderId: order.id,
+          orderNo: order.order_no,
+          payChannel: order.pay_channel ?? '',
+          tradeNo: order.trade_no ?? '',
+          amountFen: order.pay_fen,
+        });
+
+        assert.equal((await shopper.call('/orderRefund', { orderId })).msg, '订单正在退款中');
+        clock.advance(REFUND_STALE_MS - 1000);
+        assert.equal((await shopper.call('/orderRefund', { orderId })).msg, '订单正在退款中');
+        clock.advance(1000);
+        await shopper.ok('/orderRefund', { orderId });
+        const bill = await detail(shopper, orderId);
+        assert.deepEqual([bill.orderStatus, bill.refundAmountStr], ['98', bill.payAmount]);
+        assert.equal(await stockOf(server, work), 1);
+        const trades = await server.db
+          .selectFrom('sandbox_payment_trades')
+          .innerJoin('payment_attempts', 'payment_attempts.attempt_no', 'sandbox_payment_trades.attempt_no')
+          .select('sandbox_payment_trades.status')
+          .where('payment_attempts.order_id', '=', Number(orderId))
+          .execute();
+        assert.equal(trades.length, 1);
+        assert.equal(trades[0].status, 'refunded');
       });
 
       it('does not refund an order with a custom-made copy at the buyer’s request', async () => {

@@ -12,6 +12,12 @@ export const PAYMENT_WINDOW_MS = 15 * 60 * 1000;
 export const RECEIPT_WINDOW_MS = 10 * 24 * 60 * 60 * 1000;
 /** A second identical purchase within this time is taken for a retry and answers the first order. */
 export const RETRY_WINDOW_MS = 60 * 1000;
+/**
+ * A refund under way for longer than this was left by a process that ended before the order moved
+ * (the gateways give up on the provider within seconds): it may be asked for again, and the
+ * provider, asked with the same refund number, refunds once.
+ */
+export const REFUND_STALE_MS = 5 * 60 * 1000;
 
 /** What may stop a move that the table otherwise allows. */
 export type GuardName = 'paymentWindowOver' | 'receiptWindowOver' | 'noRefundUnderWay';

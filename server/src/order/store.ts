@@ -19,6 +19,7 @@ import {
   PAID_STATUSES,
   PAYMENT_WINDOW_MS,
   RECEIPT_WINDOW_MS,
+  REFUND_STALE_MS,
   RETRY_WINDOW_MS,
   type OrderMove,
   type OrderStatus,
@@ -223,7 +224,8 @@ export async function closeOrder(
 
 /**
  * Marks a paid order's refund as under way, so that only one request asks the gateway; answers the
- * order when this call took it, or the refusal to show.
+ * order when this call took it, or the refusal to show. A refund under way for REFUND_STALE_MS was
+ * interrupted and is taken again.
  */
 export async function startRefund(
   db: Db,
@@ -234,7 +236,12 @@ export async function startRefund(
     .set({ refund_started_at: request.now })
     .where('id', '=', request.orderId)
     .where('status', 'in', request.statuses)
-    .where('refund_started_at', 'is', null);
+    .where((eb) =>
+      eb.or([
+        eb('refund_started_at', 'is', null),
+        eb('refund_started_at', '<=', request.now - REFUND_STALE_MS),
+      ]),
+    );
   if (request.userId !== undefined) query = query.where('user_id', '=', request.userId);
   const taken = await query.returningAll().executeTakeFirst();
   if (taken) return { order: taken };
