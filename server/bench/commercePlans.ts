@@ -57,6 +57,7 @@ export const COMMERCE_PLANNED: Operation[] = [
   commerce('orderCancel', '/cancel', ({ unpaidOrderId }) => ({ orderId: unpaidOrderId })),
   commerce('orderDel', '/del', ({ unpaidOrderId }) => ({ orderId: unpaidOrderId })),
   commerce('orderReceive', '/orderReceive', ({ orderId }) => ({ orderId })),
+  commerce('orderRefund', '/orderRefund', ({ paidOrderId }) => ({ orderId: paidOrderId })),
   commerce('shopcarDel', '/shopcar/del', ({ shopCarId }) => ({ shopCarId })),
   commerce('addressDel', '/address/del', ({ addressId }) => ({ addressId })),
 ];

@@ -97,7 +97,8 @@ export async function firstRegion(url: string) {
 
 /**
  * The bench user's commerce: a default address, editions in the cart, an order paid through the
- * sandbox cashier and dispatched from the console, and an order awaiting payment.
+ * sandbox cashier and dispatched from the console, one paid and not yet dispatched, and an order
+ * awaiting payment.
  */
 async function prepareCommerce(
   url: string,
@@ -107,7 +108,14 @@ async function prepareCommerce(
 ): Promise<
   Pick<
     Fixture,
-    'addressId' | 'addressFields' | 'orderId' | 'orderPayId' | 'unpaidOrderId' | 'shopCarId' | 'settleLines'
+    | 'addressId'
+    | 'addressFields'
+    | 'orderId'
+    | 'orderPayId'
+    | 'paidOrderId'
+    | 'unpaidOrderId'
+    | 'shopCarId'
+    | 'settleLines'
   >
 > {
   const none = {
@@ -115,6 +123,7 @@ async function prepareCommerce(
     addressFields: {},
     orderId: 'none',
     orderPayId: 'none',
+    paidOrderId: 'none',
     unpaidOrderId: 'none',
     shopCarId: 'none',
     settleLines: [],
@@ -143,15 +152,18 @@ async function prepareCommerce(
 
   const buy = (lines: typeof settleLines) =>
     call<{ orderId: string }>('/buy', { addressId, commodityNodeList: lines, billFlag: 0, sourceWay: 1 });
+  const payAtCashier = async (orderId: string) => {
+    const paymentOrder = await call('/pay', { orderId, payChannel: 'ALIPAY', callTerminalType: 'APP' });
+    const cashier = await fetch(`${url}/sandbox/pay/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ payChannel: 'ALIPAY', paymentOrder }),
+    });
+    if (!((await cashier.json()) as { paid?: boolean }).paid)
+      throw new Error('the sandbox cashier did not pay');
+  };
   const { orderId } = await buy(settleLines.slice(0, 2));
-  const paymentOrder = await call('/pay', { orderId, payChannel: 'ALIPAY', callTerminalType: 'APP' });
-  const cashier = await fetch(`${url}/sandbox/pay/notify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ payChannel: 'ALIPAY', paymentOrder }),
-  });
-  if (!((await cashier.json()) as { paid?: boolean }).paid)
-    throw new Error('the sandbox cashier did not pay');
+  await payAtCashier(orderId);
   await fetch(`${url}/sandbox/orders/dispatch`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -160,6 +172,8 @@ async function prepareCommerce(
   const detail = await call<{ commodityNodeList: { orderPayId?: string }[] }>('/details', { orderId });
   const orderPayId = detail.commodityNodeList[0]?.orderPayId;
   if (!orderPayId) throw new Error('the dispatched order has no parcel');
+  const paid = await buy(settleLines.slice(1, 2));
+  await payAtCashier(paid.orderId);
   const unpaid = await buy(settleLines.slice(2));
   const cart = await call<{ authorList: { commodityList: { shopCarId: string }[] }[] }>('/shopcar/list', {
     pageNo: 1,
@@ -171,6 +185,7 @@ async function prepareCommerce(
     addressFields,
     orderId,
     orderPayId,
+    paidOrderId: paid.orderId,
     unpaidOrderId: unpaid.orderId,
     shopCarId,
     settleLines,

@@ -36,6 +36,8 @@ export interface Fixture {
   orderPayId: string;
   /** What the address form sends for that address. */
   addressFields: Record<string, string>;
+  /** An order paid and not yet dispatched. */
+  paidOrderId: string;
   /** An order awaiting payment, and a line of the cart. */
   unpaidOrderId: string;
   shopCarId: string;

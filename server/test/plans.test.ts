@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { COMMERCE_PLANNED } from '../bench/commercePlans';
 import { prepareFixture } from '../bench/fixture';
 import { expectedFullRead, explainListRoutes, type RoutePlan } from '../bench/plans';
 import { probeLinkRoutes, servicesOf } from './routeTable';
@@ -27,12 +28,13 @@ for (const database of testDatabases()) {
   describe(`the list routes' query plans on ${database.name}`, () => {
     let server: TestServer;
     let plans: RoutePlan[];
+    let routes: Set<string>;
 
     before(async () => {
       server = await startTestServer(database, { LOG_LEVEL: 'warn' });
       const config = readConfig({ SANDBOX: '1', PORT: '0', DATA_DIR: server.dataDir, LOG_LEVEL: 'warn' });
       const probe = await probeLinkRoutes(servicesOf(config, server.db, server.dialect));
-      const routes = new Set(probe.routes.map((route) => route.path));
+      routes = new Set(probe.routes.map((route) => route.path));
       await probe.close();
       const fixture = await prepareFixture(server.url, (route) => routes.has(route));
       plans = await explainListRoutes(config, server.db, server.dialect, fixture);
@@ -46,6 +48,16 @@ for (const database of testDatabases()) {
         [],
       );
       assert.ok(plans.some((route) => route.statements.length > 0));
+    });
+
+    it('plans every order, cart and address route the server registers', () => {
+      const planned = new Set(COMMERCE_PLANNED.map((operation) => operation.route));
+      const commerce = [...routes].filter((path) => path.startsWith('/vitrine/order/v1/'));
+      assert.ok(commerce.length > 0);
+      assert.deepEqual(
+        commerce.filter((path) => !planned.has(path)),
+        [],
+      );
     });
 
     it('reads no table whole on the paths of the list routes', () => {
