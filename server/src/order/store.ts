@@ -38,6 +38,13 @@ async function lockOrder(trx: Db, dialect: DialectName, orderId: number): Promis
   return (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
 }
 
+/**
+ * The order in which a transaction writes goods rows, so that two (a buyer taking stock and a close
+ * returning it) never wait on each other's rows. Sorted here rather than by the database, whose
+ * collation may order texts otherwise.
+ */
+const byGoodsId = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 /** Puts back the stock the order's lines took, goods in id order (the order buyers lock them in). */
 async function returnStock(trx: Db, orderId: number): Promise<void> {
   const lines = await trx
@@ -45,8 +52,8 @@ async function returnStock(trx: Db, orderId: number): Promise<void> {
     .select(['commodity_id', 'stock_taken'])
     .where('order_id', '=', orderId)
     .where('stock_taken', '>', 0)
-    .orderBy('commodity_id')
     .execute();
+  lines.sort((a, b) => byGoodsId(a.commodity_id, b.commodity_id));
   for (const line of lines) {
     await trx
       .updateTable('commodities')
@@ -464,7 +471,7 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
 
     const takes = lines
       .filter((line) => line.isCustom !== 1)
-      .sort((a, b) => (a.commodityId < b.commodityId ? -1 : a.commodityId > b.commodityId ? 1 : 0));
+      .sort((a, b) => byGoodsId(a.commodityId, b.commodityId));
     for (const line of takes) {
       const taken = await trx
         .updateTable('commodities')
