@@ -420,12 +420,14 @@ for (const database of testDatabases()) {
             .execute((trx) =>
               closeOrder(trx, server.dialect, { orderId: order.orderId, move: 'expire', now: closeAt }),
             );
-        // The close starts a little later each round, so that it lands before, inside and after
-        // the notice's handling (which takes a few milliseconds more than the close to reach the
-        // database).
+        // Each round moves the close 2 ms later against the notice, from well before it (the notice
+        // held back) to well after, so that the close lands before, inside and after the notice's
+        // handling on either database (on SQLite the notice reaches the database within a
+        // millisecond, on PostgreSQL a few later).
+        const offset = round * 2 - 12;
         const [accepted] = await Promise.all([
-          deliver(server, 'WECHART', notice),
-          setTimeout(round).then(close),
+          setTimeout(Math.max(0, -offset)).then(() => deliver(server, 'WECHART', notice)),
+          setTimeout(Math.max(0, offset)).then(close),
         ]);
         assert.equal(accepted, true);
         const row = await orderRow(order.orderId);
@@ -442,6 +444,7 @@ for (const database of testDatabases()) {
         }
       }
       t.diagnostic(`the rounds ended as ${[...outcomes].sort().join(' and ')}`);
+      assert.deepEqual([...outcomes].sort(), ['10', '52'], 'the close won some rounds and lost others');
     });
 
     describe('refunds of paid orders go back through the provider that took the payment', () => {
