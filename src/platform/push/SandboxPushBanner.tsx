@@ -27,7 +27,7 @@ export function PushSandboxHost() {
           onPress={() => sandboxPushBanners.open(banner.id)}
           style={[styles.banner, { backgroundColor: colors.background }]}
         >
-          <Text style={[styles.app, { color: colors.textLL }]}>栖画舍 · 现在</Text>
+          <Text style={[styles.app, { color: colors.textL }]}>栖画舍 · 现在</Text>
           <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
             {banner.title}
           </Text>
