@@ -44,7 +44,7 @@ test.describe('addresses and the browser history', () => {
     const errors = pageErrorsOf(page);
     const feed = page.waitForResponse(isCall('/vitrine/scene/v1/list'));
     await openApp(page);
-    expect(pathOf(page)).toBe('/app');
+    await expect.poll(() => pathOf(page)).toBe('/app');
     const { appSceneNodeList } = await dataOf<{ appSceneNodeList: Scene[] }>(await feed);
 
     // The first scene of the feed whose first hot spot leads to goods; the seed gives most of them one.
@@ -52,35 +52,35 @@ test.describe('addresses and the browser history', () => {
     await page.getByTestId(`scene-card-${appSceneNodeList[0].sceneId}`).getByRole('button').first().click();
     const { curDetailsNode: scene } = await dataOf<{ curDetailsNode: Scene }>(await answer);
     await expect(detail(page).getByText(sceneText(scene), { exact: true }).first()).toBeVisible();
-    expect(pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
+    await expect.poll(() => pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
     await expect(page).toHaveTitle('发现 · 栖画舍');
 
     const goods = scene.sceneTagNodeList?.find((tag) => tag.commodityId);
     expect(goods, 'the first scene has a goods hot spot').toBeTruthy();
     await detail(page).getByRole('button', { name: goods!.tagName, exact: true }).first().click();
     await expect(goodsDetail(page)).toBeVisible();
-    expect(pathOf(page)).toBe(`/app/goods/${goods!.commodityId}`);
+    await expect.poll(() => pathOf(page)).toBe(`/app/goods/${goods!.commodityId}`);
 
     await page.goBack();
     await expect(goodsDetail(page)).toHaveCount(0);
     await expect(detail(page).getByText(sceneText(scene), { exact: true }).first()).toBeVisible();
-    expect(pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
+    await expect.poll(() => pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
 
     await page.goBack();
     await expect(detail(page)).toHaveCount(0);
     await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
-    expect(pathOf(page)).toBe('/app');
+    await expect.poll(() => pathOf(page)).toBe('/app');
 
     await page.goForward();
     await expect(detail(page).getByText(sceneText(scene), { exact: true }).first()).toBeVisible();
     await page.goForward();
     await expect(goodsDetail(page)).toBeVisible();
-    expect(pathOf(page)).toBe(`/app/goods/${goods!.commodityId}`);
+    await expect.poll(() => pathOf(page)).toBe(`/app/goods/${goods!.commodityId}`);
 
     // The screen's own back button walks the same history.
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(goodsDetail(page)).toHaveCount(0);
-    expect(pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
+    await expect.poll(() => pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
     expect(errors).toEqual([]);
   });
 
@@ -100,11 +100,11 @@ test.describe('addresses and the browser history', () => {
     await expect(detail(page).getByText(sceneText(scene), { exact: true }).first()).toBeVisible({
       timeout: 20000,
     });
-    expect(pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
+    await expect.poll(() => pathOf(page)).toBe(`/app/scene/${scene.sceneId}`);
 
     await page.getByLabel('返回').last().click();
     await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
-    expect(pathOf(page)).toBe('/app');
+    await expect.poll(() => pathOf(page)).toBe('/app');
   });
 
   test('an address the app does not have opens Discover', async ({ page }) => {
@@ -119,7 +119,7 @@ test.describe('addresses and the browser history', () => {
     await openApp(page);
     await tab(page, '商城').click();
     await expect(page.getByTestId('commodity-list').first()).toBeVisible();
-    expect(pathOf(page)).toBe('/app/mall');
+    await expect.poll(() => pathOf(page)).toBe('/app/mall');
     const historyLength = await page.evaluate(() => history.length);
     // The browser turns a swipe past the page's edge into Back or Forward unless told not to.
     for (const element of ['html', 'body']) {
@@ -138,7 +138,7 @@ test.describe('addresses and the browser history', () => {
     await swipe(page, { x: 40, y: 500 }, { x: 340, y: 500 });
     await expect(pageTab('新品')).toHaveAttribute('aria-selected', 'true');
 
-    expect(pathOf(page)).toBe('/app/mall');
+    await expect.poll(() => pathOf(page)).toBe('/app/mall');
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     await expect(tab(page, '商城')).toHaveAttribute('aria-selected', 'true');
   });
