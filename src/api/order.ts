@@ -1,22 +1,13 @@
 import { post, type PostOptions } from '@/api/ApiClient';
 
-import type { PayChannel } from './user';
+import type { PayChannel, PaymentOrderFields } from '@/platform/payment/types';
 
 // The order service: cart, settlement, orders and their payment, the address book and shipments.
 // Amounts are display texts in yuan, shown as received; only a cart line's `priceAmount` (fen) is
 // computed with.
 
-/** What a payment channel needs: `body` for Alipay, the rest for WeChat Pay. */
-export interface PaymentOrder {
-  body?: string;
-  appId?: string;
-  partnerid?: string;
-  prepayId?: string;
-  nonceStr?: string;
-  timeStamp?: string;
-  sign?: string;
-  pkg?: string;
-}
+/** What a payment channel needs, as the payment services take it. */
+export type PaymentOrder = PaymentOrderFields;
 
 /** 0 or 1: 1 when the line is a copy made to order. */
 export type CustomFlag = 0 | 1;

@@ -1,4 +1,5 @@
 import { post, type PostOptions } from '@/api/ApiClient';
+import type { PayChannel } from '@/platform/payment/types';
 
 import type { FollowedAuthorRecord, SceneRecord, CollectedCommodityRecord } from './catalogue';
 import type { PaymentOrder } from './order';
@@ -34,7 +35,7 @@ export interface InvitedEntry {
 }
 
 export type SmsType = 'LOGIN' | 'VERIFY_CUR_MOBILE' | 'VERIFY_NEW_MOBILE';
-export type PayChannel = 'ALIPAY' | 'WECHART';
+export type { PayChannel };
 
 interface Page {
   pageNo: number;
