@@ -10,7 +10,7 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { TextField } from '@/components/form/TextField';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { RegionPicker } from '@/components/region/RegionPicker';
-import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
+import { useFormHeaderAction } from '@/components/form/FormHeaderAction';
 import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { useAppNavigation } from '@/navigation/navigate';
 

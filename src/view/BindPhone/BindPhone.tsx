@@ -7,7 +7,7 @@ import * as userApi from '@/api/user';
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { useStoreActions } from '@/store';
 import { Toast } from '@/foundation/Toast';
-import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
+import { useFormHeaderAction } from '@/components/form/FormHeaderAction';
 import { newNumberProblem } from '@/components/sms/phoneFormChecks';
 import { PhoneNumberRow, SmsCodeRow } from '@/components/sms/SmsFormRows';
 import { LoadingOverlay, useBusyAction } from '@/components/status';

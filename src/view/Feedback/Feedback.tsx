@@ -9,7 +9,7 @@ import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { TextField } from '@/components/form/TextField';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
-import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
+import { useFormHeaderAction } from '@/components/form/FormHeaderAction';
 import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { useAppNavigation } from '@/navigation/navigate';
 

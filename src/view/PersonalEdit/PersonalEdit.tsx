@@ -15,7 +15,7 @@ import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { saveProfile } from '@/components/profile/saveProfile';
 import { RegionPicker } from '@/components/region/RegionPicker';
 import { ActionSheet, type ActionSheetHandle } from '@/components/sheet/ActionSheet';
-import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
+import { useFormHeaderAction } from '@/components/form/FormHeaderAction';
 import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';

@@ -7,7 +7,7 @@ import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { useStoreActions, useStoreState } from '@/store';
 import { Toast } from '@/foundation/Toast';
 import { phoneMosaic } from '@/components/format/validators';
-import { useFormHeaderAction } from '@/components/sms/FormHeaderAction';
+import { useFormHeaderAction } from '@/components/form/FormHeaderAction';
 import { newNumberProblem } from '@/components/sms/phoneFormChecks';
 import { PhoneNumberRow, SmsCodeRow } from '@/components/sms/SmsFormRows';
 import { LoadingOverlay, useBusyAction } from '@/components/status';

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { CartAuthorGroup, CartItem } from '@/api/order';
 import { PageTitle } from '@/components/layout/PageTitle';
-import { FormHeaderAction } from '@/components/sms/FormHeaderAction';
+import { FormHeaderAction } from '@/components/form/FormHeaderAction';
 import { LoadingOverlay } from '@/components/status';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
