@@ -381,8 +381,9 @@ for (const database of testDatabases()) {
           const work = await newWork(server, { stock: 1 });
           const { orderId } = await buy(shopper, [{ commodityId: work }]);
           if (paid) await payThroughCashier(server, shopper, orderId);
+          const version = await catalogueVersion(server.db);
           await how(orderId);
-          return { work, orderId };
+          return { work, orderId, versionRaised: (await catalogueVersion(server.db)) > version };
         };
         const console = (orderId: string) =>
           fetch(`${server.url}/sandbox/orders/close`, {
@@ -407,10 +408,11 @@ for (const database of testDatabases()) {
           { name: 'closed paid by the shop', how: console, paid: true, status: '99' },
         ];
         for (const { name, how, paid, status } of cases) {
-          const { work, orderId } = await close(how, paid);
+          const { work, orderId, versionRaised } = await close(how, paid);
           const bill = await detail(shopper, orderId);
           assert.equal(bill.orderStatus, status, name);
           assert.equal(await stockOf(server, work), 1, name);
+          assert.ok(versionRaised, `${name}: the stock returned raises the catalogue version`);
           assert.equal(bill.refundAmountStr, paid ? bill.payAmount : undefined, name);
           await shopper.ok('/del', { orderId });
         }
