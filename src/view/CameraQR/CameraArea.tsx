@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import type { ReactNode } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { insideBox, type ScanBox } from './scanCodes';
+import { readInsideBox, type ScanBox } from './scanCodes';
 
 export interface CameraAreaProps {
   box: ScanBox;
@@ -17,7 +17,7 @@ export interface CameraAreaProps {
 export function CameraArea({ box, torch, onCode, children }: CameraAreaProps) {
   const [permission, requestPermission] = useCameraPermissions({ request: true });
   const read = (result: BarcodeScanningResult) => {
-    if (insideBox(result.bounds, box)) onCode(result.data);
+    if (readInsideBox(result, box)) onCode(result.data);
   };
   return (
     <View style={styles.fill}>

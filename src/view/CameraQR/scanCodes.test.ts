@@ -1,4 +1,4 @@
-import { codeAction, firstCodeOnly, insideBox, scanBoxOf, type CodeAction } from './scanCodes';
+import { codeAction, firstCodeOnly, readInsideBox, scanBoxOf, type CodeAction } from './scanCodes';
 
 describe('a scanned code', () => {
   it.each<[string, CodeAction]>([
@@ -37,14 +37,32 @@ describe('the scan box', () => {
     origin: { x, y },
     size: { width, height },
   });
+  const corners = (x: number, y: number, side = 100) => [
+    { x, y },
+    { x: x + side, y },
+    { x: x + side, y: y + side },
+    { x, y: y + side },
+  ];
   it.each([
-    ['wholly inside', bounds(100, 260), true],
-    ['on its edges', bounds(66.3, 235.6, 257.4, 257.4), true],
-    ['above it', bounds(100, 150), false],
-    ['across its right side', bounds(250, 260), false],
-    ['below it', bounds(100, 450), false],
-    ['without bounds', undefined, false],
-  ])('counts a code %s: %s', (_case, codeBounds, counts) => {
-    expect(insideBox(codeBounds, box)).toBe(counts);
+    ['wholly inside', { bounds: bounds(100, 260) }, true],
+    ['on its edges', { bounds: bounds(66.3, 235.6, 257.4, 257.4) }, true],
+    ['above it', { bounds: bounds(100, 150) }, false],
+    ['across its right side', { bounds: bounds(250, 260) }, false],
+    ['below it', { bounds: bounds(100, 450) }, false],
+    ['without bounds', {}, false],
+    // Android's bounds are in the frame's coordinates: its corners, in the view's, decide.
+    [
+      'whose corners are inside though its bounds are not',
+      { bounds: bounds(0, 0), cornerPoints: corners(100, 260) },
+      true,
+    ],
+    [
+      'whose corners are outside though its bounds are inside',
+      { bounds: bounds(100, 260), cornerPoints: corners(300, 260) },
+      false,
+    ],
+    ['with no corners, by its bounds', { bounds: bounds(100, 260), cornerPoints: [] }, true],
+  ])('counts a code %s: %s', (_case, reading, counts) => {
+    expect(readInsideBox(reading, box)).toBe(counts);
   });
 });

@@ -43,12 +43,32 @@ export interface CodeBounds {
   size: { width: number; height: number };
 }
 
-/** Whether a code the camera reported lies wholly inside the box (a code without bounds does not). */
+export interface CodePoint {
+  x: number;
+  y: number;
+}
+
+const pointInside = ({ x, y }: CodePoint, box: ScanBox) =>
+  x >= box.left && y >= box.top && x <= box.left + box.size && y <= box.top + box.size;
+
+/** Whether a code's reported bounds lie wholly inside the box (a code without bounds does not). */
 export function insideBox(bounds: CodeBounds | undefined, box: ScanBox): boolean {
   if (!bounds) return false;
   const { x, y } = bounds.origin;
   const { width, height } = bounds.size;
-  return (
-    x >= box.left && y >= box.top && x + width <= box.left + box.size && y + height <= box.top + box.size
-  );
+  return pointInside({ x, y }, box) && pointInside({ x: x + width, y: y + height }, box);
+}
+
+/**
+ * Whether a code the camera read lies wholly inside the box. Its corner points are in the camera
+ * view's coordinates on both phones, while Android gives its bounds in those of the analysed frame,
+ * so the corners decide when the camera reports them, and the bounds only when it does not.
+ */
+export function readInsideBox(
+  reading: { bounds?: CodeBounds; cornerPoints?: CodePoint[] },
+  box: ScanBox,
+): boolean {
+  const corners = reading.cornerPoints ?? [];
+  if (corners.length > 0) return corners.every((point) => pointInside(point, box));
+  return insideBox(reading.bounds, box);
 }
