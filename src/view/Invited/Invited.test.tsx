@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { InvitedEntry } from '@/api/user';
 import { failOnConsoleError } from '@/testing/consoleTrap';
@@ -80,6 +81,31 @@ describe('Invited', () => {
     await open();
     expect(screen.getByText('41位亲友，获得4100积分')).toBeOnTheScreen();
     expect(screen.queryByText('我也是有底线的')).toBeNull();
+  });
+
+  it('shows the loading footer while a page loads, but not under the pull-down', async () => {
+    answer = () => ({ invitedListNodes: [friend(1)], invitedIntegration: 100, total: 1 });
+    const release = async () => {
+      const waiting = held ?? [];
+      held = null;
+      await act(async () => waiting.forEach((go) => go()));
+      await settle();
+    };
+    held = [];
+    render(<Invited />);
+    await settle();
+    expect(screen.getByLabelText('正在加载更多')).toBeOnTheScreen();
+    await release();
+    expect(screen.queryByLabelText('正在加载更多')).toBeNull();
+
+    held = [];
+    await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.queryByLabelText('正在加载更多')).toBeNull();
+    await release();
+    expect(screen.getByText('好友1')).toBeOnTheScreen();
+    expect(screen.getByText('我也是有底线的')).toBeOnTheScreen();
   });
 
   it('opens the invite card', async () => {
