@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 
+import { registerInvited } from '../src/invite/store';
 import {
   asUser,
   forgetLastSend,
@@ -277,6 +278,29 @@ for (const database of testDatabases()) {
       assert.deepEqual(
         (await ledger(hostId)).map((row) => row.change),
         [100],
+      );
+
+      // Past the single-use code too: registrations that all hold a valid code still race on the
+      // number's account, and only the one that makes it credits.
+      const raced = newMobile();
+      const outcomes = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          registerInvited(server.db, {
+            mobile: raced,
+            inviterId: Number(hostId),
+            points: 100,
+            now: Date.now(),
+          }),
+        ),
+      );
+      assert.deepEqual(outcomes.filter((outcome) => outcome === 'registered').length, 1);
+      assert.equal(
+        (await server.db.selectFrom('users').select('id').where('mobile', '=', raced).execute()).length,
+        1,
+      );
+      assert.deepEqual(
+        (await ledger(hostId)).map((row) => row.change),
+        [100, 100],
       );
     });
 
