@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { Toast } from '@/foundation/Toast';
 import { systemAlert } from '@/platform/alert';
@@ -114,6 +115,20 @@ describe('CameraQR', () => {
     await act(async () => fireEvent.press(screen.getByText('相册')));
     expect(read).not.toHaveBeenCalled();
     expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('sweeps the scan line in 2000 ms for as long as it is open, and stops it when it goes', async () => {
+    const sweep = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    const loop = jest.spyOn(Animated, 'loop').mockReturnValue(sweep);
+    const timing = jest.spyOn(Animated, 'timing');
+    await open();
+    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ duration: 2000 }));
+    expect(sweep.start).toHaveBeenCalledTimes(1);
+    expect(sweep.stop).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(sweep.stop).toHaveBeenCalledTimes(1);
+    loop.mockRestore();
+    timing.mockRestore();
   });
 
   it('switches the torch and its label', async () => {
