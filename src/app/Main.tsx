@@ -13,7 +13,7 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
 // Only Discover is on the first screen; the other tabs' code loads when a tab is first opened.
 const MallTab = lazyScreen(() => import('@/view/Mall/Mall').then((module) => module.Mall));
 const TrendsTab = lazyScreen(() => import('@/view/Trends/Trends').then((module) => module.Trends));
-const MyTab = lazyScreen(() => import('@/view/Placeholder/Placeholder').then((module) => module.Placeholder));
+const MyTab = lazyScreen(() => import('@/view/My/My').then((module) => module.My));
 
 /** Loads the other tabs' code ahead of their first use (phones, where it is all in the one bundle). */
 export function preloadTabs(): void {

@@ -43,7 +43,7 @@ export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>
   ExchangeDetail: () => import('@/view/ExchangeDetail/ExchangeDetail'),
   ExchangeDetailBuy: () => import('@/view/ExchangeDetailBuy/ExchangeDetailBuy'),
   Invited: () => import('@/view/Invited/Invited'),
-  Member: placeholder,
+  Member: () => import('@/view/Member/Member'),
   Qrcode: () => import('@/view/Qrcode/Qrcode'),
   Privacy: () => import('@/view/Privacy/Privacy'),
   About: () => import('@/view/About/About'),

@@ -1,18 +1,14 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import * as orderApi from '@/api/order';
-import { spaceKeyPresses } from '@/components/form/spaceKey';
-import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
 import { LoadingLayer, useBusyAction } from '@/components/status';
 import { AppEvents, emit } from '@/foundation/events';
-import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
-import { bottomSpace } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import { payOrder, type PayChannel } from '@/platform/payment';
+
+import { PayPanel, payPanelStyle } from './PayPanel';
 
 export type PayResult = 'success' | 'error';
 
@@ -39,19 +35,12 @@ export interface PaySheetProps {
   ref?: Ref<PaySheetHandle>;
 }
 
-const CHANNELS: { channel: PayChannel; name: string; logo: ImageName }[] = [
-  { channel: 'ALIPAY', name: '支付宝支付', logo: 'alipayLogo' },
-  { channel: 'WECHART', name: '微信支付', logo: 'wechatpayLogo' },
-];
-
 /**
  * The bottom sheet in which one existing order is paid: the server makes a payment order, the channel's
  * service takes it, and the server confirms. Without callbacks the sheet moves on to the result screen
  * itself, replacing the screen that holds it.
  */
 export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
-  const { colors } = useAppTheme();
-  const images = ImageSet();
   const navigation = useAppNavigation();
   const [visible, setVisible] = useState(false);
   const [order, setOrder] = useState<PaySheetOrder>({ orderId: '', payAmount: '' });
@@ -148,82 +137,16 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
       onRequestClose={close}
       backdropLabel="关闭付款"
       cancelFooter={false}
-      panelStyle={styles.panel}
+      panelStyle={payPanelStyle}
       cover={paying ? <LoadingLayer /> : null}
     >
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={12}
-          style={styles.close}
-          onPress={close}
-        >
-          <Image source={images.iconClose2} style={styles.closeIcon} />
-        </Pressable>
-        <Text style={[styles.title, { color: colors.text }]}>付款</Text>
-      </View>
-      <LineHorizontal color={colors.line} />
-      <View style={styles.amountRow}>
-        <Text style={[styles.label, { color: colors.text }]}>支付金额</Text>
-        <Text style={[styles.amount, { color: colors.money }]}>¥ {order.payAmount}</Text>
-      </View>
-      <LineHorizontal color={colors.line} />
-      <Text style={[styles.heading, { color: colors.textL }]}>付款方式</Text>
-      {CHANNELS.map(({ channel: value, name, logo }) => {
-        const checked = channel === value;
-        return (
-          <Pressable
-            key={value}
-            {...spaceKeyPresses(() => setChannel(value))}
-            accessibilityRole="radio"
-            accessibilityState={{ checked }}
-            aria-checked={checked}
-            accessibilityLabel={name}
-            style={styles.channel}
-            onPress={() => setChannel(value)}
-          >
-            <Image source={images[logo]} style={styles.logo} />
-            <Text style={[styles.channelName, { color: colors.text }]}>{name}</Text>
-            <Image source={checked ? images.iconChoice2Act : images.iconChoice2} style={styles.radio} />
-          </Pressable>
-        );
-      })}
-      <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.confirm, { backgroundColor: colors.backgroundEnable }]}
-          onPress={pay}
-        >
-          <Text style={[styles.confirmText, { color: colors.textButton }]}>确认支付</Text>
-        </Pressable>
-      </View>
+      <PayPanel
+        amount={order.payAmount}
+        channel={channel}
+        onChannel={setChannel}
+        onClose={close}
+        onConfirm={pay}
+      />
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  header: { height: 54, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', left: 20, top: 0, bottom: 0, justifyContent: 'center' },
-  closeIcon: { width: 16, height: 16 },
-  title: { fontSize: 17, fontWeight: 'bold' },
-  amountRow: {
-    height: 56,
-    marginHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  label: { fontSize: 15 },
-  // Large enough to count as large text, whose contrast in the money colour is enough.
-  amount: { fontSize: 19, fontWeight: 'bold' },
-  heading: { fontSize: 13, marginHorizontal: 20, marginTop: 18, marginBottom: 6 },
-  channel: { height: 56, marginHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 26, height: 26, marginRight: 12 },
-  channelName: { flex: 1, fontSize: 15, fontWeight: 'bold' },
-  radio: { width: 20, height: 20 },
-  footer: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 + bottomSpace },
-  confirm: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { fontSize: 16, fontWeight: 'bold' },
-});
