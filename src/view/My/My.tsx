@@ -13,7 +13,7 @@ import { statusHeight, windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import { chat } from '@/platform/chat';
-import { useStoreActions, useStoreState } from '@/store';
+import { GetIntegrationAction, mapActions, useAppStore, useStoreState } from '@/store';
 
 import { NO_COUNTS, OrdersPanel, type OrderCounts } from './OrdersPanel';
 
@@ -52,7 +52,7 @@ export function My() {
     info: state.user.info,
     integration: state.user.integration,
   }));
-  const { refreshPoints } = useStoreActions((all) => ({ refreshPoints: all.GetIntegrationAction }));
+  const store = useAppStore();
   const [counts, setCounts] = useState<OrderCounts>(NO_COUNTS);
   const [cartCount, setCartCount] = useState(0);
   const [invited, setInvited] = useState<userApi.InvitedEntry[]>([]);
@@ -78,8 +78,9 @@ export function My() {
         ignoreRequestFailure(error);
         setCartCount(0);
       });
-      refreshPoints().catch(ignore);
-    }, [refreshPoints]),
+      // A failed refresh keeps the balance held.
+      mapActions({ GetIntegrationAction }, store).GetIntegrationAction().catch(ignoreRequestFailure);
+    }, [store]),
   );
 
   useEffect(() => {
@@ -113,18 +114,22 @@ export function My() {
           </Pressable>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="个人信息"
-          style={styles.user}
-          onPress={() => navigation.navigate('Personal')}
-        >
-          <Image source={{ uri: info.avatar }} style={[styles.avatar, { backgroundColor: colors.line }]} />
-          <View style={styles.userText}>
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+        {/* The block opens the personal information; the pills lie over it as buttons of their own. */}
+        <View style={styles.user}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="个人信息"
+            style={StyleSheet.absoluteFill}
+            onPress={() => navigation.navigate('Personal')}
+          />
+          <View pointerEvents="none">
+            <Image source={{ uri: info.avatar }} style={[styles.avatar, { backgroundColor: colors.line }]} />
+          </View>
+          <View style={styles.userText} pointerEvents="box-none">
+            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} pointerEvents="none">
               {info.name}
             </Text>
-            <View style={styles.pills}>
+            <View style={styles.pills} pointerEvents="box-none">
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={paid ? '尊享会员' : '普通会员'}
@@ -144,7 +149,7 @@ export function My() {
               </Pressable>
             </View>
           </View>
-        </Pressable>
+        </View>
 
         <View style={styles.cardArea}>
           <Pressable

@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { UserInfo } from '@/api/user';
+import { AppContext } from '@/foundation/AppContext';
+import { Toast } from '@/foundation/Toast';
+import { payOrder } from '@/platform/payment';
+import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
+import { failOnConsoleError } from '@/testing/consoleTrap';
+import { fakeServer, ok, type FakeAnswer, type SentRequest } from '@/testing/fakeServer';
+import { mockNavigation } from '@/testing/navigation';
+
+import { Member } from './Member';
+import { LEVEL_RETRIES, LEVEL_RETRY_MS } from './MembershipPaymentSheet';
+
+jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/navigation').nativeModule({ route: () => ({ name: 'Member', params: mockParams }) }),
+);
+jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
+jest.mock('@/platform/payment', () => ({ payOrder: jest.fn() }));
+jest.mock('@/platform/chat', () => ({ chat: { identify: jest.fn(async () => undefined) } }));
+
+let mockParams: { index?: number } | undefined;
+const pay = payOrder as jest.Mock;
+const failed: FakeAnswer = { code: '1001', msg: '您已是尊享会员' };
+const PAYMENT_ORDER = { body: 'signed-order' };
+
+let store: AppStore;
+let sent: SentRequest[];
+let answers: Record<string, () => FakeAnswer>;
+/** The levels /uc/v1/info answers, one per call; the last one repeats. */
+let levels: string[];
+
+const user = (memberLevel: string): UserInfo => ({
+  userId: '7',
+  name: '林小满',
+  avatar: 'https://example.test/a.png',
+  mobile: '13900000000',
+  memberLevel,
+  gender: '',
+  birth: '',
+  provinceCode: '',
+  provinceName: '',
+  cityCode: '',
+  cityName: '',
+  districtCode: '',
+  districtName: '',
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  Toast.hideAll();
+  AppContext.token = 'token';
+  mockParams = undefined;
+  store = createAppStore();
+  levels = ['VIP_LEVEL'];
+  answers = {
+    '/uc/v1/openVip': () => ok(PAYMENT_ORDER),
+    '/uc/v1/info': () => ok(user(levels.length > 1 ? levels.shift()! : levels[0])),
+    '/uc/v1/saveDevice': () => ok(true),
+  };
+  sent = fakeServer(({ path }) => answers[path]());
+  pay.mockResolvedValue(true);
+  failOnConsoleError();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  AppContext.token = '';
+});
+
+async function renderMember(memberLevel = 'NORMAL_LEVEL') {
+  store.dispatch({ type: SET_USER_INFO, data: user(memberLevel) });
+  const view = render(
+    <StoreProvider store={store}>
+      <Member />
+    </StoreProvider>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const tick = () => fireEvent.press(screen.getByRole('checkbox', { name: '同意付费会员协议' }));
+const calls = (path: string) => sent.filter((request) => request.path === path);
+
+async function openSheet() {
+  tick();
+  fireEvent.press(button('继续支付'));
+  await act(async () => {});
+}
+
+async function confirm() {
+  fireEvent.press(button('确认支付'));
+  await act(async () => {});
+}
+
+describe('the cards and the level', () => {
+  it.each([
+    ['NORMAL_LEVEL', '未开通', true],
+    ['VIP_LEVEL', '已开通', false],
+    ['SOMETHING_NEW', '已开通', false],
+  ])('%s: card 0 reads %s, the purchase rows shown: %s', async (level, state, rows) => {
+    await renderMember(level);
+    expect(screen.getAllByText(state).length).toBeGreaterThan(0);
+    expect(screen.queryByText('继续支付') !== null).toBe(rows);
+    expect(screen.queryByText('同意《栖画舍付费会员协议》') !== null).toBe(rows);
+    // Card 1 is everyone's.
+    expect(screen.getByText('（注册已成为普通会员）')).toBeTruthy();
+    expect(screen.getByText('尊享会员购物免邮')).toBeTruthy();
+  });
+
+  it('a tap on "普通会员" shows the free level on white, and the cards follow a refreshed user', async () => {
+    await renderMember();
+    fireEvent.press(screen.getByRole('tab', { name: '普通会员' }));
+    expect(screen.getByText('首单免邮')).toBeTruthy();
+    expect(screen.queryByText('尊享会员购物免邮')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: '尊享会员' }));
+    await act(async () => store.dispatch({ type: SET_USER_INFO, data: user('VIP_LEVEL') }));
+    expect(screen.queryByText('未开通')).toBeNull();
+    expect(screen.queryByText('继续支付')).toBeNull();
+  });
+
+  it('starts on the card of its index', async () => {
+    mockParams = { index: 1 };
+    await renderMember();
+    expect(screen.getByText('首单免邮')).toBeTruthy();
+  });
+
+  it('opens the membership agreement from its text', async () => {
+    await renderMember();
+    fireEvent.press(screen.getByText('同意《栖画舍付费会员协议》'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Agreement', { title: '付费会员协议', type: 1 });
+  });
+});
+
+describe('paying for the membership', () => {
+  it('asks for the agreement before opening the sheet', async () => {
+    await renderMember();
+    fireEvent.press(button('继续支付'));
+    expect(Toast.current()).toEqual(['请同意会员协议']);
+    expect(screen.queryByText('确认支付')).toBeNull();
+    await openSheet();
+    expect(screen.getByText('¥ 128.00')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '支付宝支付' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it('sends "WECHART" when WeChat is chosen, and says so only once the server grants the level', async () => {
+    await renderMember();
+    await openSheet();
+    fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+    await confirm();
+    expect(calls('/uc/v1/openVip').map((request) => request.body)).toEqual([
+      { Amount: 12800, payChannel: 'WECHART' },
+    ]);
+    expect(pay).toHaveBeenCalledWith('WECHART', PAYMENT_ORDER, { amount: '128.00' });
+    expect(Toast.current()).toEqual(['开通会员成功']);
+    expect(screen.queryByText('继续支付')).toBeNull();
+  });
+
+  it('asks for the user a few times more while the notice is on its way', async () => {
+    levels = ['NORMAL_LEVEL', 'NORMAL_LEVEL', 'VIP_LEVEL'];
+    await renderMember();
+    await openSheet();
+    await confirm();
+    expect(Toast.current()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(LEVEL_RETRY_MS));
+    await act(async () => jest.advanceTimersByTime(LEVEL_RETRY_MS));
+    expect(calls('/uc/v1/info')).toHaveLength(3);
+    expect(Toast.current()).toEqual(['开通会员成功']);
+  });
+
+  it('reports a failure when the level never comes, after the last retry', async () => {
+    levels = ['NORMAL_LEVEL'];
+    await renderMember();
+    await openSheet();
+    await confirm();
+    for (let round = 0; round < LEVEL_RETRIES; round += 1)
+      await act(async () => jest.advanceTimersByTime(LEVEL_RETRY_MS));
+    expect(calls('/uc/v1/info')).toHaveLength(1 + LEVEL_RETRIES);
+    expect(Toast.current()).toEqual(['付款失败']);
+    expect(screen.getByText('继续支付')).toBeTruthy();
+  });
+
+  it('reports a failure the payment service gave, without asking for the user', async () => {
+    pay.mockResolvedValue(false);
+    await renderMember();
+    await openSheet();
+    await confirm();
+    expect(Toast.current()).toEqual(['付款失败']);
+    expect(calls('/uc/v1/info')).toHaveLength(0);
+  });
+
+  it('closes the sheet when openVip fails, with only the client toast', async () => {
+    answers['/uc/v1/openVip'] = () => failed;
+    await renderMember();
+    await openSheet();
+    await confirm();
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(pay).not.toHaveBeenCalled();
+    expect(Toast.current()).toEqual(['您已是尊享会员']);
+    expect(screen.queryByText('确认支付')).toBeNull();
+  });
+
+  it('starts a new visit unticked and on Alipay', async () => {
+    const first = await renderMember();
+    await openSheet();
+    fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+    first.unmount();
+    await renderMember();
+    fireEvent.press(button('继续支付'));
+    expect(Toast.current()).toContain('请同意会员协议');
+    await openSheet();
+    expect(screen.getByRole('radio', { name: '支付宝支付' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+});
