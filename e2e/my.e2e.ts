@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { askServer, isCall, pageErrorsOf, sandbox, tab } from './app';
@@ -9,10 +9,21 @@ const ORDER = '/vitrine/order/v1';
 /** The My tab's member pill, which reads the level. */
 const memberPill = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
 
+/** The colour an element is drawn on: the background of its nearest ancestor that has one. */
+const drawnOn = (element: Locator) =>
+  element.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+
 /** Opens the member centre from the My tab's pill, and ticks nothing. */
 async function openMemberCentre(page: Page) {
   await memberPill(page, '普通会员').click();
   await expect(page.getByText('未开通')).toBeVisible();
+  expect(await drawnOn(page.getByText('未开通'))).toBe('rgb(20, 20, 20)');
   await expect(page.getByRole('button', { name: '继续支付' })).toBeVisible();
 }
 
