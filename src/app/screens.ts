@@ -3,9 +3,6 @@ import type { ComponentType } from 'react';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RouteName } from '@/navigation/routes';
 
-/** Routes whose screens are not built yet show their name. */
-const placeholder = () => import('@/view/Placeholder/Placeholder');
-
 type ScreenModule<Name extends string> = { [Export in Name]: ComponentType };
 type StackRoute = Exclude<RouteName, 'Main'>;
 
@@ -14,7 +11,7 @@ type StackRoute = Exclude<RouteName, 'Main'>;
  * module loaded on first use: the browser build puts each in a bundle of its own, so the first screen
  * loads only what it shows. A screen's module exports it under its route's name.
  */
-export const SCREENS: { [Name in StackRoute]: (() => Promise<ScreenModule<Name>>) | typeof placeholder } = {
+export const SCREENS: { [Name in StackRoute]: () => Promise<ScreenModule<Name>> } = {
   Login: () => import('@/view/Login/Login'),
   Agreement: () => import('@/view/Agreement/Agreement'),
   SceneDetail: () => import('@/view/SceneDetail/SceneDetail'),
@@ -61,7 +58,7 @@ export function screenOf(name: StackRoute): LazyScreen {
     const load = SCREENS[name] as () => Promise<Partial<Record<string, ComponentType>>>;
     screen = lazyScreen(() =>
       load().then((module) => {
-        const component = module[name] ?? module.Placeholder;
+        const component = module[name];
         if (!component) throw new Error(`The module of ${name} exports no screen of that name.`);
         return component;
       }),
