@@ -7,6 +7,7 @@ import { setStock } from '../src/catalogue/store/goods';
 import { readConfig } from '../src/core/config';
 import { startServer, type RunningServer } from '../src/server';
 import { day, replaceCatalogue, work } from './catalogueFixture';
+import { buy, newShopper } from './commerceKit';
 import { asUser, loginAs, startTestServer, testDatabases, type Envelope, type TestServer } from './support';
 
 interface Scene {
@@ -101,6 +102,19 @@ for (const database of testDatabases()) {
       assert.equal((await detail()).stock, 5);
       assert.equal(await setStock(writer.db, 'w1', 0), true);
       assert.equal((await detail()).stock, 0);
+    });
+
+    it('shows a one-of-a-kind work sold and back on sale through the other process at the next read', async () => {
+      await publishWorks(writer.db, [work('w10', { baseType: 1, stock: 1, publishedAt: day(21) })]);
+      const one = (headers?: Record<string, string>) =>
+        twice<GoodsDetail>('/vitrine/commodity/v1/details', { commodityId: 'w10' }, headers);
+      assert.equal((await one()).stock, 1);
+      const shopper = await newShopper(writer);
+      const { orderId } = await buy(shopper, [{ commodityId: 'w10' }]);
+      assert.equal((await one()).stock, 0);
+      assert.equal((await one(shopper.headers)).stock, 0);
+      await shopper.ok('/cancel', { orderId });
+      assert.equal((await one()).stock, 1);
     });
 
     it('shows the viewer’s own likes, collections, follows and "not interested" at the next read', async () => {
