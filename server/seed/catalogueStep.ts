@@ -101,10 +101,11 @@ export const catalogueSeed: SeedStep = {
     const input = seedInput(seedCatalogue());
     await db.transaction().execute((trx) => loadCatalogue(trx, input));
   },
-  // The painter is loaded only when it paints, so a server that does not paint never loads it.
+  // The painter is loaded only when it paints, and then on a thread of its own, so that a server
+  // keeps none of its memory.
   async media({ mediaDir, paint, cacheDir }) {
     if (!paint) return;
-    const { renderSeedPictures } = await import('./pictures/renderSeedPictures');
-    await renderSeedPictures(mediaDir, { cacheDir });
+    const { renderSeedPicturesApart } = await import('./pictures/renderSeedPictures');
+    await renderSeedPicturesApart(mediaDir, { cacheDir });
   },
 };

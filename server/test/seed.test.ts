@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 import { buildSeedCatalogue } from '../seed/data';
 import { pictureJobs } from '../seed/pictures/jobs';
 import { letteredWidth, letteringOf } from '../seed/pictures/lettering';
-import { renderSeedPictures } from '../seed/pictures/renderSeedPictures';
+import { renderSeedPictures, renderSeedPicturesApart } from '../seed/pictures/renderSeedPictures';
 import type { Box, SeedCatalogue } from '../seed/types';
 import {
   boxesMeet,
@@ -285,5 +285,24 @@ describe('the seeded pictures', () => {
       readFileSync(path.join(folder, 'second', cold.files[0])),
       readFileSync(path.join(media, cold.files[0])),
     );
+  });
+
+  it('renders the same on a thread of its own, with render threads of that thread, and tells its failure', async () => {
+    const media = path.join(folder, 'apart');
+    const paths = [...wanted].filter((file) => file !== undefined);
+    const options = { cacheDir: path.join(folder, 'apart-cache'), paths, workers: 2 };
+    const cold = await renderSeedPicturesApart(media, options);
+    assert.deepEqual([cold.rendered, cold.fromCache, cold.existing], [wanted.size, 0, 0]);
+    for (const file of cold.files) {
+      assert.deepEqual(
+        readFileSync(path.join(media, file)),
+        readFileSync(path.join(folder, 'first', file)),
+        file,
+      );
+    }
+    const again = await renderSeedPicturesApart(media, options);
+    assert.deepEqual([again.rendered, again.fromCache, again.existing], [0, 0, wanted.size]);
+    // A media folder that is a file cannot take the pictures.
+    await assert.rejects(renderSeedPicturesApart(path.join(media, cold.files[0]), options), /ENOTDIR|EEXIST/);
   });
 });

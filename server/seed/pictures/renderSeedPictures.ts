@@ -80,17 +80,65 @@ export async function renderSeedPictures(
   return summary;
 }
 
+/** What `renderSeedPicturesApart` hands its thread. */
+export interface ApartTask {
+  mediaDir: string;
+  cacheDir?: string;
+  workers?: number;
+  /** Only these media paths, for a test. */
+  paths?: string[];
+}
+
+export type ApartReply = { summary: RenderSummary } | { error: string };
+
 /**
- * A render thread. Built, the worker is a JavaScript file; run from source, a thread does not inherit
- * the TypeScript loader, so it loads the loader first and then the worker's source.
+ * `renderSeedPictures` on a thread of its own. Finding the pictures in the cache draws every one of
+ * them as SVG first, which takes a few hundred megabytes for a moment; a server that did it on its own
+ * thread would keep that memory for as long as it runs, where a thread's ends with it.
  */
-function startWorker(): Worker {
+export function renderSeedPicturesApart(
+  mediaDir: string,
+  options: Omit<ApartTask, 'mediaDir'> = {},
+): Promise<RenderSummary> {
+  // At a restart every picture is there already: no need of a thread to find that out.
+  const wanted = options.paths && new Set(options.paths);
+  const files = pictureJobs(seedCatalogue())
+    .map((job) => job.path)
+    .filter((file) => wanted?.has(file) ?? true);
+  if (files.every((file) => existsSync(path.join(mediaDir, file)))) {
+    return Promise.resolve({ files, rendered: 0, fromCache: 0, existing: files.length });
+  }
+  const task: ApartTask = { mediaDir, ...options };
+  const thread = startThread('placeThread', task);
+  return new Promise((resolve, reject) => {
+    let reply: ApartReply | undefined;
+    thread.once('message', (message: ApartReply) => {
+      reply = message;
+    });
+    thread.once('error', reject);
+    thread.once('exit', (code) => {
+      if (reply && 'summary' in reply) resolve(reply.summary);
+      else if (reply) reject(new Error(reply.error));
+      else reject(new Error(`the seeded pictures' thread stopped with code ${code}`));
+    });
+  });
+}
+
+/**
+ * A thread running the module of that name beside this one. Built, it is a JavaScript file; run from
+ * source, a thread does not inherit the TypeScript loader, so it loads the loader first and then the
+ * module's source.
+ */
+function startThread(name: string, workerData?: unknown): Worker {
   const extension = path.extname(fileURLToPath(import.meta.url));
-  const file = new URL(`./renderWorker${extension}`, import.meta.url);
-  if (extension !== '.ts') return new Worker(file);
+  const file = new URL(`./${name}${extension}`, import.meta.url);
+  if (extension !== '.ts') return new Worker(file, { workerData });
   const api = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const source = JSON.stringify(file.href);
-  return new Worker(`import(${api}).then(({ tsImport }) => tsImport(${source}, ${source}));`, { eval: true });
+  return new Worker(`import(${api}).then(({ tsImport }) => tsImport(${source}, ${source}));`, {
+    eval: true,
+    workerData,
+  });
 }
 
 function renderOnThreads(pending: Pending[], threads: number): Promise<void> {
@@ -123,7 +171,7 @@ function renderOnThreads(pending: Pending[], threads: number): Promise<void> {
       worker.postMessage(task);
     };
     for (let i = 0; i < threads; i++) {
-      const worker = startWorker();
+      const worker = startThread('renderWorker');
       workers.push(worker);
       worker.on('message', (reply: RenderReply) => {
         if (failed) return;
