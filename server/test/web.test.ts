@@ -86,7 +86,7 @@ describe('the web pages and the served app', () => {
     const { status, text } = await page('/');
     assert.equal(status, 200);
     assert.ok(text.includes('<iframe src="/app/"'));
-    assert.ok(text.includes("fetch('/sandbox/sms'"));
+    assert.ok(text.includes("url: '/sandbox/sms'"));
   });
 
   it('sends security headers with every page, and lets each page run only its own scripts', async () => {
