@@ -97,24 +97,6 @@ const config: ExpoConfig = {
     // The token is kept in the keychain without Face ID.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-status-bar',
-    // Both name the camera and the album with the picker's texts, since each sets the same entries.
-    [
-      'expo-camera',
-      {
-        cameraPermission: '用于扫描场景二维码和拍摄头像',
-        microphonePermission: false,
-        recordAudioAndroid: false,
-        barcodeScannerEnabled: true,
-      },
-    ],
-    [
-      'expo-media-library',
-      {
-        photosPermission: '用于从相册选择头像和识别二维码',
-        savePhotosPermission: '用于把二维码名片保存到相册',
-        isAccessMediaLocationEnabled: false,
-      },
-    ],
   ],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',
