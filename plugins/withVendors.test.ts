@@ -1,5 +1,7 @@
 // The vendors' native entries: each lands once however often prebuild runs, and a vendor without its
 // settings is left out whole.
+import { runMod } from './runMod';
+
 const withVendors = require('./withVendors');
 const { releaseProblems } = require('./releaseGuard');
 
@@ -105,6 +107,86 @@ describe('the vendors', () => {
     ]);
     expect(all('associatedDomains')).toEqual(['applinks:quillmere.example.com']);
     expect(all('dependencies')).toEqual(['com.tencent.mm.opensdk:wechat-sdk-android:6.8.0']);
+  });
+});
+
+describe('the vendors plugin', () => {
+  const GRADLE = 'android {}\ndependencies {\n    implementation("com.facebook.react:react-android")\n}\n';
+  const small = () => ({ name: 'Quillmere', slug: 'quillmere', android: { package: 'com.quillmere.app' } });
+
+  /** What the plugin applied to a small config writes into each file, starting from empty ones. */
+  async function written(config: object) {
+    const manifest = await runMod(config, 'android', 'manifest', emptyManifest());
+    const root = manifest.manifest as unknown as Partial<Manifest>;
+    const application = root.application?.[0];
+    return {
+      queries: names(root.queries?.[0].package ?? []),
+      activities: names(application?.activity ?? []),
+      metaData: names(application?.['meta-data'] ?? []),
+      gradle: (await runMod(config, 'android', 'appBuildGradle', { contents: GRADLE })).contents,
+      plist: await runMod<Record<string, unknown>>(config, 'ios', 'infoPlist', {}),
+      entitlements: await runMod<Record<string, unknown>>(config, 'ios', 'entitlements', {}),
+    };
+  }
+
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it('applied twice writes each entry once', async () => {
+    const files = await written(twice((config) => withVendors(config, FULL), small()));
+    expect(files.queries).toEqual([
+      'com.tencent.mm',
+      'com.eg.android.AlipayGphone',
+      'com.tencent.mobileqq',
+      'com.sina.weibo',
+    ]);
+    expect(files.activities).toEqual([
+      'com.quillmere.app.wxapi.WXEntryActivity',
+      'com.quillmere.app.wxapi.WXPayEntryActivity',
+    ]);
+    expect(files.metaData).toEqual(['PUSH_APPKEY', 'CHAT_APPKEY']);
+    expect(files.gradle.match(/wechat-sdk-android:6\.8\.0/g)).toHaveLength(1);
+    expect(files.plist.LSApplicationQueriesSchemes).toEqual([
+      'weixin',
+      'weixinULAPI',
+      'weixinURLParamsAPI',
+      'alipay',
+      'alipays',
+      'mqq',
+      'mqqapi',
+      'mqqopensdkapiV2',
+      'mqqopensdkapiV3',
+      'sinaweibo',
+      'sinaweibohd',
+      'weibosdk',
+      'weibosdk2.5',
+    ]);
+    expect(files.plist.CFBundleURLTypes).toHaveLength(4);
+    expect(files.plist.UIBackgroundModes).toEqual(['remote-notification']);
+    expect(files.entitlements).toEqual({
+      'com.apple.developer.associated-domains': ['applinks:quillmere.example.com'],
+      'aps-environment': 'development',
+    });
+  });
+
+  it('leaves a vendor without its settings out of every file, and says so in one line', async () => {
+    const files = await written(withVendors(small(), { ALIPAY_RETURN_SCHEME: 'quillmerealipay' }));
+    expect(files.queries).toEqual(['com.eg.android.AlipayGphone']);
+    expect(files.activities).toEqual([]);
+    expect(files.metaData).toEqual([]);
+    expect(files.gradle).toBe(GRADLE);
+    expect(files.plist).toEqual({
+      LSApplicationQueriesSchemes: ['alipay', 'alipays'],
+      CFBundleURLTypes: [{ CFBundleURLName: 'quillmerealipay', CFBundleURLSchemes: ['quillmerealipay'] }],
+    });
+    expect(files.entitlements).toEqual({});
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^vendors: WeChat .*left out.*; Push: left out/),
+    );
+  });
+
+  it('with no settings at all adds nothing to the native projects', () => {
+    expect(withVendors(small(), {})).toEqual(small());
   });
 });
 

@@ -4,13 +4,15 @@
  *
  *   node scripts/check-native.mjs
  *
- * In a temporary copy of the project, prebuilds both native projects from the pinned template twice:
- * once as a release build with every vendor's settings (the fixture below), once as a development build
- * with none. It reads the generated files and asserts on them: the registered name, the ids, our icons
- * and start-up pictures, the permission texts and permissions, and each vendor's entries present with
- * its settings and absent without them. Then it exports both Hermes bundles with their source maps into
- * a temporary folder and asserts that no browser-only file went into them. It prints what it checked,
- * the bundle sizes and how long each step took; it exits with 1 when any check fails.
+ * In a temporary copy of the project, first reads the config of a release build whose API address is
+ * plain HTTP, which must be refused with the setting named. Then it prebuilds both native projects from
+ * the pinned template twice: once as a release build with every vendor's settings (the fixture below),
+ * once as a development build with none. It reads the generated files and asserts on them: the
+ * registered name, the ids, our icons and start-up pictures, the permission texts and permissions, and
+ * each vendor's entries present with its settings and absent without them. Then it exports both Hermes
+ * bundles with their source maps into a temporary folder and asserts that no browser-only file went
+ * into them. It prints what it checked, the bundle sizes and how long each step took; it exits with 1
+ * when any check fails.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -471,6 +473,20 @@ async function main() {
           env: cleanEnv(env),
         },
       );
+
+    const refused = timed('config, release with an http API address', () =>
+      spawnSync('npx', ['expo', 'config', '--type', 'prebuild'], {
+        cwd: project,
+        env: cleanEnv({ ...FIXTURE, EXPO_PUBLIC_API_BASE_URL: 'http://api.quillmere.example.com' }),
+        encoding: 'utf8',
+      }),
+    );
+    check(
+      'release with an http API address is refused, naming EXPO_PUBLIC_API_BASE_URL',
+      refused.status !== 0 &&
+        /EXPO_PUBLIC_API_BASE_URL must be an https address/.test(`${refused.stdout}${refused.stderr}`),
+      `exit ${refused.status}`,
+    );
 
     timed('prebuild, release with vendors', () => prebuild(FIXTURE));
     checkWithVendors(await checkCommon(project, template, 'release with vendors'));
