@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { askServer, isCall, pageErrorsOf, sandbox, tab } from './app';
+import { expectAccessible } from './axe';
 import { addAddress, asUser, openLoggedIn } from './session';
 
 const ORDER = '/vitrine/order/v1';
@@ -62,8 +63,10 @@ test.describe('the My page and the membership', () => {
       await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
     }
     await expect(page.getByRole('button', { name: '购物车', exact: true })).toBeVisible();
+    await expectAccessible(page, 'My');
 
     await openMemberCentre(page);
+    await expectAccessible(page, 'Member');
     await page.getByRole('button', { name: '继续支付' }).click();
     await expect(page.getByText('请同意会员协议')).toBeVisible();
     await expect(page.getByRole('button', { name: '确认支付' })).toHaveCount(0);
@@ -72,6 +75,7 @@ test.describe('the My page and the membership', () => {
     await page.getByRole('button', { name: '继续支付' }).click();
     await expect(page.getByText('¥ 128.00')).toBeVisible();
     await expect(page.getByRole('radio', { name: '支付宝支付' })).toBeChecked();
+    await expectAccessible(page, 'MembershipPaymentSheet');
     await page.getByRole('radio', { name: '微信支付' }).click();
     const opened = page.waitForRequest((request) => request.url().endsWith('/link/uc/v1/openVip'));
     await page.getByRole('button', { name: '确认支付' }).click();
@@ -85,6 +89,7 @@ test.describe('the My page and the membership', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(memberPill(page, '尊享会员')).toBeVisible();
     await expect(page.getByLabel('皇冠')).toBeVisible();
+    await expectAccessible(page, 'My as a member');
     expect(errors).toEqual([]);
   });
 
@@ -100,6 +105,17 @@ test.describe('the My page and the membership', () => {
     await expect(page.getByRole('button', { name: '继续支付' })).toBeVisible();
     const info = await asUser<{ memberLevel: string }>(page, request, '/uc/v1/info');
     expect(info.memberLevel).toBe('NORMAL_LEVEL');
+
+    // The free level's card, by its title and back by the keyboard.
+    await page.getByRole('tab', { name: '普通会员' }).click();
+    await expect(page.getByText('首单免邮')).toBeVisible();
+    expect(await drawnOn(page.getByText('首单免邮'))).toBe('rgb(255, 255, 255)');
+    await page
+      .getByText('（注册已成为普通会员）')
+      .evaluate((node) => node.closest<HTMLElement>('[tabindex="0"]')?.focus());
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByText('尊享会员购物免邮')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '尊享会员' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the badges follow the orders and the cart; customer service and the settings open', async ({

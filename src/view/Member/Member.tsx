@@ -72,7 +72,7 @@ export function Member() {
           <Image source={dark ? images.iconBackLight : images.iconBack} style={styles.back} />
         </Pressable>
       </View>
-      <View style={styles.titles}>
+      <View accessibilityRole="tablist" style={styles.titles}>
         {TITLES.map((title, index) => {
           const selected = index === current;
           return (
@@ -100,6 +100,8 @@ export function Member() {
       <ScrollView
         ref={list}
         horizontal
+        // In the browser a keyboard reaches the cards and turns them with the arrow keys.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         showsHorizontalScrollIndicator={false}
         snapToInterval={CARD_INTERVAL}
         decelerationRate="fast"

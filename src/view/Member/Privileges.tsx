@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
 
@@ -26,7 +26,13 @@ export const FREE_PRIVILEGES: Privilege[] = [
 export function Privileges({ items, headingColor }: { items: Privilege[]; headingColor: string }) {
   const images = ImageSet();
   return (
-    <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.content}>
+    <ScrollView
+      bounces={false}
+      overScrollMode="never"
+      // In the browser a keyboard scrolls a grid that does not fit, which holds nothing else to focus.
+      tabIndex={Platform.OS === 'web' ? 0 : undefined}
+      contentContainerStyle={styles.content}
+    >
       <Text style={[styles.heading, { color: headingColor }]}>尊享特权</Text>
       <View style={styles.grid}>
         {items.map(({ icon, caption }) => (
