@@ -170,5 +170,13 @@ test.describe('the My page and the membership', () => {
 
     await page.getByRole('button', { name: '设置' }).click();
     await expect(page.getByText('收货地址管理')).toBeVisible();
+    await page.getByLabel('返回').last().click();
+
+    // The nickname lies over the block's own button, which opens the personal information.
+    const { name } = await asUser<{ name: string }>(page, request, '/uc/v1/info');
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+    // Forced: the nickname takes no pointer itself, the click at its place lands on the button under it.
+    await page.getByText(name, { exact: true }).click({ force: true });
+    await expect(page.getByText('个人信息', { exact: true })).toBeVisible();
   });
 });
