@@ -206,6 +206,16 @@ describe('paying for the membership', () => {
     expect(screen.queryByText('确认支付')).toBeNull();
   });
 
+  it.each(['关闭', '关闭付款'])('closes on "%s" without paying', async (name) => {
+    await renderMember();
+    await openSheet();
+    fireEvent.press(button(name));
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('确认支付')).toBeNull();
+    expect(calls('/uc/v1/openVip')).toHaveLength(0);
+    expect(Toast.current()).toEqual([]);
+  });
+
   it('starts a new visit unticked and on Alipay', async () => {
     const first = await renderMember();
     await openSheet();
