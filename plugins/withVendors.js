@@ -3,10 +3,12 @@
 // Each vendor comes from build settings (ids, never secrets); a vendor without its settings is left
 // out whole, and its service runs on the sandbox.
 const {
+  AndroidConfig,
   withAndroidManifest,
   withAppBuildGradle,
   withEntitlementsPlist,
   withInfoPlist,
+  withStringsXml,
 } = require('expo/config-plugins');
 
 /** The vendors, each with the settings it needs and what it adds. */
@@ -74,6 +76,11 @@ function hostOf(address) {
   }
 }
 
+/** The settings of the chosen vendors that their native modules read, by name. */
+function idsOf(chosen, env) {
+  return Object.fromEntries(chosen.flatMap((vendor) => vendor.needs.map((name) => [name, env[name]])));
+}
+
 /** The vendors whose settings are all present, and a line for each one left out. */
 function chooseVendors(env) {
   const chosen = [];
@@ -138,6 +145,17 @@ function addMetaData(manifest, entries) {
   return manifest;
 }
 
+// Our native modules read the ids under their settings' names: string resources on Android (in lower
+// case; a meta-data value of digits would be read back as a number), Info.plist keys on iOS.
+
+function addStrings(strings, ids) {
+  const items = Object.entries(ids).map(([name, value]) => ({
+    $: { name: name.toLowerCase(), translatable: 'false' },
+    _: value,
+  }));
+  return items.length > 0 ? AndroidConfig.Strings.setStringItem(items, strings) : strings;
+}
+
 function addQuerySchemes(plist, schemes) {
   if (schemes.length === 0) return plist;
   plist.LSApplicationQueriesSchemes = schemes.reduce(addOnce, plist.LSApplicationQueriesSchemes ?? []);
@@ -193,11 +211,17 @@ function withVendors(config, env = process.env) {
     addMetaData(mod.modResults, Object.assign({}, ...chosen.map((vendor) => vendor.metaData ?? {})));
     return mod;
   });
+  const ids = idsOf(chosen, env);
+  config = withStringsXml(config, (mod) => {
+    addStrings(mod.modResults, ids);
+    return mod;
+  });
   config = withAppBuildGradle(config, (mod) => {
     mod.modResults.contents = addGradleDependencies(mod.modResults.contents, all('dependencies'));
     return mod;
   });
   config = withInfoPlist(config, (mod) => {
+    Object.assign(mod.modResults, ids);
     addQuerySchemes(mod.modResults, all('querySchemes'));
     addUrlSchemes(mod.modResults, all('urlSchemes'));
     addBackgroundModes(mod.modResults, all('backgroundModes'));
@@ -216,6 +240,7 @@ module.exports.entries = {
   addQueries,
   addWxapiActivities,
   addMetaData,
+  addStrings,
   addQuerySchemes,
   addUrlSchemes,
   addBackgroundModes,

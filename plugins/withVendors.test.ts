@@ -123,11 +123,18 @@ describe('the vendors plugin', () => {
       queries: names(root.queries?.[0].package ?? []),
       activities: names(application?.activity ?? []),
       metaData: names(application?.['meta-data'] ?? []),
+      strings:
+        (await runMod<Strings>(config, 'android', 'strings', { resources: {} })).resources.string ?? [],
       gradle: (await runMod(config, 'android', 'appBuildGradle', { contents: GRADLE })).contents,
       plist: await runMod<Record<string, unknown>>(config, 'ios', 'infoPlist', {}),
       entitlements: await runMod<Record<string, unknown>>(config, 'ios', 'entitlements', {}),
     };
   }
+
+  type Strings = { resources: { string?: { $: { name: string }; _: string }[] } };
+  // Pairs rather than a record, so that an id written twice shows.
+  const ids = (strings: Strings['resources']['string'] & object) =>
+    strings.map((item) => [item.$.name, item._]);
 
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 
@@ -145,6 +152,19 @@ describe('the vendors plugin', () => {
     ]);
     expect(files.metaData).toEqual(['PUSH_APPKEY', 'CHAT_APPKEY']);
     expect(files.gradle.match(/wechat-sdk-android:6\.8\.0/g)).toHaveLength(1);
+    // The ids the native modules read, under their settings' names.
+    expect(ids(files.strings)).toEqual(
+      Object.entries({
+        wechat_app_id: FULL.WECHAT_APP_ID,
+        wechat_universal_link: FULL.WECHAT_UNIVERSAL_LINK,
+        alipay_return_scheme: FULL.ALIPAY_RETURN_SCHEME,
+        qq_app_id: FULL.QQ_APP_ID,
+        weibo_app_key: FULL.WEIBO_APP_KEY,
+        push_app_key: FULL.PUSH_APP_KEY,
+        chat_app_key: FULL.CHAT_APP_KEY,
+      }),
+    );
+    expect(files.plist).toMatchObject({ WECHAT_APP_ID: FULL.WECHAT_APP_ID, QQ_APP_ID: FULL.QQ_APP_ID });
     expect(files.plist.LSApplicationQueriesSchemes).toEqual([
       'weixin',
       'weixinULAPI',
@@ -174,7 +194,9 @@ describe('the vendors plugin', () => {
     expect(files.activities).toEqual([]);
     expect(files.metaData).toEqual([]);
     expect(files.gradle).toBe(GRADLE);
+    expect(ids(files.strings)).toEqual([['alipay_return_scheme', 'quillmerealipay']]);
     expect(files.plist).toEqual({
+      ALIPAY_RETURN_SCHEME: 'quillmerealipay',
       LSApplicationQueriesSchemes: ['alipay', 'alipays'],
       CFBundleURLTypes: [{ CFBundleURLName: 'quillmerealipay', CFBundleURLSchemes: ['quillmerealipay'] }],
     });

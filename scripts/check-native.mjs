@@ -302,7 +302,8 @@ async function checkCommon(project, template, build) {
     at('manifest has no media-playback service'),
     !/android:foregroundServiceType="mediaPlayback"/.test(manifest),
   );
-  return { info, manifest, gradle, entitlements: readEntitlements(ios) };
+  const strings = read(path.join(res, 'values/strings.xml'));
+  return { info, manifest, gradle, strings, entitlements: readEntitlements(ios) };
 }
 
 function readEntitlements(ios) {
@@ -310,7 +311,18 @@ function readEntitlements(ios) {
   return existsSync(file) ? plist.parse(read(file)) : {};
 }
 
-function checkWithVendors({ info, manifest, gradle, entitlements }) {
+/** The settings whose values the vendors' native modules read from the generated projects. */
+const IDS = [
+  'WECHAT_APP_ID',
+  'WECHAT_UNIVERSAL_LINK',
+  'ALIPAY_RETURN_SCHEME',
+  'QQ_APP_ID',
+  'WEIBO_APP_KEY',
+  'PUSH_APP_KEY',
+  'CHAT_APP_KEY',
+];
+
+function checkWithVendors({ info, manifest, gradle, strings, entitlements }) {
   const at = (label) => `release with vendors: ${label}`;
   const missingPackages = VENDOR.androidPackages.filter(
     (name) => !manifest.includes(`<package android:name="${name}"/>`),
@@ -328,6 +340,15 @@ function checkWithVendors({ info, manifest, gradle, entitlements }) {
     at('manifest has the push and chat keys'),
     Object.entries(VENDOR.metaData).every(([name, value]) =>
       manifest.includes(`android:name="${name}" android:value="${value}"`),
+    ),
+  );
+  check(
+    at("the vendors' ids in strings.xml and Info.plist"),
+    IDS.every(
+      (name) =>
+        strings.includes(
+          `<string name="${name.toLowerCase()}" translatable="false">${FIXTURE[name]}</string>`,
+        ) && info[name] === FIXTURE[name],
     ),
   );
   check(
@@ -368,13 +389,17 @@ function checkWithVendors({ info, manifest, gradle, entitlements }) {
   );
 }
 
-function checkWithoutVendors({ info, manifest, gradle, entitlements }) {
+function checkWithoutVendors({ info, manifest, gradle, strings, entitlements }) {
   const at = (label) => `development without vendors: ${label}`;
   check(at('manifest has no vendor <queries>'), !/<package android:name=/.test(manifest));
   check(at('manifest has no wxapi activity'), !manifest.includes('.wxapi.'));
   check(
     at('manifest has no push or chat key'),
     Object.keys(VENDOR.metaData).every((name) => !manifest.includes(`"${name}"`)),
+  );
+  check(
+    at("no vendor's id in strings.xml or Info.plist"),
+    IDS.every((name) => !strings.includes(`"${name.toLowerCase()}"`) && !(name in info)),
   );
   check(
     at('build.gradle has no SDK dependency'),
