@@ -30,6 +30,29 @@ export function readAndroidRecord(value: { extra?: unknown } | null | undefined)
   }
 }
 
+/**
+ * How long start-up waits for the push SDK's address, which it may still be fetching at the first launch:
+ * the splash stays up until the query answers, so one that never answers fails instead, and the device
+ * registers without an address until the next start.
+ */
+export const DEVICE_TOKEN_WAIT = 3000;
+
+function tokenWithin(asked: Promise<string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no push device token yet')), DEVICE_TOKEN_WAIT);
+    asked.then(
+      (token) => {
+        clearTimeout(timer);
+        resolve(token);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 let subscriptions: EmitterSubscription[] = [];
 
 function removeAll() {
@@ -39,7 +62,7 @@ function removeAll() {
 
 export const devicePush: PushService | null = pushModule
   ? {
-      getDeviceToken: () => pushModule.getDeviceToken(),
+      getDeviceToken: () => tokenWithin(pushModule.getDeviceToken()),
       startOpenListener(callback) {
         removeAll();
         if (Platform.OS === 'ios' && iosListener) {
