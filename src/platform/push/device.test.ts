@@ -1,4 +1,4 @@
-import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+import { DeviceEventEmitter, NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
 import { DEVICE_TOKEN_WAIT } from './device';
 import type { PushRecord, PushService } from './types';
@@ -69,5 +69,44 @@ describe('the device token', () => {
     jest.advanceTimersByTime(1);
     await Promise.resolve();
     expect(outcome).toBe('no push device token yet');
+  });
+});
+
+describe('the notification permission', () => {
+  /** The wrapper as a build on this system loads it, with the permission's question answered. */
+  function pushOn(os: 'android' | 'ios', version: number) {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    const requestPermission = jest.fn().mockResolvedValue(false);
+    NativeModules.UMPushModule = { getDeviceToken: jest.fn(), requestPermission };
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+    let service: PushService | null = null;
+    jest.isolateModules(() => {
+      service = (require('./device') as typeof import('./device')).devicePush;
+    });
+    return {
+      push: service!,
+      asked: () => [
+        ...request.mock.calls.map((call) => call[0]),
+        ...requestPermission.mock.calls.map(() => 'ios'),
+      ],
+    };
+  }
+
+  it.each([
+    ['Android 13', 'android', 33, ['android.permission.POST_NOTIFICATIONS']],
+    ['Android 12 (nothing to ask)', 'android', 32, []],
+    ['iOS', 'ios', 17, ['ios']],
+  ] as const)('on %s, asked at most once; a refusal is no failure', async (_, os, version, asked) => {
+    const { push, asked: askedOf } = pushOn(os, version);
+    await push.askPermission();
+    await push.askPermission();
+    expect(askedOf()).toEqual(asked);
+  });
+
+  it('that fails to be asked leaves the app going', async () => {
+    const { push } = pushOn('android', 34);
+    jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
+    await expect(push.askPermission()).resolves.toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import {
   DeviceEventEmitter,
   NativeEventEmitter,
   NativeModules,
+  PermissionsAndroid,
   Platform,
   type EmitterSubscription,
 } from 'react-native';
@@ -10,6 +11,8 @@ import type { PushRecord, PushService } from './types';
 
 interface NativePush {
   getDeviceToken(): Promise<string>;
+  /** iOS: asks for the user's permission to show notifications, answering whether it was given. */
+  requestPermission?(): Promise<boolean>;
 }
 interface NativeOpenListener {
   startOpenListener(): void;
@@ -53,6 +56,25 @@ function tokenWithin(asked: Promise<string>): Promise<string> {
   });
 }
 
+/** Android asks for the notification permission from version 13 (API level 33) on. */
+const NOTIFICATION_PERMISSION_API = 33;
+let permissionAsked = false;
+
+async function askPermission(module: NativePush): Promise<void> {
+  if (permissionAsked) return;
+  permissionAsked = true;
+  try {
+    if (Platform.OS === 'android') {
+      if (Number(Platform.Version) >= NOTIFICATION_PERMISSION_API)
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    } else {
+      await module.requestPermission?.();
+    }
+  } catch {
+    // Without the permission the phone shows no pushes; the app itself works on.
+  }
+}
+
 let subscriptions: EmitterSubscription[] = [];
 
 function removeAll() {
@@ -83,5 +105,6 @@ export const devicePush: PushService | null = pushModule
         removeAll();
         if (Platform.OS === 'ios') iosListener?.stopOpenListener();
       },
+      askPermission: () => askPermission(pushModule),
     }
   : null;

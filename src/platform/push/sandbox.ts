@@ -164,6 +164,8 @@ export const sandboxPush: PushService = {
     appStateSubscription = null;
     stopPolling();
   },
+  // The sandbox's banners are drawn in the app itself: nothing to allow.
+  askPermission: async () => undefined,
 };
 
 /** Opens a notification as the phone would when the user taps it. */

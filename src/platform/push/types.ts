@@ -11,4 +11,10 @@ export interface PushService {
   /** Hands every opened notification to the callback; a new call replaces the earlier listener. */
   startOpenListener(callback: (record: PushRecord) => void): void;
   stopOpenListener(): void;
+  /**
+   * Asks the user to allow notifications where the system wants that asked (Android 13 and later, iOS),
+   * at most once for the life of the process. Called only once the user has agreed to the privacy terms;
+   * a refusal leaves the app working without pushes.
+   */
+  askPermission(): Promise<void>;
 }

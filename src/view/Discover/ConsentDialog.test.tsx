@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
+import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { mockNavigation } from '@/testing/navigation';
@@ -69,6 +70,21 @@ describe('ConsentDialog', () => {
     await blur();
     await focus();
     expect(title()).toBeNull();
+  });
+
+  it('has notifications asked for only once the user has agreed, now or before', async () => {
+    const ask = jest.spyOn(push, 'askPermission').mockResolvedValue();
+    const first = render(<ConsentDialog />);
+    await focus();
+    expect(ask).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByText('同意')));
+    expect(ask).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    // A later start, consent kept.
+    render(<ConsentDialog />);
+    await focus();
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { px1 } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { DialogShell } from '@/components/dialog/DialogShell';
 import { useAppNavigation } from '@/navigation/navigate';
+import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
 /** "1" once the user has agreed on this device. */
@@ -31,7 +32,11 @@ export function ConsentDialog() {
     useCallback(() => {
       let live = true;
       storage.getItem(AUTHORIZE_KEY).then(
-        (value) => live && setAsking(value !== '1'),
+        (value) => {
+          // Notifications are asked for only once the user has agreed, here or at an earlier start.
+          if (value === '1') void push.askPermission();
+          if (live) setAsking(value !== '1');
+        },
         // A store that cannot be read asks again, which is the safe side.
         () => live && setAsking(true),
       );
@@ -45,6 +50,7 @@ export function ConsentDialog() {
   const agree = async () => {
     await storage.setItem(AUTHORIZE_KEY, '1');
     setAsking(false);
+    void push.askPermission();
   };
 
   // Only Android lets an app end itself; elsewhere the dialog stays until the user agrees.
