@@ -70,11 +70,12 @@ test('the invite card: saved as a PNG of the invitation link, refused by the alb
   const user = await me(page, request);
   const link = serverUrl(`/login?userId=${user.userId}`);
 
-  await navigateTo(page, 'Invited');
+  await page.getByText('亲友圈', { exact: true }).click();
   await expect(page.getByText('一个人的寂寞')).toBeVisible();
   await page.getByRole('button', { name: '立即邀请好友' }).click();
   await expect(page.getByText('二维码名片')).toBeVisible();
-  await expect(page.getByText('普通会员')).toBeVisible();
+  // The My page beneath holds the same pill.
+  await expect(page.getByText('普通会员').last()).toBeVisible();
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '保存至手机' }).click();
@@ -133,7 +134,7 @@ test('the invitation link registers a friend once, who then shows among the invi
     await expect(visitor.getByText('该手机号已注册，请直接登录栖画舍App')).toBeVisible();
   }
 
-  await navigateTo(page, 'Invited');
+  await page.getByText('亲友圈', { exact: true }).click();
   await expect(page.getByText('1位亲友，获得100积分')).toBeVisible();
   await expect(page.getByText(`栖画舍用户${friend.slice(-4)}`)).toBeVisible();
   await expect(page.getByText('我也是有底线的')).toBeVisible();

@@ -11,7 +11,7 @@ async function logInFromMyTab(page: Page, request: APIRequestContext, mobile: st
   await tab(page, '我的').click();
   await logIn(page, request, mobile);
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('My', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '普通会员' })).toBeVisible();
 }
 
 test.describe('login by phone', () => {
@@ -53,8 +53,8 @@ test.describe('account safety', () => {
     await openApp(page);
     await logInFromMyTab(page, request, current);
 
-    // The settings screen that leads here is not built yet; sandbox builds open routes by name.
-    await page.evaluate(() => globalThis.__quillmereNavigate?.('Safe'));
+    await page.getByText('设置', { exact: true }).click();
+    await page.getByText('账号与安全', { exact: true }).click();
     await expect(page.getByText(masked(current))).toBeVisible();
     await page.getByText('更换手机号', { exact: true }).last().click();
 
