@@ -40,8 +40,8 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   addLoginHook(app, services.db);
   await registerRateLimits(app, services);
   // Refused on both databases alike, before any schema or route sees the text.
-  app.addHook('preValidation', async (request) => {
-    if (holdsInvalidText(request.body)) throw new AppError(Codes.invalid, '请求内容含有无效字符');
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(holdsInvalidText(request.body) ? new AppError(Codes.invalid, '请求内容含有无效字符') : undefined);
   });
 
   for (const routes of [

@@ -62,8 +62,10 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     ajv: { customOptions: { verbose: true } },
     schemaErrorFormatter: (errors) => new Error(describeValidation(errors)),
   });
-  app.addHook('onSend', async (request, reply) => {
+  // Set as the request arrives, so that every answer carries it, a failure's too, without a hook at the end.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
 
   await registerSecurityHeaders(app, [DEMO, ABOUT]);

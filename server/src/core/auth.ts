@@ -138,10 +138,19 @@ export const NO_LOGIN = { login: 'none' } as const;
 /** Sets `request.userId` on every route of `app` (and its children) that has a `login` rule. */
 export function addLoginHook(app: FastifyInstance, db: Db): void {
   app.decorateRequest('userId', null);
-  app.addHook('preHandler', async (request) => {
+  // Without a promise where nothing is to be read: most requests to the catalogue carry no token.
+  app.addHook('preHandler', (request, _reply, done) => {
     const rule = request.routeOptions.config.login;
-    if (rule === 'required') request.userId = await requireUser(db, headerToken(request));
-    else if (rule === 'optional') request.userId = await optionalUser(db, headerToken(request));
+    if (rule !== 'required' && rule !== 'optional') return done();
+    const token = headerToken(request);
+    if (rule === 'optional' && token === undefined) return done();
+    (rule === 'required' ? requireUser(db, token) : optionalUser(db, token)).then(
+      (userId) => {
+        request.userId = userId;
+        done();
+      },
+      (error: Error) => done(error),
+    );
   });
 }
 

@@ -1,6 +1,7 @@
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The CSP sources that allow each inline <script> of a page of ours, by the digest of its text. */
 export function inlineScriptHashes(html: string): string[] {
@@ -43,7 +44,37 @@ export async function registerSecurityHeaders(app: FastifyInstance, pages: strin
     // Pictures under /media/ are also shown by the apps a card is shared to.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  const { set, removed } = headersOf(setHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    const response = reply.raw;
+    for (const [name, value] of set) response.setHeader(name, value);
+    for (const name of removed) response.removeHeader(name);
+    done();
   });
+}
+
+type HeaderValue = number | string | readonly string[];
+
+/**
+ * The headers `helmet` sets and removes, found once by letting it answer a stand-in: every one of
+ * ours is the same on every answer, and setting them from a list costs a fraction of running its
+ * dozen middlewares on every request.
+ */
+function headersOf(setHeaders: ReturnType<typeof helmet>): {
+  set: [string, HeaderValue][];
+  removed: string[];
+} {
+  const set: [string, HeaderValue][] = [];
+  const removed: string[] = [];
+  const response = {
+    setHeader: (name: string, value: HeaderValue) => set.push([name, value]),
+    removeHeader: (name: string) => removed.push(name),
+  };
+  let finished = false;
+  setHeaders({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('the security headers were not set at once');
+  return { set, removed };
 }
