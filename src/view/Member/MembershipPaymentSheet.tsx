@@ -1,14 +1,12 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import { openVip } from '@/api/user';
 import { isPaidLevel } from '@/components/member/level';
-import { PayPanel, payPanelStyle } from '@/components/pay/PayPanel';
-import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
-import { LoadingLayer, useBusyAction } from '@/components/status';
+import { PaymentSheetFrame, usePaymentSheet } from '@/components/pay/PaymentSheetFrame';
 import { delay } from '@/foundation/delay';
 import { Toast } from '@/foundation/Toast';
-import { payOrder, type PayChannel } from '@/platform/payment';
+import { payOrder } from '@/platform/payment';
 import { useAppStore, useStoreActions } from '@/store';
 
 /** The price as the app shows it; `openVip` sends it in fen and the server checks it against its own. */
@@ -31,33 +29,14 @@ export interface MembershipPaymentSheetHandle {
 export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentSheetHandle> }) {
   const store = useAppStore();
   const { refreshUser } = useStoreActions((all) => ({ refreshUser: all.GetUserInfoAction }));
-  const [visible, setVisible] = useState(false);
-  const [channel, setChannel] = useState<PayChannel>('ALIPAY');
-  const [paying, runPaying] = useBusyAction();
-  const payingRef = useRef(false);
-  const { progress, slide } = useSheetMotion();
-  const openings = useRef(0);
-
-  const open = () => {
-    openings.current += 1;
-    setVisible(true);
-    progress.setValue(0);
-    slide(1);
-  };
-
-  const hide = () => {
-    const opening = openings.current;
-    slide(0, () => {
-      if (openings.current === opening) setVisible(false);
-    });
-  };
+  const sheet = usePaymentSheet();
+  const { channel, hide } = sheet;
 
   const close = () => {
-    if (payingRef.current || !visible) return;
-    hide();
+    if (sheet.closable()) hide();
   };
 
-  useImperativeHandle(ref, () => ({ open, close }));
+  useImperativeHandle(ref, () => ({ open: sheet.show, close }));
 
   /** Whether the user, fetched again, holds the paid level; asked again a few times while the notice is on its way. */
   const levelGranted = async () => {
@@ -76,8 +55,7 @@ export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentShe
   };
 
   const pay = () =>
-    runPaying(async () => {
-      payingRef.current = true;
+    sheet.runPayment(async () => {
       try {
         let paymentOrder;
         try {
@@ -90,22 +68,9 @@ export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentShe
         const paid = await payOrder(channel, paymentOrder, { amount: VIP_PRICE });
         Toast.show(paid && (await levelGranted()) ? '开通会员成功' : '付款失败');
       } finally {
-        payingRef.current = false;
         hide();
       }
     });
 
-  return (
-    <BottomSheet
-      visible={visible}
-      progress={progress}
-      onRequestClose={close}
-      backdropLabel="关闭付款"
-      cancelFooter={false}
-      panelStyle={payPanelStyle}
-      cover={paying ? <LoadingLayer /> : null}
-    >
-      <PayPanel amount={VIP_PRICE} channel={channel} onChannel={setChannel} onClose={close} onConfirm={pay} />
-    </BottomSheet>
-  );
+  return <PaymentSheetFrame sheet={sheet} amount={VIP_PRICE} onClose={close} onConfirm={pay} />;
 }
