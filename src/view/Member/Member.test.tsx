@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { UserInfo } from '@/api/user';
 import { AppContext } from '@/foundation/AppContext';
 import { Toast } from '@/foundation/Toast';
 import { payOrder } from '@/platform/payment';
@@ -8,6 +7,7 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/s
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
+import { userAt } from '@/testing/users';
 
 import { Member } from './Member';
 import { LEVEL_RETRIES, LEVEL_RETRY_MS } from './MembershipPaymentSheet';
@@ -31,22 +31,6 @@ let answers: Record<string, () => FakeAnswer>;
 /** The levels /uc/v1/info answers, one per call; the last one repeats. */
 let levels: string[];
 
-const user = (memberLevel: string): UserInfo => ({
-  userId: '7',
-  name: '林小满',
-  avatar: 'https://example.test/a.png',
-  mobile: '13900000000',
-  memberLevel,
-  gender: '',
-  birth: '',
-  provinceCode: '',
-  provinceName: '',
-  cityCode: '',
-  cityName: '',
-  districtCode: '',
-  districtName: '',
-});
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -57,7 +41,7 @@ beforeEach(() => {
   levels = ['VIP_LEVEL'];
   answers = {
     '/uc/v1/openVip': () => ok(PAYMENT_ORDER),
-    '/uc/v1/info': () => ok(user(levels.length > 1 ? levels.shift()! : levels[0])),
+    '/uc/v1/info': () => ok(userAt(levels.length > 1 ? levels.shift()! : levels[0])),
     '/uc/v1/saveDevice': () => ok(true),
   };
   sent = fakeServer(({ path }) => answers[path]());
@@ -72,7 +56,7 @@ afterEach(() => {
 });
 
 async function renderMember(memberLevel = 'NORMAL_LEVEL') {
-  store.dispatch({ type: SET_USER_INFO, data: user(memberLevel) });
+  store.dispatch({ type: SET_USER_INFO, data: userAt(memberLevel) });
   const view = render(
     <StoreProvider store={store}>
       <Member />
@@ -118,7 +102,7 @@ describe('the cards and the level', () => {
     expect(screen.getByText('首单免邮')).toBeTruthy();
     expect(screen.queryByText('尊享会员购物免邮')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: '尊享会员' }));
-    await act(async () => store.dispatch({ type: SET_USER_INFO, data: user('VIP_LEVEL') }));
+    await act(async () => store.dispatch({ type: SET_USER_INFO, data: userAt('VIP_LEVEL') }));
     expect(screen.queryByText('未开通')).toBeNull();
     expect(screen.queryByText('继续支付')).toBeNull();
   });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { UserInfo } from '@/api/user';
 import { AppContext } from '@/foundation/AppContext';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation, refocus } from '@/testing/navigation';
+import { userAt } from '@/testing/users';
 
 import { My } from './My';
 
@@ -20,22 +20,6 @@ const COUNTS = { unpaidOrderCount: 0, paidOrderCount: 1, sendOutOrderCount: 100,
 let answers: Record<string, () => FakeAnswer>;
 let store: AppStore;
 let sent: SentRequest[];
-
-const user = (memberLevel: string): UserInfo => ({
-  userId: '7',
-  name: '林小满',
-  avatar: 'https://example.test/a.png',
-  mobile: '13900000000',
-  memberLevel,
-  gender: '',
-  birth: '',
-  provinceCode: '',
-  provinceName: '',
-  cityCode: '',
-  cityName: '',
-  districtCode: '',
-  districtName: '',
-});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -66,7 +50,7 @@ afterEach(() => {
 });
 
 async function renderMy(memberLevel: string | null = 'NORMAL_LEVEL') {
-  if (memberLevel !== null) store.dispatch({ type: SET_USER_INFO, data: user(memberLevel) });
+  if (memberLevel !== null) store.dispatch({ type: SET_USER_INFO, data: userAt(memberLevel) });
   render(
     <StoreProvider store={store}>
       <My />
@@ -164,7 +148,7 @@ describe('the friends and the other rows', () => {
     expect(screen.getByLabelText('乙')).toBeTruthy();
     answers['/uc/v1/invitedList'] = () => failed;
     await act(async () => {
-      store.dispatch({ type: SET_USER_INFO, data: { ...user('NORMAL_LEVEL'), name: '林大满' } });
+      store.dispatch({ type: SET_USER_INFO, data: { ...userAt('NORMAL_LEVEL'), name: '林大满' } });
     });
     expect(screen.getByText('林大满')).toBeTruthy();
     expect(screen.getByLabelText('甲')).toBeTruthy();
