@@ -42,6 +42,39 @@ export async function askServer<T>(request: APIRequestContext, path: string, bod
   return dataOf<T>(await request.post(serverUrl(`/link${path}`), { data: body }));
 }
 
+/** A goods item of the mall as its detail describes it, with the id it was asked by. */
+export interface GoodsDetail {
+  id: string;
+  name: string;
+  stock: number;
+  baseType: number;
+}
+
+/**
+ * The first goods of the mall's list (filtered by `list`, as the list route takes it) whose details
+ * `accepts`, as many as asked for; the seed must hold that many.
+ */
+export async function goodsWhere(
+  request: APIRequestContext,
+  count: number,
+  accepts: (goods: GoodsDetail) => boolean,
+  list: object = {},
+): Promise<GoodsDetail[]> {
+  const { appCommodityList = [] } = await askServer<{ appCommodityList?: { id: string }[] }>(
+    request,
+    '/vitrine/commodity/v1/list',
+    { ...list, pageNo: 1, pageSize: 40 },
+  );
+  const found: GoodsDetail[] = [];
+  for (const { id } of appCommodityList) {
+    const goods = await askServer<GoodsDetail>(request, '/vitrine/commodity/v1/details', { commodityId: id });
+    if (accepts(goods)) found.push({ ...goods, id });
+    if (found.length === count) break;
+  }
+  expect(found, `the seed has ${count} such goods`).toHaveLength(count);
+  return found;
+}
+
 /** Collects the page's uncaught errors, for a journey that ends by expecting none. */
 export function pageErrorsOf(page: Page): string[] {
   const errors: string[] = [];

@@ -1,37 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { appUrl, askServer, dataOf, isCall, openApp, pageErrorsOf } from './app';
+import { appUrl, dataOf, goodsWhere, isCall, openApp, pageErrorsOf, type GoodsDetail } from './app';
 import { expectAccessible } from './axe';
 import { addAddress, logIn } from './session';
 
-interface Goods {
-  id: string;
-  name: string;
-  stock: number;
-  baseType: number;
-}
-
 /** Works that can be bought at once: in stock, newest first as the mall lists them. */
-async function buyableGoods(request: APIRequestContext, count: number): Promise<Goods[]> {
-  const { appCommodityList = [] } = await askServer<{ appCommodityList?: { id: string }[] }>(
-    request,
-    '/vitrine/commodity/v1/list',
-    { newHotFlag: 1, pageNo: 1, pageSize: 40 },
-  );
-  const found: Goods[] = [];
-  for (const { id } of appCommodityList) {
-    const goods = await askServer<Goods>(request, '/vitrine/commodity/v1/details', { commodityId: id });
-    // A one-off work bought by another journey of this worker is gone; a series keeps its stock.
-    if (goods.stock >= 3 && goods.baseType !== 1) found.push({ ...goods, id });
-    if (found.length === count) break;
-  }
-  expect(found, 'the seed has works in stock').toHaveLength(count);
-  return found;
-}
+const buyableGoods = (request: APIRequestContext, count: number) =>
+  // A one-off work bought by another journey of this worker is gone; a series keeps its stock.
+  goodsWhere(request, count, (goods) => goods.stock >= 3 && goods.baseType !== 1, { newHotFlag: 1 });
 
 /** Opens a work's detail, logs in through the buy button's login gate, and buys it at once. */
-async function buyFromDetail(page: Page, request: APIRequestContext, goods: Goods) {
+async function buyFromDetail(page: Page, request: APIRequestContext, goods: GoodsDetail) {
   await page.goto(appUrl(`goods/${goods.id}`));
   await page.getByRole('button', { name: '立即购买' }).click();
   await logIn(page, request);

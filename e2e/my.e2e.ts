@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { askServer, isCall, pageErrorsOf, sandbox, tab } from './app';
+import { goodsWhere, isCall, pageErrorsOf, sandbox, tab } from './app';
 import { expectAccessible } from './axe';
 import { addAddress, asUser, openLoggedIn } from './session';
 
@@ -28,26 +28,11 @@ async function openMemberCentre(page: Page) {
   await expect(page.getByRole('button', { name: '继续支付' })).toBeVisible();
 }
 
-async function goodsInStock(request: APIRequestContext, count: number): Promise<string[]> {
-  const { appCommodityList } = await askServer<{ appCommodityList: { id: string }[] }>(
-    request,
-    '/vitrine/commodity/v1/list',
-    { pageNo: 1, pageSize: 40 },
+/** Goods that a purchase and a cart line can both take, not made to order, as many as asked for. */
+const goodsInStock = async (request: APIRequestContext, count: number) =>
+  (await goodsWhere(request, count, (goods) => goods.stock > 2 && goods.baseType !== 1)).map(
+    (goods) => goods.id,
   );
-  const found: string[] = [];
-  for (const { id } of appCommodityList) {
-    const detail = await askServer<{ stock: number; baseType: number }>(
-      request,
-      '/vitrine/commodity/v1/details',
-      {
-        commodityId: id,
-      },
-    );
-    if (detail.stock > 2 && detail.baseType !== 1) found.push(id);
-    if (found.length === count) return found;
-  }
-  throw new Error(`fewer than ${count} goods in stock`);
-}
 
 test.describe('the My page and the membership', () => {
   test('a new user buys the lifetime membership with WeChat Pay through the sandbox cashier', async ({

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { askServer, dataOf, isCall, navigateTo, pageErrorsOf, serverUrl } from './app';
+import { dataOf, goodsWhere, isCall, navigateTo, pageErrorsOf, serverUrl } from './app';
 import { axeFindings, expectAccessible } from './axe';
 import { addAddress, asUser, openLoggedIn } from './session';
 
@@ -20,22 +20,8 @@ const card = (page: Page, key: string, orderId: string) =>
   orderPage(page, key).getByTestId(`order-card-${orderId}`);
 
 /** Goods of the mall that can still be bought, as many as asked for. */
-async function goodsInStock(request: APIRequestContext, count: number): Promise<string[]> {
-  const { appCommodityList } = await askServer<{ appCommodityList: { id: string }[] }>(
-    request,
-    '/vitrine/commodity/v1/list',
-    { pageNo: 1, pageSize: 40 },
-  );
-  const found: string[] = [];
-  for (const { id } of appCommodityList) {
-    const detail = await askServer<{ stock: number }>(request, '/vitrine/commodity/v1/details', {
-      commodityId: id,
-    });
-    if (detail.stock > 0) found.push(id);
-    if (found.length === count) return found;
-  }
-  throw new Error(`fewer than ${count} goods in stock`);
-}
+const goodsInStock = async (request: APIRequestContext, count: number) =>
+  (await goodsWhere(request, count, (goods) => goods.stock > 0)).map((goods) => goods.id);
 
 test.describe('orders after the purchase', () => {
   test('an order is paid, dispatched, received and deleted; another is cancelled while its count-down runs', async ({
