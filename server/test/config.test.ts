@@ -134,4 +134,48 @@ describe('the settings', () => {
       'WECHAT_PAY_API_V3_KEY must be the 32 characters set in the merchant platform',
     ]);
   });
+
+  it('takes only https:// addresses without the sandbox, loopback aside, and PUBLIC_URL as an origin with a path', () => {
+    const real = { ...REAL, PUBLIC_URL: 'https://quillmere.example.com' };
+    const cases: [Record<string, string>, string[]][] = [
+      [{ PUBLIC_URL: 'http://quillmere.example.com' }, ['PUBLIC_URL must be an https://']],
+      [{ SMS_GATEWAY_URL: 'http://sms.example.com/send' }, ['SMS_GATEWAY_URL must be an https://']],
+      [{ PUSH_GATEWAY_URL: 'http://10.0.0.5/push' }, ['PUSH_GATEWAY_URL must be an https://']],
+      [{ WECHAT_API_URL: 'http://api.example.com' }, ['WECHAT_API_URL must be an https://']],
+      [{ WECHAT_PAY_API_URL: 'http://pay.example.com' }, ['WECHAT_PAY_API_URL must be an https://']],
+      [{ ALIPAY_ENDPOINT: 'http://alipay.example.com/gateway.do' }, ['ALIPAY_ENDPOINT must be an https://']],
+      [{ APP_DOWNLOAD_URL: 'http://cdn.example.com/app.apk' }, ['APP_DOWNLOAD_URL must be an https://']],
+      [
+        { MEDIA_STORE: 's3://media', MEDIA_S3_ENDPOINT: 'http://s3.example.com' },
+        ['MEDIA_S3_ENDPOINT must be an https://'],
+      ],
+      [
+        { MEDIA_STORE: 's3://media', MEDIA_PUBLIC_URL: 'http://cdn.example.com' },
+        ['MEDIA_PUBLIC_URL must be an https://'],
+      ],
+      [{ PUBLIC_URL: 'https://quillmere.example.com/shop?x=1' }, ['PUBLIC_URL must be an origin']],
+      [{ PUBLIC_URL: 'https://quillmere.example.com/#top' }, ['PUBLIC_URL must be an origin']],
+      [{ PUBLIC_URL: 'https://user:pw@quillmere.example.com' }, ['PUBLIC_URL must be an origin']],
+      // A balancer or a provider's stand-in on this machine.
+      [{ PUBLIC_URL: 'http://127.0.0.1:8080' }, []],
+      [{ SMS_GATEWAY_URL: 'http://localhost:9000/sms', PUSH_GATEWAY_URL: 'http://[::1]:9000/push' }, []],
+      [{ PUBLIC_URL: 'https://example.com/shop/' }, []],
+    ];
+    for (const [env, expected] of cases) {
+      const problems = problemsOf({ ...real, ...env });
+      assert.equal(problems.length, expected.length, `${JSON.stringify(env)}: ${problems.join('; ')}`);
+      expected.forEach((start, index) => assert.ok(problems[index].startsWith(start), problems[index]));
+    }
+    // The sandbox's own stand-ins may be anywhere; a query still breaks links.
+    assert.deepEqual(problemsOf({ ...SANDBOX, SMS_GATEWAY_URL: 'http://sms.example.com' }), []);
+    assert.equal(problemsOf({ ...SANDBOX, PUBLIC_URL: 'http://example.com/?a=1' }).length, 1);
+  });
+
+  it('seeds the demo shop in the sandbox, and without it only when SEED_DEMO asks', () => {
+    const real = { ...REAL, PUBLIC_URL: 'https://quillmere.example.com' };
+    assert.equal(readConfig(SANDBOX).operation.seedDemo, true);
+    assert.equal(readConfig({ ...SANDBOX, SEED_DEMO: '0' }).operation.seedDemo, false);
+    assert.equal(readConfig(real).operation.seedDemo, false);
+    assert.equal(readConfig({ ...real, SEED_DEMO: '1' }).operation.seedDemo, true);
+  });
 });

@@ -214,5 +214,25 @@ for (const database of testDatabases()) {
       assert.equal((await send('10.9.0.99, 203.0.113.7')).code, '1002');
       assert.equal((await send('203.0.113.8')).code, '0', 'another client has a cap of its own');
     });
+
+    it('counts an IPv6 client by its /64 and an IPv4-mapped address as its IPv4 address', async () => {
+      const cases: [string, string[], string][] = [
+        [
+          'the addresses of one /64, however written',
+          ['2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:0DB8:0001:0002:0:0:0:7'],
+          '2001:db8:1:2:abcd::9',
+        ],
+        [
+          'an IPv4 client, also when mapped',
+          ['198.51.100.4', '::ffff:198.51.100.4', '198.51.100.4'],
+          '::ffff:c633:6404',
+        ],
+      ];
+      for (const [what, three, fourth] of cases) {
+        for (const address of three) assert.equal((await send(address)).code, '0', `${what}: ${address}`);
+        assert.equal((await send(fourth)).code, '1002', `${what}: ${fourth}`);
+      }
+      assert.equal((await send('2001:db8:1:3::1')).code, '0', 'the next /64 has a cap of its own');
+    });
   });
 }

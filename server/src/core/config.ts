@@ -125,6 +125,13 @@ export interface Config {
     /** Sandbox only: paid orders are dispatched this many seconds after payment, and each parcel moves one step as often; null leaves dispatch to the console. */
     autoShipSeconds: number | null;
   };
+  /** How a production start runs: what it seeds and how long it lets requests finish at a stop. */
+  operation: {
+    /** Fill a new database with the demo shop; on in the sandbox, off otherwise unless asked. */
+    seedDemo: boolean;
+    /** After a stop signal, how long requests in flight may take before their connections are cut. */
+    shutdownGraceMs: number;
+  };
 }
 
 /** Three whole numbers joined by dots, as the installed app's own version is. */
@@ -168,6 +175,47 @@ const GATEWAY_SETTINGS = [
   'PUSH_APP_KEY',
   'PUSH_APP_SECRET',
 ];
+
+/** The settings that hold an address the server sends to or tells others. */
+const ADDRESS_SETTINGS = [
+  'PUBLIC_URL',
+  'SMS_GATEWAY_URL',
+  'PUSH_GATEWAY_URL',
+  'WECHAT_API_URL',
+  'WECHAT_PAY_API_URL',
+  'ALIPAY_ENDPOINT',
+  'APP_DOWNLOAD_URL',
+  'MEDIA_S3_ENDPOINT',
+  'MEDIA_PUBLIC_URL',
+];
+
+const isLoopback = (hostname: string) => {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || (isIP(host) === 4 && host.startsWith('127.'));
+};
+
+/**
+ * Without the sandbox, codes, keys and payment notices travel to and from these addresses, so each
+ * must be https:// (a balancer or stand-in on this machine aside); PUBLIC_URL is put before every
+ * link, so it may carry a path but nothing after it.
+ */
+function addressProblems(env: Env, sandbox: boolean): string[] {
+  const problems: string[] = [];
+  for (const name of ADDRESS_SETTINGS) {
+    const value = env[name]?.trim();
+    if (!value || !URL.canParse(value)) continue;
+    const url = new URL(value);
+    if (!sandbox && url.protocol === 'http:' && !isLoopback(url.hostname)) {
+      problems.push(`${name} must be an https:// address with SANDBOX=0, not "${value}"`);
+    }
+    if (name === 'PUBLIC_URL' && (url.search || url.hash || url.username || url.password)) {
+      problems.push(
+        `PUBLIC_URL must be an origin with at most a path (no query, fragment or login), not "${value}"`,
+      );
+    }
+  }
+  return problems;
+}
 
 /** Reads the settings from the environment, collecting every problem before giving up. */
 export function readConfig(env: Env, cwd = process.cwd()): Config {
@@ -345,7 +393,12 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       autoShipSeconds:
         text('SANDBOX_AUTO_SHIP') === null ? null : integer('SANDBOX_AUTO_SHIP', 60, 1, 86_400),
     },
+    operation: {
+      seedDemo: text('SEED_DEMO') === null ? sandbox : flag('SEED_DEMO'),
+      shutdownGraceMs: integer('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    },
   };
+  problems.push(...addressProblems(env, sandbox));
   if (config.smsCodeKey !== null && config.smsCodeKey.length < 32) {
     problems.push('SMS_CODE_KEY must be at least 32 characters (a random text, the same on every instance)');
   }

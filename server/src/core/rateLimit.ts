@@ -1,5 +1,6 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 
 import type { Db } from '../tables';
 import { Codes } from './codes';
@@ -77,8 +78,43 @@ export interface Limit {
   message: string;
 }
 
-/** Counts requests by the client's address. */
-export const byAddress = (request: FastifyRequest): string => request.ip;
+/** The eight 16-bit groups of an IPv6 address, or null when it is not one. */
+function ipv6Groups(address: string): number[] | null {
+  if (isIP(address) !== 6) return null;
+  let text = address.toLowerCase();
+  // A trailing IPv4 address (as in ::ffff:192.0.2.1) is the last two groups.
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const parts = (part: string | undefined) =>
+    part ? part.split(':').map((group) => parseInt(group, 16)) : [];
+  const front = parts(head);
+  const back = parts(tail);
+  return [...front, ...Array<number>(8 - front.length - back.length).fill(0), ...back];
+}
+
+/**
+ * What per-address limits count a client by: an IPv4 address as it is (also when written as an
+ * IPv4-mapped IPv6 address), an IPv6 address by its /64, the block one subscriber is usually given,
+ * so that walking through the addresses of one's own block does not reset the count.
+ */
+export function addressKey(ip: string): string {
+  const groups = ipv6Groups(ip.replace(/%.*$/, ''));
+  if (groups === null) return ip;
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toString(16))
+    .join(':')}::/64`;
+}
+
+/** Counts requests by the client's address (an IPv6 client by its /64). */
+export const byAddress = (request: FastifyRequest): string => addressKey(request.ip);
 
 /** Counts requests by the logged-in user; requests of nobody logged in are not counted. */
 export const byUser = (request: FastifyRequest): string | null =>

@@ -5,6 +5,7 @@ import { findArtist, commodityPictures, findCommodity } from '../catalogue/store
 import { findScene, sceneTags } from '../catalogue/store/scenes';
 import { priceText } from '../catalogue/money';
 import { AppError } from '../core/envelope';
+import { byAddress } from '../core/rateLimit';
 import type { Services } from '../core/services';
 import { absoluteUrl, publicOrigin } from '../core/urls';
 import { MOBILE_PATTERN } from '../core/validation';
@@ -186,7 +187,7 @@ ${note}
       return send(reply, loginPage(request, { mobile, error: '请输入正确的手机号' }));
     try {
       if (body.action === 'code') {
-        await sendSmsCode(services, { mobile, smsType: 'LOGIN', address: request.ip }, request.log);
+        await sendSmsCode(services, { mobile, smsType: 'LOGIN', address: byAddress(request) }, request.log);
         return send(reply, loginPage(request, { mobile, note: '验证码已发送' }));
       }
       if (!/^[0-9]{6}$/.test(smsCode))

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { NO_LOGIN } from '../core/auth';
 import { ok } from '../core/envelope';
+import { byAddress } from '../core/rateLimit';
 import type { Services } from '../core/services';
 import { MOBILE_PATTERN, oneOf } from '../core/validation';
 import { SMS_TYPES } from './rules';
@@ -19,7 +20,7 @@ export const smsRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     { schema: { body: SmsCodeBody }, config: NO_LOGIN },
     async (request) => {
       const { mobile, smsType } = request.body;
-      await sendSmsCode(services, { mobile, smsType, address: request.ip }, request.log);
+      await sendSmsCode(services, { mobile, smsType, address: byAddress(request) }, request.log);
       return ok(true);
     },
   );
