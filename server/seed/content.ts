@@ -3,13 +3,17 @@ import type { SeedStep } from '../src/core/seed';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Pictures of our own that the seeded content shows, copied under /media/seed/. */
-export const CONTENT_PICTURES = [
-  'advert.png',
-  'avatar-default.png',
-  'share-default.png',
-  'logistics-placeholder.png',
-];
+/** Pictures of our own that every shop shows (a new user's avatar, a share card's, a parcel's), under /media/seed/. */
+const SHOP_PICTURES = ['avatar-default.png', 'share-default.png', 'logistics-placeholder.png'];
+
+/** What a shop needs before the back office fills it, the demo shop or not. */
+export const shopPicturesSeed: SeedStep = {
+  name: 'content.pictures',
+  async run() {},
+  async media({ mediaDir }) {
+    copySeedPictures(mediaDir, SHOP_PICTURES);
+  },
+};
 
 /** One launch advert, running from a day before the first start to a year after it. */
 export const advertSeed: SeedStep = {
@@ -26,6 +30,6 @@ export const advertSeed: SeedStep = {
       .execute();
   },
   async media({ mediaDir }) {
-    copySeedPictures(mediaDir, CONTENT_PICTURES);
+    copySeedPictures(mediaDir, ['advert.png']);
   },
 };

@@ -4,8 +4,11 @@
  */
 import type { SeedStep } from '../src/core/seed';
 import { catalogueSeed } from './catalogueStep';
-import { advertSeed } from './content';
+import { advertSeed, shopPicturesSeed } from './content';
 import { exchangeSeed } from './exchange';
 
-/** Demo content for a new database, in order. */
-export const SEED_STEPS: SeedStep[] = [advertSeed, catalogueSeed, exchangeSeed];
+/** What every new database gets: the pictures the app shows before any content is published. */
+export const SHOP_SEED_STEPS: SeedStep[] = [shopPicturesSeed];
+
+/** The demo shop (works, scenes, banners, an advert, points goods), in order: the sandbox's, or asked for. */
+export const DEMO_SEED_STEPS: SeedStep[] = [advertSeed, catalogueSeed, exchangeSeed];

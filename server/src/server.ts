@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
 
-import { SEED_STEPS } from '../seed';
+import { DEMO_SEED_STEPS, SHOP_SEED_STEPS } from '../seed';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
 import { mediaDirOf, openMediaStore, type MediaStore } from './core/media';
@@ -78,11 +78,14 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   return app;
 }
 
-/** Brings the database up to date, seeds a new one and places the seeded pictures in the store. */
+/**
+ * Brings the database up to date, seeds a new one (the demo shop only in the sandbox or when asked;
+ * a real shop starts empty and is filled by the back office) and places the seeded pictures in the store.
+ */
 async function prepare(config: Config, db: Db, dialect: DialectName, media: MediaStore): Promise<void> {
   await migrate(db, allMigrations(dialect));
-  await runSeeds(db, SEED_STEPS);
-  await placeSeedMedia(SEED_STEPS, {
+  await runSeeds(db, config.operation.seedDemo ? [...SHOP_SEED_STEPS, ...DEMO_SEED_STEPS] : SHOP_SEED_STEPS);
+  await placeSeedMedia(db, [...SHOP_SEED_STEPS, ...DEMO_SEED_STEPS], {
     mediaDir: mediaDirOf(config.dataDir),
     paint: config.seedPictures,
     cacheDir: config.mediaCacheDir,

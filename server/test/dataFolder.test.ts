@@ -25,11 +25,13 @@ for (const database of testDatabases()) {
       assert.equal(((await answer.json()) as Envelope).code, '0');
 
       assert.equal(modeOf(server.dataDir), 0o700);
-      const uploads = path.join(server.dataDir, 'media', 'uploads');
-      const files = [
-        path.join(server.dataDir, 'secrets.json'),
-        ...readdirSync(uploads).map((name) => path.join(uploads, name)),
-      ];
+      const inFolder = (folder: string) =>
+        readdirSync(path.join(server.dataDir, 'media', folder)).map((name) =>
+          path.join(server.dataDir, 'media', folder, name),
+        );
+      const seeded = inFolder('seed');
+      assert.ok(seeded.length >= 4, 'the seeded pictures were placed');
+      const files = [path.join(server.dataDir, 'secrets.json'), ...inFolder('uploads'), ...seeded];
       if (database.name === 'SQLite') {
         const base = path.join(server.dataDir, 'quillmere.db');
         files.push(base, ...[`${base}-wal`, `${base}-shm`].filter((file) => existsSync(file)));

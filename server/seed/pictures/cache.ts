@@ -4,6 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import {
+  chmodSync,
   constants,
   copyFileSync,
   existsSync,
@@ -16,6 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../../src/core/files';
 import { jpegQuality, type RenderSpec } from './encode';
 
 /** Raised when the encoder or the finishing changes in a way the SVG text does not show. */
@@ -57,8 +59,12 @@ export function writeAtomically(file: string, data: Uint8Array): void {
   renameSync(temporary, file);
 }
 
-/** Copies a cached picture into the media folder (a cheap clone where the file system offers one). */
+/**
+ * Copies a cached picture into the media folder (a cheap clone where the file system offers one),
+ * private to the server's user like every file of the data folder.
+ */
 export function placeFile(from: string, to: string): void {
-  mkdirSync(path.dirname(to), { recursive: true });
+  makePrivateDir(path.dirname(to));
   copyFileSync(from, to, constants.COPYFILE_FICLONE);
+  chmodSync(to, PRIVATE_FILE_MODE);
 }

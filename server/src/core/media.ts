@@ -1,12 +1,12 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { copyFileSync, existsSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync } from 'node:fs';
 import { rename } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Config } from './config';
-import { makePrivateDir } from './files';
+import { makePrivateDir, PRIVATE_FILE_MODE } from './files';
 
 /** Pictures made by `npm run -w server pictures` and committed; copied into the media folder. */
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/pictures');
@@ -21,7 +21,10 @@ export function copySeedPictures(mediaDir: string, names: string[]): void {
   makePrivateDir(target);
   for (const name of names) {
     const file = path.join(target, name);
-    if (!existsSync(file)) copyFileSync(path.join(ASSETS, name), file);
+    if (existsSync(file)) continue;
+    copyFileSync(path.join(ASSETS, name), file);
+    // A copy keeps the committed file's mode; the data folder's files are the server's alone.
+    chmodSync(file, PRIVATE_FILE_MODE);
   }
 }
 

@@ -46,7 +46,12 @@ export async function runSeeds(db: Db, steps: SeedStep[], now = Date.now()): Pro
   return ran;
 }
 
-/** Gives every step the chance to place its pictures; the media folder may be new even when the database is not. */
-export async function placeSeedMedia(steps: SeedStep[], context: SeedMediaContext): Promise<void> {
-  for (const step of steps) await step.media?.(context);
+/**
+ * Gives every step this database has had the chance to place its pictures (a database seeded with
+ * the demo once keeps needing its pictures, whatever the settings say now); the media folder may be
+ * new even when the database is not.
+ */
+export async function placeSeedMedia(db: Db, steps: SeedStep[], context: SeedMediaContext): Promise<void> {
+  const done = new Set((await db.selectFrom('seed_steps').select('name').execute()).map((row) => row.name));
+  for (const step of steps) if (done.has(step.name)) await step.media?.(context);
 }
