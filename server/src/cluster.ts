@@ -11,11 +11,18 @@ import { prepareData, startServer } from './server';
 
 type WorkerMessage = { type: 'listening'; url: string };
 
+/** How long a worker may take past the grace time to close its database and exit. */
+const WORKER_EXIT_MS = 5000;
+
 /** Runs this process as a worker when it is one; answers whether it was. */
 export async function runIfWorker(config: Config): Promise<boolean> {
   if (!cluster.isWorker) return false;
   const server = await startServer({ config, prepared: true });
+  let stopping = false;
   const stop = () => {
+    // A supervisor may signal the whole group, so a worker hears the stop from it and from the primary.
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -46,9 +53,13 @@ export async function startCluster(config: Config): Promise<{ url: string; stop(
   });
   return {
     url: urls[0],
+    /** Stops every worker; each lets its requests finish within the grace time, then it is ended. */
     async stop() {
       stopping = true;
       const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+      const late = setTimeout(() => {
+        for (const worker of workers) if (!worker.isDead()) worker.process.kill('SIGKILL');
+      }, config.operation.shutdownGraceMs + WORKER_EXIT_MS);
       await Promise.all(
         workers.map(
           (worker) =>
@@ -59,6 +70,7 @@ export async function startCluster(config: Config): Promise<{ url: string; stop(
             }),
         ),
       );
+      clearTimeout(late);
     },
   };
 }

@@ -6,6 +6,7 @@ import type { Writable } from 'node:stream';
 import { DEMO_SEED_STEPS, SHOP_SEED_STEPS } from '../seed';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
+import { healthRoutes } from './core/health';
 import { mediaDirOf, openMediaStore, type MediaStore } from './core/media';
 import { migrate } from './core/migrate';
 import { placeSeedMedia, runSeeds } from './core/seed';
@@ -68,7 +69,13 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     done();
   });
 
-  await registerSecurityHeaders(app, [DEMO, ABOUT]);
+  // The demo page is served by the sandbox alone, so only the sandbox lets its inline script run.
+  await registerSecurityHeaders(app, config.sandbox ? [DEMO, ABOUT] : [ABOUT]);
+  // Outside /link (whose envelope says it) and /app (which answers its index), a 404 names no path.
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not found' }),
+  );
+  await app.register(healthRoutes, { services, migrations: Object.keys(allMigrations(services.dialect)) });
   await app.register(linkRoutes, { prefix: '/link', services });
   await app.register(pageRoutes, { prefix: '/h5', services });
   await app.register(paymentNoticeRoutes, { services });
@@ -161,9 +168,24 @@ export async function startServer({
     port,
     db,
     dialect,
+    /**
+     * Stops taking requests and lets those in flight finish; after SHUTDOWN_GRACE_MS the connections
+     * still open are cut, so one slow upload cannot hold a stop for long.
+     */
     async close() {
       await stopTimers();
-      await running.close();
+      const cut = setTimeout(() => {
+        running.log.warn(
+          { graceMs: config.operation.shutdownGraceMs },
+          'requests still in flight after the shutdown grace time: cutting their connections',
+        );
+        running.server.closeAllConnections();
+      }, config.operation.shutdownGraceMs);
+      try {
+        await running.close();
+      } finally {
+        clearTimeout(cut);
+      }
       store.close();
       await db.destroy();
     },

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { chmodSync, copyFileSync, existsSync } from 'node:fs';
-import { rename } from 'node:fs/promises';
+import { access, constants, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,6 +49,8 @@ export interface MediaStore {
   keep(key: string, file: string, contentType: string): Promise<void>;
   /** Copies what the store lacks of the media folder's pictures (all but uploads); answers how many. */
   placeSeeded(): Promise<number>;
+  /** Resolves when the store can be read and written now; for the readiness check. */
+  reachable(): Promise<void>;
   /** GET /media/<key>, registered under the /media prefix. */
   readonly serve: FastifyPluginAsync;
   close(): void;
@@ -64,6 +66,7 @@ export function folderStore(mediaDir: string): MediaStore {
       await rename(file, target);
     },
     placeSeeded: async () => 0,
+    reachable: () => access(mediaDir, constants.R_OK | constants.W_OK),
     async serve(app) {
       makePrivateDir(mediaDir);
       await app.register(fastifyStatic, {

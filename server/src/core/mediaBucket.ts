@@ -119,6 +119,12 @@ export async function bucketStore(settings: BucketConfig, mediaDir: string): Pro
       return missing.length;
     },
 
+    async reachable() {
+      await client.send(new HeadBucketCommand({ Bucket: bucket }), {
+        abortSignal: AbortSignal.timeout(1000),
+      });
+    },
+
     async serve(app) {
       app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
         const key = request.params['*'];

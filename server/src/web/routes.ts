@@ -10,7 +10,7 @@ export const DEMO = readFileSync(new URL('./demo.html', import.meta.url), 'utf8'
 const YEAR = 'public, max-age=31536000, immutable';
 
 const BUILD_MISSING = `<!doctype html><meta charset="utf-8"><title>栖画舍</title>
-<p style="font:16px sans-serif;padding:40px">The browser version of the app has not been built yet: run <code>npm start</code>.</p>`;
+<p style="font:16px sans-serif;padding:40px">The browser version of the app has not been built yet: build it with <code>npm run build:web</code> (or start the demo with <code>npm start</code>).</p>`;
 
 /** The built browser app under /app/, with its index.html for every unknown path (deep links). */
 const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
