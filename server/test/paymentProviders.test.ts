@@ -182,6 +182,8 @@ describe('the real payment providers', () => {
       PUSH_GATEWAY_URL: `${providers.url}/push`,
       PUSH_APP_KEY: 'push-key',
       PUSH_APP_SECRET: 'push-secret',
+      // The orders here are of works by a seeded artist.
+      SEED_DEMO: '1',
     });
   });
   after(async () => {
