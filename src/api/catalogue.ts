@@ -88,7 +88,8 @@ export interface CommodityDetail {
   stock: number;
   isCollect?: number;
   imageUrlList: CommodityPicture[];
-  authorInfo: AuthorRecord;
+  /** Absent for goods the server knows no artist of. */
+  authorInfo?: AuthorRecord | null;
 }
 
 export interface BannerRecord {

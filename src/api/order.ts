@@ -179,9 +179,10 @@ export const shopcarAdd = (body: {
   commodityId: string;
   isCustom: CustomFlag;
   baseType: number;
-  authorId: string;
-  authorName: string;
-  authorAvatar: string;
+  /** The goods' artist as the detail showed it; the server takes its own where it knows one. */
+  authorId?: string;
+  authorName?: string;
+  authorAvatar?: string;
 }) => call<Done>('shopcar/add', body);
 /** The whole answer is the count; 0 rejects without a toast, like any empty answer. */
 export const shopcarCount = () => call<number>('shopcar/count');

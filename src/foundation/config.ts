@@ -53,3 +53,27 @@ export const settings: AppSettings = readSettings(
   defaultOrigin(),
   Platform.OS,
 );
+
+/** Where a phone service comes from: the vendor's module, the server's sandbox, or nowhere. */
+export type ServiceSource = 'device' | 'sandbox' | 'off';
+
+/**
+ * Picks a phone service's implementation. The browser and a build set to the sandbox use the sandbox;
+ * otherwise the vendor's module when the build has it. A development build without the module falls
+ * back to the sandbox; a release build never does (a production server serves no `/sandbox/` routes),
+ * so there the service is off.
+ */
+export function serviceSource(
+  hasDevice: boolean,
+  build: { sandbox: boolean; development: boolean } = { sandbox: settings.sandbox, development: __DEV__ },
+): ServiceSource {
+  if (build.sandbox) return 'sandbox';
+  if (hasDevice) return 'device';
+  return build.development ? 'sandbox' : 'off';
+}
+
+/** Picks `device`, `sandbox` or `off` by `serviceSource`. */
+export function pickService<T>(choices: { device: T | null; sandbox: T; off: T }): T {
+  const source = serviceSource(choices.device !== null);
+  return source === 'device' ? choices.device! : choices[source];
+}

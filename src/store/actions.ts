@@ -34,15 +34,25 @@ export const GetIntegrationAction: StoreAction<[], Promise<void>> = () => async 
   dispatch({ type: SET_INTEGRATION, data: integrationAmount });
 };
 
-export const LogoutAction: StoreAction<[], Promise<void>> = () => async (dispatch) => {
+/**
+ * Ends the login in the app: the stored token, the token in memory, the user and the unread summary;
+ * the server is told to end the token and this device's push registration. Answers whether the stored
+ * token could be removed: when the phone's storage refuses, the login still ends here, and the server
+ * will no longer take the token left behind.
+ */
+export const LogoutAction: StoreAction<[], Promise<boolean>> = () => async (dispatch) => {
   const token = AppContext.token;
-  await storage.removeItem(TOKEN_KEY);
+  const removed = await storage.removeItem(TOKEN_KEY).then(
+    () => true,
+    () => false,
+  );
   AppContext.token = '';
   // The server ends the token too; the app is logged out whether or not that request gets through.
   if (token) userApi.logout(token, AppContext.deviceToken).catch(ignore);
   chat.logout().catch(ignore);
   dispatch({ type: LOGOUT });
   dispatch({ type: SET_MESSAGE, data: null });
+  return removed;
 };
 
 export const actions = {

@@ -159,6 +159,23 @@ describe('LogoutAction', () => {
     expect(bodies.find((b) => b.url === '/uc/v1/logout')?.headers.token).toBe('tk');
   });
 
+  it('ends the login in the app and tells the server when the stored token cannot be removed', async () => {
+    AppContext.token = 'tk';
+    AppContext.deviceToken = 'dev-1';
+    serve({ '/uc/v1/logout': true });
+    store.dispatch({ type: SET_USER_INFO, data: user });
+    jest.spyOn(storage, 'removeItem').mockRejectedValue(new Error('storage is read-only'));
+    await expect(run(LogoutAction())).resolves.toBe(false);
+    expect(AppContext.token).toBe('');
+    expect(store.getState().user.info).toBeNull();
+    const logout = bodies.find((b) => b.url === '/uc/v1/logout');
+    expect([logout?.headers.token, JSON.parse(logout?.body ?? '{}')]).toEqual([
+      'tk',
+      { deviceToken: 'dev-1' },
+    ]);
+    AppContext.deviceToken = '';
+  });
+
   it('logs out on the device even when the server cannot end the token', async () => {
     AppContext.token = 'tk';
     fakeServer(() => {

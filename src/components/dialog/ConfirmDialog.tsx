@@ -36,13 +36,22 @@ export function ConfirmDialog({ text, renderImage, onConfirm, onClose, onOpen, r
     callbacks.current = { onConfirm, onClose, onOpen };
   });
 
+  // Whether the question shown is still unanswered: the buttons stay under a finger while the dialog
+  // fades out, and only their first tap answers it.
+  const asking = useRef(false);
+
   const answer = (choice: 'onConfirm' | 'onClose') => {
+    asking.current = false;
     setVisible(false);
     callbacks.current[choice]?.();
+  };
+  const press = (choice: 'onConfirm' | 'onClose') => {
+    if (asking.current) answer(choice);
   };
 
   useImperativeHandle(ref, () => ({
     open() {
+      asking.current = true;
       setVisible(true);
       callbacks.current.onOpen?.();
     },
@@ -57,11 +66,11 @@ export function ConfirmDialog({ text, renderImage, onConfirm, onClose, onOpen, r
         <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
       </View>
       <View style={[styles.buttons, { borderTopColor: colors.lineD }]}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => answer('onConfirm')}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => press('onConfirm')}>
           <Text style={[styles.buttonText, { color: colors.text }]}>确定</Text>
         </Pressable>
         <View style={[styles.divider, { backgroundColor: colors.lineD }]} />
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => answer('onClose')}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => press('onClose')}>
           <Text style={[styles.buttonText, { color: colors.textL }]}>算了</Text>
         </Pressable>
       </View>

@@ -23,6 +23,11 @@ export interface TextFieldProps extends Pick<
   onChangeText?: (text: string) => void;
   onFocus?: () => void;
   onBlur?: () => void;
+  /**
+   * The most characters the field takes, counted as people and the server count them (an emoji is
+   * one; the input's own `maxLength` would count it as two): typing or pasting beyond is cut there.
+   */
+  maxCharacters?: number;
   /** Shows the clear button at all times, not only while the field has focus and text. */
   alwaysClean?: boolean;
   /** Called after the clear button has emptied the field. */
@@ -46,6 +51,7 @@ export function TextField({
   onBlur,
   alwaysClean = false,
   onCleanText,
+  maxCharacters,
   style,
   inputStyle,
   cleanStyle,
@@ -63,7 +69,8 @@ export function TextField({
     setText(value ?? '');
   }
 
-  const change = (next: string) => {
+  const change = (typed: string) => {
+    const next = maxCharacters === undefined ? typed : cutToCharacters(typed, maxCharacters);
     setText(next);
     onChangeText?.(next);
   };
@@ -104,6 +111,12 @@ export function TextField({
     </View>
   );
 }
+
+/** Counts characters as people do, so an emoji is one. */
+export const charactersOf = (text: string) => Array.from(text).length;
+
+const cutToCharacters = (text: string, most: number) =>
+  charactersOf(text) <= most ? text : Array.from(text).slice(0, most).join('');
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -20,6 +20,8 @@ export interface PagedLoaderState<T> {
   connected: boolean;
   /** A load has finished or been skipped; placeholders wait for it. */
   started: boolean;
+  /** The last load's request failed (its rows, if any, stay). */
+  failed: boolean;
 }
 
 export interface PagedSource<T> {
@@ -38,6 +40,7 @@ const initialState = <T>(): PagedLoaderState<T> => ({
   refreshing: false,
   connected: true,
   started: false,
+  failed: false,
 });
 
 /**
@@ -74,7 +77,7 @@ export class PagedLoader<T> {
     const connected = await (this.source.isConnected ?? deviceIsConnected)();
     if (ticket !== this.latestLoad) return;
     if (!connected || (this.source.canLoad && !this.source.canLoad())) {
-      this.set({ items: [], page: 1, total: 1, loading: false, connected, started: true });
+      this.set({ items: [], page: 1, total: 1, loading: false, connected, started: true, failed: false });
       return;
     }
     this.set({ loading: true });
@@ -89,7 +92,7 @@ export class PagedLoader<T> {
       const rows = answer
         ? { items: this.merge(pageNo, answer.items), page: pageNo, total: answer.total }
         : {};
-      this.set({ ...rows, loading: false, connected: true, started: true });
+      this.set({ ...rows, loading: false, connected: true, started: true, failed: failure !== null });
     }
     // The client has shown a request's failure, and what is on screen stays; a fault of the app goes on.
     if (failure) ignoreRequestFailure(failure.error);

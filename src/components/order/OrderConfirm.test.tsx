@@ -55,6 +55,23 @@ describe('OrderConfirm', () => {
     },
   );
 
+  it('takes only the first of two quick taps on 确定', async () => {
+    const { ask, onDone } = renderConfirm();
+    ask('cancel', 'o7');
+    const confirm = screen.getByText('确定');
+    // Both taps arrive before the dialog has drawn itself hidden.
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    expect(sent).toEqual([{ path: '/vitrine/order/v1/cancel', body: { orderId: 'o7' } }]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    // Asked again, it answers again.
+    ask('delete', 'o7');
+    await answerWith('确定');
+    expect(sent).toHaveLength(2);
+  });
+
   it('sends nothing on 算了', async () => {
     const { ask, onDone } = renderConfirm();
     ask('delete', 'o7');

@@ -104,15 +104,22 @@ describe('SceneCard', () => {
     expect(screen.getAllByRole('button', { name: '喜欢' })).toHaveLength(2);
   });
 
-  it('sends the same request twice for two quick taps, since the mark flips only on the answer', async () => {
+  it('ignores taps while its request is under way, and takes the next one after the answer', async () => {
     login();
+    const held: (() => void)[] = [];
+    sent = fakeServer(() => new Promise<typeof answer>((resolve) => held.push(() => resolve(answer))));
     renderCards();
     const button = screen.getAllByRole('button', { name: '喜欢' })[0];
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    expect(pathsSent()).toEqual(['/vitrine/scene/v1/like', '/vitrine/scene/v1/like']);
+    await tapLike();
+    expect(pathsSent()).toEqual(['/vitrine/scene/v1/like']);
+    await act(async () => held.forEach((release) => release()));
+    sent = fakeServer(() => answer);
+    await tapLike('取消喜欢');
+    expect(pathsSent()).toEqual(['/vitrine/scene/v1/unlike']);
   });
 
   it('takes the mark of a new record it is given', () => {

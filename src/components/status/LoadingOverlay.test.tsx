@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spinnerAnimation } from '@/components/animation/files';
 import type { AnimationViewProps } from '@/components/animation/types';
@@ -23,7 +23,31 @@ beforeEach(() => {
 
 const overlay = () => screen.queryByTestId('loading-overlay');
 
+/** The back button's listeners as the app added them; a press asks the newest first, as Android does. */
+function backButton() {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.push(listener);
+    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return { press: () => [...listeners].reverse().some((listener) => listener() === true) };
+}
+
 describe('LoadingOverlay', () => {
+  it('takes the Android back press while it shows, and leaves it to the screen once hidden', () => {
+    const back = backButton();
+    const screenBack = jest.fn(() => true);
+    BackHandler.addEventListener('hardwareBackPress', screenBack);
+    render(<LoadingOverlay visible />);
+    expect(back.press()).toBe(true);
+    expect(screenBack).not.toHaveBeenCalled();
+
+    screen.rerender(<LoadingOverlay visible={false} />);
+    back.press();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
   it('shows at once when first drawn visible, and hides and shows again with the property', () => {
     render(<LoadingOverlay visible />);
     expect(overlay()).toBeOnTheScreen();

@@ -2,13 +2,14 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AnimationView } from '@/components/animation/AnimationView';
 import { spinnerAnimation } from '@/components/animation/files';
@@ -89,11 +90,18 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 /**
  * Covers the screen while an action the user started waits on the server. Under an `OverlayHost` it is
- * drawn there, over the whole window; without one, over the view that holds it.
+ * drawn there, over the whole window; without one, over the view that holds it. While it shows, the
+ * Android back button does nothing either: the screen under it stays until its action has answered.
  */
 export function LoadingOverlay({ visible, type = 'loading', style }: LoadingOverlayProps) {
   const host = useContext(OverlayLayerContext);
   const key = useId();
+  useEffect(() => {
+    if (!visible) return;
+    // Added after the stack's own handler, so asked first; answering true consumes the press.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [visible]);
   useLayoutEffect(() => {
     if (!host || !visible) return;
     host.show(key, { type, style });

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import {
   type SceneRecord,
@@ -26,8 +28,9 @@ async function accepted(request: () => Promise<unknown>): Promise<boolean> {
 
 /**
  * A mark and its toggle: login first, then the request for the other state, and on acceptance `accept`
- * tells the app. The mark flips only when the store learns of the change, so two quick taps send the same
- * request twice. An unknown mark (undefined) reads as off.
+ * tells the app. The mark flips only when the store learns of the change, so taps while a request is
+ * under way are ignored (each would ask for the same state again). An unknown mark (undefined) reads as
+ * off.
  */
 function useMarkToggle(
   kind: MarkKind,
@@ -38,10 +41,16 @@ function useMarkToggle(
 ): [mark: boolean | undefined, toggle: () => Promise<boolean>] {
   const mark = useMark(kind, id, given);
   const requireLogin = useRequireLogin();
+  const underWay = useRef(false);
   const toggle = async () => {
-    if (!requireLogin()) return false;
+    if (underWay.current || !requireLogin()) return false;
     const next = mark !== true;
-    if (!(await accepted(() => request(next)))) return false;
+    underWay.current = true;
+    try {
+      if (!(await accepted(() => request(next)))) return false;
+    } finally {
+      underWay.current = false;
+    }
     accept(next);
     return true;
   };

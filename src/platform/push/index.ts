@@ -1,10 +1,11 @@
-import { settings } from '@/foundation/config';
+import { pickService } from '@/foundation/config';
 
 import { devicePush } from './device';
+import { offPush } from './off';
 import { sandboxPush } from './sandbox';
 import type { PushService } from './types';
 
 export * from './types';
 
-export const push: PushService = !settings.sandbox && devicePush ? devicePush : sandboxPush;
+export const push: PushService = pickService({ device: devicePush, sandbox: sandboxPush, off: offPush });
 export { PushSandboxHost } from './SandboxPushBanner';

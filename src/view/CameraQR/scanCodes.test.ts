@@ -4,6 +4,9 @@ describe('a scanned code', () => {
   it.each<[string, CodeAction]>([
     ['qm-scene-s012', { kind: 'scene', sceneId: 's012' }],
     ['qm-scene-s012-extra-fields', { kind: 'scene', sceneId: 's012' }],
+    ['qm-scene', { kind: 'refuse' }],
+    ['qm-scene-', { kind: 'refuse' }],
+    ['qm-scene--s012', { kind: 'refuse' }],
     ['qm-goods-1', { kind: 'show', text: 'qm-goods-1' }],
     ['qm', { kind: 'show', text: 'qm' }],
     ['https://example.com/qm-scene-s012', { kind: 'refuse' }],

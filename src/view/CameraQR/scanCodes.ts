@@ -4,12 +4,12 @@ export type CodeAction =
 
 /**
  * The app's codes are fields joined by "-", the first "qm": "qm-scene-<sceneId>[-...]" names a scene;
- * any other "qm" code is only shown; anything else is not ours.
+ * any other "qm" code is only shown; anything else is not ours, nor is a scene code without its id.
  */
 export function codeAction(text: string): CodeAction {
   const [app, kind, id] = text.split('-');
   if (app !== 'qm') return { kind: 'refuse' };
-  if (kind === 'scene') return { kind: 'scene', sceneId: id ?? '' };
+  if (kind === 'scene') return id ? { kind: 'scene', sceneId: id } : { kind: 'refuse' };
   return { kind: 'show', text };
 }
 

@@ -72,6 +72,15 @@ describe('Feedback', () => {
     expect(mockNavigation.back).toHaveBeenCalledTimes(1);
   });
 
+  it('stops the description at the 500 characters the server keeps, counting them as it types', async () => {
+    renderFeedback();
+    expect(screen.getByText('0/500')).toBeOnTheScreen();
+    typeText('画'.repeat(499) + '🎨🎨');
+    expect(screen.getByText('500/500')).toBeOnTheScreen();
+    await pressDone();
+    expect(sent).toEqual([{ path: '/feedback/v1/save', body: { type: 1, remark: '画'.repeat(499) + '🎨' } }]);
+  });
+
   it('covers the screen while sending, so a second press sends nothing, and keeps the text after a failure', async () => {
     let fail: (answer: Answer) => void = () => undefined;
     answer = () => new Promise<Answer>((resolve) => (fail = resolve));

@@ -7,11 +7,14 @@ import { delay } from '@/foundation/delay';
 import { Toast } from '@/foundation/Toast';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
-import { TextField } from '@/components/form/TextField';
+import { charactersOf, TextField } from '@/components/form/TextField';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { useFormHeaderAction } from '@/components/form/FormHeaderAction';
 import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { useAppNavigation } from '@/navigation/navigate';
+
+/** The server keeps at most this many characters of a description. */
+const REMARK_LIMIT = 500;
 
 const KINDS: { type: FeedbackType; title: string }[] = [
   { type: 1, title: '功能问题' },
@@ -81,12 +84,16 @@ export function Feedback() {
         <TextField
           multiline
           value={remark}
+          maxCharacters={REMARK_LIMIT}
           onChangeText={setRemark}
           placeholder="请描述您的问题，以便我们尽快解决您的问题"
           placeholderTextColor={colors.textLLL}
           style={styles.field}
           inputStyle={styles.input}
         />
+        <Text style={[styles.counter, { color: colors.textLL }]}>
+          {charactersOf(remark)}/{REMARK_LIMIT}
+        </Text>
         <LineHorizontal left={20} right={20} />
       </ScrollView>
       <LoadingOverlay visible={busy} type="loading" />
@@ -102,4 +109,5 @@ const styles = StyleSheet.create({
   mark: { width: 18, height: 18 },
   field: { height: 150, paddingHorizontal: 20, paddingVertical: 12, alignItems: 'flex-start' },
   input: { fontSize: 12, textAlignVertical: 'top', alignSelf: 'stretch', height: '100%' },
+  counter: { fontSize: 12, paddingHorizontal: 20, paddingBottom: 8, textAlign: 'right' },
 });

@@ -105,7 +105,7 @@ describe('InvoiceCreate', () => {
     expect(mockNavigation.back).toHaveBeenCalledTimes(1);
   });
 
-  it('sends no hidden field: a paper invoice to a person goes without tax number and e-mail', () => {
+  it('keeps the hidden fields: a paper invoice to a person still carries the tax number and e-mail', () => {
     render(<InvoiceCreate />);
     fireEvent.press(screen.getByRole('radio', { name: '公司' }));
     type('请输入纳税人识别号', '91310000MA1K8ABCDX');
@@ -116,7 +116,15 @@ describe('InvoiceCreate', () => {
     expect(screen.queryByPlaceholderText('请输入邮箱')).toBeNull();
     type('请输入个人姓名', '林一');
     submit();
-    expect(answers.map((a) => a.invoice)).toEqual([{ type: 'paper', titleType: 'person', title: '林一' }]);
+    expect(answers.map((a) => a.invoice)).toEqual([
+      {
+        type: 'paper',
+        titleType: 'person',
+        title: '林一',
+        no: '91310000MA1K8ABCDX',
+        emall: 'bill@example.cn',
+      },
+    ]);
   });
 
   it('shows an earlier invoice again, its hidden fields too, and keeps them while they are hidden', () => {

@@ -35,15 +35,10 @@ export function invoiceProblem(form: InvoiceForm): string | null {
 }
 
 /**
- * The invoice as the order carries it: a tax number only for a company, an e-mail address only for an
- * electronic invoice, so that nothing hidden from the buyer goes out with the order.
+ * The invoice as the order carries it: all five fields as held, also a tax number the person's kind
+ * hides and an e-mail address a paper invoice hides, so that the buyer who switches back finds them
+ * again; the server keeps only those the kind needs.
  */
 export function invoiceOf(form: InvoiceForm): InvoiceParam {
-  return {
-    type: form.type,
-    titleType: form.titleType,
-    title: form.title,
-    ...(form.titleType === 'company' && { no: form.no }),
-    ...(form.type === 'digit' && { emall: form.emall }),
-  };
+  return { type: form.type, titleType: form.titleType, title: form.title, no: form.no, emall: form.emall };
 }

@@ -15,7 +15,8 @@ export type CommodityBase = Pick<
 
 export interface CommodityInfoPanelProps {
   base: CommodityBase;
-  author: AuthorRecord;
+  /** Without one the panel ends with the introduction. */
+  author?: AuthorRecord;
 }
 
 /**
@@ -25,7 +26,6 @@ export interface CommodityInfoPanelProps {
  */
 export function CommodityInfoPanel({ base, author }: CommodityInfoPanelProps) {
   const { colors } = useAppTheme();
-  const [followed, follow] = useArtistFollow(author.id, author.isLike === 1);
   return (
     <View style={styles.panel}>
       <Text style={[styles.name, { color: colors.text }]}>{base.name}</Text>
@@ -39,11 +39,21 @@ export function CommodityInfoPanel({ base, author }: CommodityInfoPanelProps) {
         作品介绍
       </Text>
       <ProfileText text={base.profile ?? ''} />
+      {author && <ArtistSection author={author} />}
+    </View>
+  );
+}
+
+function ArtistSection({ author }: { author: AuthorRecord }) {
+  const { colors } = useAppTheme();
+  const [followed, follow] = useArtistFollow(author.id, author.isLike === 1);
+  return (
+    <>
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
         艺术家
       </Text>
       <ArtistCard author={author} followed={followed === true} onFollowPress={follow} />
-    </View>
+    </>
   );
 }
 

@@ -160,6 +160,22 @@ describe('MallDetail', () => {
     },
   );
 
+  it.each([
+    ['without', undefined],
+    ['with an empty', null],
+  ])('shows goods %s artist without the artist card, and still adds them to the cart', async (_, author) => {
+    detail = detailOf({ authorInfo: author });
+    await renderPage();
+    expect(screen.getByText('一幅写江南晚风的小画。')).toBeOnTheScreen();
+    expect(screen.queryByText('艺术家')).toBeNull();
+    expect(screen.queryByText(/件作品/)).toBeNull();
+    await press('加入购物车');
+    expect(requestsTo('/vitrine/order/v1/shopcar/add').map((request) => request.body)).toEqual([
+      { commodityId: 'g1', isCustom: 0, baseType: 2 },
+    ]);
+    expect(Toast.show).toHaveBeenCalledWith('加入购物车成功');
+  });
+
   it('says nothing of success when the cart refuses the goods', async () => {
     sent = fakeServer(({ path }) =>
       path === '/vitrine/order/v1/shopcar/add' ? { code: '1001', msg: '库存不足' } : ok(detail),

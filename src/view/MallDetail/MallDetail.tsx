@@ -100,9 +100,7 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
         commodityId: id,
         isCustom: customFlagOf(detail),
         baseType: detail.baseType,
-        authorId: author.id,
-        authorName: author.name,
-        authorAvatar: author.avatar,
+        ...(author && { authorId: author.id, authorName: author.name, authorAvatar: author.avatar }),
       });
       Toast.show(ADDED_TO_CART_TEXT);
     } catch (error) {
@@ -155,7 +153,7 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
           ))}
         </ScrollView>
         <InfoSheet ref={sheet} areaHeight={areaHeight}>
-          <CommodityInfoPanel base={detail} author={author} />
+          <CommodityInfoPanel base={detail} author={author ?? undefined} />
         </InfoSheet>
         <MallHeader
           onBack={navigation.back}

@@ -10,7 +10,13 @@ import { mockNavigation } from '@/testing/navigation';
 import { userAt } from '@/testing/users';
 
 import { Member } from './Member';
-import { LEVEL_RETRIES, LEVEL_RETRY_MS } from './MembershipPaymentSheet';
+import {
+  CONFIRMING_TEXT,
+  LATE_LEVEL_CHECKS,
+  LATE_LEVEL_MS,
+  LEVEL_RETRIES,
+  LEVEL_RETRY_MS,
+} from './MembershipPaymentSheet';
 
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 jest.mock('@react-navigation/native', () =>
@@ -158,16 +164,52 @@ describe('paying for the membership', () => {
     expect(Toast.current()).toEqual(['开通会员成功']);
   });
 
-  it('reports a failure when the level never comes, after the last retry', async () => {
-    levels = ['NORMAL_LEVEL'];
+  const waitOutTheChecks = async () => {
+    for (let round = 0; round < LEVEL_RETRIES; round += 1)
+      await act(async () => jest.advanceTimersByTime(LEVEL_RETRY_MS));
+  };
+
+  it('says the result is being confirmed when the level is late, and shows it once it lands', async () => {
+    levels = ['NORMAL_LEVEL', 'NORMAL_LEVEL', 'NORMAL_LEVEL', 'NORMAL_LEVEL', 'NORMAL_LEVEL', 'VIP_LEVEL'];
     await renderMember();
     await openSheet();
     await confirm();
-    for (let round = 0; round < LEVEL_RETRIES; round += 1)
-      await act(async () => jest.advanceTimersByTime(LEVEL_RETRY_MS));
+    await waitOutTheChecks();
     expect(calls('/uc/v1/info')).toHaveLength(1 + LEVEL_RETRIES);
-    expect(Toast.current()).toEqual(['付款失败']);
+    expect(Toast.current()).toEqual([CONFIRMING_TEXT]);
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('确认支付')).toBeNull();
+    expect(screen.getByText('未开通')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(LATE_LEVEL_MS));
+    expect(screen.getByText('未开通')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(LATE_LEVEL_MS));
+    expect(calls('/uc/v1/info')).toHaveLength(3 + LEVEL_RETRIES);
+    expect(screen.queryByText('未开通')).toBeNull();
+    expect(screen.queryByText('继续支付')).toBeNull();
+    expect(Toast.current().at(-1)).toBe('开通会员成功');
+  });
+
+  it('stops asking in the background after its last check, or once the member centre goes', async () => {
+    levels = ['NORMAL_LEVEL'];
+    const view = await renderMember();
+    await openSheet();
+    await confirm();
+    await waitOutTheChecks();
+    for (let round = 0; round < LATE_LEVEL_CHECKS + 2; round += 1)
+      await act(async () => jest.advanceTimersByTime(LATE_LEVEL_MS));
+    expect(calls('/uc/v1/info')).toHaveLength(1 + LEVEL_RETRIES + LATE_LEVEL_CHECKS);
     expect(screen.getByText('继续支付')).toBeTruthy();
+
+    // Paid once more (the agreement still ticked), then the member centre is left.
+    fireEvent.press(button('继续支付'));
+    await act(async () => {});
+    await confirm();
+    await waitOutTheChecks();
+    const asked = calls('/uc/v1/info').length;
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(LATE_LEVEL_MS * 3));
+    expect(calls('/uc/v1/info')).toHaveLength(asked);
   });
 
   it('reports a failure the payment service gave, without asking for the user', async () => {

@@ -1,4 +1,4 @@
-import { useImperativeHandle, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import { openVip } from '@/api/user';
@@ -15,6 +15,10 @@ export const VIP_PRICE = '128.00';
 /** After a payment the server grants the level on the provider's notice: asked this many times more, so far apart. */
 export const LEVEL_RETRIES = 3;
 export const LEVEL_RETRY_MS = 2000;
+/** A notice later than those checks is waited for in the background: asked this often, this many times. */
+export const LATE_LEVEL_MS = 5000;
+export const LATE_LEVEL_CHECKS = 24;
+export const CONFIRMING_TEXT = '支付结果确认中，开通后会员中心将显示您的会员等级';
 
 export interface MembershipPaymentSheetHandle {
   open(): void;
@@ -24,7 +28,10 @@ export interface MembershipPaymentSheetHandle {
 /**
  * The sheet in which the lifetime membership is paid: `openVip` makes the payment order, the channel's
  * service takes it, and the refreshed user tells whether the server granted the level. It closes
- * after every attempt and shows a toast instead of a result screen.
+ * after every attempt and shows a toast instead of a result screen. Only the payment service's own
+ * failure reads as "付款失败": a payment it took whose level has not come within the sheet's checks is
+ * being confirmed, and the user is asked for again in the background until the level lands, which
+ * the member centre then shows.
  */
 export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentSheetHandle> }) {
   const store = useAppStore();
@@ -38,20 +45,37 @@ export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentShe
 
   useImperativeHandle(ref, () => ({ open: sheet.show, close }));
 
-  /** Whether the user, fetched again, holds the paid level; asked again a few times while the notice is on its way. */
+  /** Whether the user, fetched again, holds the paid level. */
+  const grantedNow = async () => {
+    try {
+      await refreshUser();
+    } catch (error) {
+      ignoreRequestFailure(error);
+      return false;
+    }
+    const info = store.getState().user.info;
+    return info !== null && isPaidLevel(info.memberLevel);
+  };
+
+  /** Whether the level came; asked again a few times while the notice is on its way. */
   const levelGranted = async () => {
     for (let round = 0; round <= LEVEL_RETRIES; round += 1) {
       if (round > 0) await delay(LEVEL_RETRY_MS);
-      try {
-        await refreshUser();
-      } catch (error) {
-        ignoreRequestFailure(error);
-        continue;
-      }
-      const info = store.getState().user.info;
-      if (info && isPaidLevel(info.memberLevel)) return true;
+      if (await grantedNow()) return true;
     }
     return false;
+  };
+
+  // The background checks of a late notice, until the level comes or the member centre goes.
+  const lateTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(lateTimer.current), []);
+  const awaitLateLevel = (checksLeft: number) => {
+    clearTimeout(lateTimer.current);
+    if (checksLeft === 0) return;
+    lateTimer.current = setTimeout(async () => {
+      if (await grantedNow()) Toast.show('开通会员成功');
+      else awaitLateLevel(checksLeft - 1);
+    }, LATE_LEVEL_MS);
   };
 
   const pay = () =>
@@ -66,7 +90,12 @@ export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentShe
           return;
         }
         const paid = await payOrder(channel, paymentOrder, { amount: VIP_PRICE });
-        Toast.show(paid && (await levelGranted()) ? '开通会员成功' : '付款失败');
+        if (!paid) Toast.show('付款失败');
+        else if (await levelGranted()) Toast.show('开通会员成功');
+        else {
+          Toast.show(CONFIRMING_TEXT);
+          awaitLateLevel(LATE_LEVEL_CHECKS);
+        }
       } finally {
         hide();
       }

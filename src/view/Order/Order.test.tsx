@@ -65,12 +65,15 @@ let lists: Record<string, OrderRecord[]>;
 let sent: SentRequest<{ orderStatus?: string; pageNo?: number; pageSize?: number; orderId?: string }>[];
 /** While set, list answers wait until released. */
 let held: (() => void)[] | null;
+/** While set, the list fails as a lost network does. */
+let listFails: boolean;
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockSheets.length = 0;
   mockParams = undefined;
   held = null;
+  listFails = false;
   lists = {
     ALL: [record('1', '0'), record('2', '20')],
     UNPAID: [record('1', '0')],
@@ -81,6 +84,7 @@ beforeEach(() => {
   sent = fakeServer(async ({ path, body }) => {
     if (path !== '/vitrine/order/v1/list') return ok({ orderId: body.orderId });
     if (held) await new Promise<void>((go) => held!.push(go));
+    if (listFails) throw new TypeError('Network request failed');
     const all = lists[body.orderStatus ?? 'ALL'];
     const from = ((body.pageNo ?? 1) - 1) * (body.pageSize ?? 20);
     return ok({ orderList: all.slice(from, from + (body.pageSize ?? 20)), totalCount: all.length });
@@ -169,6 +173,19 @@ describe('Order', () => {
     await renderOrder();
     expect(screen.getByText('我也是有底线的', hidden)).toBeOnTheScreen();
     expect(screen.queryAllByText(/订单编号/, hidden)).toEqual([]);
+  });
+
+  it('offers "重新加载" after a failed first load, which shows the orders once the server answers', async () => {
+    listFails = true;
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await renderOrder();
+    expect(screen.getByText('网络连接失败')).toBeOnTheScreen();
+    expect(screen.queryByText('我也是有底线的', hidden)).toBeNull();
+    listFails = false;
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(screen.getByText('NO-1', { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText('网络连接失败')).toBeNull();
   });
 
   it('opens an order from its card', async () => {

@@ -8,7 +8,7 @@ import { pageOf } from '@/api/paging';
 import { usePagedLoader } from '@/components/list/PagedLoader';
 import { OrderConfirm, type OrderConfirmHandle } from '@/components/order/OrderConfirm';
 import { PaySheet, type PayResult, type PaySheetHandle } from '@/components/pay/PaySheet';
-import { LoadingBottom, NoDataBottom } from '@/components/status';
+import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
 import { addListener, AppEvents } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -18,7 +18,8 @@ import { OrderCard } from './OrderCard';
 
 export const ORDER_PAGE_SIZE = 20;
 
-// A failed load shows the client's toast and keeps the list: there is no offline placeholder here.
+// A failed load shows the client's toast and keeps the list; only a list with nothing to show offers
+// the network-failure placeholder.
 const reachable = () => Promise.resolve(true);
 
 /**
@@ -84,6 +85,13 @@ export function OrderPage({ listKey }: { listKey?: OrderListKey }) {
         refreshing={state.refreshing}
         onRefresh={() => void loader.refresh()}
         ListFooterComponent={footer}
+        ListEmptyComponent={
+          state.failed ? (
+            <View style={styles.offline}>
+              <NoDataCenter type={OFFLINE} onPress={() => void loader.load(1)} />
+            </View>
+          ) : null
+        }
       />
       <OrderConfirm ref={confirm} onDone={() => void loader.refresh()} />
       <PaySheet ref={paySheet} onClose={() => Toast.show('取消支付')} onCallback={paid} />
@@ -93,4 +101,5 @@ export function OrderPage({ listKey }: { listKey?: OrderListKey }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  offline: { paddingTop: 100 },
 });

@@ -208,11 +208,73 @@ describe('OrderBuy', () => {
     expect(screen.getByText('提交订单')).toBeOnTheScreen();
   });
 
-  it('keeps the amounts at 0 when the settlement fails, and still lets the user order', async () => {
+  it('shows no lines or amounts when the settlement fails, and orders nothing', async () => {
     answers['/vitrine/order/v1/settlement/pre'] = { code: '1', msg: '商品已下架' };
     await renderOrderBuy();
-    expect(screen.getAllByText('¥ 0')).toHaveLength(3);
+    expect(screen.queryByText(/¥/)).toBeNull();
+    expect(screen.getByRole('button', { name: '提交订单' })).toBeDisabled();
     await submit();
-    expect(bodyOf('buy')).toMatchObject({ addressId: 'a1' });
+    expect(bodyOf('buy')).toBeUndefined();
+  });
+
+  it('takes no second "提交订单" once the order is made', async () => {
+    await renderOrderBuy();
+    await submit();
+    await submit();
+    expect(sent.filter(({ path }) => path.endsWith('/buy'))).toHaveLength(1);
+  });
+
+  describe('given new goods', () => {
+    const ONE_LINE = [{ commodityId: 'c3', quantity: 1, isCustom: 0 }];
+    const ONE_SETTLED: SettlementRecord = {
+      ...SETTLEMENT,
+      orderAmount: '990.00',
+      payAmount: '990.00',
+      commodityNodes: [
+        { ...SETTLEMENT.commodityNodes[0], id: 'c3', name: '秋塘', quantity: 1, amount: '990.00' },
+      ],
+    };
+
+    /** Shows the cart's two works, then opens the screen again with one work, its settlement held. */
+    async function reopenWithOneWork() {
+      await renderOrderBuy();
+      expect(screen.getAllByText('¥ 2580.00')).toHaveLength(2);
+      let settle: (answer: object) => void = () => undefined;
+      sent = fakeServer(({ path }) =>
+        path.endsWith('settlement/pre')
+          ? new Promise<object>((resolve) => (settle = resolve))
+          : (answers[path] ?? unexpected(path)),
+      );
+      mockParams = { from: 'MallDetail', commodityList: ONE_LINE };
+      screen.rerender(<OrderBuy />);
+      await act(async () => undefined);
+      return (answer: object) => act(async () => settle(answer));
+    }
+
+    it('shows the loading layer and nothing of the order before until its own settlement answers', async () => {
+      const settle = await reopenWithOneWork();
+      expect(bodyOf('settlement/pre')).toEqual({ commodityNode: ONE_LINE });
+      expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+      expect(screen.queryByText('山间晨雾')).toBeNull();
+      expect(screen.queryByText('¥ 2580.00')).toBeNull();
+
+      await settle(ok(ONE_SETTLED));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByText('秋塘')).toBeOnTheScreen();
+      expect(screen.getAllByText('¥ 990.00')).toHaveLength(3);
+      await submit();
+      expect(bodyOf('buy')).toMatchObject({ commodityNodeList: ONE_LINE, sourceWay: 1 });
+    });
+
+    it('shows no lines or amounts of either order when its settlement fails, and orders nothing', async () => {
+      const settle = await reopenWithOneWork();
+      await settle({ code: '1', msg: '商品已下架' });
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByText('山间晨雾')).toBeNull();
+      expect(screen.queryByText(/¥/)).toBeNull();
+      expect(screen.getByRole('button', { name: '提交订单' })).toBeDisabled();
+      await submit();
+      expect(bodyOf('buy')).toBeUndefined();
+    });
   });
 });

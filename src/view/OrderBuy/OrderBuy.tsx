@@ -34,6 +34,12 @@ const NO_SETTLEMENT: SettlementRecord = {
   commodityNodes: [],
 };
 
+/** The server's settlement of one list of goods; null when it failed. */
+interface Settled {
+  of: orderApi.OrderLineNode[];
+  record: SettlementRecord | null;
+}
+
 const PICTURE = { width: 94, height: 94 };
 
 /** The order confirmation: the server prices the goods, the buyer picks address and invoice, and pays. */
@@ -42,8 +48,7 @@ export function OrderBuy() {
   const navigation = useAppNavigation();
   const { colors } = useAppTheme();
   const images = ImageSet();
-  const [settlement, setSettlement] = useState<SettlementRecord>(NO_SETTLEMENT);
-  const [settling, setSettling] = useState(true);
+  const [settled, setSettled] = useState<Settled | null>(null);
   const [address, setAddress] = useState<AddressRecord | null>(null);
   const [invoice, setInvoice] = useState<InvoiceParam | null>(null);
   const [buying, runBuying] = useBusyAction();
@@ -52,14 +57,25 @@ export function OrderBuy() {
   const openInvoice = useInvoiceChoice(setInvoice);
   // The goods exactly as the route gave them, for the settlement and for the order.
   const lines = params.commodityList;
+  // Only the settlement of these goods shows: new goods given to the screen show the loading layer and
+  // nothing of the order before until their own settlement has answered. A failed one shows no lines
+  // and no amounts, and nothing can be ordered from it.
+  const current = settled?.of === lines ? settled : null;
+  const settling = current === null;
+  const settlement = current?.record ?? null;
+  // The goods an order has been made of: the payment sheet takes over, and a second tap orders nothing.
+  const orderedLines = useRef<orderApi.OrderLineNode[] | null>(null);
 
-  // The settlement and the default address are asked for once, side by side.
+  // The settlement and the default address are asked for side by side, once for each list of goods.
   useEffect(() => {
     let live = true;
-    orderApi
-      .settlementPre(lines)
-      .then((answer) => live && setSettlement({ ...NO_SETTLEMENT, ...answer }), ignoreRequestFailure)
-      .finally(() => live && setSettling(false));
+    orderApi.settlementPre(lines).then(
+      (answer) => live && setSettled({ of: lines, record: { ...NO_SETTLEMENT, ...answer } }),
+      (error: unknown) => {
+        if (live) setSettled({ of: lines, record: null });
+        ignoreRequestFailure(error);
+      },
+    );
     orderApi.addressDefaultDdetails().then(
       // An address chosen in the book meanwhile stays chosen.
       (answer) => live && setAddress((chosen) => chosen ?? answer),
@@ -74,6 +90,7 @@ export function OrderBuy() {
   useEffect(() => () => clearTimeout(sheetTimer.current), []);
 
   const submit = () => {
+    if (!settlement || orderedLines.current === lines) return;
     if (!address) {
       Toast.show('请选择地址');
       return;
@@ -86,6 +103,7 @@ export function OrderBuy() {
           billNode: invoice,
           sourceWay: params.from === 'MallDetail' ? 1 : 2,
         });
+        orderedLines.current = lines;
         sheetTimer.current = setTimeout(
           () => paySheet.current?.open({ orderId: order.orderId, payAmount: order.payAmount }),
           SHEET_AFTER_BUY_MS,
@@ -103,7 +121,7 @@ export function OrderBuy() {
         <PageTitle title="确认订单" />
         <AddressBlock address={address} onPress={openAddressBook} />
         <View style={[styles.band, { backgroundColor: colors.backgroundDD }]} />
-        {settlement.commodityNodes.map((line, index) => (
+        {settlement?.commodityNodes.map((line, index) => (
           <Pressable
             key={`${line.id}-${index}`}
             accessibilityRole="button"
@@ -142,14 +160,22 @@ export function OrderBuy() {
           <Image source={images.iconRjt3} style={styles.arrow} />
         </Pressable>
         <View style={[styles.band, { backgroundColor: colors.backgroundDD }]} />
-        <BillRows bill={settlement} />
+        {settlement && <BillRows bill={settlement} />}
       </ScrollView>
       <View style={[styles.footer, { borderTopColor: colors.line }]}>
         <Text style={[styles.totalLabel, { color: colors.text }]}>合计支付：</Text>
-        <Text style={[styles.total, { color: colors.marked }]}>¥ {settlement.payAmount}</Text>
+        <Text style={[styles.total, { color: colors.marked }]}>
+          {settlement ? `¥ ${settlement.payAmount}` : ''}
+        </Text>
         <Pressable
           accessibilityRole="button"
-          style={[styles.submit, { backgroundColor: colors.backgroundEnable }]}
+          accessibilityState={{ disabled: !settlement }}
+          aria-disabled={!settlement}
+          disabled={!settlement}
+          style={[
+            styles.submit,
+            { backgroundColor: settlement ? colors.backgroundEnable : colors.backgroundDisable },
+          ]}
           onPress={submit}
         >
           <Text style={[styles.submitText, { color: colors.textButton }]}>提交订单</Text>

@@ -216,6 +216,35 @@ describe('OrderDetail', () => {
       expect(footerButtons()).toEqual(['取消订单', '继续支付']);
     });
 
+    it('starts at 15:00 when the phone clock is behind the order time', async () => {
+      details = [detailOf('0', { createTime: chinaTextBefore(-600) })];
+      await renderDetail();
+      await tick(1000);
+      expect(screen.getByText(/剩余时间/)).toHaveTextContent('剩余时间：15:00');
+      await tick(60_000);
+      expect(screen.getByText(/剩余时间/)).toHaveTextContent('剩余时间：14:00');
+    });
+
+    it('starts again from each new detail, showing nothing of the count-down before', async () => {
+      await renderDetail();
+      await tick(120_000);
+      expect(screen.getByText(/剩余时间/)).toHaveTextContent('剩余时间：13:01');
+      // The order now reads as made 20 minutes ago: past its 15 minutes, it has no count-down.
+      details = [detailOf('0', { createTime: chinaTextBefore(-120 + 20 * 60) })];
+      await act(async () => refocus());
+      await tick(0);
+      expect(screen.queryByText(/剩余时间/)).toBeNull();
+      await tick(1000);
+      expect(screen.queryByText(/剩余时间/)).toBeNull();
+      // And one made just now counts from 15:00 again.
+      details = [detailOf('0', { createTime: chinaTextBefore(-121) })];
+      await act(async () => refocus());
+      await tick(0);
+      expect(screen.queryByText(/剩余时间/)).toBeNull();
+      await tick(1000);
+      expect(screen.getByText(/剩余时间/)).toHaveTextContent('剩余时间：15:00');
+    });
+
     it('shows none for an order older than 15 minutes, which can still be paid or cancelled', async () => {
       details = [detailOf('0', { createTime: chinaTextBefore(15 * 60 + 1) })];
       await renderDetail();

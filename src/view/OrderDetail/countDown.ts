@@ -19,25 +19,29 @@ export function chinaTimeToEpoch(text: string | undefined): number | null {
 
 /**
  * The seconds left to pay an order made at `created`, as the count-down shows them: one more than a
- * plain difference, so the first tick after a fresh order reads 15:00.
+ * plain difference, so the first tick after a fresh order reads 15:00, and never more than that.
  */
 export const secondsLeft = (created: number, now: number) =>
-  PAY_WITHIN_SECONDS - Math.floor((now - created) / 1000) + 1;
+  Math.min(PAY_WITHIN_SECONDS, PAY_WITHIN_SECONDS - Math.floor((now - created) / 1000) + 1);
 
 /**
  * The count-down of an unpaid order younger than 15 minutes: seconds left, 0 until the first tick.
- * Every new detail stops the running count-down and starts its own; at zero it stops and calls
- * `onEnd`, which loads the detail again (the server has closed the order by then).
+ * Every new detail stops the running count-down and starts its own from 0, so nothing of the one
+ * before shows; at zero it stops and calls `onEnd`, which loads the detail again (the server has
+ * closed the order by then). A phone whose clock is behind the server's counts from the load, so the
+ * count-down starts at 15:00 at most.
  */
 export function useCountDown(detail: OrderDetailRecord | null, onEnd: () => void): number {
-  const [remaining, setRemaining] = useState(0);
+  // Each tick names the detail it counts for; a new detail reads 0 until its own first tick.
+  const [tick, setTick] = useState<{ of: OrderDetailRecord | null; left: number }>({ of: null, left: 0 });
   useEffect(() => {
     if (!detail || !statusBehaviour(detail.orderStatus).awaitingPayment) return;
-    const created = chinaTimeToEpoch(detail.createTime);
-    if (created === null || Date.now() - created >= PAY_WITHIN_SECONDS * 1000) return;
+    const stated = chinaTimeToEpoch(detail.createTime);
+    if (stated === null || Date.now() - stated >= PAY_WITHIN_SECONDS * 1000) return;
+    const created = Math.min(stated, Date.now());
     const timer = setInterval(() => {
       const left = secondsLeft(created, Date.now());
-      setRemaining(left);
+      setTick({ of: detail, left });
       if (left <= 0) {
         clearInterval(timer);
         onEnd();
@@ -45,5 +49,5 @@ export function useCountDown(detail: OrderDetailRecord | null, onEnd: () => void
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [detail, onEnd]);
-  return remaining;
+  return tick.of === detail ? tick.left : 0;
 }

@@ -120,7 +120,6 @@ describe('PersonalEdit', () => {
     renderEdit('name');
     expect(screen.getByText('2/14')).toBeOnTheScreen();
     const field = screen.getByDisplayValue('林间');
-    expect(field.props.maxLength).toBe(14);
     fireEvent.changeText(field, '一二三四五六七八九十一二三四');
     expect(screen.getByText('14/14')).toBeOnTheScreen();
     await pressDone();
@@ -131,6 +130,18 @@ describe('PersonalEdit', () => {
     expect(AppContext.token).toBe('T-new');
     expect(await storage.getItem(TOKEN_KEY)).toBe('T-new');
     expect(mockNavigation.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops the nickname at 14 characters as the counter counts them, an emoji as one', () => {
+    renderEdit('name');
+    const field = screen.getByDisplayValue('林间');
+    fireEvent.changeText(field, '🎨'.repeat(14));
+    expect(screen.getByDisplayValue('🎨'.repeat(14))).toBeOnTheScreen();
+    expect(screen.getByText('14/14')).toBeOnTheScreen();
+    // A paste beyond the limit is cut at the 14th character, never inside an emoji.
+    fireEvent.changeText(field, '一二三四五六七八九十一二三🎨🎨五');
+    expect(screen.getByDisplayValue('一二三四五六七八九十一二三🎨')).toBeOnTheScreen();
+    expect(screen.getByText('14/14')).toBeOnTheScreen();
   });
 
   it('refuses an empty nickname without asking the server', async () => {

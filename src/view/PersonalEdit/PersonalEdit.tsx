@@ -10,7 +10,7 @@ import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { DatePickerSheet } from '@/components/date/DatePickerSheet';
 import { formatDay, parseDay } from '@/components/date/dateParts';
-import { TextField } from '@/components/form/TextField';
+import { charactersOf, TextField } from '@/components/form/TextField';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { saveProfile } from '@/components/profile/saveProfile';
 import { RegionPicker } from '@/components/region/RegionPicker';
@@ -96,9 +96,6 @@ export function savedFields(type: EditType, state: EditState, user: UserInfo | n
   };
 }
 
-/** Counts characters as people do, so an emoji is one. */
-const charactersOf = (text: string) => Array.from(text);
-
 /** Edits one field of the profile: the nickname, the gender, the birthday or the region. */
 export function PersonalEdit() {
   const { colors } = useAppTheme();
@@ -145,13 +142,13 @@ export function PersonalEdit() {
           <View style={styles.row}>
             <TextField
               value={state.name}
-              maxLength={NAME_LIMIT}
+              maxCharacters={NAME_LIMIT}
               onChangeText={(name) => setState((shown) => ({ ...shown, name }))}
               placeholder="请输入昵称"
               style={styles.input}
             />
             <Text style={[styles.counter, { color: colors.textLL }]}>
-              {charactersOf(state.name).length}/{NAME_LIMIT}
+              {charactersOf(state.name)}/{NAME_LIMIT}
             </Text>
           </View>
         );

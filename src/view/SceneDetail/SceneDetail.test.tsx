@@ -129,17 +129,41 @@ describe('SceneDetail', () => {
     expect(screen.getAllByText('栖画舍编辑部')).toHaveLength(3);
   });
 
-  it('shows the lost-scene page without a toast when the detail cannot be had', async () => {
-    answers['/vitrine/scene/v1/details'] = { code: '404', msg: '场景不存在' };
+  it.each<[string, Answer]>([
+    ['it has no such scene', { code: '1004', msg: '场景不存在' }],
+    ['the id cannot be a scene', { code: '1001', msg: 'sceneId 格式不正确' }],
+    ['it answers no scene', { code: '0', data: { curDetailsNode: null } }],
+  ])('shows the lost-scene page without a toast when the server says %s', async (_, answer) => {
+    answers['/vitrine/scene/v1/details'] = answer;
     await renderDetail();
     expect(screen.getByText('场景走丢了')).toBeOnTheScreen();
     expect(screen.getByText('您查看的场景已经下架')).toBeOnTheScreen();
     expect(Toast.current()).toEqual([]);
   });
 
+  it.each<[string, () => never | Answer]>([
+    [
+      'a lost network',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+    ['a busy server', () => ({ code: '1000', msg: '服务器繁忙' })],
+  ])('after %s offers "重新加载" instead, which shows the scene', async (_, failure) => {
+    const good = answers['/vitrine/scene/v1/details'];
+    sent = fakeServer(({ path }) => (path === '/vitrine/scene/v1/details' ? failure() : unexpected(path)));
+    await renderDetail();
+    expect(screen.queryByText('场景走丢了')).toBeNull();
+    expect(screen.getByText('网络连接失败')).toBeOnTheScreen();
+    sent = fakeServer(({ path }) => (path === '/vitrine/scene/v1/details' ? good : unexpected(path)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    expect(screen.getByText('s1的描述')).toBeOnTheScreen();
+    expect(screen.queryByText('网络连接失败')).toBeNull();
+  });
+
   it.each([
     ['the scene before', null],
-    ['the lost-scene page', { code: '404', msg: '场景不存在' }],
+    ['the lost-scene page', { code: '1004', msg: '场景不存在' }],
   ])('given another id, shows nothing of %s while the new scene loads', async (_, firstAnswer) => {
     if (firstAnswer) answers['/vitrine/scene/v1/details'] = firstAnswer;
     await renderDetail();

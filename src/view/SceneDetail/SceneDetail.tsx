@@ -2,11 +2,11 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ignoreRequestFailure } from '@/api/ApiClient';
+import { ApiError, ignoreRequestFailure } from '@/api/ApiClient';
 import { sceneDetails, type SceneRecord } from '@/api/catalogue';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { ShareSheet, type ShareSheetHandle } from '@/components/share/ShareSheet';
-import { NoDataCenter } from '@/components/status';
+import { NoDataCenter, OFFLINE } from '@/components/status';
 import { sceneMarks } from '@/components/toggle/marks';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
@@ -14,6 +14,17 @@ import { useAppStore, withAnsweredMarks } from '@/store';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { SceneBlock } from './SceneBlock';
+
+/** Codes by which the server says there is no such scene to show: unknown, or an id it cannot be. */
+const GONE_CODES = ['1004', '1001'];
+
+/**
+ * Whether a failure says the scene is gone. Only the server can say that; a lost network, a time-out
+ * or a busy server says nothing about the scene, and the page offers a reload instead.
+ */
+const saysGone = (error: unknown): boolean =>
+  error instanceof ApiError &&
+  (error.type === 'empty' || (error.type === 'code' && GONE_CODES.includes(error.code ?? '')));
 
 /**
  * One scene with its hot spots and goods, then the further scenes the server offers with it. The card
@@ -33,7 +44,9 @@ function SceneDetailPage({ id }: { id: string }) {
   const [scenes, setScenes] = useState<SceneRecord[]>([]);
   // The detail is asked for as soon as the screen is created.
   const [loading, setLoading] = useState(true);
-  const [gone, setGone] = useState(false);
+  const [failure, setFailure] = useState<'gone' | 'offline' | null>(null);
+  // Each reload of the offline page asks again.
+  const [attempt, setAttempt] = useState(0);
   // Read by a block's late "不感兴趣" answer, which may come after another block was removed.
   const latestScenes = useRef(scenes);
   useLayoutEffect(() => {
@@ -52,12 +65,12 @@ function SceneDetailPage({ id }: { id: string }) {
       .then(
         ({ curDetailsNode, randDetailsNodeList }) => {
           if (!live) return;
-          if (!curDetailsNode) setGone(true);
+          if (!curDetailsNode) setFailure('gone');
           else setScenes([curDetailsNode, ...(randDetailsNodeList ?? [])]);
         },
         (error: unknown) => {
-          // Whatever went wrong, the scene cannot be shown; a fault of the app is passed on too.
-          if (live) setGone(true);
+          // Only the server's word makes the scene gone; a fault of the app is passed on too.
+          if (live) setFailure(saysGone(error) ? 'gone' : 'offline');
           ignoreRequestFailure(error);
         },
       )
@@ -65,7 +78,13 @@ function SceneDetailPage({ id }: { id: string }) {
     return () => {
       live = false;
     };
-  }, [id, store]);
+  }, [id, store, attempt]);
+
+  const reload = () => {
+    setFailure(null);
+    setLoading(true);
+    setAttempt((number) => number + 1);
+  };
 
   const removeScene = (sceneId: string) => {
     const rest = latestScenes.current.filter((scene) => scene.sceneId !== sceneId);
@@ -76,7 +95,9 @@ function SceneDetailPage({ id }: { id: string }) {
 
   let body;
   if (loading) body = null;
-  else if (gone) body = <NoDataCenter type={3} title="场景走丢了" describe="您查看的场景已经下架" />;
+  else if (failure === 'gone')
+    body = <NoDataCenter type={3} title="场景走丢了" describe="您查看的场景已经下架" />;
+  else if (failure === 'offline') body = <NoDataCenter type={OFFLINE} onPress={reload} />;
   else {
     body = (
       <ScrollView style={styles.fill}>

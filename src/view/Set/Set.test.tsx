@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
+import { Toast } from '@/foundation/Toast';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { storage } from '@/platform/storage';
 import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
-import { CLEAR_COVER_MS, Set as Settings, cacheSizeText } from './Set';
+import { CLEAR_COVER_MS, Set as Settings, TOKEN_KEPT_TEXT, cacheSizeText } from './Set';
 
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
@@ -121,5 +122,21 @@ describe('Set', () => {
     expect(store.getState().user.info).toBeNull();
     expect(await storage.getItem(TOKEN_KEY)).toBeNull();
     expect(screen.queryByText('退出登录')).toBeNull();
+    expect(Toast.current()).toEqual([]);
+  });
+
+  it('logs out all the same, and says so, when the stored token cannot be removed', async () => {
+    AppContext.token = 'T1';
+    store.dispatch({ type: SET_USER_INFO, data: { userId: 'u1', name: '林' } });
+    jest.spyOn(storage, 'removeItem').mockRejectedValue(new Error('storage is read-only'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderSettings();
+    fireEvent.press(screen.getByText('退出登录'));
+    const [, confirm] = alert.mock.calls[0][2] as AlertButton[];
+    await act(async () => confirm.onPress?.());
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Scene');
+    expect(store.getState().user.info).toBeNull();
+    expect(AppContext.token).toBe('');
+    expect(Toast.current()).toEqual([TOKEN_KEPT_TEXT]);
   });
 });

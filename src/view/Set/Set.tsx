@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 
 import { useStoreActions, useStoreState } from '@/store';
 import { delay } from '@/foundation/delay';
+import { Toast } from '@/foundation/Toast';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -14,6 +15,8 @@ import { cache } from '@/platform/cache';
 
 /** How long the clearing overlay stays before the cache is emptied. */
 export const CLEAR_COVER_MS = 3000;
+/** Said when the phone's storage keeps the token: the login has ended all the same. */
+export const TOKEN_KEPT_TEXT = '已退出登录，但本机保存的登录信息未能删除';
 
 /** The size and its unit run together ("2.4MB"); a size of 0 shows nothing. */
 export const cacheSizeText = (size: number | string, unit: string) =>
@@ -72,7 +75,9 @@ export function Set() {
     });
     if (!confirmed) return;
     // Not waited for: the app is logged out at once, and the server is told on the way.
-    void logout();
+    void logout().then((removed) => {
+      if (!removed) Toast.show(TOKEN_KEPT_TEXT);
+    });
     navigation.navigate('Scene');
   };
 

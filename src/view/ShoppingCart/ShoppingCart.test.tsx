@@ -65,6 +65,8 @@ let refusedDeletes: Set<string>;
 let updateCode: string;
 /** Delete answers wait here while set. */
 let heldDeletes: (() => void)[] | null;
+/** The list fails as a lost network does while set. */
+let listFails: boolean;
 
 const linesOf = () => groups.flatMap((group) => group.commodityList);
 
@@ -76,9 +78,11 @@ beforeEach(() => {
   refusedDeletes = new Set();
   updateCode = '0';
   heldDeletes = null;
+  listFails = false;
   sent = fakeServer<Body>(async ({ path, body }) => {
     switch (path) {
       case '/vitrine/order/v1/shopcar/list':
+        if (listFails) throw new TypeError('Network request failed');
         return ok({ authorList: groups, failureCommodityList: invalid });
       case '/vitrine/order/v1/shopcar/update': {
         if (updateCode !== '0') return { code: updateCode, msg: '库存不足' };
@@ -366,6 +370,19 @@ describe('ShoppingCart', () => {
       expect(isTicked(tickBox('远山'))).toBe(true);
     });
 
+    it('edit mode ends with the last line, so lines that come back show "编辑" and "结算"', async () => {
+      await renderCart();
+      await pressAll();
+      await pressButton('编辑');
+      await pressFooterDelete();
+      expect(screen.queryByRole('button', { name: '完成' })).toBeNull();
+      groups = freshGroups();
+      await act(async () => refocus());
+      await settle();
+      expect(screen.getByRole('button', { name: '编辑' })).toBeOnTheScreen();
+      expect(screen.getByText('结算')).toBeOnTheScreen();
+    });
+
     it('with nothing ticked edit mode sends no delete and only reloads', async () => {
       await renderCart();
       await pressButton('编辑');
@@ -405,6 +422,26 @@ describe('ShoppingCart', () => {
     expect(screen.getByText('您的购物车暂无商品，快去选购吧')).toBeOnTheScreen();
     expect(screen.queryByText('全选')).toBeNull();
     expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
+  });
+
+  it('a failed first load offers "重新加载", which shows the cart once it answers', async () => {
+    listFails = true;
+    await renderCart();
+    expect(screen.getByText('网络连接失败')).toBeOnTheScreen();
+    expect(screen.queryByText('空空如也')).toBeNull();
+    listFails = false;
+    await pressButton('重新加载');
+    expect(screen.getByText('晚风')).toBeOnTheScreen();
+    expect(screen.queryByText('网络连接失败')).toBeNull();
+  });
+
+  it('a failed reload keeps the lines shown', async () => {
+    await renderCart();
+    listFails = true;
+    await act(async () => refocus());
+    await settle();
+    expect(screen.getByText('晚风')).toBeOnTheScreen();
+    expect(screen.queryByText('网络连接失败')).toBeNull();
   });
 
   it('a cart of invalid lines only shows them without footer or header button', async () => {

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CartAuthorGroup, CartItem } from '@/api/order';
 import { PageTitle } from '@/components/layout/PageTitle';
 import { FormHeaderAction } from '@/components/form/FormHeaderAction';
-import { LoadingOverlay } from '@/components/status';
+import { LoadingOverlay, NoDataCenter, OFFLINE } from '@/components/status';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
@@ -64,6 +64,8 @@ export function ShoppingCart() {
   );
 
   const hasLines = cart.lineCount > 0;
+  // Edit mode ends with the last line: lines that come back later start outside it.
+  if (editing && cart.lineCount === 0) setEditing(false);
   useLayoutEffect(() => {
     stack.setOptions({
       headerRight: hasLines
@@ -150,7 +152,15 @@ export function ShoppingCart() {
           renderItem={renderItem}
           extraData={{ selection: cart.selection, stepperLine, swipedLine }}
           ListHeaderComponent={<PageTitle title="购物车" />}
-          ListEmptyComponent={cart.lineCount >= 0 ? <EmptyCart /> : null}
+          ListEmptyComponent={
+            cart.lineCount >= 0 ? (
+              <EmptyCart />
+            ) : cart.failed ? (
+              <View style={styles.offline}>
+                <NoDataCenter type={OFFLINE} onPress={() => void load()} />
+              </View>
+            ) : null
+          }
         />
       </View>
       {hasLines && (
@@ -171,6 +181,7 @@ export function ShoppingCart() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 100 },
+  offline: { paddingTop: 100 },
   emptyPicture: { width: 160, height: 120 },
   emptyTitle: { fontSize: 16, fontWeight: 'bold', marginTop: 20 },
   emptyText: { fontSize: 13, marginTop: 8 },

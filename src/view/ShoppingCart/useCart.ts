@@ -8,6 +8,8 @@ export interface CartContents {
   groups: CartAuthorGroup[];
   invalid: CartItem[];
   lineCount: number;
+  /** The last load failed before any had answered: there is nothing to show but a reload. */
+  failed: boolean;
 }
 
 export const QUANTITY_MIN = 1;
@@ -47,7 +49,12 @@ export interface Cart extends CartContents {
 
 /** The cart's lines, the user's ticks and the requests that change them. */
 export function useCart(): Cart {
-  const [contents, setContents] = useState<CartContents>({ groups: [], invalid: [], lineCount: -1 });
+  const [contents, setContents] = useState<CartContents>({
+    groups: [],
+    invalid: [],
+    lineCount: -1,
+    failed: false,
+  });
   const [selection, setSelection] = useState<string[]>([]);
   const [busy, setBusy] = useState(0);
   // Loads are numbered: a reload started while another is under way wins, whichever answers last.
@@ -70,14 +77,22 @@ export function useCart(): Cart {
         try {
           answer = await shopcarList();
         } catch (error) {
-          // The client has shown why; the cart keeps what it shows.
+          // The client has shown why; the cart keeps what it shows, or offers a reload if it had nothing.
           ignoreRequestFailure(error);
+          if (number === lastLoad.current) {
+            setContents((shown) => (shown.lineCount < 0 ? { ...shown, failed: true } : shown));
+          }
           return;
         }
         if (number !== lastLoad.current) return;
         const groups = answer.authorList ?? [];
         const lines = validLines(groups);
-        setContents({ groups, invalid: answer.failureCommodityList ?? [], lineCount: lines.length });
+        setContents({
+          groups,
+          invalid: answer.failureCommodityList ?? [],
+          lineCount: lines.length,
+          failed: false,
+        });
         // A line bought or removed elsewhere leaves the ticks with the line.
         const present = new Set(lines.map((line) => line.shopCarId));
         setSelection((ticked) => {
