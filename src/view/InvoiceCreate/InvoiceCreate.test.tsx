@@ -127,6 +127,13 @@ describe('InvoiceCreate', () => {
     ]);
   });
 
+  it('cuts a tax number at the 20 characters the server takes, so a hidden one never fails the order', () => {
+    render(<InvoiceCreate />);
+    fireEvent.press(screen.getByRole('radio', { name: '公司' }));
+    type('请输入纳税人识别号', '91310000MA1K8ABCDX0123456');
+    expect(screen.getByPlaceholderText('请输入纳税人识别号').props.value).toBe('91310000MA1K8ABCDX01');
+  });
+
   it('shows an earlier invoice again, its hidden fields too, and keeps them while they are hidden', () => {
     mockParams = {
       requestKey: 'invoice-2',

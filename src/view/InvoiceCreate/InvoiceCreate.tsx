@@ -17,6 +17,8 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { formOf, invoiceOf, invoiceProblem, type InvoiceForm } from './invoiceForm';
 
 const TYPE_NAMES = ['电子发票', '纸质发票'] as const;
+/** The longest each field may be, as the server takes it: a field kept while hidden never makes the request fail. */
+const MAX = { title: 100, no: 20, emall: 254 } as const;
 
 /** The invoice request of an order: filled in here, handed back to the confirmation that asked. */
 export function InvoiceCreate() {
@@ -51,11 +53,17 @@ export function InvoiceCreate() {
       <View style={styles.value}>{value}</View>
     </View>
   );
-  const field = (value: string, placeholder: string, onChangeText: (text: string) => void) => (
+  const field = (
+    value: string,
+    placeholder: string,
+    onChangeText: (text: string) => void,
+    maxCharacters: number,
+  ) => (
     <TextField
       value={value}
       placeholder={placeholder}
       onChangeText={onChangeText}
+      maxCharacters={maxCharacters}
       style={styles.field}
       inputStyle={styles.input}
     />
@@ -104,8 +112,11 @@ export function InvoiceCreate() {
         <LineHorizontal left={20} right={20} />
         {row(
           '发票抬头',
-          field(form.title, `请输入${form.titleType === 'person' ? '个人姓名' : '单位名称'}`, (title) =>
-            set({ title }),
+          field(
+            form.title,
+            `请输入${form.titleType === 'person' ? '个人姓名' : '单位名称'}`,
+            (title) => set({ title }),
+            MAX.title,
           ),
         )}
         {form.titleType === 'company' && (
@@ -113,7 +124,7 @@ export function InvoiceCreate() {
             <LineHorizontal left={20} right={20} />
             {row(
               '税号',
-              field(form.no, '请输入纳税人识别号', (no) => set({ no })),
+              field(form.no, '请输入纳税人识别号', (no) => set({ no }), MAX.no),
             )}
           </>
         )}
@@ -122,7 +133,7 @@ export function InvoiceCreate() {
           <>
             {row(
               '邮箱',
-              field(form.emall, '请输入邮箱', (emall) => set({ emall })),
+              field(form.emall, '请输入邮箱', (emall) => set({ emall }), MAX.emall),
             )}
             <View style={[styles.band, { backgroundColor: colors.backgroundDD }]} />
           </>
