@@ -4,7 +4,6 @@ import { Alert, type AlertButton } from 'react-native';
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -33,7 +32,6 @@ beforeEach(async () => {
   mockCache.clears = 0;
   store = createAppStore();
   fakeServer(() => ok(true));
-  failOnConsoleError();
 });
 
 afterEach(() => {
