@@ -123,9 +123,7 @@ test.describe('addresses and the browser history', () => {
     const historyLength = await page.evaluate(() => history.length);
     // The browser turns a swipe past the page's edge into Back or Forward unless told not to.
     for (const element of ['html', 'body']) {
-      expect(await page.locator(element).evaluate((node) => getComputedStyle(node).overscrollBehaviorX)).toBe(
-        'none',
-      );
+      await expect(page.locator(element)).toHaveCSS('overscroll-behavior-x', 'none');
     }
 
     const pageTab = (title: string) => page.getByRole('tab', { name: title, exact: true }).last();
@@ -139,7 +137,7 @@ test.describe('addresses and the browser history', () => {
     await expect(pageTab('新品')).toHaveAttribute('aria-selected', 'true');
 
     await expect.poll(() => pathOf(page)).toBe('/app/mall');
-    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(historyLength);
     await expect(tab(page, '商城')).toHaveAttribute('aria-selected', 'true');
   });
 });

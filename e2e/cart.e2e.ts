@@ -112,7 +112,7 @@ test.describe('shopping cart', () => {
       { commodityId: first.id, quantity: 2, isCustom: 0 },
     ]);
     await expect(page).toHaveURL(/\/app\/checkout\?/);
-    expect(new URL(page.url()).searchParams.get('from')).toBe('ShoppingCart');
+    await expect.poll(() => new URL(page.url()).searchParams.get('from')).toBe('ShoppingCart');
 
     await page.goBack();
     await expect(lineNamed(page, second.name)).toBeVisible();

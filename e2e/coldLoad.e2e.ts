@@ -71,7 +71,7 @@ test.describe('a cold load in the browser', () => {
     const field = page.getByPlaceholder('请输入').last();
     await field.focus();
     const box = page.getByTestId('search-box').last();
-    expect(await field.evaluate((node) => getComputedStyle(node).outlineWidth)).toBe('0px');
+    await expect(field).toHaveCSS('outline-width', '0px');
     // The search pill is ringed in the text colour while its field has the focus.
     await expect
       .poll(() => box.evaluate((node) => getComputedStyle(node).borderColor))

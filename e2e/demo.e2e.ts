@@ -30,7 +30,9 @@ test.describe('the demo page', () => {
       await page.goto(serverUrl('/'));
       const frame = await appFrame(page);
 
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+        .toBeLessThanOrEqual(size.width);
       const phone = (await page.locator('#phone').boundingBox())!;
       expect(phone.x).toBeGreaterThanOrEqual(0);
       expect(phone.x + phone.width).toBeLessThanOrEqual(size.width);

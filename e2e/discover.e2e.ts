@@ -88,7 +88,7 @@ test.describe('scene detail', () => {
     const [firstScene] = await openFeed(page);
     const scenes = await openScene(page, firstScene.sceneId);
     const withGoods = scenes[0].sceneTagNodeList?.find((tag) => tag.commodityId);
-    test.skip(!withGoods, 'the first scene of the feed has no goods hot spot');
+    expect(withGoods, 'the seed gives the first scene of the feed a goods hot spot').toBeDefined();
 
     await detail(page).getByRole('button', { name: withGoods!.tagName, exact: true }).first().click();
     const goodsDetail = page.getByRole('button', { name: '加入购物车', exact: true });
@@ -149,7 +149,7 @@ test.describe('scene detail', () => {
     const [firstScene] = await openFeed(page);
     await logInFirst(page, request);
     const [current, next] = await openScene(page, firstScene.sceneId);
-    test.skip(!next, 'the scene came without further scenes');
+    expect(next, 'the seed gives the scene further scenes to follow it').toBeDefined();
 
     await detail(page).getByRole('button', { name: '更多操作' }).first().click();
     await page.getByRole('button', { name: '不感兴趣' }).click();

@@ -54,13 +54,13 @@ test.describe('the first screen', () => {
     const mall = tab(page, '商城');
     await expect(page.locator(CARD).first()).toBeVisible({ timeout: 20000 });
     // The tab in focus in its near-black last frame, the others in their grey first one.
-    expect(await posterOf(discover)).toContain('#141414');
-    expect(await posterOf(mall)).toContain('#c0c0c0');
+    await expect.poll(() => posterOf(discover)).toContain('#141414');
+    await expect.poll(() => posterOf(mall)).toContain('#c0c0c0');
 
     await mall.click();
     await expect(mall).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => posterOf(mall)).toContain('#141414');
-    expect(await posterOf(discover)).toContain('#c0c0c0');
-    expect(await discover.locator('svg').count()).toBe(0);
+    await expect.poll(() => posterOf(discover)).toContain('#c0c0c0');
+    await expect(discover.locator('svg')).toHaveCount(0);
   });
 });

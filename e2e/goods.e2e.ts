@@ -136,9 +136,9 @@ test.describe('goods detail', () => {
     await expect(page.getByText('加入购物车成功')).toBeVisible();
     await button(page, '立即购买').click();
     await expect(page).toHaveURL(/\/app\/checkout\?/);
-    expect(decodeURIComponent(page.url())).toContain(
-      JSON.stringify([{ commodityId: goods.id, quantity: 1, isCustom: 0 }]),
-    );
+    await expect
+      .poll(() => decodeURIComponent(page.url()))
+      .toContain(JSON.stringify([{ commodityId: goods.id, quantity: 1, isCustom: 0 }]));
     expect(errors).toEqual([]);
   });
 
@@ -156,10 +156,9 @@ test.describe('goods detail', () => {
     await expect(page.getByText('温馨提示')).toHaveCount(0);
     await button(page, '同款定制').click();
     await button(page, '立即定制').click();
-    await expect(page).toHaveURL(/\/app\/checkout\?/);
-    expect(decodeURIComponent(page.url())).toContain(
-      JSON.stringify([{ commodityId: goods.id, quantity: 1, isCustom: 1 }]),
-    );
+    await expect
+      .poll(() => decodeURIComponent(page.url()))
+      .toContain(JSON.stringify([{ commodityId: goods.id, quantity: 1, isCustom: 1 }]));
   });
 
   test('goods the server does not know say they were bought', async ({ page }) => {

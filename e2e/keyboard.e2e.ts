@@ -107,5 +107,5 @@ test('keyboard only: log in with a texted code, like a scene, open and close the
   await page.keyboard.press('Escape');
   await expect(page.getByText('分享至')).toHaveCount(0);
   // And returns to the control that opened it.
-  expect(await focusOf(page)).toMatchObject({ name: '分享', hidden: false });
+  await expect.poll(() => focusOf(page)).toMatchObject({ name: '分享', hidden: false });
 });

@@ -27,7 +27,7 @@ test('the first start shows the guide; the next one the advert kept from the fir
   await page.getByRole('button', { name: '开始使用' }).click();
   await expect(guide).toHaveCount(0);
   await expect(tab(page, '发现')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('@advert'))).toContain('"video"');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@advert'))).toContain('"video"');
 
   await page.reload();
   const advert = page.getByTestId('launch-advert');

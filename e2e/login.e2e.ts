@@ -136,7 +136,7 @@ test.describe('login through WeChat', () => {
     await expect(page.getByText('绑定手机', { exact: true })).toBeVisible();
     await page.getByLabel('返回').first().click();
     await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
-    expect(await page.evaluate(() => localStorage.getItem('@token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('@token'))).toBeNull();
     await tab(page, '我的').click();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   });

@@ -24,7 +24,7 @@ const drawnOn = (element: Locator) =>
 async function openMemberCentre(page: Page) {
   await memberPill(page, '普通会员').click();
   await expect(page.getByText('未开通')).toBeVisible();
-  expect(await drawnOn(page.getByText('未开通'))).toBe('rgb(20, 20, 20)');
+  await expect.poll(() => drawnOn(page.getByText('未开通'))).toBe('rgb(20, 20, 20)');
   await expect(page.getByRole('button', { name: '继续支付' })).toBeVisible();
 }
 
@@ -94,7 +94,7 @@ test.describe('the My page and the membership', () => {
     // The free level's card, by its title and back by the keyboard.
     await page.getByRole('tab', { name: '普通会员' }).click();
     await expect(page.getByText('首单免邮')).toBeVisible();
-    expect(await drawnOn(page.getByText('首单免邮'))).toBe('rgb(255, 255, 255)');
+    await expect.poll(() => drawnOn(page.getByText('首单免邮'))).toBe('rgb(255, 255, 255)');
     await page
       .getByText('（注册已成为普通会员）')
       .evaluate((node) => node.closest<HTMLElement>('[tabindex="0"]')?.focus());

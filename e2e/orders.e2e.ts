@@ -93,7 +93,7 @@ test.describe('orders after the purchase', () => {
     await expectAccessible(page, 'Logistics');
     await page.getByRole('button', { name: '复制' }).click();
     await expect(page.getByText('复制成功')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(trace.expressNo);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(trace.expressNo);
 
     // Back on the detail, which loads again: receive it, then delete it.
     const reloaded = page.waitForResponse(isCall(`${ORDER}/details`));

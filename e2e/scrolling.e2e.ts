@@ -121,12 +121,11 @@ function frontOf(page: Page) {
 }
 
 /** Turns the wheel down at the middle of the window and tells whether the content moved. */
-async function scrollsDown(page: Page): Promise<boolean> {
+async function scrollsDown(page: Page): Promise<void> {
   const before = await frontOf(page);
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 700);
   await expect.poll(async () => (await frontOf(page)).scrollTop).toBeGreaterThan(before.scrollTop);
-  return true;
 }
 
 /** Waits until the front screen has stopped changing: its pages and pictures have arrived. */
@@ -155,12 +154,12 @@ async function settle(page: Page, long: boolean | undefined) {
 async function checkScreen(page: Page, screen: string, long: boolean | undefined) {
   await settle(page, long);
   await expectAccessible(page, screen);
-  expect(await page.title(), 'the page names the screen and the app').toMatch(/栖画舍$/);
-  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+  await expect(page, 'the page names the screen and the app').toHaveTitle(/栖画舍$/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   const front = await frontOf(page);
   expect(front.overgrown, 'a screen taller than the window that nothing scrolls').toBe('');
   if (long) expect(front.scrolls, 'a long screen scrolls').toBe(true);
-  if (front.scrolls) expect(await scrollsDown(page)).toBe(true);
+  if (front.scrolls) await scrollsDown(page);
 }
 
 test.describe('every screen passes the accessibility check and scrolls where it holds more than the window', () => {
@@ -193,7 +192,7 @@ test.describe('every screen passes the accessibility check and scrolls where it 
       await tab(page, label).click();
       await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
       await checkScreen(page, name, label === '商城');
-      expect(await page.title()).toBe(`${label} · 栖画舍`);
+      await expect(page).toHaveTitle(`${label} · 栖画舍`);
     });
   }
 
@@ -203,7 +202,7 @@ test.describe('every screen passes the accessibility check and scrolls where it 
         const address = appUrl(opening.path(fixture));
         await page.goto(address);
         // The address opened its own screen, not Discover in its place.
-        expect(new URL(page.url()).pathname).toBe(new URL(address).pathname);
+        await expect.poll(() => new URL(page.url()).pathname).toBe(new URL(address).pathname);
       } else {
         await openApp(page);
         await page.evaluate(

@@ -29,7 +29,7 @@ test.describe('the settings', () => {
     await expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 6000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
     await expect(page.getByText('300KB', { exact: true })).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('@token'))).toBe(token);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('@token'))).toBe(token);
 
     await page.getByText('退出登录', { exact: true }).click();
     await expect(page.getByText('确定要退出登录吗', { exact: true })).toBeVisible();

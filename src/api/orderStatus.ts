@@ -68,11 +68,3 @@ export const ORDER_TABS: readonly { key?: OrderListKey; title: string }[] = [
   { key: 'SEND_OUT', title: '待收货' },
   { key: 'COMPLETE', title: '已完成' },
 ];
-
-/** The four stage counters of `statusCount`, keyed by the list key they count. */
-export const STATUS_COUNTERS = {
-  UNPAID: 'unpaidOrderCount',
-  PAID: 'paidOrderCount',
-  SEND_OUT: 'sendOutOrderCount',
-  COMPLETE: 'completeOrderCount',
-} as const satisfies Record<OrderListKey, string>;

@@ -6,7 +6,6 @@ import { AppRoot } from './AppRoot';
 import type { LaunchOverlayHost, LaunchOverlayProps } from './launchSteps';
 import { createAppStore, type AppStore } from '@/store';
 import { fakeServer, ok } from '@/testing/fakeServer';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 const mockNavigated: unknown[] = [];
 let mockOverlaySteps: (host: LaunchOverlayHost) => Promise<void> = async () => undefined;
@@ -57,7 +56,6 @@ beforeEach(() => {
   mockNavigated.length = 0;
   mockOverlaySteps = async () => undefined;
   fakeServer(() => ok(true));
-  failOnConsoleError();
 });
 
 afterEach(() => {

@@ -3,7 +3,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { MainTabBar } from './MainTabBar';
 
@@ -51,7 +50,6 @@ let store: AppStore;
 beforeEach(() => {
   store = createAppStore();
   mockIconCalls.length = 0;
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

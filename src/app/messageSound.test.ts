@@ -1,7 +1,5 @@
 import type { AudioStatus } from 'expo-audio';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
-
 type StatusListener = (status: Partial<AudioStatus>) => void;
 
 /** Enough of expo-audio's player to load, report its status and play. */
@@ -62,7 +60,6 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   mockPlayers.length = 0;
   mockCannotCreate = false;
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer } from '@/testing/fakeServer';
 
 import { settings } from '@/foundation/config';
@@ -41,7 +40,6 @@ beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
   // Failed requests go to the debug log by design.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  failOnConsoleError();
 });
 
 afterEach(() => {

@@ -8,7 +8,6 @@ import { AppContext } from '@/foundation/AppContext';
 import { AppEvents, emit } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
 import { fakeServer, headersOf, ok } from '@/testing/fakeServer';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import {
   createAppStore,
   createReducer,
@@ -49,7 +48,6 @@ beforeEach(() => {
   AppContext.deviceToken = '';
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

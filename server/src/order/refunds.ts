@@ -17,15 +17,3 @@ export interface RefundGateway {
   /** Resolves once the provider has confirmed the refund; rejects when it refused or could not be asked. */
   refund(request: RefundRequest): Promise<void>;
 }
-
-/** The sandbox's providers confirm every refund at once. */
-export class SandboxRefunds implements RefundGateway {
-  async refund(): Promise<void> {}
-}
-
-/** Until a payment provider is configured, nothing can be refunded. */
-export class NoRefunds implements RefundGateway {
-  async refund(): Promise<void> {
-    throw new Error('no payment provider is configured to refund through');
-  }
-}

@@ -4,7 +4,6 @@ import { Image } from 'react-native';
 import type { CollectedCommodityRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { addListener, AppEvents, type Subscription } from '@/foundation/events';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -38,7 +37,6 @@ beforeEach(() => {
   eventLog = addListener(AppEvents.MALL_COLLECT_CHANGE, (payload) => events.push(payload));
   sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

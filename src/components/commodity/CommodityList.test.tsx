@@ -5,7 +5,6 @@ import { Image, ScrollView, View } from 'react-native';
 import type { CollectedCommodityRecord, CommodityRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { AppEvents, emit } from '@/foundation/events';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { measureListsAs } from '@/testing/listLayout';
 
@@ -66,7 +65,6 @@ beforeEach(() => {
   );
   // Pictures stay empty boxes: their sizes never arrive.
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -5,7 +5,6 @@ import type { CommodityRecord } from '@/api/catalogue';
 import { settings } from '@/foundation/config';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { addListener, AppEvents, emit, type Subscription } from '@/foundation/events';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -40,7 +39,6 @@ beforeEach(() => {
   eventLog = addListener(AppEvents.MALL_COLLECT_CHANGE, (payload) => events.push(payload));
   sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

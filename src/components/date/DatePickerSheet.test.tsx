@@ -2,14 +2,11 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
-
 import { DatePickerSheet } from './DatePickerSheet';
 import { formatDay, parseDay, withPart } from './dateParts';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0) });
-  failOnConsoleError();
 });
 afterEach(() => {
   jest.useRealTimers();

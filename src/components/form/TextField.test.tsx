@@ -1,12 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
-
 import { TextField } from './TextField';
 
-beforeEach(() => {
-  failOnConsoleError();
-});
 afterEach(() => jest.restoreAllMocks());
 
 const input = () => screen.getByPlaceholderText('请输入');

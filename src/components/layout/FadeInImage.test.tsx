@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { animateOnJsThread } from '@/testing/animation';
 
 import { FadeInImage } from './FadeInImage';
@@ -20,7 +19,6 @@ const answerSize = (answer: Promise<{ width: number; height: number }>) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  failOnConsoleError();
   getSize = jest
     .spyOn(Image, 'getSize')
     .mockImplementation(answerSize(Promise.resolve({ width: 400, height: 300 })));

@@ -2,7 +2,7 @@ import { act, fireEventAsync, render, renderAsync, screen } from '@testing-libra
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
+import { allowConsole } from '@/testing/consoleTrap';
 
 import { lazyComponent } from './lazyComponent';
 
@@ -19,7 +19,6 @@ function heldLoad() {
   return { load, calls };
 }
 
-beforeEach(() => failOnConsoleError());
 afterEach(() => jest.restoreAllMocks());
 
 describe('lazyComponent', () => {
@@ -50,8 +49,7 @@ describe('lazyComponent', () => {
   });
 
   it('shows the offline page when the code does not arrive, and loads again on 重新加载', async () => {
-    // React reports every error a boundary catches.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    allowConsole('React reports every error a boundary catches', /Loading chunk failed/);
     const { load, calls } = heldLoad();
     const Lazy = lazyComponent(load);
     await renderAsync(<Lazy name="丁" />);
@@ -65,7 +63,7 @@ describe('lazyComponent', () => {
   });
 
   it('passes a fault of the loaded component on instead of calling it a failed download', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    allowConsole('React reports every error a boundary catches', /render fault/);
     const caught: unknown[] = [];
     class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
       override state = { failed: false };

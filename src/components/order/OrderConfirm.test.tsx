@@ -5,7 +5,6 @@ import { Image, Modal } from 'react-native';
 import { Toast } from '@/foundation/Toast';
 import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import type { ConfirmedAction } from './confirmations';
@@ -17,7 +16,6 @@ let answer: { code: string; msg?: string; data?: unknown };
 beforeEach(() => {
   answer = ok({ orderId: 'o1' });
   sent = fakeServer(() => answer);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

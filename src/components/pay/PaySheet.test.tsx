@@ -5,7 +5,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppEvents, addListener } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
 import { payOrder } from '@/platform/payment';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { animateOnJsThread } from '@/testing/animation';
 import { mockNavigation } from '@/testing/navigation';
@@ -36,7 +35,6 @@ beforeEach(() => {
   servicePays.mockResolvedValue(true);
   paidEvents = 0;
   paidListener = addListener(AppEvents.ORDER_PAY_SUCCESS, () => (paidEvents += 1));
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { RegionPicker } from './RegionPicker';
@@ -32,7 +31,6 @@ beforeEach(() => {
       ? { code: '5000', msg: '地区加载失败' }
       : ok({ areaResList: REGIONS[body.parentId] ?? [] }),
   );
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -5,7 +5,6 @@ import type { SceneRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { Toast } from '@/foundation/Toast';
 import { addListener, AppEvents, type Subscription } from '@/foundation/events';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -39,7 +38,6 @@ beforeEach(() => {
   eventLog = addListener(AppEvents.SCENE_LIKE_CHANGE, (payload) => events.push(payload));
   sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -6,7 +6,6 @@ import type { SceneRecord } from '@/api/catalogue';
 import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { windowHeight } from '@/foundation/theme/metrics';
 import { AppEvents, emit } from '@/foundation/events';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { SceneList, type SceneListProps } from './SceneList';
@@ -56,7 +55,6 @@ beforeEach(() => {
   });
   // Pictures stay empty boxes: their sizes never arrive.
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { mockNavigation } from '@/testing/navigation';
 
 import { labelContrast, MARKER, markerBox, textWidth } from './markerMetrics';
@@ -11,7 +10,6 @@ jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigat
 
 beforeEach(() => {
   jest.clearAllMocks();
-  failOnConsoleError();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,7 +4,6 @@ import { createRef } from 'react';
 import { settings } from '@/foundation/config';
 import { Toast } from '@/foundation/Toast';
 import { share, type ShareCallback, type ShareService } from '@/platform/share';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { goodsShareLink, sceneShareLink } from './shareLinks';
 import { ShareSheet, type ShareData, type ShareSheetHandle } from './ShareSheet';
@@ -26,7 +25,6 @@ const CARD: ShareData = {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  failOnConsoleError();
 });
 afterEach(() => {
   jest.runOnlyPendingTimers();

@@ -2,13 +2,10 @@ import { createRef } from 'react';
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
-
 import { ActionSheet, type ActionSheetHandle } from './ActionSheet';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  failOnConsoleError();
 });
 afterEach(() => {
   jest.useRealTimers();

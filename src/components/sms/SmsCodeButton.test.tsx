@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Envelope } from '@/api/ApiClient';
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { SmsCodeButton } from './SmsCodeButton';
@@ -17,7 +16,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   answer = accepted;
   sent = fakeServer(() => answer);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -3,7 +3,6 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spinnerAnimation } from '@/components/animation/files';
 import type { AnimationViewProps } from '@/components/animation/types';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { LoadingOverlay, OverlayHost } from './LoadingOverlay';
 
@@ -18,7 +17,6 @@ jest.mock('@/components/animation/AnimationView', () => ({
 
 beforeEach(() => {
   mockAnimationShown.mockClear();
-  failOnConsoleError();
 });
 
 const overlay = () => screen.queryByTestId('loading-overlay');

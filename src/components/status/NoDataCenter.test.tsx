@@ -1,13 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { NoDataCenter } from './NoDataCenter';
-
-beforeEach(() => {
-  failOnConsoleError();
-});
 
 const pictureShown = () => screen.getByTestId('no-data-picture').props.source;
 

@@ -3,14 +3,10 @@ import { useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { colorRoles } from '@/foundation/theme/theme';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { TabHeader, type TabBarProps, type TabHeaderProps } from './TabHeader';
 import { TabPages } from './TabPages';
 
-beforeEach(() => {
-  failOnConsoleError();
-});
 afterEach(() => jest.restoreAllMocks());
 
 const routes = [

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { animateOnJsThread } from '@/testing/animation';
 
 import { TabIndicator, type TabIndicatorProps } from './TabIndicator';
@@ -12,7 +11,6 @@ animateOnJsThread();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  failOnConsoleError();
 });
 afterEach(() => {
   jest.useRealTimers();

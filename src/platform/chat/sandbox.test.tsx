@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppContext } from '@/foundation/AppContext';
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, headersOf } from '@/testing/fakeServer';
 
 import { ChatSandboxHost } from './SandboxChatSheet';
@@ -59,7 +58,6 @@ beforeEach(async () => {
         return new Response('{}', { status: 404 });
     }
   });
-  failOnConsoleError();
 });
 
 afterEach(() => {

@@ -8,7 +8,6 @@ import { sandboxPaymentServices } from './sandbox';
 import type { PayChannel, PaymentDisplay, PaymentOrderFields, PaymentServices } from './types';
 
 export * from './types';
-export { wechatBridgeRequest, wxpayRequest } from './pay';
 export { PaymentSandboxHost } from './SandboxCashier';
 
 /** The sandbox cashier in the browser and sandbox builds, the vendors' modules on phones. */

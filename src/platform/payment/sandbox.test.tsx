@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 
 import { CASHIER_TIMEOUT_MS, sandboxPaymentServices } from './sandbox';
@@ -21,7 +20,6 @@ function provider(answer: { status: number; body: object } | 'unreachable') {
 
 beforeEach(() => {
   provider({ status: 200, body: { paid: true, tradeNo: 'T1' } });
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -3,7 +3,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer } from '@/testing/fakeServer';
 
 import { PushSandboxHost } from './SandboxPushBanner';
@@ -38,7 +37,6 @@ const flush = () => act(async () => {});
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  failOnConsoleError();
   await storage.removeItem(DEVICE_TOKEN_KEY);
   inboxes = new Map();
   taken = new Set();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer } from '@/testing/fakeServer';
 
 import type { AuthCallback } from './index';
@@ -21,7 +20,6 @@ beforeEach(async () => {
     issued += 1;
     return { unionid: body.unionid ?? 'sandbox-new', code: `proof-${issued}` };
   });
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

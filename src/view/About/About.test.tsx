@@ -3,7 +3,6 @@ import { Linking, Platform } from 'react-native';
 
 import { VersionInfo } from '@/foundation/versionInfo';
 import { bridgeScript, handlePageMessage, type PageBridge } from '@/components/web/pageBridge';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { About } from './About';
 
@@ -20,7 +19,6 @@ const START = { isUpgrade: false, latest: '', content: '', url: '' };
 beforeEach(() => {
   Object.assign(VersionInfo, START);
   mockBridge = undefined;
-  failOnConsoleError();
 });
 afterEach(() => jest.restoreAllMocks());
 

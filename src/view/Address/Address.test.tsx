@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AddressRecord } from '@/api/order';
 import { addListener, AppEvents, emit } from '@/foundation/events';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -41,7 +40,6 @@ beforeEach(() => {
     if (path.endsWith('address/del')) book = book.filter((entry) => entry.addressId !== body.addressId);
     return ok(body.addressId);
   });
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

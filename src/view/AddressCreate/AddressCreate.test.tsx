@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { addListener, AppEvents } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
 import { OverlayHost } from '@/components/status/LoadingOverlay';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation, resetHeader, WithHeader } from '@/testing/navigation';
 
@@ -30,7 +29,6 @@ beforeEach(() => {
   sent = fakeServer(({ path, body }) =>
     path === '/area/v1/list' ? ok({ areaResList: REGIONS[body.parentId as number] }) : addAnswer(),
   );
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

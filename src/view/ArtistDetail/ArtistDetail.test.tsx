@@ -6,7 +6,6 @@ import type { CommodityRecord } from '@/api/catalogue';
 import { createAppStore, markChanged, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import type { ShareService } from '@/platform/share';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 import { measureListsAs, settle } from '@/testing/listLayout';
@@ -81,7 +80,6 @@ beforeEach(() => {
     return ok(data);
   });
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -4,7 +4,6 @@ import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { createAppStore, StoreProvider, type AppStore } from '@/store';
 import { Toast } from '@/foundation/Toast';
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, headersOf, unexpected } from '@/testing/fakeServer';
 import { mockNavigation, resetHeader, WithHeader } from '@/testing/navigation';
 
@@ -47,7 +46,6 @@ beforeEach(async () => {
     sent.push({ path, body, token: headersOf(init).token, storedToken });
     return answers[path] ?? unexpected(path);
   });
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -3,7 +3,6 @@ import { BackHandler, Platform } from 'react-native';
 
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { mockNavigation } from '@/testing/navigation';
 
 import { AUTHORIZE_KEY, ConsentDialog } from './ConsentDialog';
@@ -30,7 +29,6 @@ const title = () => screen.queryByText('用户协议及隐私政策');
 beforeEach(async () => {
   jest.clearAllMocks();
   await storage.removeItem(AUTHORIZE_KEY);
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

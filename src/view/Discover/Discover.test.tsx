@@ -3,7 +3,6 @@ import { Image, RefreshControl } from 'react-native';
 
 import type { BannerRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -49,7 +48,6 @@ beforeEach(() => {
     ),
   );
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
 });
 
 afterEach(() => {

@@ -5,7 +5,6 @@ import type { ExchangeCommodityDetail } from '@/api/exchange';
 import { FadeInImage } from '@/components/layout/FadeInImage';
 import { windowWidth } from '@/foundation/theme/metrics';
 import type { ChatService } from '@/platform/chat';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok } from '@/testing/fakeServer';
 import { settle } from '@/testing/listLayout';
 import { mockNavigation } from '@/testing/navigation';
@@ -46,7 +45,6 @@ beforeEach(() => {
   answer = () => ok(DETAIL);
   fakeServer(() => answer());
   jest.spyOn(Image, 'getSize').mockImplementation((() => undefined) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

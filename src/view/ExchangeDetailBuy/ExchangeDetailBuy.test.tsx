@@ -5,7 +5,6 @@ import type { ExchangePreview } from '@/api/exchange';
 import type { AddressRecord } from '@/api/order';
 import { AppEvents, emit } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, unexpected, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -57,7 +56,6 @@ beforeEach(() => {
   sent = fakeServer(({ path }) => answers[path] ?? unexpected(path));
   jest.spyOn(Image, 'getSize').mockImplementation((() => undefined) as never);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Toast } from '@/foundation/Toast';
 import { OverlayHost } from '@/components/status/LoadingOverlay';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation, resetHeader, WithHeader } from '@/testing/navigation';
 
@@ -22,7 +21,6 @@ beforeEach(() => {
   resetHeader();
   answer = () => ok(true);
   sent = fakeServer((request) => answer(request));
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
-
 import { ADVERT_SHOWN_MS, AdvertOverlay } from './AdvertOverlay';
 import { LaunchGuide } from './LaunchGuide';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  failOnConsoleError();
 });
 afterEach(() => {
   jest.useRealTimers();

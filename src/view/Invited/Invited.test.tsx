@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { InvitedEntry } from '@/api/user';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok } from '@/testing/fakeServer';
 import { measureListsAs, settle } from '@/testing/listLayout';
 import { mockNavigation } from '@/testing/navigation';
@@ -27,7 +26,6 @@ beforeEach(() => {
     const data = answer(body.pageNo);
     return data ? ok(data) : { code: '9999', msg: '服务器繁忙' };
   });
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addListener, AppEvents, type InvoiceChoice } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { mockNavigation } from '@/testing/navigation';
 
 import { InvoiceCreate } from './InvoiceCreate';
@@ -24,7 +23,6 @@ beforeEach(() => {
   mockParams = { requestKey: 'invoice-1' };
   answers = [];
   listener = addListener(AppEvents.INVOICE_CHOICE, (choice) => answers.push(choice));
-  failOnConsoleError();
 });
 
 afterEach(() => {

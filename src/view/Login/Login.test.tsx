@@ -6,7 +6,6 @@ import { createAppStore, StoreProvider, type AppStore } from '@/store';
 import { Toast } from '@/foundation/Toast';
 import { share, type AuthCallback, type ShareService } from '@/platform/share';
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, headersOf, unexpected } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -67,7 +66,6 @@ beforeEach(async () => {
     const answer = answers[path] ?? unexpected(path);
     return typeof answer === 'function' ? answer() : answer;
   });
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -4,7 +4,6 @@ import type { ExpressTrace } from '@/api/order';
 import { settings } from '@/foundation/config';
 import { Toast } from '@/foundation/Toast';
 import { copyText } from '@/platform/clipboard';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 
 import { Logistics } from './Logistics';
@@ -37,7 +36,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   answer = ok(trace());
   sent = fakeServer(() => answer);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

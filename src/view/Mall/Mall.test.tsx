@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { createAppStore, StoreProvider } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 import { measureListsAs } from '@/testing/listLayout';
@@ -32,7 +31,6 @@ beforeEach(() => {
     return ok({ appCommodityList, totalCount: 1 });
   });
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

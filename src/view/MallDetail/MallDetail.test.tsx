@@ -15,7 +15,6 @@ import {
   StoreProvider,
   type AppStore,
 } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { settle } from '@/testing/listLayout';
 import { mockNavigation } from '@/testing/navigation';
@@ -99,7 +98,6 @@ beforeEach(() => {
   });
   jest.spyOn(Image, 'getSize').mockImplementation((() => undefined) as never);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -4,7 +4,6 @@ import { AppContext } from '@/foundation/AppContext';
 import { Toast } from '@/foundation/Toast';
 import { payOrder } from '@/platform/payment';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 import { userAt } from '@/testing/users';
@@ -52,7 +51,6 @@ beforeEach(() => {
   };
   sent = fakeServer(({ path }) => answers[path]());
   pay.mockResolvedValue(true);
-  failOnConsoleError();
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { MessageChild } from '@/api/catalogue';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { MessageDetail } from './MessageDetail';
 
@@ -12,9 +11,6 @@ jest.mock('@react-navigation/native', () =>
   }),
 );
 
-beforeEach(() => {
-  failOnConsoleError();
-});
 afterEach(() => jest.restoreAllMocks());
 
 const entry = (pushTitle: string, createTime: string): MessageChild => ({

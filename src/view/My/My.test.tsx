@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppContext } from '@/foundation/AppContext';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation, refocus } from '@/testing/navigation';
 import { userAt } from '@/testing/users';
@@ -40,7 +39,6 @@ beforeEach(() => {
       }),
   };
   sent = fakeServer(({ path }) => (answers[path] ?? (() => failed))());
-  failOnConsoleError();
 });
 
 afterEach(() => {

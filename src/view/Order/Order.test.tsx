@@ -6,7 +6,6 @@ import type { OrderRecord } from '@/api/order';
 import type { PayResult, PaySheetOrder, PaySheetProps } from '@/components/pay/PaySheet';
 import { AppEvents, emit } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { measureListsAs, settle } from '@/testing/listLayout';
 import { mockNavigation } from '@/testing/navigation';
@@ -90,7 +89,6 @@ beforeEach(() => {
     return ok({ orderList: all.slice(from, from + (body.pageSize ?? 20)), totalCount: all.length });
   });
   jest.spyOn(Image, 'getSize').mockImplementation((() => undefined) as never);
-  failOnConsoleError();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Image } from 'react-native';
 
 import type { OrderGoodsLine, OrderRecord } from '@/api/order';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { OrderCard } from './OrderCard';
 
@@ -25,7 +24,6 @@ const order = (orderStatus: string, lines = [line('c1', 1)]): OrderRecord => ({
 });
 
 beforeEach(() => {
-  failOnConsoleError();
   // The pictures stay empty boxes: their sizes never arrive.
   jest.spyOn(Image, 'getSize').mockImplementation((() => undefined) as never);
 });

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AddressRecord, SettlementRecord } from '@/api/order';
 import { AppEvents, emit } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, unexpected, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -76,7 +75,6 @@ beforeEach(() => {
   sent = fakeServer(({ path }) => answers[path] ?? unexpected(path));
   // The goods pictures never load here.
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

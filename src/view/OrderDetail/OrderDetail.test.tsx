@@ -5,7 +5,6 @@ import type { OrderDetailRecord, OrderGoodsLine } from '@/api/order';
 import type { PaySheetProps } from '@/components/pay/PaySheet';
 import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation, refocus } from '@/testing/navigation';
 
@@ -91,7 +90,6 @@ beforeEach(() => {
   refreshes = 0;
   refreshListener = addListener(AppEvents.ORDER_LIST_REFRESH, () => (refreshes += 1));
   jest.spyOn(Image, 'getSize').mockImplementation((() => undefined) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { mockNavigation, mockStack } from '@/testing/navigation';
 
 import { OrderResults } from './OrderResults';
@@ -16,7 +15,6 @@ jest.mock('@react-navigation/native', () =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  failOnConsoleError();
 });
 afterEach(() => jest.restoreAllMocks());
 

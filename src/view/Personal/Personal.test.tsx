@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { UserInfo } from '@/api/user';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { ImagePicker } from '@/platform/picker';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, unexpected, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -42,7 +41,6 @@ beforeEach(() => {
     if (path === '/uc/v1/info') return ok(USER);
     return unexpected(path);
   });
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -5,7 +5,6 @@ import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { Toast } from '@/foundation/Toast';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, unexpected, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation, resetHeader, WithHeader } from '@/testing/navigation';
 
@@ -52,7 +51,6 @@ beforeEach(async () => {
     if (path === '/uc/v1/info') return ok({ ...USER, name: '山间' });
     return unexpected(path);
   });
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

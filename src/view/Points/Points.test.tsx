@@ -7,7 +7,6 @@ import type { IntegrationEntry } from '@/api/user';
 import { AppContext } from '@/foundation/AppContext';
 import { colorRoles } from '@/foundation/theme/theme';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, unexpected, type SentRequest } from '@/testing/fakeServer';
 import { measureListsAs, settle } from '@/testing/listLayout';
 import { mockNavigation, refocus } from '@/testing/navigation';
@@ -59,7 +58,6 @@ beforeEach(() => {
     return unexpected(path);
   });
   jest.spyOn(Image, 'getSize').mockImplementation((() => undefined) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

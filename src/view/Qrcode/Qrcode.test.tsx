@@ -5,7 +5,6 @@ import { settings } from '@/foundation/config';
 import { saveToAlbum } from '@/platform/album';
 import { share } from '@/platform/share';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 
 import { Qrcode } from './Qrcode';
 
@@ -37,7 +36,6 @@ beforeEach(() => {
     },
   });
   jest.spyOn(Toast, 'show');
-  failOnConsoleError();
 });
 
 async function open() {

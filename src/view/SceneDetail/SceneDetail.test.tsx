@@ -7,7 +7,6 @@ import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/s
 import { Toast } from '@/foundation/Toast';
 import { addListener, AppEvents, type Subscription } from '@/foundation/events';
 import { share, type ShareService } from '@/platform/share';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest, unexpected } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -85,7 +84,6 @@ beforeEach(() => {
   };
   sent = fakeServer(({ path }) => answers[path] ?? unexpected(path));
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -3,7 +3,6 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { SceneRecord, SceneTagRecord } from '@/api/catalogue';
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -55,7 +54,6 @@ beforeEach(() => {
   answer = { code: '0', data: { curDetailsNode: SCENE } };
   sent = fakeServer(() => answer);
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -4,7 +4,6 @@ import { Image } from 'react-native';
 
 import { StoreProvider, createAppStore } from '@/store';
 import { Toast } from '@/foundation/Toast';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 import { measureListsAs } from '@/testing/listLayout';
@@ -39,7 +38,6 @@ beforeEach(async () => {
   });
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

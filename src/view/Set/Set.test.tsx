@@ -5,7 +5,6 @@ import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { Toast } from '@/foundation/Toast';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 
@@ -34,7 +33,6 @@ beforeEach(async () => {
   mockCache.clears = 0;
   store = createAppStore();
   fakeServer(() => ok(true));
-  failOnConsoleError();
 });
 
 afterEach(() => {

@@ -4,7 +4,6 @@ import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { Toast } from '@/foundation/Toast';
 import { storage } from '@/platform/storage';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, unexpected } from '@/testing/fakeServer';
 import { mockNavigation, resetHeader, WithHeader } from '@/testing/navigation';
 
@@ -41,7 +40,6 @@ beforeEach(async () => {
     sent.push({ path, body, storedToken });
     return answers[path] ?? unexpected(path);
   });
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -4,7 +4,6 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { CartAuthorGroup, CartItem } from '@/api/order';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, unexpected, type SentRequest } from '@/testing/fakeServer';
 import { measureListsAs, settle } from '@/testing/listLayout';
 import { mockNavigation, refocus, resetHeader, WithHeader } from '@/testing/navigation';
@@ -106,7 +105,6 @@ beforeEach(() => {
     }
   });
   jest.spyOn(Image, 'getSize').mockImplementation((() => undefined) as never);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

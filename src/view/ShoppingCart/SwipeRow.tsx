@@ -3,7 +3,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { SwipeFrame, useSlide, type SwipeRowProps } from './swipeSlide';
 
-export { ACTION_WIDTH, type SwipeRowProps } from './swipeSlide';
+export type { SwipeRowProps } from './swipeSlide';
 
 /**
  * A row that slides left under the finger to uncover a red "删除", on the gesture handler's pan. Let

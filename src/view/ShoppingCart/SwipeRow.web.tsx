@@ -3,7 +3,7 @@ import { PanResponder, View, type GestureResponderEvent, type PanResponderGestur
 
 import { SwipeFrame, useSlide, type SwipeRowProps } from './swipeSlide';
 
-export { ACTION_WIDTH, type SwipeRowProps } from './swipeSlide';
+export type { SwipeRowProps } from './swipeSlide';
 
 /** A drag that is more sideways than up or down, past the first 10 points. */
 const sideways = (_event: GestureResponderEvent, { dx, dy }: PanResponderGestureState) =>

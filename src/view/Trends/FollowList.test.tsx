@@ -4,7 +4,6 @@ import type { FollowedAuthorRecord } from '@/api/catalogue';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { addListener, AppEvents, emit } from '@/foundation/events';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation } from '@/testing/navigation';
 import { measureListsAs, settle } from '@/testing/listLayout';
@@ -49,7 +48,6 @@ beforeEach(() => {
     }
     return ok({ attentionNodeList: followed, totalCount: followed.length });
   });
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MessageRecord } from '@/api/catalogue';
 import { createAppStore, LOGOUT, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, type SentRequest } from '@/testing/fakeServer';
 import { mockNavigation, refocus } from '@/testing/navigation';
 import { measureListsAs, settle } from '@/testing/listLayout';
@@ -53,7 +52,6 @@ beforeEach(() => {
   store.dispatch({ type: SET_USER_INFO, data: USER });
   answer = { code: '0', data: MESSAGES };
   sent = fakeServer(() => answer);
-  failOnConsoleError();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -4,7 +4,6 @@ import { Image } from 'react-native';
 
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 import { ImageSet } from '@/foundation/theme/ImageSet';
-import { failOnConsoleError } from '@/testing/consoleTrap';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { measureListsAs, settle } from '@/testing/listLayout';
 
@@ -76,7 +75,6 @@ beforeEach(() => {
   store = createAppStore();
   sent = fakeServer(({ path }) => ok(ANSWERS[path]));
   jest.spyOn(Image, 'getSize').mockImplementation((() => new Promise(() => undefined)) as never);
-  failOnConsoleError();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -83,22 +83,6 @@ export async function sceneMarksOf(
   return { liked: new Set(liked.map((row) => row.scene_id)), lost: new Set(lost.map((row) => row.scene_id)) };
 }
 
-/** Which of the goods the viewer collected. */
-export async function collectedAmong(
-  db: Db,
-  viewer: number | null,
-  commodityIds: string[],
-): Promise<Set<string>> {
-  if (viewer === null || commodityIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('commodity_collects')
-    .select('commodity_id')
-    .where('user_id', '=', viewer)
-    .where('commodity_id', 'in', commodityIds)
-    .execute();
-  return new Set(rows.map((row) => row.commodity_id));
-}
-
 export async function follows(db: Db, viewer: number | null, artistId: string): Promise<boolean> {
   if (viewer === null) return false;
   const row = await db
