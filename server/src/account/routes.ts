@@ -68,7 +68,7 @@ const EditInfoBody = Type.Object({
 });
 
 export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, config, secrets, gateways } = services;
+  const { db, dialect, config, secrets, gateways } = services;
   const smsKey = secrets.smsCodeKey;
 
   /** The caller's account, on the routes whose login the hook required. */
@@ -102,7 +102,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const { mobile, smsCode } = request.body;
       await useSmsCode(db, smsKey, { mobile, smsType: 'LOGIN', code: smsCode });
       const user = await findOrCreateByMobile(db, mobile, Date.now());
-      return ok({ userToken: await issueToken(db, user.id) });
+      return ok({ userToken: await issueToken(db, dialect, user.id) });
     },
   );
 
@@ -122,7 +122,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       if (!unionid || unionid !== tnxOpenId)
         throw new AppError(Codes.wechatRefused, '微信授权无效，请重新授权');
       const user = await findOrCreateByUnionid(db, unionid, Date.now());
-      return ok({ userToken: await issueToken(db, user.id) });
+      return ok({ userToken: await issueToken(db, dialect, user.id) });
     },
   );
 

@@ -4,7 +4,7 @@
  */
 import { sql } from 'kysely';
 
-import type { DialectName } from '../core/database';
+import { lockUser, type DialectName } from '../core/database';
 import type { Db } from '../tables';
 
 /** The most pieces of one goods in the cart, and the most lines a cart holds. */
@@ -114,9 +114,7 @@ export type AddResult = { added: true; id: number } | { added: false; reason: 'f
  */
 export async function addToCart(db: Db, dialect: DialectName, line: NewLine): Promise<AddResult> {
   return db.transaction().execute(async (trx) => {
-    if (dialect === 'postgres') {
-      await trx.selectFrom('users').select('id').where('id', '=', line.userId).forUpdate().execute();
-    }
+    await lockUser(trx, dialect, line.userId);
     const existing = await trx
       .selectFrom('cart_lines')
       .select(['id', 'quantity'])

@@ -100,6 +100,17 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
   };
 }
 
+/**
+ * Locks the user's row for the rest of the transaction, so that the user's writes which depend on a
+ * read of their own rows (their tokens, addresses, cart, orders) take turns. PostgreSQL locks the row;
+ * SQLite's transaction holds the whole file already (it begins immediate).
+ */
+export async function lockUser(trx: Db, dialect: DialectName, userId: number): Promise<void> {
+  if (dialect === 'postgres') {
+    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  }
+}
+
 /** Whether a failed statement broke a unique index (both databases). */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

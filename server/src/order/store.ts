@@ -8,7 +8,7 @@ import type { Selectable } from 'kysely';
 
 import { raiseCatalogueVersion } from '../catalogue/store/version';
 import { Codes } from '../core/codes';
-import type { DialectName } from '../core/database';
+import { lockUser, type DialectName } from '../core/database';
 import { AppError } from '../core/envelope';
 import { movePoints, POINTS_KINDS } from '../points/store';
 import type { Db } from '../tables';
@@ -392,9 +392,7 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
   return db.transaction().execute(async (trx) => {
     const { userId, now } = request;
     // A retried request finds its order (the caller's lock on the user row keeps two from racing).
-    if (dialect === 'postgres') {
-      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
-    }
+    await lockUser(trx, dialect, userId);
     const earlier = await trx
       .selectFrom('orders')
       .selectAll()
