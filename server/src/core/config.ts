@@ -115,6 +115,8 @@ export interface Config {
   };
   /** The points an inviter is credited when a friend registers through the invitation page. */
   invitePoints: number;
+  /** The most invitations credited to one inviter in a day (China time); later friends still register. */
+  inviteCreditsPerDay: number;
   membership: {
     /** The lifetime membership's price in fen; openVip refuses an app that shows another. */
     priceFen: number;
@@ -337,6 +339,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       },
     },
     invitePoints: integer('INVITE_POINTS', 100, 0, 1_000_000),
+    inviteCreditsPerDay: integer('INVITE_CREDITS_PER_DAY', 10, 0, 1_000_000),
     membership: {
       priceFen: integer('VIP_PRICE_FEN', 12_800, 1, 100_000_000),
     },
