@@ -100,6 +100,8 @@ export interface Config {
       privateKey: string | null;
       publicKey: string | null;
       endpoint: string | null;
+      /** The merchant's Alipay account (2088…); when set, a notice for another seller pays nothing. */
+      sellerId: string | null;
     };
     wechatPay: {
       mchId: string | null;
@@ -327,6 +329,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
         privateKey: pemKey('ALIPAY_PRIVATE_KEY', 'private'),
         publicKey: pemKey('ALIPAY_PUBLIC_KEY', 'public'),
         endpoint: address('ALIPAY_ENDPOINT'),
+        sellerId: text('ALIPAY_SELLER_ID'),
       },
       wechatPay: {
         mchId: text('WECHAT_PAY_MCH_ID'),
