@@ -109,6 +109,34 @@ for (const database of testDatabases()) {
         assert.equal((await list(shopper)).length, 1);
       });
 
+      it('refuses a consignee or a street that shows nothing, on adding and on changing', async () => {
+        const shopper = await newShopper(server);
+        const blanks: [Record<string, string>, string][] = [
+          [{ consigneeName: '\u200b\u200e' }, '收货人不能为空'],
+          [{ consigneeName: '\u2060\u3000' }, '收货人不能为空'],
+          [{ addressDetails: '\u200f\u200b\ufeff' }, '详细地址不能为空'],
+        ];
+        for (const [fields, message] of blanks) {
+          const body = await addressBody(server, fields);
+          for (const [path, sent] of [
+            ['/address/add', body],
+            ['/address/update', { ...body, addressId: shopper.addressId }],
+          ] as const) {
+            const answer = await shopper.call(path, sent);
+            assert.deepEqual(
+              [answer.code, answer.msg],
+              ['1001', message],
+              `${path} ${JSON.stringify(fields)}`,
+            );
+          }
+        }
+        const kept = await list(shopper);
+        assert.deepEqual(
+          kept.map((address) => address.consigneeName),
+          ['林小满'],
+        );
+      });
+
       it('acts only on the caller’s own addresses, answering another’s as unknown', async () => {
         const owner = await newShopper(server);
         const stranger = await newShopper(server);

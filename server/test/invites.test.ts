@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 
+import { parseDisplayTime } from '../src/catalogue/rules';
 import { registerInvited } from '../src/invite/store';
 import {
   asUser,
@@ -26,6 +27,9 @@ function readCode(png: Buffer): string | null {
   return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
 }
 
+/** The day's cap of credited invitations the server runs with here. */
+const CAP = 3;
+
 const dataUrlPng = (address: string) =>
   Buffer.from(address.replace(/^data:image\/png;base64,/, ''), 'base64');
 
@@ -35,7 +39,7 @@ for (const database of testDatabases()) {
     let inviter: { token: string; id: string; mobile: string };
 
     before(async () => {
-      server = await startTestServer(database);
+      server = await startTestServer(database, { INVITE_CREDITS_PER_DAY: String(CAP) });
       const mobile = newMobile();
       const token = await loginAs(server, mobile);
       const info = await server.post<{ userId: string }>('/uc/v1/info', {}, asUser(token));
@@ -285,10 +289,11 @@ for (const database of testDatabases()) {
       const raced = newMobile();
       const outcomes = await Promise.all(
         Array.from({ length: 6 }, () =>
-          registerInvited(server.db, {
+          registerInvited(server.db, server.dialect, {
             mobile: raced,
             inviterId: Number(hostId),
             points: 100,
+            creditsPerDay: 10,
             now: Date.now(),
           }),
         ),
@@ -302,6 +307,41 @@ for (const database of testDatabases()) {
         (await ledger(hostId)).map((row) => row.change),
         [100, 100],
       );
+    });
+
+    it('credits at most the day’s cap of invitations, also to friends registering at once', async () => {
+      const host = await loginAs(server);
+      const hostId = (await server.post<{ userId: string }>('/uc/v1/info', {}, asUser(host))).data.userId;
+      const invite = (now: number) =>
+        registerInvited(server.db, server.dialect, {
+          mobile: newMobile(),
+          inviterId: Number(hostId),
+          points: 100,
+          creditsPerDay: CAP,
+          now,
+        });
+      const outcomes = await Promise.all(Array.from({ length: CAP + 3 }, () => invite(Date.now())));
+      assert.ok(outcomes.every((outcome) => outcome === 'registered'));
+      assert.equal((await ledger(hostId)).length, CAP);
+      // Through the invitation page too: the friend registers and is listed, without points.
+      assert.match((await register(newMobile(), hostId)).html, /注册成功/);
+      const listed = await invitedOf(host);
+      assert.deepEqual([listed.total, listed.invitedIntegration], [CAP + 4, CAP * 100]);
+
+      // The day is China's: a friend at 23:59:59 counts for that day, one at midnight for the next.
+      const other = await loginAs(server);
+      const otherId = (await server.post<{ userId: string }>('/uc/v1/info', {}, asUser(other))).data.userId;
+      const at = (text: string) =>
+        registerInvited(server.db, server.dialect, {
+          mobile: newMobile(),
+          inviterId: Number(otherId),
+          points: 100,
+          creditsPerDay: 1,
+          now: parseDisplayTime(text),
+        });
+      for (const text of ['2026-01-10 00:00:00', '2026-01-10 23:59:59', '2026-01-11 00:00:00'])
+        await at(text);
+      assert.equal((await ledger(otherId)).length, 2);
     });
 
     it('lists the invited friends newest first, page by page', async () => {

@@ -319,6 +319,83 @@ for (const database of testDatabases()) {
     });
 
     describe('life cycle', () => {
+      /** The shopper's cart as pairs of goods and quantity, valid lines or not, by goods id. */
+      const cart = async (shopper: Shopper) => {
+        const answer = await shopper.ok<{
+          authorList: { commodityList: { commodityId: string; quantity: number }[] }[];
+          failureCommodityList?: { commodityId: string; quantity: number }[];
+        }>('/shopcar/list', { pageNo: 1, pageSize: 9999 });
+        return [
+          ...answer.authorList.flatMap((group) => group.commodityList),
+          ...(answer.failureCommodityList ?? []),
+        ]
+          .map((line) => [line.commodityId, line.quantity])
+          .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+      };
+
+      it('puts the lines bought from the cart back when the order closes unpaid, those still for sale', async () => {
+        const closes: [string, (shopper: Shopper, orderId: string) => Promise<unknown>][] = [
+          ['cancelled', (shopper, orderId) => shopper.ok('/cancel', { orderId })],
+          [
+            'closed after its 15 minutes',
+            (shopper) => {
+              clock.advance(15 * MINUTE);
+              return shopper.ok('/list', { pageNo: 1 });
+            },
+          ],
+        ];
+        for (const [how, close] of closes) {
+          const shopper = await newShopper(server);
+          const unique = await newWork(server);
+          const edition = await newWork(server, { baseType: 2, stock: 9, priceFen: 2000 });
+          const withdrawn = await newWork(server, { baseType: 2, stock: 9 });
+          const kept = await newWork(server, { baseType: 2, stock: 9 });
+          for (const commodityId of [unique, edition, edition, edition, withdrawn, kept])
+            await shopper.ok('/shopcar/add', { commodityId, isCustom: 0 });
+          const { orderId } = await buy(
+            shopper,
+            [{ commodityId: unique }, { commodityId: edition, quantity: 2 }, { commodityId: withdrawn }],
+            { sourceWay: 2 },
+          );
+          await shopper.ok('/shopcar/add', { commodityId: edition, isCustom: 0 });
+          const sorted = (pairs: (string | number)[][]) =>
+            pairs.sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+          assert.deepEqual(
+            await cart(shopper),
+            sorted([
+              [edition, 1],
+              [kept, 1],
+            ]),
+            how,
+          );
+          await server.db
+            .updateTable('commodities')
+            .set({ on_sale: 0 })
+            .where('id', '=', withdrawn)
+            .execute();
+
+          await close(shopper, orderId);
+          assert.equal(await statusOf(server, orderId), how === 'cancelled' ? '42' : '52');
+          assert.deepEqual(
+            await cart(shopper),
+            sorted([
+              [unique, 1],
+              [edition, 4],
+              [kept, 1],
+            ]),
+            `${how}: the lines as they were in the cart, merged with the one added since`,
+          );
+        }
+
+        // Bought from the goods detail, the order took nothing from the cart and gives nothing back.
+        const shopper = await newShopper(server);
+        const work = await newWork(server, { baseType: 2, stock: 9 });
+        await shopper.ok('/shopcar/add', { commodityId: work, isCustom: 0 });
+        const { orderId } = await buy(shopper, [{ commodityId: work }]);
+        await shopper.ok('/cancel', { orderId });
+        assert.deepEqual(await cart(shopper), [[work, 1]]);
+      });
+
       it('moves an order from payment to completion, crediting points once', async () => {
         const shopper = await newShopper(server);
         const work = await newWork(server, { priceFen: 50099 });

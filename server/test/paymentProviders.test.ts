@@ -22,6 +22,7 @@ import { asUser, newMobile, startTestServer, testDatabases, type TestServer } fr
 
 const PUBLIC_URL = 'https://quillmere.example.com';
 const WECHAT_APP_ID = 'wx-app';
+const ALIPAY_SELLER_ID = '2088000000000001';
 
 interface Received {
   path: string;
@@ -178,6 +179,7 @@ describe('the real payment providers', () => {
       WECHAT_APP_SECRET: 'wx-secret',
       ...PAYMENT_SETTINGS,
       ALIPAY_ENDPOINT: providers.url,
+      ALIPAY_SELLER_ID,
       WECHAT_PAY_API_URL: providers.url,
       PUSH_GATEWAY_URL: `${providers.url}/push`,
       PUSH_APP_KEY: 'push-key',
@@ -238,6 +240,7 @@ describe('the real payment providers', () => {
   };
   const alipayKeys = {
     appId: PAYMENT_SETTINGS.ALIPAY_APP_ID,
+    sellerId: ALIPAY_SELLER_ID,
     merchant: PAYMENT_KEYS.alipayMerchant,
     provider: PAYMENT_KEYS.alipay,
   };
@@ -291,6 +294,29 @@ describe('the real payment providers', () => {
       amount: (order.payFen / 100).toFixed(2),
     });
     assert.equal((await query()).code, '0');
+    assert.equal(await status(order.orderId), '10');
+  });
+
+  it('Alipay: pays nothing on a signed notice for another seller than ours', async () => {
+    const order = await unpaidOrder(server, await buyer());
+    await pay(order.buyer.headers.token, order.orderId, 'ALIPAY');
+    const attempt = await attemptOf(server, order.orderId, 'ALIPAY');
+    const notice = (sellerId: string | undefined) =>
+      alipayNotice(
+        { ...alipayKeys, sellerId },
+        {
+          attemptNo: attempt.attempt_no,
+          tradeNo: '2026122422001400000000000009',
+          amountFen: order.payFen,
+          subject: '栖画舍订单',
+          paidAt: Date.now(),
+        },
+      );
+    for (const stranger of ['2088999999999999', undefined]) {
+      assert.equal(await (await post('/pay/notify/alipay', notice(stranger))).text(), 'failure', stranger);
+      assert.equal(await status(order.orderId), '0');
+    }
+    assert.equal(await (await post('/pay/notify/alipay', notice(ALIPAY_SELLER_ID))).text(), 'success');
     assert.equal(await status(order.orderId), '10');
   });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { asUser, loginAs, startTestServer, testDatabases, type TestServer } from './support';
+import { parseDisplayTime } from '../src/catalogue/rules';
+import { asUser, loginAs, startTestServer, testDatabases, TestClock, type TestServer } from './support';
 
 interface Profile {
   userId: string;
@@ -27,8 +28,9 @@ for (const database of testDatabases()) {
   describe(`editing the profile on ${database.name}`, () => {
     let server: TestServer;
     let token: string;
+    const clock = new TestClock();
     before(async () => {
-      server = await startTestServer(database);
+      server = await startTestServer(database, {}, { clock });
       token = await loginAs(server);
     });
     after(() => server.close());
@@ -122,6 +124,23 @@ for (const database of testDatabases()) {
       ];
       for (const [body, msg] of cases) {
         assert.deepEqual(await edit(body), { code: '1001', msg, data: null }, JSON.stringify(body));
+      }
+    });
+
+    it('takes today as the app shows it, the date in China, at any hour there', async () => {
+      const cases: [string, string, string][] = [
+        ['2026-03-10 07:30:00', '2026-03-10', '0'],
+        ['2026-03-10 07:30:00', '2026-03-11', '1001'],
+        ['2026-03-10 23:59:00', '2026-03-11', '1001'],
+        ['2026-03-11 00:00:00', '2026-03-11', '0'],
+      ];
+      try {
+        for (const [moment, birth, code] of cases) {
+          clock.time = parseDisplayTime(moment);
+          assert.equal((await edit({ birth })).code, code, `${birth} at ${moment}`);
+        }
+      } finally {
+        clock.time = Date.now();
       }
     });
 

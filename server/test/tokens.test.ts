@@ -55,6 +55,31 @@ for (const database of testDatabases()) {
       assert.equal(await liveTokens(tokens[6]), 5);
     });
 
+    it('answers only live tokens to logins that race at the cap', async () => {
+      // WeChat logins, since one number gets one SMS code at a time: each grant is a login of its own.
+      const unionid = `race-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+      const login = async () => {
+        const granted = await fetch(`${server.url}/sandbox/wechat/authorize`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ unionid }),
+        });
+        const { code } = (await granted.json()) as { code: string };
+        const answer = await server.post<{ userToken: string }>('/uv/v1/tnx/search/login', {
+          tnxOpenId: unionid,
+          tnxType: 'WX',
+          tnxCode: code,
+        });
+        return answer.data.userToken;
+      };
+      for (let i = 0; i < 4; i++) await login();
+      for (let round = 0; round < 25; round++) {
+        const pair = await Promise.all([login(), login()]);
+        assert.deepEqual(await Promise.all(pair.map(infoCode)), ['0', '0'], `round ${round}`);
+        assert.equal(await liveTokens(pair[0]), 5);
+      }
+    });
+
     it('ends every other token of the account when its number changes', async () => {
       const old = newMobile();
       const first = await loginAs(server, old);

@@ -60,7 +60,8 @@ export async function profileChanges(
   db: Db,
   edit: ProfileEdit,
   heldAvatar: string,
-  today: Date,
+  /** The date in China, "YYYY-MM-DD". */
+  today: string,
 ): Promise<Updateable<UserTable>> {
   const problem =
     (edit.name !== undefined && nameProblem(edit.name)) ||

@@ -14,6 +14,7 @@ import {
 } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
+import { chinaDate } from '../core/chinaDay';
 import type { Services } from '../core/services';
 import { absoluteUrl, storedUrl } from '../core/urls';
 import { AnyBody, MOBILE_PATTERN, oneOf } from '../core/validation';
@@ -68,7 +69,7 @@ const EditInfoBody = Type.Object({
 });
 
 export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, config, secrets, gateways } = services;
+  const { db, dialect, config, secrets, gateways, clock } = services;
   const smsKey = secrets.smsCodeKey;
 
   /** The caller's account, on the routes whose login the hook required. */
@@ -102,7 +103,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const { mobile, smsCode } = request.body;
       await useSmsCode(db, smsKey, { mobile, smsType: 'LOGIN', code: smsCode });
       const user = await findOrCreateByMobile(db, mobile, Date.now());
-      return ok({ userToken: await issueToken(db, user.id) });
+      return ok({ userToken: await issueToken(db, dialect, user.id) });
     },
   );
 
@@ -122,7 +123,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       if (!unionid || unionid !== tnxOpenId)
         throw new AppError(Codes.wechatRefused, '微信授权无效，请重新授权');
       const user = await findOrCreateByUnionid(db, unionid, Date.now());
-      return ok({ userToken: await issueToken(db, user.id) });
+      return ok({ userToken: await issueToken(db, dialect, user.id) });
     },
   );
 
@@ -198,7 +199,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const user = await currentUser(request);
       const edit = { ...request.body };
       if (edit.avatar !== undefined) edit.avatar = storedUrl(request, config, edit.avatar);
-      const changes = await profileChanges(db, edit, user.avatar, new Date());
+      const changes = await profileChanges(db, edit, user.avatar, chinaDate(clock.now()));
       await updateProfile(db, user.id, changes, Date.now());
       // The app takes the answered token as its login: the one it called with, good for 30 days again.
       return ok({ userToken: await renewToken(db, headerToken(request) ?? '') });

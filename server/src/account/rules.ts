@@ -24,8 +24,11 @@ export function nameProblem(name: string): string | null {
   return null;
 }
 
-/** A birthday is empty or a real calendar day "YYYY-MM-DD" from 1900 up to today. */
-export function birthProblem(birth: string, today: Date): string | null {
+/**
+ * A birthday is empty or a real calendar day "YYYY-MM-DD" from 1900 up to today, `today` being the
+ * date in China ("YYYY-MM-DD"), as the app shows it: before 08:00 there UTC is still at yesterday.
+ */
+export function birthProblem(birth: string, today: string): string | null {
   if (birth === '') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth);
   if (!match) return '生日格式不正确';
@@ -34,8 +37,7 @@ export function birthProblem(birth: string, today: Date): string | null {
   const real =
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
   if (!real) return '生日不是有效的日期';
-  const todayText = today.toISOString().slice(0, 10);
-  if (year < 1900 || birth > todayText) return '生日不在有效范围内';
+  if (year < 1900 || birth > today) return '生日不在有效范围内';
   return null;
 }
 

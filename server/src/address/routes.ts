@@ -5,7 +5,7 @@ import { callerOf, LOGIN_REQUIRED } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
-import { AnyBody, idText, MOBILE_PATTERN } from '../core/validation';
+import { AnyBody, idText, MOBILE_PATTERN, showsNothing } from '../core/validation';
 import type { Db } from '../tables';
 import {
   addAddress,
@@ -52,10 +52,14 @@ export function addressRecord(row: AddressRow) {
 }
 
 /**
- * The fields to store, with the region's names as our region table has them: the three codes must
- * name a province, one of its cities and one of that city's districts.
+ * The fields to store, with the region's names as our region table has them: the consignee and the
+ * street must show something, and the three codes must name a province, one of its cities and one of
+ * that city's districts.
  */
 async function checkedFields(db: Db, body: Static<typeof AddressBody>): Promise<AddressFields> {
+  // Only blanks or invisible marks would put an empty label on the parcel (as on an invoice title).
+  if (showsNothing(body.consigneeName)) throw new AppError(Codes.invalid, '收货人不能为空');
+  if (showsNothing(body.addressDetails)) throw new AppError(Codes.invalid, '详细地址不能为空');
   // A region's id is its code read as a number: looked up by the key, then the code compared.
   const codes = [body.provinceCode, body.cityCode, body.areaCode];
   const rows = await db.selectFrom('regions').selectAll().where('id', 'in', codes.map(Number)).execute();

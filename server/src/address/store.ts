@@ -4,7 +4,7 @@
  */
 import type { Selectable } from 'kysely';
 
-import type { DialectName } from '../core/database';
+import { lockUser, type DialectName } from '../core/database';
 import type { Db } from '../tables';
 import type { AddressTable } from './tables';
 
@@ -18,13 +18,6 @@ export interface AddressFields {
   area_code: string;
   belong_area: string;
   address_details: string;
-}
-
-/** Locks the user's addresses for the transaction on PostgreSQL (SQLite's transaction holds the file). */
-async function lockUser(trx: Db, dialect: DialectName, userId: number) {
-  if (dialect === 'postgres') {
-    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
-  }
 }
 
 /** The user's addresses: the default first, then the newest. */

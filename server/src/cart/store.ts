@@ -4,7 +4,7 @@
  */
 import { sql } from 'kysely';
 
-import type { DialectName } from '../core/database';
+import { lockUser, type DialectName } from '../core/database';
 import type { Db } from '../tables';
 
 /** The most pieces of one goods in the cart, and the most lines a cart holds. */
@@ -114,9 +114,7 @@ export type AddResult = { added: true; id: number } | { added: false; reason: 'f
  */
 export async function addToCart(db: Db, dialect: DialectName, line: NewLine): Promise<AddResult> {
   return db.transaction().execute(async (trx) => {
-    if (dialect === 'postgres') {
-      await trx.selectFrom('users').select('id').where('id', '=', line.userId).forUpdate().execute();
-    }
+    await lockUser(trx, dialect, line.userId);
     const existing = await trx
       .selectFrom('cart_lines')
       .select(['id', 'quantity'])
@@ -186,4 +184,92 @@ export async function deleteLine(db: Db, userId: number, id: number): Promise<bo
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return gone.numDeletedRows > 0n;
+}
+
+/** A cart line that an unpaid order took: its goods, kind and the quantity it held. */
+export interface TakenLine {
+  commodityId: string;
+  isCustom: number;
+  quantity: number;
+}
+
+/**
+ * Puts lines an unpaid order took back into the cart, inside the transaction that closes the order:
+ * those whose goods are still for sale, each merged with a line of the same goods added since (99 at
+ * most; a one-of-a-kind work stays at 1), and new lines only while the cart has room.
+ */
+export async function returnToCart(
+  trx: Db,
+  dialect: DialectName,
+  userId: number,
+  lines: TakenLine[],
+  now: number,
+): Promise<void> {
+  if (lines.length === 0) return;
+  await lockUser(trx, dialect, userId);
+  const goods = await trx
+    .selectFrom('commodities')
+    .innerJoin('artists', 'artists.id', 'commodities.artist_id')
+    .leftJoin('commodity_pictures', (join) =>
+      join
+        .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
+        .on('commodity_pictures.position', '=', 0),
+    )
+    .select([
+      'commodities.id',
+      'commodities.name',
+      'commodities.spec_info',
+      'commodities.price_fen',
+      'commodities.base_type',
+      'commodity_pictures.image as cover_image',
+      'artists.id as author_id',
+      'artists.name as author_name',
+      'artists.avatar as author_avatar',
+    ])
+    .where(
+      'commodities.id',
+      'in',
+      lines.map((line) => line.commodityId),
+    )
+    .where('commodities.on_sale', '=', 1)
+    .execute();
+  const forSale = new Map(goods.map((work) => [work.id, work]));
+  for (const line of lines) {
+    const work = forSale.get(line.commodityId);
+    if (!work) continue;
+    const most = work.base_type === 1 ? 1 : QUANTITY_MAX;
+    const existing = await trx
+      .selectFrom('cart_lines')
+      .select(['id', 'quantity'])
+      .where('user_id', '=', userId)
+      .where('commodity_id', '=', line.commodityId)
+      .where('is_custom', '=', line.isCustom)
+      .executeTakeFirst();
+    if (existing) {
+      await trx
+        .updateTable('cart_lines')
+        .set({ quantity: Math.min(most, existing.quantity + line.quantity) })
+        .where('id', '=', existing.id)
+        .execute();
+    } else if ((await cartCount(trx, userId)) < LINES_MAX) {
+      await trx
+        .insertInto('cart_lines')
+        .values({
+          user_id: userId,
+          commodity_id: work.id,
+          is_custom: line.isCustom,
+          quantity: Math.min(most, line.quantity),
+          name: work.name,
+          spec_info: work.spec_info,
+          cover_image: work.cover_image ?? '',
+          price_fen: work.price_fen,
+          base_type: work.base_type,
+          author_id: work.author_id,
+          author_name: work.author_name,
+          author_avatar: work.author_avatar,
+          created_at: now,
+        })
+        .execute();
+    }
+  }
 }

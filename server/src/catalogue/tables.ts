@@ -92,6 +92,8 @@ export interface SceneTagTable {
 }
 
 export interface SceneLikeTable {
+  /** Grows with every mark: of marks made in the same millisecond, the latest has the highest. */
+  id: Generated<number>;
   user_id: number;
   scene_id: string;
   created_at: number;
@@ -105,12 +107,16 @@ export interface SceneLostMarkTable {
 }
 
 export interface CommodityCollectTable {
+  /** Grows with every mark: of marks made in the same millisecond, the latest has the highest. */
+  id: Generated<number>;
   user_id: number;
   commodity_id: string;
   created_at: number;
 }
 
 export interface ArtistFollowTable {
+  /** Grows with every mark: of marks made in the same millisecond, the latest has the highest. */
+  id: Generated<number>;
   user_id: number;
   artist_id: string;
   created_at: number;

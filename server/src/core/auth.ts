@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../tables';
 import { Codes } from './codes';
+import { lockUser, type DialectName } from './database';
 import { AppError } from './envelope';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -29,28 +30,38 @@ function newToken(userId: number, now: number) {
   return { token, row };
 }
 
-/** Makes a new login token for the user (32 random bytes, base64url), keeping only their newest few. */
-export async function issueToken(db: Db, userId: number, now = Date.now()): Promise<string> {
+/**
+ * Makes a new login token for the user (32 random bytes, base64url), keeping only their newest few.
+ * One transaction with the user's row locked: two logins at once would otherwise each keep the tokens
+ * it read, and one could delete the token the other had just answered.
+ */
+export async function issueToken(
+  db: Db,
+  dialect: DialectName,
+  userId: number,
+  now = Date.now(),
+): Promise<string> {
   const { token, row } = newToken(userId, now);
-  await db.insertInto('login_tokens').values(row).execute();
-  const kept = await db
-    .selectFrom('login_tokens')
-    .select('token_hash')
-    .where('user_id', '=', userId)
-    .where('expires_at', '>=', now - EXPIRED_KEPT_MS)
-    .orderBy('created_at', 'desc')
-    .orderBy('token_hash', 'desc')
-    .limit(MAX_TOKENS_PER_USER)
-    .execute();
-  await db
-    .deleteFrom('login_tokens')
-    .where('user_id', '=', userId)
-    .where(
-      'token_hash',
-      'not in',
-      kept.map((each) => each.token_hash),
-    )
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await lockUser(trx, dialect, userId);
+    await trx.insertInto('login_tokens').values(row).execute();
+    // The new token and the newest others: of tokens made in the same millisecond, the answered one stays.
+    const others = await trx
+      .selectFrom('login_tokens')
+      .select('token_hash')
+      .where('user_id', '=', userId)
+      .where('token_hash', '!=', row.token_hash)
+      .where('expires_at', '>=', now - EXPIRED_KEPT_MS)
+      .orderBy('created_at', 'desc')
+      .orderBy('token_hash', 'desc')
+      .limit(MAX_TOKENS_PER_USER - 1)
+      .execute();
+    await trx
+      .deleteFrom('login_tokens')
+      .where('user_id', '=', userId)
+      .where('token_hash', 'not in', [row.token_hash, ...others.map((each) => each.token_hash)])
+      .execute();
+  });
   return token;
 }
 

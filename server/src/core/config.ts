@@ -100,6 +100,8 @@ export interface Config {
       privateKey: string | null;
       publicKey: string | null;
       endpoint: string | null;
+      /** The merchant's Alipay account (2088…); when set, a notice for another seller pays nothing. */
+      sellerId: string | null;
     };
     wechatPay: {
       mchId: string | null;
@@ -115,6 +117,8 @@ export interface Config {
   };
   /** The points an inviter is credited when a friend registers through the invitation page. */
   invitePoints: number;
+  /** The most invitations credited to one inviter in a day (China time); later friends still register. */
+  inviteCreditsPerDay: number;
   membership: {
     /** The lifetime membership's price in fen; openVip refuses an app that shows another. */
     priceFen: number;
@@ -373,6 +377,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
         privateKey: pemKey('ALIPAY_PRIVATE_KEY', 'private'),
         publicKey: pemKey('ALIPAY_PUBLIC_KEY', 'public'),
         endpoint: address('ALIPAY_ENDPOINT'),
+        sellerId: text('ALIPAY_SELLER_ID'),
       },
       wechatPay: {
         mchId: text('WECHAT_PAY_MCH_ID'),
@@ -385,6 +390,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       },
     },
     invitePoints: integer('INVITE_POINTS', 100, 0, 1_000_000),
+    inviteCreditsPerDay: integer('INVITE_CREDITS_PER_DAY', 10, 0, 1_000_000),
     membership: {
       priceFen: integer('VIP_PRICE_FEN', 12_800, 1, 100_000_000),
     },

@@ -61,7 +61,7 @@ export interface DatabaseOptions {
   dataDir: string;
   /** The most PostgreSQL connections this process opens at once (10 when absent). */
   poolSize?: number;
-  /** Told of a pooled PostgreSQL connection that failed while idle; the pool has dropped it. */
+  /** Told of a pooled PostgreSQL connection that failed, idle or in use; the pool drops it. */
   onConnectionLost?: (error: Error) => void;
 }
 
@@ -75,9 +75,14 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
       // While the database is away a request fails soon rather than waiting for a connection forever.
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     });
-    // A restart, a fail-over or a pooler's time-out ends idle connections; without a listener the
-    // client's error would end the process. The pool drops the client and connects anew when asked.
-    pool.on('error', (error) => options.onConnectionLost?.(error));
+    // A restart, a fail-over or a pooler's time-out ends connections, idle or lent to a request (in a
+    // transaction between two statements, say); a client's error without a listener would end the
+    // process. Each client gets its own listener when it is made, since the pool listens only while
+    // the client is idle: the request in flight fails, and the pool drops the client (at once when
+    // idle, on its release when lent) and connects anew when asked.
+    pool.on('connect', (client) => client.on('error', (error) => options.onConnectionLost?.(error)));
+    // The pool tells of an idle client's error again; its own listener has already reported it.
+    pool.on('error', () => {});
     return { db: new Kysely({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   makePrivateDir(options.dataDir);
@@ -93,6 +98,17 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
     db: new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     dialect: 'sqlite',
   };
+}
+
+/**
+ * Locks the user's row for the rest of the transaction, so that the user's writes which depend on a
+ * read of their own rows (their tokens, addresses, cart, orders) take turns. PostgreSQL locks the row;
+ * SQLite's transaction holds the whole file already (it begins immediate).
+ */
+export async function lockUser(trx: Db, dialect: DialectName, userId: number): Promise<void> {
+  if (dialect === 'postgres') {
+    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  }
 }
 
 /** Whether a failed statement broke a unique index (both databases). */

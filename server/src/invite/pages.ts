@@ -65,7 +65,7 @@ function send(reply: FastifyReply, html: string, status = 200) {
  * the invited friend's account.
  */
 export const sharePageRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, config, secrets } = services;
+  const { db, dialect, config, secrets, clock } = services;
 
   const downloadUrl = (request: FastifyRequest) =>
     config.release.apkUrl ?? `${publicOrigin(request, config)}/app/`;
@@ -193,11 +193,12 @@ ${note}
       if (!/^[0-9]{6}$/.test(smsCode))
         return send(reply, loginPage(request, { mobile, error: '请输入6位验证码' }));
       await useSmsCode(db, secrets.smsCodeKey, { mobile, smsType: 'LOGIN', code: smsCode });
-      const registration = await registerInvited(db, {
+      const registration = await registerInvited(db, dialect, {
         mobile,
         inviterId: await knownUserId(db, request.query.userId),
         points: config.invitePoints,
-        now: Date.now(),
+        creditsPerDay: config.inviteCreditsPerDay,
+        now: clock.now(),
       });
       if (registration === 'exists') return send(reply, loginPage(request, { mobile, error: EXISTS_TEXT }));
       return send(reply, loginPage(request, { done: true }));

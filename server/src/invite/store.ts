@@ -1,4 +1,6 @@
 import { NORMAL_LEVEL, defaultNickname } from '../account/rules';
+import { chinaDayStart, DAY_MS } from '../core/chinaDay';
+import { lockUser, type DialectName } from '../core/database';
 import { movePoints, POINTS_KINDS } from '../points/store';
 import type { Db } from '../tables';
 
@@ -8,11 +10,15 @@ export type Registration = 'registered' | 'exists';
  * Makes the account of a number that has none, invited by `inviterId` when that is a user, and credits
  * the inviter in the same transaction. The insert is conditional on the number's unique index, so of
  * two registrations of one number at once only one makes the account and only it credits; a number
- * that already has an account, the inviter's own included, gets nothing.
+ * that already has an account, the inviter's own included, gets nothing. An inviter is credited for
+ * at most `creditsPerDay` friends a day (China time): the count and the credit happen under a lock on
+ * the inviter's row, so friends registering at once cannot all pass the cap; later friends register
+ * and are listed without points.
  */
 export async function registerInvited(
   db: Db,
-  entry: { mobile: string; inviterId: number | null; points: number; now: number },
+  dialect: DialectName,
+  entry: { mobile: string; inviterId: number | null; points: number; creditsPerDay: number; now: number },
 ): Promise<Registration> {
   const { mobile, points, now } = entry;
   return db.transaction().execute(async (trx) => {
@@ -20,6 +26,7 @@ export async function registerInvited(
       entry.inviterId === null
         ? undefined
         : await trx.selectFrom('users').select('id').where('id', '=', entry.inviterId).executeTakeFirst();
+    if (inviter) await lockUser(trx, dialect, inviter.id);
     const made = await trx
       .insertInto('users')
       .values({
@@ -34,7 +41,7 @@ export async function registerInvited(
       .returning('id')
       .executeTakeFirst();
     if (!made) return 'exists';
-    if (inviter && points > 0)
+    if (inviter && points > 0 && (await creditsOfDay(trx, inviter.id, now)) < entry.creditsPerDay)
       await movePoints(trx, {
         userId: inviter.id,
         kind: POINTS_KINDS.invite,
@@ -45,6 +52,19 @@ export async function registerInvited(
       });
     return 'registered';
   });
+}
+
+/** How many invitations were credited to the inviter on the day (China time) that holds `now`. */
+async function creditsOfDay(trx: Db, inviterId: number, now: number): Promise<number> {
+  const row = await trx
+    .selectFrom('points_ledger')
+    .select((eb) => eb.fn.countAll<number>().as('credits'))
+    .where('user_id', '=', inviterId)
+    .where('kind', '=', POINTS_KINDS.invite)
+    .where('created_at', '>=', chinaDayStart(now))
+    .where('created_at', '<', chinaDayStart(now) + DAY_MS)
+    .executeTakeFirstOrThrow();
+  return Number(row.credits);
 }
 
 export interface InvitedRow {

@@ -2,13 +2,15 @@
  * The order store. An order's status changes only through `moveOrder`, which checks the transition
  * table and then writes with a condition on the status it read, so two requests (or two server
  * instances) can never both move the same order; every close returns the stock the order took in
- * the same transaction. The payment domain moves orders with `applyPayment` and `closeOrder`.
+ * the same transaction, and an unpaid one puts the lines it took from the cart back. The payment
+ * domain moves orders with `applyPayment` and `closeOrder`.
  */
 import type { Selectable } from 'kysely';
 
 import { raiseCatalogueVersion } from '../catalogue/store/version';
+import { returnToCart } from '../cart/store';
 import { Codes } from '../core/codes';
-import type { DialectName } from '../core/database';
+import { lockUser, type DialectName } from '../core/database';
 import { AppError } from '../core/envelope';
 import { movePoints, POINTS_KINDS } from '../points/store';
 import type { Db } from '../tables';
@@ -64,6 +66,52 @@ async function returnStock(trx: Db, orderId: number): Promise<void> {
   if (lines.length > 0) await raiseCatalogueVersion(trx);
 }
 
+const cartKey = (line: { commodityId: string; isCustom: number }) => `${line.isCustom}:${line.commodityId}`;
+
+/** Removes the cart lines of the goods bought; answers the quantity each held, by goods and kind. */
+async function takeCartLines(trx: Db, userId: number, lines: BuyLine[]): Promise<Map<string, number>> {
+  const taken = new Map<string, number>();
+  for (const line of lines) {
+    const removed = await trx
+      .deleteFrom('cart_lines')
+      .where('user_id', '=', userId)
+      .where('commodity_id', '=', line.commodityId)
+      .where('is_custom', '=', line.isCustom)
+      .returning('quantity')
+      .executeTakeFirst();
+    if (removed) taken.set(cartKey(line), removed.quantity);
+  }
+  return taken;
+}
+
+/** Puts the cart lines an unpaid order took back into its owner's cart, as the order closes. */
+async function giveBackCartLines(
+  trx: Db,
+  dialect: DialectName,
+  userId: number,
+  orderId: number,
+  now: number,
+) {
+  const lines = await trx
+    .selectFrom('order_lines')
+    .select(['commodity_id', 'is_custom', 'cart_quantity'])
+    .where('order_id', '=', orderId)
+    .where('cart_quantity', 'is not', null)
+    .orderBy('position')
+    .execute();
+  await returnToCart(
+    trx,
+    dialect,
+    userId,
+    lines.map((line) => ({
+      commodityId: line.commodity_id,
+      isCustom: line.is_custom,
+      quantity: line.cart_quantity ?? 0,
+    })),
+    now,
+  );
+}
+
 export type MoveResult =
   | { moved: true; from: OrderStatus; to: OrderStatus; order: OrderRow }
   | { moved: false; message: string; order: OrderRow | undefined };
@@ -80,7 +128,8 @@ export interface MoveRequest {
 
 /**
  * Moves one order as the transition table allows, inside the caller's transaction, with what the
- * new status brings: stock returned and the first-order reduction released on closing, the
+ * new status brings: stock returned and the first-order reduction released on closing (and the cart
+ * lines an unpaid order took put back), the
  * reduction used for good on paying, points credited on completing.
  */
 export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequest): Promise<MoveResult> {
@@ -129,6 +178,9 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
       .execute();
   }
   if (closing) {
+    // The owner of an unpaid order first, as a purchase locks its buyer before it takes stock and the
+    // reduction: a close and a purchase of one user then take turns instead of waiting on each other.
+    if (from === '0') await lockUser(trx, dialect, order.user_id);
     await returnStock(trx, orderId);
     if (from === '0') {
       await trx
@@ -137,6 +189,7 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
         .where('order_id', '=', orderId)
         .where('used', '=', 0)
         .execute();
+      await giveBackCartLines(trx, dialect, order.user_id, orderId, now);
     }
   }
   if (to === '30') {
@@ -386,15 +439,14 @@ export interface BoughtOrder {
 /**
  * Makes an order awaiting payment in one transaction: the first-order reduction reserved, the lines
  * priced by the settlement rule, each line's stock taken with a conditional update (in goods id
- * order, so that two buyers on PostgreSQL lock rows alike), and the bought cart lines removed.
+ * order, so that two buyers on PostgreSQL lock rows alike), and the bought cart lines removed (their
+ * quantities kept on the order's lines, which go back into the cart if the order closes unpaid).
  */
 export async function createOrder(db: Db, dialect: DialectName, request: BuyRequest): Promise<BoughtOrder> {
   return db.transaction().execute(async (trx) => {
     const { userId, now } = request;
     // A retried request finds its order (the caller's lock on the user row keeps two from racing).
-    if (dialect === 'postgres') {
-      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
-    }
+    await lockUser(trx, dialect, userId);
     const earlier = await trx
       .selectFrom('orders')
       .selectAll()
@@ -450,6 +502,9 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
         .where('user_id', '=', userId)
         .execute();
     }
+    // Bought from the cart, each line takes its cart line and remembers its quantity.
+    const fromCart =
+      request.sourceWay === 2 ? await takeCartLines(trx, userId, lines) : new Map<string, number>();
     await trx
       .insertInto('order_lines')
       .values(
@@ -465,6 +520,7 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
           quantity: line.quantity,
           amount_fen: line.amountFen,
           stock_taken: line.isCustom === 1 ? 0 : line.quantity,
+          cart_quantity: fromCart.get(cartKey(line)) ?? null,
         })),
       )
       .execute();
@@ -486,16 +542,6 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
     }
     if (takes.length > 0) await raiseCatalogueVersion(trx);
 
-    if (request.sourceWay === 2) {
-      for (const line of lines) {
-        await trx
-          .deleteFrom('cart_lines')
-          .where('user_id', '=', userId)
-          .where('commodity_id', '=', line.commodityId)
-          .where('is_custom', '=', line.isCustom)
-          .execute();
-      }
-    }
     const order = await trx
       .selectFrom('orders')
       .selectAll()

@@ -54,6 +54,8 @@ export interface OrderLineTable {
   stock_taken: number;
   /** The shipment that carries it, once dispatched. */
   shipment_id: number | null;
+  /** The quantity of the cart line it took, put back when the order closes unpaid; null from the goods detail. */
+  cart_quantity: number | null;
 }
 
 /**

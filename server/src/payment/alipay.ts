@@ -28,6 +28,8 @@ export interface AlipaySettings {
   /** Where Alipay's open API answers; its production address unless told. */
   endpoint?: string;
   notifyUrl: string;
+  /** The merchant's Alipay account (2088…); when given, notices must name it as their seller. */
+  sellerId?: string;
 }
 
 /** Alipay's server-to-server calls: the SDK's signed HTTP requests, or the sandbox's own records. */
@@ -118,8 +120,10 @@ export class AlipayChannel implements PaymentChannel {
   readNotice(notice: IncomingNotice): ProviderPayment | null {
     const fields: Record<string, string> = {};
     for (const [name, value] of new URLSearchParams(notice.body)) fields[name] = value;
-    // Signed by Alipay, for our app: a notice meant for another merchant's app pays nothing here.
+    // Signed by Alipay, for our app (and our seller account when we know it): a notice meant for
+    // another merchant pays nothing here.
     if (!this.sdk.checkNotifySignV2(fields) || fields.app_id !== this.settings.appId) return null;
+    if (this.settings.sellerId !== undefined && fields.seller_id !== this.settings.sellerId) return null;
     return paymentOfTrade(fields);
   }
 

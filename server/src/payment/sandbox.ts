@@ -32,6 +32,8 @@ interface KeyPair {
 
 export interface SandboxAlipayKeys {
   appId: string;
+  /** The merchant's Alipay account (2088…), written into notices when given. */
+  sellerId?: string;
   merchant: KeyPair;
   provider: KeyPair;
 }
@@ -327,6 +329,7 @@ export function alipayNotice(
     ['notify_type', 'trade_status_sync'],
     ['notify_id', randomBytes(16).toString('hex')],
     ['app_id', keys.appId],
+    ...(keys.sellerId ? [['seller_id', keys.sellerId] as [string, string]] : []),
     ['charset', 'utf-8'],
     ['version', '1.0'],
     ['trade_no', trade.tradeNo],

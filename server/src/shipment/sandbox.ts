@@ -36,6 +36,7 @@ export const sandboxOrderRoutes: FastifyPluginAsync<{ services: Services }> = as
       ])
       .where('orders.status', 'in', ['0', '10', '20'])
       .orderBy('orders.created_at', 'desc')
+      .orderBy('orders.id', 'desc')
       .limit(LISTED)
       .execute();
     const names = await db

@@ -62,7 +62,7 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
   app,
   { services, answers },
 ) => {
-  const { db } = services;
+  const { db, clock } = services;
   const { media, answerKey } = callers(services);
 
   /** Goods by category (newest first), new (newest first) or hot (hottest first), or by search. */
@@ -215,7 +215,9 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
         return ok(true);
       },
     );
-  collectRoute('/vitrine/commodity/v1/collect', (userId, id) => collectCommodity(db, userId, id, Date.now()));
+  collectRoute('/vitrine/commodity/v1/collect', (userId, id) =>
+    collectCommodity(db, userId, id, clock.now()),
+  );
   collectRoute('/vitrine/commodity/v1/uncollect', (userId, id) => uncollectCommodity(db, userId, id));
 
   const followRoute = (path: string, apply: (userId: number, artistId: string) => Promise<void>) =>
@@ -230,6 +232,6 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
         return ok(true);
       },
     );
-  followRoute('/vitrine/commodity/author/v1/like', (userId, id) => followArtist(db, userId, id, Date.now()));
+  followRoute('/vitrine/commodity/author/v1/like', (userId, id) => followArtist(db, userId, id, clock.now()));
   followRoute('/vitrine/commodity/author/v1/unlike', (userId, id) => unfollowArtist(db, userId, id));
 };

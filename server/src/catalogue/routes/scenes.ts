@@ -78,7 +78,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
   app,
   { services, answers },
 ) => {
-  const { db } = services;
+  const { db, clock } = services;
   const { media, answerKey } = callers(services);
 
   /**
@@ -219,7 +219,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
         return ok(true);
       },
     );
-  mark('/vitrine/scene/v1/like', (userId, sceneId) => likeScene(db, userId, sceneId, Date.now()));
+  mark('/vitrine/scene/v1/like', (userId, sceneId) => likeScene(db, userId, sceneId, clock.now()));
   mark('/vitrine/scene/v1/unlike', (userId, sceneId) => unlikeScene(db, userId, sceneId));
-  mark('/vitrine/scene/v1/lost', (userId, sceneId) => markSceneLost(db, userId, sceneId, Date.now()));
+  mark('/vitrine/scene/v1/lost', (userId, sceneId) => markSceneLost(db, userId, sceneId, clock.now()));
 };

@@ -100,7 +100,7 @@ export async function collectedGoodsPage(
       .innerJoin('commodity_collects', 'commodity_collects.commodity_id', 'commodities.id')
       .where('commodity_collects.user_id', '=', userId)
       .orderBy('commodity_collects.created_at', 'desc')
-      .orderBy('commodity_collects.commodity_id', 'desc')
+      .orderBy('commodity_collects.id', 'desc')
       .limit(page.pageSize)
       .offset(pageOffset(page))
       .execute(),
@@ -195,7 +195,7 @@ export async function followedArtistPage(
       .select(['artists.id', 'artists.name', 'artists.avatar', 'artists.dignity'])
       .where('artist_follows.user_id', '=', userId)
       .orderBy('artist_follows.created_at', 'desc')
-      .orderBy('artist_follows.artist_id', 'desc')
+      .orderBy('artist_follows.id', 'desc')
       .limit(page.pageSize)
       .offset(pageOffset(page))
       .execute(),

@@ -1,7 +1,8 @@
 /**
  * Each user's likes, not-interested marks, collections and follows. Every pair is one row under a
- * primary key, so marking twice (even at the same moment) leaves one row, and unmarking what is not
- * marked changes nothing: both answer as a success.
+ * unique key, so marking twice (even at the same moment) leaves one row, and unmarking what is not
+ * marked changes nothing: both answer as a success. The listed marks also carry an id that only
+ * grows, which orders the marks of one millisecond.
  */
 import { sql } from 'kysely';
 

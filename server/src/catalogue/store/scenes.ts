@@ -113,7 +113,7 @@ export async function likedScenePage(
       .select(SCENE_COLUMNS)
       .where('scene_likes.user_id', '=', userId)
       .orderBy('scene_likes.created_at', 'desc')
-      .orderBy('scene_likes.scene_id', 'desc')
+      .orderBy('scene_likes.id', 'desc')
       .limit(page.pageSize)
       .offset(pageOffset(page))
       .execute(),
