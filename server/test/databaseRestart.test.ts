@@ -3,91 +3,29 @@
  * in a temporary folder, never the shared one), restarted five times while buyers buy, pay and read.
  */
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 
 import { buy, newShopper, newWork, stockOf, type Shopper } from './commerceKit';
 import { cashier, type UnpaidOrder, pay } from './paymentFixture';
+import { startPrivatePostgres, type PrivatePostgres } from './privatePostgres';
 import { startTestServer, type TestServer } from './support';
 
-const run = promisify(execFile);
-
-/** The newest PostgreSQL's programs on this machine, or null without one. */
-function postgresBin(): string | null {
-  const root = '/usr/lib/postgresql';
-  if (!existsSync(root)) return null;
-  const versions = readdirSync(root)
-    .filter((version) => existsSync(path.join(root, version, 'bin', 'pg_ctl')))
-    .sort((a, b) => Number(a) - Number(b));
-  return versions.length > 0 ? path.join(root, versions[versions.length - 1], 'bin') : null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** A PostgreSQL cluster in a temporary folder, run as the postgres user when the test runs as root. */
-async function ownCluster(bin: string) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'quillmere-pg-'));
-  const root = process.getuid?.() === 0;
-  if (root) {
-    const { stdout } = await run('id', ['-u', 'postgres']);
-    chownSync(dir, Number(stdout.trim()), -1);
-  }
-  const pg = (program: string, args: string[]) =>
-    root
-      ? run(
-          'su',
-          ['postgres', '-s', '/bin/sh', '-c', [path.join(bin, program), ...args].map(quote).join(' ')],
-          {
-            cwd: '/',
-          },
-        )
-      : run(path.join(bin, program), args);
-  const data = path.join(dir, 'data');
-  const port = await freePort();
-  await pg('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
-  await pg('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
-  return {
-    adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    restart: () =>
-      pg('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-m', 'fast', '-w', 'restart']),
-    async remove() {
-      await pg('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-const quote = (text: string) => `'${text.replaceAll("'", `'\\''`)}'`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const bin = postgresBin();
 const skip = !process.env.TEST_DATABASE_URL
   ? 'needs TEST_DATABASE_URL'
-  : bin === null
+  : !startPrivatePostgres.available
     ? 'needs the PostgreSQL programs'
     : false;
 
 describe('a PostgreSQL restart under load', { skip }, () => {
-  let cluster: Awaited<ReturnType<typeof ownCluster>>;
+  let cluster: PrivatePostgres;
   let server: TestServer;
   /** The buyers keep buying while this holds; a failed test ends them too. */
   let loading = true;
   before(async () => {
-    cluster = await ownCluster(bin!);
-    server = await startTestServer({ name: 'PostgreSQL', adminUrl: cluster.adminUrl });
+    cluster = await startPrivatePostgres();
+    server = await startTestServer({ name: 'PostgreSQL', adminUrl: cluster.url });
   });
   after(async () => {
     loading = false;

@@ -1,24 +1,30 @@
 /**
  * A PostgreSQL cluster of one test's own, in a temporary folder on a free port, for tests that stop
- * the database under a running server (the shared test cluster must never be stopped). As root, the
- * cluster is run by the postgres user, which PostgreSQL requires.
+ * or restart the database under a running server (the shared test cluster must never be stopped).
+ * As root, the cluster is run by the postgres user, which PostgreSQL requires. Every step runs
+ * without blocking, so a server under load in the same process keeps serving while it happens.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 export interface PrivatePostgres {
   /** An admin address of the cluster, as TEST_DATABASE_URL would be. */
   url: string;
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** `pg_ctl restart -m fast`: every connection is ended, as an operator's restart does. */
+  restart(): Promise<void>;
   remove(): Promise<void>;
 }
 
 const ROOT = '/usr/lib/postgresql';
+const run = promisify(execFile);
 
+/** The newest PostgreSQL's programs on this machine, or null without one. */
 function binaries(): string | null {
   if (!existsSync(ROOT)) return null;
   const versions = readdirSync(ROOT).filter((name) => existsSync(path.join(ROOT, name, 'bin', 'pg_ctl')));
@@ -35,14 +41,14 @@ const freePort = () =>
     });
   });
 
-function asOwner(command: string, args: string[]): void {
-  const asRoot = process.getuid?.() === 0;
-  if (!asRoot) {
-    execFileSync(command, args, { stdio: 'ignore' });
-    return;
-  }
-  const quoted = [command, ...args].map((part) => `'${part.replaceAll("'", "'\\''")}'`).join(' ');
-  execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', quoted], { stdio: 'ignore', cwd: '/' });
+const quote = (part: string) => `'${part.replaceAll("'", "'\\''")}'`;
+
+async function asOwner(command: string, args: string[]): Promise<void> {
+  if (process.getuid?.() !== 0) await run(command, args);
+  else
+    await run('su', ['postgres', '-s', '/bin/sh', '-c', [command, ...args].map(quote).join(' ')], {
+      cwd: '/',
+    });
 }
 
 export async function startPrivatePostgres(): Promise<PrivatePostgres> {
@@ -53,22 +59,20 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
     chownSync(folder, Number(execFileSync('id', ['-u', 'postgres']).toString()), 0);
   const data = path.join(folder, 'data');
   const port = await freePort();
-  asOwner(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust']);
+  await asOwner(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust']);
   const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off`;
   const ctl = (...args: string[]) => asOwner(path.join(bin, 'pg_ctl'), ['-D', data, ...args]);
-  const start = async () => ctl('-o', options, '-l', path.join(folder, 'log'), '-w', 'start');
-  const stop = async () => ctl('-m', 'fast', '-w', 'stop');
+  const log = path.join(folder, 'log');
+  const start = () => ctl('-o', options, '-l', log, '-w', 'start');
+  const stop = () => ctl('-m', 'fast', '-w', 'stop');
   await start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     start,
     stop,
+    restart: () => ctl('-o', options, '-l', log, '-m', 'fast', '-w', 'restart'),
     async remove() {
-      try {
-        await stop();
-      } catch {
-        // already stopped
-      }
+      await ctl('-m', 'immediate', '-w', 'stop').catch(() => undefined);
       rmSync(folder, { recursive: true, force: true });
     },
   };
