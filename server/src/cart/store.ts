@@ -5,7 +5,7 @@
 import { sql } from 'kysely';
 
 import type { DialectName } from '../core/database';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 /** The most pieces of one goods in the cart, and the most lines a cart holds. */
 export const QUANTITY_MAX = 99;

@@ -1,6 +1,6 @@
 import { NORMAL_LEVEL, defaultNickname } from '../account/rules';
 import { movePoints, POINTS_KINDS } from '../points/store';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 export type Registration = 'registered' | 'exists';
 

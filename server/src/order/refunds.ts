@@ -18,6 +18,13 @@ export interface RefundGateway {
   refund(request: RefundRequest): Promise<void>;
 }
 
+declare module '../core/services' {
+  interface Gateways {
+    /** Refunds a paid order through the provider it was paid with. */
+    refunds: RefundGateway;
+  }
+}
+
 /** The sandbox's providers confirm every refund at once. */
 export class SandboxRefunds implements RefundGateway {
   async refund(): Promise<void> {}

@@ -11,7 +11,7 @@ import { Codes } from '../core/codes';
 import type { DialectName } from '../core/database';
 import { AppError } from '../core/envelope';
 import { movePoints, POINTS_KINDS } from '../points/store';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import {
   CLOSED_STATUSES,
   checkMove,

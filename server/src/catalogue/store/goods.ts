@@ -1,6 +1,6 @@
 import type { Selectable, SelectQueryBuilder } from 'kysely';
 
-import type { Database, Db } from '../../tables';
+import type { Database, Db } from '../../core/tables';
 import { pageOffset, type Page, type WorkCategory, type WorkOrder } from '../rules';
 import type { ArtistTable, CommodityPictureTable, CommodityTable } from '../tables';
 import { matches } from './search';

@@ -1,4 +1,4 @@
-import type { Db } from '../../tables';
+import type { Db } from '../../core/tables';
 import { FURTHER_SCENES, pageOffset, type Page, type SceneCategory } from '../rules';
 import { matches } from './search';
 
