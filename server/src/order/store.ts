@@ -6,6 +6,7 @@
  */
 import type { Selectable } from 'kysely';
 
+import { coverOf } from '../catalogue/store/cover';
 import { raiseCatalogueVersion } from '../catalogue/store/version';
 import { Codes } from '../core/codes';
 import type { DialectName } from '../core/database';
@@ -300,11 +301,7 @@ export interface BuyRequest {
 async function goodsFor(trx: Db, ids: string[]) {
   const rows = await trx
     .selectFrom('commodities')
-    .leftJoin('commodity_pictures', (join) =>
-      join
-        .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
-        .on('commodity_pictures.position', '=', 0),
-    )
+    .leftJoin('commodity_pictures', coverOf('commodities.id'))
     .select([
       'commodities.id',
       'commodities.name',
