@@ -64,7 +64,6 @@ const SERVER_DOMAIN_IMPORTS = {
 };
 
 const serverEntries = fs.readdirSync(`${__dirname}/server/src`, { withFileTypes: true });
-const SERVER_BELOW_DOMAINS = ['core'];
 const serverDomains = serverEntries
   .filter((entry) => entry.isDirectory() && !['core', 'migrations'].includes(entry.name))
   .map((entry) => entry.name);
@@ -92,7 +91,7 @@ const serverFloors = [
   ...serverDomains.map((domain) => ({
     target: `./server/src/${domain}`,
     from: './server/src',
-    except: [domain, ...SERVER_BELOW_DOMAINS, ...Object.keys(SERVER_DOMAIN_IMPORTS[domain] ?? {})].map(
+    except: [domain, 'core', ...Object.keys(SERVER_DOMAIN_IMPORTS[domain] ?? {})].map(
       (allowed) => `./${allowed}`,
     ),
     message: `server/src/${domain} imports core and the domains SERVER_DOMAIN_IMPORTS names for it, never the composition files.`,
@@ -107,7 +106,7 @@ const serverFloors = [
   {
     target: './server/seed',
     from: './server/src',
-    except: [...SERVER_BELOW_DOMAINS, ...serverDomains].map((allowed) => `./${allowed}`),
+    except: ['core', ...serverDomains].map((allowed) => `./${allowed}`),
     message: 'The seed uses core and the domains, never the composition files.',
   },
   {
