@@ -23,6 +23,105 @@ const crossScreenImports = screens.map((screen) => ({
   message: 'A screen does not import another screen; move the shared piece to src/components.',
 }));
 
+/*
+ * The server's floors: `core` → the domains (`server/src/<domain>/`) → the composition files at the
+ * top of server/src (with `migrations/`, which server.ts runs) → `main.ts`. Core imports only core; a
+ * domain imports core, itself and the domains SERVER_DOMAIN_IMPORTS names for it, never the
+ * composition files. The seed (`server/seed/`, with its picture painter) stands apart: it may use core
+ * and the domains' functions, and only server.ts, which runs its steps, imports it. `shared/` holds
+ * what the app and the server both import, and imports neither.
+ */
+const SERVER_DOMAIN_IMPORTS = {
+  account: { region: 'a profile names its region', sms: 'a new number is proved by a text code' },
+  cart: { catalogue: 'a line is a goods item, shown as the catalogue shows it' },
+  catalogue: { push: "publishing new works tells the artists' followers" },
+  chat: { account: 'the sandbox console names who chats' },
+  invite: {
+    account: 'an invited user starts as a new account does',
+    catalogue: 'the share pages show a scene or a goods item',
+    pages: "the share pages are drawn in the pages' frame",
+    points: 'an invitation is credited in points',
+    sms: 'the share page signs up with a text code',
+  },
+  membership: { account: 'the free level', catalogue: 'prices as text' },
+  order: {
+    address: "an order ships to one of the buyer's addresses",
+    cart: 'an unpaid order that closes gives its lines back to the cart',
+    catalogue: 'goods, their stock, prices and times as text',
+    points: 'an order spends and earns points',
+  },
+  pages: { catalogue: 'prices as text' },
+  payment: {
+    catalogue: 'prices as text',
+    membership: 'a paid membership attempt grants the level',
+    order: 'a paid attempt pays its order; refunds follow the order',
+  },
+  points: { address: 'an exchange ships to an address', catalogue: 'times as text' },
+  shipment: {
+    catalogue: 'prices and times as text',
+    order: 'dispatch and delivery move the order',
+    push: 'the buyer is told of the dispatch',
+  },
+};
+
+const serverEntries = fs.readdirSync(`${__dirname}/server/src`, { withFileTypes: true });
+const serverDomains = serverEntries
+  .filter((entry) => entry.isDirectory() && !['core', 'migrations'].includes(entry.name))
+  .map((entry) => entry.name);
+
+// The table names only domains that exist, and runs one way: no domain may reach itself through it.
+const reachable = (domain, seen = new Set()) => {
+  for (const other of Object.keys(SERVER_DOMAIN_IMPORTS[domain] ?? {})) {
+    if (!serverDomains.includes(other)) throw new Error(`SERVER_DOMAIN_IMPORTS: no domain ${other}`);
+    if (!seen.has(other)) reachable(other, seen.add(other));
+  }
+  return seen;
+};
+for (const domain of Object.keys(SERVER_DOMAIN_IMPORTS)) {
+  if (!serverDomains.includes(domain)) throw new Error(`SERVER_DOMAIN_IMPORTS: no domain ${domain}`);
+  if (reachable(domain).has(domain)) throw new Error(`SERVER_DOMAIN_IMPORTS: ${domain} reaches itself`);
+}
+
+const serverFloors = [
+  {
+    target: './server/src/core',
+    from: ['./server/src', './server/seed'],
+    except: ['./core'],
+    message: 'core imports only core: move the piece down, or pass it in from the composition files.',
+  },
+  ...serverDomains.map((domain) => ({
+    target: `./server/src/${domain}`,
+    from: './server/src',
+    except: [domain, 'core', ...Object.keys(SERVER_DOMAIN_IMPORTS[domain] ?? {})].map(
+      (allowed) => `./${allowed}`,
+    ),
+    message: `server/src/${domain} imports core and the domains SERVER_DOMAIN_IMPORTS names for it, never the composition files.`,
+  })),
+  {
+    target: serverEntries
+      .filter((entry) => entry.name !== 'server.ts')
+      .map((entry) => `./server/src/${entry.name}`),
+    from: './server/seed',
+    message: 'Only server.ts, which runs the seed steps, imports the seed.',
+  },
+  {
+    target: './server/seed',
+    from: './server/src',
+    except: ['core', ...serverDomains].map((allowed) => `./${allowed}`),
+    message: 'The seed uses core and the domains, never the composition files.',
+  },
+  {
+    target: './server',
+    from: './src',
+    message: 'The server imports nothing of the app: move what both need to shared/.',
+  },
+  {
+    target: './shared',
+    from: ['./src', './server'],
+    message: 'shared/ is imported by the app and the server and imports neither.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -125,6 +224,13 @@ module.exports = defineConfig([
   {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['server/**/*.ts', 'shared/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: serverFloors }],
+    },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*', 'bench/**'],

@@ -8,7 +8,7 @@ import { CompiledQuery, sql, type KyselyPlugin, type QueryResult, type UnknownRo
 import type { Config } from '../src/core/config';
 import type { DialectName } from '../src/core/database';
 import { buildApp } from '../src/server';
-import type { Db } from '../src/tables';
+import type { Db } from '../src/core/tables';
 import { COMMERCE_PLANNED } from './commercePlans';
 import { OPERATIONS, type Fixture, type Operation } from './operations';
 import { servicesOf } from '../test/routeTable';

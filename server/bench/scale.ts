@@ -16,7 +16,7 @@ import { sql } from 'kysely';
 import { readConfig } from '../src/core/config';
 import { openDatabase } from '../src/core/database';
 import { prepareData } from '../src/server';
-import type { Db } from '../src/tables';
+import type { Db } from '../src/core/tables';
 import { raiseCatalogueVersion } from '../src/catalogue/store/version';
 import { drive, firstAnswer, RUN, type Measured, type Request } from './drive';
 import { postLink } from './operations';

@@ -4,7 +4,7 @@ import {
   type MarkerBox,
   markerBox,
   NARROWEST_PHOTO_WIDTH,
-} from '../../src/components/scene/markerMetrics';
+} from '../../shared/markerMetrics';
 import { layoutScene, type RoomStyle, type SceneLayoutInput, type WorkToHang } from './layout';
 import { Random } from './random';
 import { categoryNames, roomNames, settingWords } from './searchWords';

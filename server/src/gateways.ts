@@ -1,60 +1,30 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { sandboxChatRoutes } from './chat/sandbox';
-import type { Config } from './core/config';
+import { requiredSetting, type Config } from './core/config';
 import { sandboxReleaseRoutes } from './content/sandbox';
 import { sandboxMembershipRoutes } from './membership/sandbox';
-import type { Services } from './core/services';
+import type { Gateways, Services } from './core/services';
 import { sandboxInviteRoutes } from './invite/sandbox';
-import type { RefundGateway } from './order/refunds';
-import type { PaymentChannels } from './payment/channel';
 import { makePaymentChannels } from './payment/gateway';
 import { PaymentRefunds } from './payment/refunds';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
 import { sandboxPointsRoutes } from './points/sandbox';
 import { sandboxShareRoutes } from './share/sandbox';
-import { HttpPushGateway, type PushGateway } from './push/gateway';
-import { SandboxPushGateway, sandboxPushRoutes } from './push/sandbox';
+import { makePushGateway } from './push/make';
+import { sandboxPushRoutes } from './push/sandbox';
 import { sandboxOrderRoutes } from './shipment/sandbox';
-import { HttpSmsGateway, type SmsGateway } from './sms/gateway';
+import { HttpSmsGateway } from './sms/gateway';
 import { SandboxSmsGateway, sandboxSmsRoutes } from './sms/sandbox';
-import type { Db } from './tables';
-import { HttpWechatGateway, type WechatGateway } from './wechat/gateway';
+import type { Db } from './core/tables';
+import { HttpWechatGateway } from './wechat/gateway';
 import { SandboxWechatGateway, sandboxWechatRoutes } from './wechat/sandbox';
 
 /*
  * Every outside service in one place. Each domain keeps its gateway and its sandbox stand-in side by
  * side (`<domain>/gateway.ts`, `<domain>/sandbox.ts`); a new service adds its gateway to `Gateways`
- * and its sandbox routes to SANDBOX_ROUTES.
+ * (core/services.ts, from the domain's gateway.ts) and its sandbox routes to SANDBOX_ROUTES.
  */
-
-/** The outside services, real or sandbox as the SANDBOX setting says. */
-export interface Gateways {
-  sms: SmsGateway;
-  wechat: WechatGateway;
-  /** Alipay and WeChat Pay. */
-  payments: PaymentChannels;
-  /** Refunds a paid order through the provider it was paid with. */
-  refunds: RefundGateway;
-  /** Notifications to the users' phones. */
-  push: PushGateway;
-}
-
-// readConfig refuses to go on without these when the sandbox is off.
-const required = (value: string | null, name: string) => {
-  if (!value) throw new Error(`${name} is not set`);
-  return value;
-};
-
-/** The push gateway alone, for the commands that notify users without running the server. */
-export function makePushGateway(config: Config, db: Db): PushGateway {
-  if (config.sandbox) return new SandboxPushGateway(db);
-  return new HttpPushGateway(
-    required(config.push.gatewayUrl, 'PUSH_GATEWAY_URL'),
-    required(config.push.appKey, 'PUSH_APP_KEY'),
-    required(config.push.appSecret, 'PUSH_APP_SECRET'),
-  );
-}
 
 export function makeGateways(config: Config, db: Db): Gateways {
   const payments = makePaymentChannels(config, db);
@@ -65,13 +35,13 @@ export function makeGateways(config: Config, db: Db): Gateways {
   }
   return {
     sms: new HttpSmsGateway(
-      required(config.sms.gatewayUrl, 'SMS_GATEWAY_URL'),
-      required(config.sms.gatewayKey, 'SMS_GATEWAY_KEY'),
+      requiredSetting(config.sms.gatewayUrl, 'SMS_GATEWAY_URL'),
+      requiredSetting(config.sms.gatewayKey, 'SMS_GATEWAY_KEY'),
     ),
     wechat: new HttpWechatGateway(
       config.wechat.apiUrl,
-      required(config.wechat.appId, 'WECHAT_APP_ID'),
-      required(config.wechat.appSecret, 'WECHAT_APP_SECRET'),
+      requiredSetting(config.wechat.appId, 'WECHAT_APP_ID'),
+      requiredSetting(config.wechat.appSecret, 'WECHAT_APP_SECRET'),
     ),
     payments,
     refunds,

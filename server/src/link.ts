@@ -13,7 +13,7 @@ import { holdsInvalidText } from './core/validation';
 import { contentRoutes } from './content/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { inviteRoutes } from './invite/routes';
-import { membershipRoutes } from './membership/routes';
+import { membershipRoutes } from './payment/membership';
 import { paymentRoutes } from './payment/routes';
 import { orderRoutes } from './order/routes';
 import { pointsRoutes } from './points/routes';

@@ -7,7 +7,8 @@ import { DEMO_SEED_STEPS, SHOP_SEED_STEPS } from '../seed';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
 import { healthRoutes } from './core/health';
-import { mediaDirOf, openMediaStore, type MediaStore } from './core/media';
+import { mediaDirOf, openMediaStore } from './core/media';
+import type { MediaStore } from './core/mediaStore';
 import { migrate } from './core/migrate';
 import { placeSeedMedia, runSeeds } from './core/seed';
 import { loadSecrets } from './core/secrets';
@@ -21,7 +22,7 @@ import { startOrderTimers } from './timers';
 import { allMigrations } from './migrations';
 import { paymentNoticeRoutes } from './payment/notices';
 import { ABOUT, pageRoutes } from './pages/routes';
-import type { Db } from './tables';
+import type { Db } from './core/tables';
 import { DEMO, webRoutes } from './web/routes';
 
 export interface StartOptions {

@@ -5,7 +5,7 @@
 import type { CatalogueInput } from '../src/catalogue/load';
 import type { NewWork } from '../src/catalogue/publish';
 import { parseDisplayTime } from '../src/catalogue/rules';
-import type { Db } from '../src/tables';
+import type { Db } from '../src/core/tables';
 import { loadCatalogue } from '../src/catalogue/load';
 
 export const day = (n: number) => parseDisplayTime(`2025-03-${String(n).padStart(2, '0')} 10:00:00`);

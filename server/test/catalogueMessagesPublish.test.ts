@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { publishFile, PublishInputError } from '../src/catalogue/publishCommand';
 import { mediaDirOf } from '../src/core/media';
-import { makePushGateway } from '../src/gateways';
+import { makePushGateway } from '../src/push/make';
 import type { PushGateway } from '../src/push/gateway';
 import { replaceCatalogue } from './catalogueFixture';
 import { asUser, loginAs, startTestServer, testDatabases, type TestServer } from './support';

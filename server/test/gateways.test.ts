@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { makePushGateway } from '../src/gateways';
+import { makePushGateway } from '../src/push/make';
 import { pushSignature } from '../src/push/gateway';
 import { pushToUsers } from '../src/push/send';
 import { PAYMENT_SETTINGS } from './paymentSettings';

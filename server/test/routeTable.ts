@@ -15,7 +15,7 @@ import { systemClock, type Services } from '../src/core/services';
 import { describeValidation } from '../src/core/validation';
 import { makeGateways } from '../src/gateways';
 import { linkRoutes } from '../src/link';
-import type { Db } from '../src/tables';
+import type { Db } from '../src/core/tables';
 
 export interface LinkRoute {
   method: string;

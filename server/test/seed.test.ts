@@ -9,12 +9,7 @@ import { pictureJobs } from '../seed/pictures/jobs';
 import { letteredWidth, letteringOf } from '../seed/pictures/lettering';
 import { renderSeedPictures, renderSeedPicturesApart } from '../seed/pictures/renderSeedPictures';
 import type { Box, SeedCatalogue } from '../seed/types';
-import {
-  boxesMeet,
-  boxInside,
-  markerBox,
-  NARROWEST_PHOTO_WIDTH,
-} from '../../src/components/scene/markerMetrics';
+import { boxesMeet, boxInside, markerBox, NARROWEST_PHOTO_WIDTH } from '../../shared/markerMetrics';
 
 const seed = buildSeedCatalogue();
 const worksById = new Map(seed.works.map((work) => [work.id, work]));

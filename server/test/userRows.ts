@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 
 import type { DialectName } from '../src/core/database';
-import type { Db } from '../src/tables';
+import type { Db } from '../src/core/tables';
 import { columnsOf, tablesOf } from './writeCounter';
 
 interface UserTable {

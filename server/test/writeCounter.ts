@@ -6,7 +6,7 @@
 import { sql } from 'kysely';
 
 import type { DialectName } from '../src/core/database';
-import type { Db } from '../src/tables';
+import type { Db } from '../src/core/tables';
 
 const COUNTER = 'test_written_rows';
 

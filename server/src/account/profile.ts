@@ -3,7 +3,7 @@ import type { Updateable } from 'kysely';
 import { Codes } from '../core/codes';
 import { AppError } from '../core/envelope';
 import { regionsByCode } from '../region/store';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { avatarProblem, birthProblem, nameProblem } from './rules';
 import type { UserTable } from './tables';
 

@@ -1,7 +1,7 @@
 import type { Selectable, Updateable } from 'kysely';
 
 import { isUniqueViolation } from '../core/database';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { MOBILE_PROOF_VALID_MS, NORMAL_LEVEL, defaultNickname } from './rules';
 import type { UserTable } from './tables';
 

@@ -32,3 +32,10 @@ export interface DeviceTable {
   os: string;
   updated_at: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    users: UserTable;
+    devices: DeviceTable;
+  }
+}

@@ -6,7 +6,7 @@ import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { AnyBody, idText, MOBILE_PATTERN, showsNothing } from '../core/validation';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import {
   addAddress,
   addressesOf,

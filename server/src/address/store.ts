@@ -5,7 +5,7 @@
 import type { Selectable } from 'kysely';
 
 import { lockUser, type DialectName } from '../core/database';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { AddressTable } from './tables';
 
 export type AddressRow = Selectable<AddressTable>;

@@ -16,3 +16,9 @@ export interface AddressTable {
   is_default: number;
   created_at: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    addresses: AddressTable;
+  }
+}

@@ -4,8 +4,9 @@
  */
 import { sql } from 'kysely';
 
+import { coverOf } from '../catalogue/store/cover';
 import { lockUser, type DialectName } from '../core/database';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 /** The most pieces of one goods in the cart, and the most lines a cart holds. */
 export const QUANTITY_MAX = 99;
@@ -46,11 +47,7 @@ export async function cartOf(db: Db, userId: number): Promise<CartRow[]> {
     .selectFrom('cart_lines')
     .leftJoin('commodities', 'commodities.id', 'cart_lines.commodity_id')
     .leftJoin('artists', 'artists.id', 'commodities.artist_id')
-    .leftJoin('commodity_pictures', (join) =>
-      join
-        .onRef('commodity_pictures.commodity_id', '=', 'cart_lines.commodity_id')
-        .on('commodity_pictures.position', '=', 0),
-    )
+    .leftJoin('commodity_pictures', coverOf('cart_lines.commodity_id'))
     .select([
       'cart_lines.id',
       'cart_lines.commodity_id',

@@ -22,3 +22,9 @@ export interface CartLineTable {
   author_avatar: string;
   created_at: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    cart_lines: CartLineTable;
+  }
+}

@@ -8,7 +8,7 @@
  */
 import { LRUCache } from 'lru-cache';
 
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { catalogueVersion } from './store/version';
 
 export interface CachedAnswer<T> {

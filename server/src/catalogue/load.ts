@@ -1,5 +1,5 @@
 /** Puts a whole catalogue into the tables: the seed step's collection, or a test's small one. */
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { publishWorks, type NewWork, type Picture } from './publish';
 import { searchable, type SceneCategory } from './rules';
 import { indexSearchTexts } from './store/search';

@@ -1,4 +1,4 @@
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { newWorkMessage, searchable, type WorkCategory } from './rules';
 import { indexSearchTexts } from './store/search';
 import { raiseCatalogueVersion } from './store/version';

@@ -12,10 +12,10 @@ import { fileURLToPath } from 'node:url';
 import { ConfigError, readConfig } from '../core/config';
 import { openDatabase } from '../core/database';
 import { mediaDirOf } from '../core/media';
-import { makePushGateway } from '../gateways';
+import { makePushGateway } from '../push/make';
 import type { PushGateway } from '../push/gateway';
 import { pushToUsers } from '../push/send';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { publishWorks, type NewWork, type Picture } from './publish';
 import { parseDisplayTime, WORK_CATEGORIES, type WorkCategory } from './rules';
 

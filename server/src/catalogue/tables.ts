@@ -177,21 +177,23 @@ export interface SearchPieceTable {
   owner_id: string;
 }
 
-export interface CatalogueTables {
-  artists: ArtistTable;
-  agents: AgentTable;
-  commodities: CommodityTable;
-  commodity_pictures: CommodityPictureTable;
-  scenes: SceneTable;
-  scene_tags: SceneTagTable;
-  scene_likes: SceneLikeTable;
-  scene_lost_marks: SceneLostMarkTable;
-  commodity_collects: CommodityCollectTable;
-  artist_follows: ArtistFollowTable;
-  banners: BannerTable;
-  hot_words: HotWordTable;
-  messages: MessageTable;
-  message_children: MessageChildTable;
-  catalogue_version: CatalogueVersionTable;
-  search_pieces: SearchPieceTable;
+declare module '../core/tables' {
+  interface Database {
+    artists: ArtistTable;
+    agents: AgentTable;
+    commodities: CommodityTable;
+    commodity_pictures: CommodityPictureTable;
+    scenes: SceneTable;
+    scene_tags: SceneTagTable;
+    scene_likes: SceneLikeTable;
+    scene_lost_marks: SceneLostMarkTable;
+    commodity_collects: CommodityCollectTable;
+    artist_follows: ArtistFollowTable;
+    banners: BannerTable;
+    hot_words: HotWordTable;
+    messages: MessageTable;
+    message_children: MessageChildTable;
+    catalogue_version: CatalogueVersionTable;
+    search_pieces: SearchPieceTable;
+  }
 }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findUser } from '../account/store';
 import { checkToken, headerToken } from '../core/auth';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import {
   addMessage,
   conversationExists,

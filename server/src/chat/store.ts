@@ -1,4 +1,4 @@
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { ChatSender } from './tables';
 
 export interface ChatMessage {

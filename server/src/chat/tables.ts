@@ -23,3 +23,10 @@ export interface ChatMessageTable {
   /** When the other side saw it; null while unread. */
   read_at: number | null;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    chat_conversations: ChatConversationTable;
+    chat_messages: ChatMessageTable;
+  }
+}

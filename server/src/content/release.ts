@@ -1,5 +1,5 @@
 import type { Config } from '../core/config';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 /** The newest published version: the sandbox console's, while it has published one, else the settings'. */
 export async function currentRelease(

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { VERSION_PATTERN } from '../core/config';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 const VersionBody = Type.Object({
   /** null takes the settings' version back. */

@@ -15,3 +15,10 @@ export interface SandboxReleaseTable {
   version_no: string;
   content: string;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    adverts: AdvertTable;
+    sandbox_release: SandboxReleaseTable;
+  }
+}

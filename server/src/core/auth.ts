@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Db } from '../tables';
+import type { Db } from './tables';
 import { Codes } from './codes';
 import { lockUser, type DialectName } from './database';
 import { AppError } from './envelope';

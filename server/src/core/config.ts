@@ -147,6 +147,12 @@ export class ConfigError extends Error {
   }
 }
 
+/** A gateway's setting, which readConfig refuses to go on without when the sandbox is off. */
+export function requiredSetting(value: string | null, name: string): string {
+  if (!value) throw new Error(`${name} is not set`);
+  return value;
+}
+
 type Env = Record<string, string | undefined>;
 
 /** An IPv4 or IPv6 address, or a range of them such as 10.0.0.0/8. */

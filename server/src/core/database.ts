@@ -3,7 +3,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import path from 'node:path';
 import pg from 'pg';
 
-import type { Db } from '../tables';
+import type { Db } from './tables';
 import { makePrivateDir, touchPrivateFile } from './files';
 
 export type DialectName = 'sqlite' | 'postgres';

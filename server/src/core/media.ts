@@ -1,5 +1,4 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
 import { chmodSync, copyFileSync, existsSync } from 'node:fs';
 import { access, constants, rename } from 'node:fs/promises';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Config } from './config';
 import { makePrivateDir, PRIVATE_FILE_MODE } from './files';
+import { cacheControlOf, type MediaStore } from './mediaStore';
 
 /** Pictures made by `npm run -w server pictures` and committed; copied into the media folder. */
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/pictures');
@@ -26,34 +26,6 @@ export function copySeedPictures(mediaDir: string, names: string[]): void {
     // A copy keeps the committed file's mode; the data folder's files are the server's alone.
     chmodSync(file, PRIVATE_FILE_MODE);
   }
-}
-
-/** A picture's key under /media/: folders and a name, nothing that could lead out of the store. */
-export const MEDIA_KEY = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
-
-export const UPLOADS = 'uploads';
-
-/** Uploads get new random names, so a name always means the same picture; seeded ones may be repainted. */
-export const cacheControlOf = (key: string) =>
-  key.startsWith(`${UPLOADS}/`) ? 'public, max-age=31536000, immutable' : 'public, max-age=86400';
-
-/**
- * Where uploaded and seeded pictures are kept and served under /media/. Pictures are made in the
- * data folder's media folder first (uploads as checked drafts, seeded pictures by the seed), and the
- * store keeps them from there.
- */
-export interface MediaStore {
-  /** Says where, for the start-up line. */
-  readonly name: string;
-  /** Makes the finished file the picture at `key`; the file is gone afterwards. */
-  keep(key: string, file: string, contentType: string): Promise<void>;
-  /** Copies what the store lacks of the media folder's pictures (all but uploads); answers how many. */
-  placeSeeded(): Promise<number>;
-  /** Resolves when the store can be read and written now; for the readiness check. */
-  reachable(): Promise<void>;
-  /** GET /media/<key>, registered under the /media prefix. */
-  readonly serve: FastifyPluginAsync;
-  close(): void;
 }
 
 /** The data folder's media folder: one instance, or several sharing the folder. */

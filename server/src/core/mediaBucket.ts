@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 import type { MediaStoreConfig } from './config';
-import { cacheControlOf, MEDIA_KEY, UPLOADS, type MediaStore } from './media';
+import { cacheControlOf, MEDIA_KEY, UPLOADS, type MediaStore } from './mediaStore';
 
 type BucketConfig = Extract<MediaStoreConfig, { kind: 's3' }>;
 

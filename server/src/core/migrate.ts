@@ -1,6 +1,6 @@
 import { Migrator, type ColumnDefinitionBuilder, type Migration } from 'kysely';
 
-import type { Db } from '../tables';
+import type { Db } from './tables';
 import type { DialectName } from './database';
 
 /** The column type and constraints of an automatic whole-number key on either database. */

@@ -2,7 +2,7 @@ import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 
-import type { Db } from '../tables';
+import type { Db } from './tables';
 import { Codes } from './codes';
 import { AppError } from './envelope';
 import type { Services } from './services';

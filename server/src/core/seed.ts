@@ -1,4 +1,4 @@
-import type { Db } from '../tables';
+import type { Db } from './tables';
 
 export interface SeedContext {
   db: Db;

@@ -1,8 +1,7 @@
-import type { Gateways } from '../gateways';
-import type { Db } from '../tables';
+import type { Db } from './tables';
 import type { Config } from './config';
 import type { DialectName } from './database';
-import type { MediaStore } from './media';
+import type { MediaStore } from './mediaStore';
 import type { Secrets } from './secrets';
 
 /** The time that throttles and caps count with; the tests move it rather than wait out a window. */
@@ -11,6 +10,14 @@ export interface Clock {
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
+
+/**
+ * The outside services, real or sandbox as the SANDBOX setting says, made in gateways.ts. Each domain
+ * that talks to one adds its member here from its own module (`declare module '../core/services'`),
+ * so that core names no domain.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the domains fill it in
+export interface Gateways {}
 
 /** What every domain plugin is given when it is registered. */
 export interface Services {

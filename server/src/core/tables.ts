@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely';
+
 /** Tables that every domain shares. */
 export interface LoginTokenTable {
   /** SHA-256 of the token, hex: the token itself is never stored. */
@@ -18,3 +20,15 @@ export interface RateLimitHitTable {
   window_start: number;
   hits: number;
 }
+
+/**
+ * Every table of the server, as the queries see them. Core declares its own here; each domain adds
+ * its tables from its own tables.ts (`declare module '../core/tables'`), so that core names no domain.
+ */
+export interface Database {
+  seed_steps: SeedStepTable;
+  login_tokens: LoginTokenTable;
+  rate_limit_hits: RateLimitHitTable;
+}
+
+export type Db = Kysely<Database>;

@@ -7,3 +7,9 @@ export interface FeedbackTable {
   remark: string;
   created_at: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    feedback: FeedbackTable;
+  }
+}

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import QRCode from 'qrcode';
 
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { sceneCode } from './rules';
 
 const AlbumBody = Type.Object({ refuse: Type.Boolean() });

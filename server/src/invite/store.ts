@@ -2,7 +2,7 @@ import { NORMAL_LEVEL, defaultNickname } from '../account/rules';
 import { chinaDayStart, DAY_MS } from '../core/chinaDay';
 import { lockUser, type DialectName } from '../core/database';
 import { movePoints, POINTS_KINDS } from '../points/store';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 export type Registration = 'registered' | 'exists';
 

@@ -2,3 +2,9 @@
 export interface SandboxAlbumRefusalTable {
   id: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    sandbox_album_refusals: SandboxAlbumRefusalTable;
+  }
+}

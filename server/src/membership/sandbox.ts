@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { priceText } from '../catalogue/money';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 /** Membership payments the console lists. */
 const LISTED = 20;

@@ -1,5 +1,5 @@
 import { NORMAL_LEVEL } from '../account/rules';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 /** The paid lifetime level; every other user holds NORMAL_LEVEL. */
 export const VIP_LEVEL = 'VIP_LEVEL';

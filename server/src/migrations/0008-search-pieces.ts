@@ -2,7 +2,7 @@ import { sql, type Migration } from 'kysely';
 
 import { indexSearchTexts } from '../catalogue/store/search';
 import type { DialectName } from '../core/database';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 /** The index of the search texts' one- and two-character pieces (see catalogue/store/search.ts). */
 export const searchPieces = (dialect: DialectName): Migration => ({

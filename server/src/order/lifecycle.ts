@@ -5,7 +5,7 @@
 import type { Services } from '../core/services';
 import { AppError } from '../core/envelope';
 import { Codes } from '../core/codes';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { PAYMENT_WINDOW_MS, type OrderStatus } from './rules';
 import { abandonRefund, moveOrder, startRefund, type MoveResult, type OrderRow } from './store';
 

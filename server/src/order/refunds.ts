@@ -17,3 +17,10 @@ export interface RefundGateway {
   /** Resolves once the provider has confirmed the refund; rejects when it refused or could not be asked. */
   refund(request: RefundRequest): Promise<void>;
 }
+
+declare module '../core/services' {
+  interface Gateways {
+    /** Refunds a paid order through the provider it was paid with. */
+    refunds: RefundGateway;
+  }
+}

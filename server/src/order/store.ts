@@ -7,13 +7,14 @@
  */
 import type { Selectable } from 'kysely';
 
+import { coverOf } from '../catalogue/store/cover';
 import { raiseCatalogueVersion } from '../catalogue/store/version';
 import { returnToCart } from '../cart/store';
 import { Codes } from '../core/codes';
 import { lockUser, type DialectName } from '../core/database';
 import { AppError } from '../core/envelope';
 import { movePoints, POINTS_KINDS } from '../points/store';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import {
   CLOSED_STATUSES,
   checkMove,
@@ -353,11 +354,7 @@ export interface BuyRequest {
 async function goodsFor(trx: Db, ids: string[]) {
   const rows = await trx
     .selectFrom('commodities')
-    .leftJoin('commodity_pictures', (join) =>
-      join
-        .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
-        .on('commodity_pictures.position', '=', 0),
-    )
+    .leftJoin('commodity_pictures', coverOf('commodities.id'))
     .select([
       'commodities.id',
       'commodities.name',

@@ -67,3 +67,11 @@ export interface FirstOrderClaimTable {
   order_id: number;
   used: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    orders: OrderTable;
+    order_lines: OrderLineTable;
+    first_order_claims: FirstOrderClaimTable;
+  }
+}

@@ -83,6 +83,13 @@ export interface PaymentChannels {
   channel(payChannel: PayChannel): Promise<PaymentChannel>;
 }
 
+declare module '../core/services' {
+  interface Gateways {
+    /** Alipay and WeChat Pay. */
+    payments: PaymentChannels;
+  }
+}
+
 export const NOTICE_PATHS: Record<PayChannel, string> = {
   ALIPAY: '/pay/notify/alipay',
   WECHART: '/pay/notify/wechat',

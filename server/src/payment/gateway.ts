@@ -1,5 +1,5 @@
 import type { Config } from '../core/config';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { AlipayChannel } from './alipay';
 import { NOTICE_PATHS, type PayChannel, type PaymentChannel, type PaymentChannels } from './channel';
 import { SandboxPayments } from './sandbox';

@@ -1,5 +1,5 @@
 import type { RefundGateway, RefundRequest } from '../order/refunds';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { PAY_CHANNELS, type PayChannel, type PaymentChannels } from './channel';
 import { refundNoOf } from './settle';
 import { paidAttempt, setAttemptStatus } from './store';

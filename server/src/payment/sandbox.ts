@@ -2,7 +2,7 @@ import { createSign, createVerify, generateKeyPair, randomBytes, randomInt } fro
 import { promisify } from 'node:util';
 
 import { priceText } from '../catalogue/money';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { AlipayChannel, type AlipayOpenApi } from './alipay';
 import {
   chinaTime,

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { DialectName } from '../core/database';
 import { grantMembership } from '../membership/store';
 import { applyPayment } from '../order/store';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { PaymentChannel, ProviderPayment } from './channel';
 import { findAttempt, setAttemptStatus, takePaid, type AttemptRow } from './store';
 

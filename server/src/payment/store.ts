@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { PayChannel } from './channel';
 import type { AttemptPurpose, AttemptStatus, PaymentAttemptTable } from './tables';
 

@@ -51,8 +51,10 @@ export interface SandboxPaymentTradeTable {
   refunded_at: number | null;
 }
 
-export interface PaymentTables {
-  payment_attempts: PaymentAttemptTable;
-  sandbox_payment_keys: SandboxPaymentKeyTable;
-  sandbox_payment_trades: SandboxPaymentTradeTable;
+declare module '../core/tables' {
+  interface Database {
+    payment_attempts: PaymentAttemptTable;
+    sandbox_payment_keys: SandboxPaymentKeyTable;
+    sandbox_payment_trades: SandboxPaymentTradeTable;
+  }
 }

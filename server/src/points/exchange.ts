@@ -5,7 +5,7 @@
 import { findOwnAddress } from '../address/store';
 import { Codes } from '../core/codes';
 import { AppError } from '../core/envelope';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { movePoints, POINTS_KINDS } from './store';
 
 export const GOODS_UNKNOWN = '兑换商品不存在';

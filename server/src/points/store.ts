@@ -4,7 +4,7 @@
  */
 import { AppError } from '../core/envelope';
 import { Codes } from '../core/codes';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 /** Kinds of movement; each reference is unique within its kind. */
 export const POINTS_KINDS = {

@@ -51,3 +51,12 @@ export interface ExchangeOrderTable {
   address_details: string;
   created_at: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    points_ledger: PointsLedgerTable;
+    exchange_goods: ExchangeGoodsTable;
+    exchange_goods_pictures: ExchangeGoodsPictureTable;
+    exchange_orders: ExchangeOrderTable;
+  }
+}

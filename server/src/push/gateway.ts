@@ -22,6 +22,13 @@ export interface PushGateway {
   send(devices: PushDevice[], message: PushMessage): Promise<void>;
 }
 
+declare module '../core/services' {
+  interface Gateways {
+    /** Notifications to the users' phones. */
+    push: PushGateway;
+  }
+}
+
 const TIMEOUT_MS = 5000;
 
 /** The signature of one request: HMAC-SHA256 over the timestamp, a dot and the body, in hex. */

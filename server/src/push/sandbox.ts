@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { MOBILE_PATTERN } from '../core/validation';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { PushDevice, PushGateway, PushMessage } from './gateway';
 import { pushToAllDevices, pushToUsers } from './send';
 

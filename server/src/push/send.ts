@@ -1,4 +1,4 @@
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { PushDevice, PushGateway, PushMessage } from './gateway';
 
 /** Devices handed to the gateway in one call, and users looked up at once. */

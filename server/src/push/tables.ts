@@ -15,3 +15,9 @@ export interface SandboxPushTable {
   /** When the device's inbox handed it over; null while it waits. */
   delivered_at: number | null;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    sandbox_pushes: SandboxPushTable;
+  }
+}

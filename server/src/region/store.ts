@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { RegionTable } from './tables';
 
 export type RegionRow = Selectable<RegionTable>;

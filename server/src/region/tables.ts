@@ -9,3 +9,9 @@ export interface RegionTable {
   area_name: string;
   sort_order: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    regions: RegionTable;
+  }
+}

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 const Text = (maxLength: number) => Type.String({ maxLength });
 

@@ -16,3 +16,10 @@ export interface SandboxShareFailureTable {
   id: number;
   message: string;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    sandbox_shares: SandboxShareTable;
+    sandbox_share_failures: SandboxShareFailureTable;
+  }
+}

@@ -9,7 +9,7 @@ import type { DialectName } from '../core/database';
 import { moveOrder, type MoveResult } from '../order/store';
 import type { PushGateway } from '../push/gateway';
 import { pushToUsers } from '../push/send';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 
 /** The built-in courier, whose logo the app carries (expressType 1). */
 export const COURIER = { type: 1, name: '京东物流' };

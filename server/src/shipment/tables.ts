@@ -20,3 +20,10 @@ export interface ShipmentTraceTable {
   ope_time: number;
   ope_remark: string;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    shipments: ShipmentTable;
+    shipment_traces: ShipmentTraceTable;
+  }
+}

@@ -11,6 +11,12 @@ export interface SmsGateway {
   send(message: SmsMessage): Promise<void>;
 }
 
+declare module '../core/services' {
+  interface Gateways {
+    sms: SmsGateway;
+  }
+}
+
 const TIMEOUT_MS = 5000;
 
 /**

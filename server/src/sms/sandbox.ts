@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { SmsGateway, SmsMessage } from './gateway';
 
 /** Keeps every message in the database instead of sending it, for the console and the tests to read. */

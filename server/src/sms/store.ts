@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { DialectName } from '../core/database';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { ADDRESS_WINDOW_MS, MAX_TRIES, RESEND_INTERVAL_MS, sameDigest } from './rules';
 
 /**

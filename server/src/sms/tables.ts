@@ -33,3 +33,12 @@ export interface SandboxSmsMessageTable {
   code: string;
   sent_at: number;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    sms_codes: SmsCodeTable;
+    sms_number_sends: SmsNumberSendTable;
+    sms_address_sends: SmsAddressSendTable;
+    sandbox_sms_messages: SandboxSmsMessageTable;
+  }
+}

@@ -1,6 +1,6 @@
 import { Codes } from '../core/codes';
 import { AppError } from '../core/envelope';
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import { codeDigest, type SmsType } from './rules';
 import { checkCode } from './store';
 

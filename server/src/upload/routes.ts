@@ -11,7 +11,7 @@ import { headerToken, NO_LOGIN, requireUser } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../core/files';
-import { UPLOADS } from '../core/media';
+import { UPLOADS } from '../core/mediaStore';
 import { byAddress, byUser, hourlyLimit } from '../core/rateLimit';
 import type { Services } from '../core/services';
 import { publicOrigin } from '../core/urls';

@@ -4,6 +4,12 @@ export interface WechatGateway {
   unionidFor(code: string): Promise<string | null>;
 }
 
+declare module '../core/services' {
+  interface Gateways {
+    wechat: WechatGateway;
+  }
+}
+
 const TIMEOUT_MS = 5000;
 
 interface AccessTokenAnswer {

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../tables';
+import type { Db } from '../core/tables';
 import type { WechatGateway } from './gateway';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;

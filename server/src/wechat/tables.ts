@@ -5,3 +5,9 @@ export interface SandboxWechatCodeTable {
   expires_at: number;
   used_at: number | null;
 }
+
+declare module '../core/tables' {
+  interface Database {
+    sandbox_wechat_codes: SandboxWechatCodeTable;
+  }
+}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { mockNavigation } from '@/testing/navigation';
 
-import { labelContrast, MARKER, markerBox, textWidth } from './markerMetrics';
+import { labelContrast, MARKER, markerBox, textWidth } from '../../../shared/markerMetrics';
 import { markerPlacement, SceneTagMarker, type SceneTagMarkerProps } from './SceneTagMarker';
 
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());

@@ -4,7 +4,7 @@ import type { SceneTagRecord } from '@/api/catalogue';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppNavigation } from '@/navigation/navigate';
 
-import { MARKER } from './markerMetrics';
+import { MARKER } from '../../../shared/markerMetrics';
 
 export type LabelSide = 'left' | 'right';
 

@@ -31,7 +31,7 @@ import {
   type SceneFilter,
   type SceneRow,
 } from '../store/scenes';
-import type { Db } from '../../tables';
+import type { Db } from '../../core/tables';
 
 const SceneListBody = Type.Object({
   categoryCode: Type.Optional(oneOf('场景分类', [ALL_SPACE, ...SCENE_CATEGORIES] as const)),

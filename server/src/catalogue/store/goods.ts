@@ -1,8 +1,9 @@
 import type { Selectable, SelectQueryBuilder } from 'kysely';
 
-import type { Database, Db } from '../../tables';
+import type { Database, Db } from '../../core/tables';
 import { pageOffset, type Page, type WorkCategory, type WorkOrder } from '../rules';
 import type { ArtistTable, CommodityPictureTable, CommodityTable } from '../tables';
+import { coverOf } from './cover';
 import { matches } from './search';
 import { raiseCatalogueVersion } from './version';
 
@@ -49,11 +50,7 @@ function goodsRows(db: Db) {
   return db
     .selectFrom('commodities')
     .innerJoin('artists', 'artists.id', 'commodities.artist_id')
-    .leftJoin('commodity_pictures', (join) =>
-      join
-        .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
-        .on('commodity_pictures.position', '=', 0),
-    )
+    .leftJoin('commodity_pictures', coverOf('commodities.id'))
     .select([
       'commodities.id',
       'commodities.name',
@@ -167,11 +164,7 @@ export async function artistShowcase(
       .executeTakeFirstOrThrow(),
     db
       .selectFrom('commodities')
-      .leftJoin('commodity_pictures', (join) =>
-        join
-          .onRef('commodity_pictures.commodity_id', '=', 'commodities.id')
-          .on('commodity_pictures.position', '=', 0),
-      )
+      .leftJoin('commodity_pictures', coverOf('commodities.id'))
       .select(['commodities.id', 'commodity_pictures.image as cover_image'])
       .where('commodities.artist_id', '=', artistId)
       .orderBy('commodities.published_at', 'desc')

@@ -6,7 +6,7 @@
  */
 import { sql } from 'kysely';
 
-import type { Db } from '../../tables';
+import type { Db } from '../../core/tables';
 
 export async function likeScene(db: Db, userId: number, sceneId: string, now: number): Promise<void> {
   await db

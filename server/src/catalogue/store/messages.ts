@@ -1,6 +1,6 @@
 import type { ExpressionBuilder, Selectable } from 'kysely';
 
-import type { Database, Db } from '../../tables';
+import type { Database, Db } from '../../core/tables';
 import type { MessageChildTable, MessageTable } from '../tables';
 
 export type MessageRow = Selectable<MessageTable>;

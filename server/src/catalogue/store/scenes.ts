@@ -1,5 +1,6 @@
-import type { Db } from '../../tables';
+import type { Db } from '../../core/tables';
 import { FURTHER_SCENES, pageOffset, type Page, type SceneCategory } from '../rules';
+import { coverOf } from './cover';
 import { matches } from './search';
 
 export interface SceneFilter {
@@ -178,11 +179,7 @@ export async function sceneTags(db: Db, sceneIds: string[]): Promise<Map<string,
   const rows = await db
     .selectFrom('scene_tags')
     .leftJoin('commodities', 'commodities.id', 'scene_tags.commodity_id')
-    .leftJoin('commodity_pictures', (join) =>
-      join
-        .onRef('commodity_pictures.commodity_id', '=', 'scene_tags.commodity_id')
-        .on('commodity_pictures.position', '=', 0),
-    )
+    .leftJoin('commodity_pictures', coverOf('scene_tags.commodity_id'))
     .select([
       'scene_tags.id',
       'scene_tags.scene_id',

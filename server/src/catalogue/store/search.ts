@@ -8,7 +8,7 @@
  */
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 
-import type { Db } from '../../tables';
+import type { Db } from '../../core/tables';
 import { containsPattern } from '../rules';
 
 export type SearchKind = 'scene' | 'goods';

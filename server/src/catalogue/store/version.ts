@@ -5,7 +5,7 @@
  */
 import type { CompiledQuery } from 'kysely';
 
-import type { Db } from '../../tables';
+import type { Db } from '../../core/tables';
 
 const ROW = 1;
 

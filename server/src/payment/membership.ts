@@ -8,9 +8,9 @@ import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { oneOf } from '../core/validation';
 import { PAYMENT_WINDOW_MS } from '../order/rules';
-import { PAY_CHANNELS, type PayChannel } from '../payment/channel';
-import { createAttempt, dropAttempt } from '../payment/store';
-import { holdsMembership } from './store';
+import { holdsMembership } from '../membership/store';
+import { PAY_CHANNELS, type PayChannel } from './channel';
+import { createAttempt, dropAttempt } from './store';
 
 const OpenVipBody = Type.Object({
   /** The price the app showed, in fen: checked against ours, never charged. */
@@ -26,7 +26,7 @@ const attemptNumber = (userId: number) => `VIP${userId}${randomBytes(8).toString
 /**
  * openVip: a payment attempt for the lifetime membership, answered with the channel's signed payment
  * order. Nothing is granted here: only the provider's verified notice grants the level (see
- * payment/settle.ts), so an app that says it paid gains nothing by saying so.
+ * settle.ts), so an app that says it paid gains nothing by saying so.
  */
 export const membershipRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, gateways, clock, config } = services;

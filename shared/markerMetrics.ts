@@ -1,7 +1,7 @@
 /**
  * How a hot-spot marker is drawn, in points, and the room it takes on a photo. The marker draws itself
  * from these numbers, and the server's seed lays out its hot spots with them, so that no two labels
- * meet and none runs off the photo. Pure, with no imports, so that both sides can read it.
+ * meet and none runs off the photo. Pure, with no imports, so that both workspaces can import it.
  */
 
 export const MARKER = {
