@@ -11,6 +11,7 @@ import type { PaymentChannels } from './payment/channel';
 import { makePaymentChannels } from './payment/gateway';
 import { PaymentRefunds } from './payment/refunds';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
+import { sandboxAdminRoutes } from './operator/sandbox';
 import { sandboxPointsRoutes } from './points/sandbox';
 import { sandboxShareRoutes } from './share/sandbox';
 import { HttpPushGateway, type PushGateway } from './push/gateway';
@@ -106,4 +107,5 @@ export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (
   await app.register(sandboxOrderRoutes, { services });
   await app.register(sandboxPushRoutes, { db: services.db, gateway: services.gateways.push });
   await app.register(sandboxPointsRoutes, { services });
+  await app.register(sandboxAdminRoutes, { config: services.config });
 };
