@@ -9,6 +9,7 @@ import { sandboxInviteRoutes } from './invite/sandbox';
 import { makePaymentChannels } from './payment/gateway';
 import { PaymentRefunds } from './payment/refunds';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
+import { sandboxAdminRoutes } from './operator/sandbox';
 import { sandboxPointsRoutes } from './points/sandbox';
 import { sandboxShareRoutes } from './share/sandbox';
 import { makePushGateway } from './push/make';
@@ -76,4 +77,5 @@ export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (
   await app.register(sandboxOrderRoutes, { services });
   await app.register(sandboxPushRoutes, { db: services.db, gateway: services.gateways.push });
   await app.register(sandboxPointsRoutes, { services });
+  await app.register(sandboxAdminRoutes, { config: services.config });
 };

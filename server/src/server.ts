@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
 
 import { DEMO_SEED_STEPS, SHOP_SEED_STEPS } from '../seed';
+import { adminRoutes } from './admin';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
 import { healthRoutes } from './core/health';
@@ -18,6 +19,7 @@ import { describeValidation } from './core/validation';
 import { makeGateways, sandboxRoutes } from './gateways';
 import { sharePageRoutes } from './invite/pages';
 import { linkRoutes } from './link';
+import { ensureDemoAdmin } from './operator/demo';
 import { startOrderTimers } from './timers';
 import { allMigrations } from './migrations';
 import { paymentNoticeRoutes } from './payment/notices';
@@ -78,6 +80,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   );
   await app.register(healthRoutes, { services, migrations: Object.keys(allMigrations(services.dialect)) });
   await app.register(linkRoutes, { prefix: '/link', services });
+  await app.register(adminRoutes, { prefix: '/admin/api', services });
   await app.register(pageRoutes, { prefix: '/h5', services });
   await app.register(paymentNoticeRoutes, { services });
   await app.register(sharePageRoutes, { services });
@@ -99,6 +102,7 @@ async function prepare(config: Config, db: Db, dialect: DialectName, media: Medi
     cacheDir: config.mediaCacheDir,
   });
   await media.placeSeeded();
+  await ensureDemoAdmin(db, config);
 }
 
 /** Makes the data folder, its secrets and the database ready once, before the workers of a cluster start. */

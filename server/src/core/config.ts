@@ -136,6 +136,13 @@ export interface Config {
     /** After a stop signal, how long requests in flight may take before their connections are cut. */
     shutdownGraceMs: number;
   };
+  /** The back office under /admin/. */
+  admin: {
+    /** Its built web app. */
+    dir: string;
+    /** Sandbox only: the demo admin's password, shown on the demo page; null outside the sandbox. */
+    demoPassword: string | null;
+  };
 }
 
 /** Three whole numbers joined by dots, as the installed app's own version is. */
@@ -409,8 +416,18 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       seedDemo: text('SEED_DEMO') === null ? sandbox : flag('SEED_DEMO'),
       shutdownGraceMs: integer('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     },
+    admin: {
+      dir: path.resolve(cwd, text('ADMIN_DIR') ?? path.join(repositoryRoot, 'admin', 'dist')),
+      demoPassword: sandbox ? (text('ADMIN_DEMO_PASSWORD') ?? 'qihuashe-demo') : null,
+    },
   };
   problems.push(...addressProblems(env, sandbox));
+  if (!sandbox && text('ADMIN_DEMO_PASSWORD') !== null) {
+    problems.push("ADMIN_DEMO_PASSWORD is for the sandbox's demo admin and works only with SANDBOX=1");
+  }
+  if (config.admin.demoPassword !== null && config.admin.demoPassword.length < 12) {
+    problems.push('ADMIN_DEMO_PASSWORD must be at least 12 characters, as every operator password');
+  }
   if (config.smsCodeKey !== null && config.smsCodeKey.length < 32) {
     problems.push('SMS_CODE_KEY must be at least 32 characters (a random text, the same on every instance)');
   }
