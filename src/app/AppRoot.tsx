@@ -35,10 +35,10 @@ import { ToastHost } from '@/foundation/Toast';
 import { installBrowserBack } from '@/foundation/browserBack';
 import { checkVersion } from './version';
 
-/** Opens the screen an opened notification asks for. */
 // Before the navigator listens to the browser's history, so that Back closes an overlay first.
 installBrowserBack();
 
+/** Opens the screen an opened notification asks for. */
 function actOnPush(record: PushRecord) {
   if (record.jump === 'JUMP_HOME') navigateFromOutside('Scene');
   else navigateFromOutside('Trends', { index: 3 });
