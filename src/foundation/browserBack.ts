@@ -32,6 +32,9 @@ function countOwnTraversal() {
 /** The entry in front when the last overlay opened, or after the last Back it took. */
 let current: { state: unknown; url: string } | undefined;
 
+/** The browser build, with a history to go back in (not phones, nor tests that only claim to be web). */
+const hasHistory = () => Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
+
 function remember() {
   current = { state: window.history.state, url: window.location.href };
 }
@@ -53,7 +56,7 @@ function onPopState(event: PopStateEvent) {
  * window hear an event in the order they were added, whichever phase they asked for.
  */
 export function installBrowserBack(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || installed) return;
+  if (!hasHistory() || installed) return;
   installed = true;
   const { history } = window;
   const go = history.go.bind(history);
@@ -81,7 +84,7 @@ export function useBrowserBack(visible: boolean, close: () => void): void {
     latest.current = close;
   });
   useEffect(() => {
-    if (Platform.OS !== 'web' || !visible || typeof window === 'undefined') return;
+    if (!visible || !hasHistory()) return;
     installBrowserBack();
     const overlay: Overlay = { close: () => latest.current() };
     open.push(overlay);
