@@ -37,3 +37,26 @@ test('the first start shows the guide; the next one the advert kept from the fir
   await expect(advert).toHaveCount(0, { timeout: 6000 });
   expect(Date.now() - shown).toBeGreaterThan(2000);
 });
+
+test('the advert is marked 广告, and its 跳过 closes it at once; a tap on it stays on it', async ({
+  page,
+}) => {
+  await page.goto(appUrl());
+  await expect(page.getByTestId('launch-guide')).toBeVisible({ timeout: 20000 });
+  await swipeTo(page, 2);
+  await page.getByRole('button', { name: '开始使用' }).click();
+  await expect(tab(page, '发现')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@advert'))).toContain('"video"');
+
+  await page.reload();
+  const advert = page.getByTestId('launch-advert');
+  await expect(advert).toBeVisible({ timeout: 20000 });
+  await expect(advert.getByText('广告', { exact: true })).toBeVisible();
+  // A tap on the picture goes to the advert, not to the search box behind it.
+  await page.mouse.click(195, 420);
+  await expect(page).toHaveURL(/\/app\/?$/);
+  const shown = Date.now();
+  await advert.getByRole('button', { name: '跳过' }).click();
+  await expect(advert).toHaveCount(0);
+  expect(Date.now() - shown).toBeLessThan(2000);
+});

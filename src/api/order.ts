@@ -1,4 +1,5 @@
-import { post, type PostOptions } from '@/api/ApiClient';
+import { ApiError, post, type PostOptions } from '@/api/ApiClient';
+import { AppEvents, emit } from '@/foundation/events';
 
 import type { PayChannel, PaymentOrderFields } from '@/platform/payment/types';
 
@@ -165,6 +166,31 @@ const ORDER = '/vitrine/order/v1/';
 const call = <T>(path: string, body: object = {}, options?: PostOptions) =>
   post<T>(ORDER + path, body, options);
 
+/** Whether the server answered and refused: the order is then not as the screen showed it. */
+export const isRefusal = (error: unknown): boolean => error instanceof ApiError && error.type === 'code';
+
+/**
+ * An operation that changes an order tells every order list and count, from whichever screen it runs,
+ * when it is done and also when the server refuses it, since the order has then left the state the
+ * screen showed.
+ */
+function changesOrder<A extends unknown[], T>(
+  operation: (...args: A) => Promise<T>,
+  { onSuccess = true } = {},
+): (...args: A) => Promise<T> {
+  return (...args) =>
+    operation(...args).then(
+      (answer) => {
+        if (onSuccess) emit(AppEvents.ORDER_LIST_REFRESH);
+        return answer;
+      },
+      (error: unknown) => {
+        if (isRefusal(error)) emit(AppEvents.ORDER_LIST_REFRESH);
+        throw error;
+      },
+    );
+}
+
 export const addressList = () => call<{ addressDetailResList?: AddressRecord[] }>('address/list');
 export const addressAdd = (body: AddressFields) => call<Done>('address/add', body);
 export const addressDetails = (addressId: string) => call<AddressFields>('address/details', { addressId });
@@ -198,22 +224,28 @@ export const settlementPre = (commodityNode: OrderLineNode[]) =>
 export type SourceWay = 1 | 2;
 
 /** Without an invoice `billFlag` is 0 and no `billNode` is sent. */
-export const buy = (body: {
-  addressId: string;
-  commodityNodeList: OrderLineNode[];
-  billNode?: InvoiceRecord | null;
-  sourceWay: SourceWay;
-}) =>
-  call<{ orderId: string; payAmount: string }>('buy', {
-    addressId: body.addressId,
-    commodityNodeList: body.commodityNodeList,
-    billFlag: body.billNode ? 1 : 0,
-    billNode: body.billNode ?? undefined,
-    sourceWay: body.sourceWay,
-  });
+export const buy = changesOrder(
+  (body: {
+    addressId: string;
+    commodityNodeList: OrderLineNode[];
+    billNode?: InvoiceRecord | null;
+    sourceWay: SourceWay;
+  }) =>
+    call<{ orderId: string; payAmount: string }>('buy', {
+      addressId: body.addressId,
+      commodityNodeList: body.commodityNodeList,
+      billFlag: body.billNode ? 1 : 0,
+      billNode: body.billNode ?? undefined,
+      sourceWay: body.sourceWay,
+    }),
+);
 
-export const pay = (orderId: string, payChannel: PayChannel) =>
-  call<PaymentOrder>('pay', { orderId, payChannel, callTerminalType: 'APP' });
+/** Making a payment order changes nothing yet; a refusal says the order can no longer be paid. */
+export const pay = changesOrder(
+  (orderId: string, payChannel: PayChannel) =>
+    call<PaymentOrder>('pay', { orderId, payChannel, callTerminalType: 'APP' }),
+  { onSuccess: false },
+);
 /** Asks the server, which asks the provider, whether the order is paid; it fails while it is not. */
 export const queryOrder = (orderId: string, payChannel: PayChannel, options?: PostOptions) =>
   call<Done>('queryOrder', { orderId, payChannel }, options);
@@ -222,10 +254,10 @@ export const statusCount = () => call<StatusCountRecord>('status/count');
 export const orderList = (body: { orderStatus?: OrderListKey; pageNo: number; pageSize?: number }) =>
   call<{ orderList?: OrderRecord[]; totalCount: number }>('list', { pageSize: 20, ...body });
 export const orderDetails = (orderId: string) => call<OrderDetailRecord>('details', { orderId });
-export const orderCancel = (orderId: string) => call<Done>('cancel', { orderId });
-export const orderRefund = (orderId: string) => call<Done>('orderRefund', { orderId });
-export const orderDel = (orderId: string) => call<Done>('del', { orderId });
-export const orderReceive = (orderId: string) => call<Done>('orderReceive', { orderId });
+export const orderCancel = changesOrder((orderId: string) => call<Done>('cancel', { orderId }));
+export const orderRefund = changesOrder((orderId: string) => call<Done>('orderRefund', { orderId }));
+export const orderDel = changesOrder((orderId: string) => call<Done>('del', { orderId }));
+export const orderReceive = changesOrder((orderId: string) => call<Done>('orderReceive', { orderId }));
 export const orderExpress = (orderPayId: string) => call<ExpressTrace>('express', { orderPayId });
 
 /** A reduction is shown only when present: neither absent, "" nor the number 0. */

@@ -32,7 +32,11 @@ import {
   type AppStore,
 } from '@/store';
 import { ToastHost } from '@/foundation/Toast';
+import { installBrowserBack } from '@/foundation/browserBack';
 import { checkVersion } from './version';
+
+// Before the navigator listens to the browser's history, so that Back closes an overlay first.
+installBrowserBack();
 
 /** Opens the screen an opened notification asks for. */
 function actOnPush(record: PushRecord) {

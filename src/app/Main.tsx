@@ -27,11 +27,25 @@ export function preloadTabs(): void {
  */
 const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
 
+interface TabScreenProps {
+  route: { key: string };
+  navigation: { getState(): { index: number; routes: { key: string }[] } };
+}
+
+/**
+ * Whether the tab is the one in front among the tabs. Not `isFocused()`: that also asks whether the tab
+ * card is in front of the stack, and the tabs are first built under a linked or reloaded screen.
+ */
+export function isFrontTab({ route, navigation }: TabScreenProps): boolean {
+  const state = navigation.getState();
+  return state.routes[state.index]?.key === route.key;
+}
+
 // Each tab's title names the browser's page; the tab bar draws its own labels.
-const screenOptions = ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
+const screenOptions = (props: TabScreenProps) => ({
   headerShown: false,
   lazy: true,
-  sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN_TAB : undefined,
+  sceneStyle: Platform.OS === 'web' && !isFrontTab(props) ? HIDDEN_TAB : undefined,
 });
 
 const renderTabBar = (props: Parameters<typeof MainTabBar>[0]) => <MainTabBar {...props} />;

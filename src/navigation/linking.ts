@@ -53,7 +53,11 @@ const SCREENS: Required<ScreenPaths> = {
   MessageDetail: { path: 'messages', parse: { list: json }, stringify: { list: asJson } },
   ShoppingCart: 'cart',
   Order: { path: 'orders', parse: { index: wholeNumber } },
-  OrderBuy: { path: 'checkout', parse: { commodityList: json }, stringify: { commodityList: asJson } },
+  OrderBuy: {
+    path: 'checkout',
+    parse: { commodityList: json, invoice: json },
+    stringify: { commodityList: asJson, invoice: asJson },
+  },
   OrderResults: 'checkout/result',
   OrderDetail: 'orders/:id',
   InvoiceCreate: { path: 'invoice', parse: { invoice: json }, stringify: { invoice: asJson } },

@@ -34,15 +34,20 @@ export interface AppNavigation {
   /** Swaps the top card for a new one. */
   replace<K extends keyof RootStackParamList>(name: K, ...args: ArgsOf<K>): void;
   back(): void;
+  /** Changes some of this card's parameters, which the browser then keeps in the address. */
+  setParams(params: object): void;
 }
 
-export function appNavigation(navigation: Dispatcher & { goBack(): void }): AppNavigation {
+export function appNavigation(
+  navigation: Dispatcher & { goBack(): void; setParams(params: object): void },
+): AppNavigation {
   return {
     navigate: (name, ...args) => navigation.dispatch(navigateAction(name, args[0] as object | undefined)),
     push: (name, ...args) => navigation.dispatch(StackActions.push(name, args[0] as object | undefined)),
     replace: (name, ...args) =>
       navigation.dispatch(StackActions.replace(name, args[0] as object | undefined)),
     back: () => navigation.goBack(),
+    setParams: (params) => navigation.setParams(params),
   };
 }
 

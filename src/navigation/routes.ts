@@ -35,7 +35,8 @@ export type RootStackParamList = {
   MessageDetail: { title: string; list: MessageChild[] };
   ShoppingCart: undefined;
   Order: { index?: number } | undefined;
-  OrderBuy: { from: string; commodityList: OrderLineParam[] };
+  /** `invoice` is the one asked for so far, kept in the address so that a reload keeps it. */
+  OrderBuy: { from: string; commodityList: OrderLineParam[]; invoice?: InvoiceParam };
   OrderResults: { type: 'success' | 'error'; id: string; money?: string };
   OrderDetail: { id: string };
   /** The form answers `INVOICE_CHOICE` under `requestKey`; `invoice` is the one the order has so far. */

@@ -12,7 +12,13 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
  */
 
 /** The checked navigation `useAppNavigation()` hands out; each call is recorded. */
-export const mockNavigation = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+export const mockNavigation = {
+  navigate: jest.fn(),
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  setParams: jest.fn(),
+};
 
 /** The module `@/navigation/navigate` as the fakes see it. */
 export const navigateModule = () => ({ useAppNavigation: () => mockNavigation });

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/foundation/theme/theme';
+import { useBrowserBack } from '@/foundation/browserBack';
 
 const FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
@@ -28,6 +29,7 @@ export function DialogShell({
 }: DialogShellProps) {
   const { colors } = useAppTheme();
   const [opacity] = useState(() => new Animated.Value(0));
+  useBrowserBack(visible, onRequestClose);
   useEffect(() => {
     if (!visible) return;
     opacity.setValue(0);

@@ -15,6 +15,7 @@ import { DragTracker } from '@/components/gesture/dragTracker';
 import { statusHeight } from '@/foundation/theme/metrics';
 
 import { MIN_SCALE, panLimit, pinchScale, releaseOf } from './viewerGestures';
+import { useBrowserBack } from '@/foundation/browserBack';
 
 export interface ViewerPicture {
   uri: string;
@@ -44,6 +45,7 @@ const clamp = (value: number, limit: number) => Math.min(Math.max(value, -limit)
  * nothing: the pictures are not offered for saving. Mount it to open it at `index`.
  */
 export function ImageViewer({ pictures, index, onClose }: ImageViewerProps) {
+  useBrowserBack(true, onClose);
   const { width, height } = useWindowDimensions();
   const count = pictures.length;
   const [current, setCurrent] = useState(() => Math.min(Math.max(index, 0), Math.max(count - 1, 0)));

@@ -207,20 +207,40 @@ describe('PaySheet', () => {
     });
 
     it.each([
-      ['success', true, ok(true)],
-      ['error', false, { code: '1', msg: '订单未支付' }],
-    ] as const)('hides and reports "%s" without moving on or announcing', async (result, reported, query) => {
-      servicePays.mockResolvedValue(reported);
-      answers.queryOrder = query;
+      ['success', true, ok(true), 1],
+      ['error', false, { code: '1', msg: '订单未支付' }, 0],
+    ] as const)(
+      'hides and reports "%s" without moving on; a success is announced to every list',
+      async (result, reported, query, announced) => {
+        servicePays.mockResolvedValue(reported);
+        answers.queryOrder = query;
+        const host = callbacks();
+        const { open } = renderSheet(host);
+        open();
+        await confirm();
+        settle();
+        expect(host.onCallback).toHaveBeenCalledWith(result);
+        expect(isShown()).toBe(false);
+        expect(mockNavigation.replace).not.toHaveBeenCalled();
+        expect(paidEvents).toBe(announced);
+      },
+    );
+
+    it('goes when the server refuses to pay the order, so its reason shows above the lists told', async () => {
+      answers.pay = { code: '1', msg: '订单当前状态不能支付' };
+      let refreshes = 0;
+      const subscription = addListener(AppEvents.ORDER_LIST_REFRESH, () => (refreshes += 1));
       const host = callbacks();
       const { open } = renderSheet(host);
       open();
       await confirm();
       settle();
-      expect(host.onCallback).toHaveBeenCalledWith(result);
+      subscription.remove();
       expect(isShown()).toBe(false);
-      expect(mockNavigation.replace).not.toHaveBeenCalled();
-      expect(paidEvents).toBe(0);
+      expect(Toast.current()).toContain('订单当前状态不能支付');
+      expect(refreshes).toBe(1);
+      expect(servicePays).not.toHaveBeenCalled();
+      expect(host.onCallback).not.toHaveBeenCalled();
     });
   });
 

@@ -66,6 +66,7 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
   const finish = (result: PayResult) => {
     if (onCallback) {
       hide();
+      if (result === 'success') emit(AppEvents.ORDER_PAY_SUCCESS);
       onCallback(result);
       return;
     }
@@ -82,8 +83,10 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
       try {
         paymentOrder = await orderApi.pay(order.orderId, channel);
       } catch (error) {
-        // No payment order: the client has shown why, and the sheet stays for another try.
         ignoreRequestFailure(error);
+        // Refused: the order cannot be paid (cancelled, expired, paid elsewhere); the sheet goes, so the
+        // reason shows, and the lists show the order as it is. Otherwise it stays for another try.
+        if (orderApi.isRefusal(error)) hide();
         return;
       }
       const reported = await payOrder(channel, paymentOrder, { amount: order.payAmount });

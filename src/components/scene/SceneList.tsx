@@ -14,6 +14,7 @@ import { likeList } from '@/api/user';
 import { useAppStore, useStoreState, withAnsweredMarks } from '@/store';
 import { pageOf, type PageAnswer } from '@/api/paging';
 import { reachesLoadAhead, usePagedLoader } from '@/components/list/PagedLoader';
+import { PullRefresh } from '@/components/list/PullRefresh';
 import { sceneMarks } from '@/components/toggle/marks';
 import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
 import { windowHeight, windowWidth } from '@/foundation/theme/metrics';
@@ -122,47 +123,49 @@ export function SceneList(props: SceneListProps) {
   const refresh = () => loader.refresh();
 
   return (
-    <ScrollView
-      testID="scene-list"
-      style={styles.fill}
-      scrollEventThrottle={16}
-      onScroll={onScroll}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
-    >
-      {props.ListHeaderComponent}
-      <View
-        testID="scene-columns"
-        style={{ height: layout.height }}
-        onLayout={(event: LayoutChangeEvent) => setColumnsTop(event.nativeEvent.layout.y)}
+    <PullRefresh refreshing={state.refreshing} onRefresh={refresh}>
+      <ScrollView
+        testID="scene-list"
+        style={styles.fill}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
       >
-        {layout.columns.map((column) =>
-          cardsWithin(column, bandStart, bandEnd).map((placed) => (
-            <View
-              key={`${placed.index}-${placed.scene.sceneId}`}
-              testID={`scene-card-${placed.scene.sceneId}`}
-              style={[styles.card, { left: COLUMN_LEFT[placed.column], top: placed.top }]}
-            >
-              <SceneCard scene={placed.scene} width={columnWidth} />
-            </View>
-          )),
-        )}
-      </View>
-      {!empty && state.loading && !state.refreshing && <LoadingBottom />}
-      {!empty &&
-        !(state.loading && !state.refreshing) &&
-        state.items.length >= state.total &&
-        mode !== 'liked' && <NoDataBottom />}
-      {empty && state.started && (
-        <View style={styles.placeholder}>
-          <NoDataCenter
-            type={state.connected ? 2 : OFFLINE}
-            title={EMPTY_TEXTS[mode].title}
-            describe={EMPTY_TEXTS[mode].describe}
-            onPress={refresh}
-          />
+        {props.ListHeaderComponent}
+        <View
+          testID="scene-columns"
+          style={{ height: layout.height }}
+          onLayout={(event: LayoutChangeEvent) => setColumnsTop(event.nativeEvent.layout.y)}
+        >
+          {layout.columns.map((column) =>
+            cardsWithin(column, bandStart, bandEnd).map((placed) => (
+              <View
+                key={`${placed.index}-${placed.scene.sceneId}`}
+                testID={`scene-card-${placed.scene.sceneId}`}
+                style={[styles.card, { left: COLUMN_LEFT[placed.column], top: placed.top }]}
+              >
+                <SceneCard scene={placed.scene} width={columnWidth} />
+              </View>
+            )),
+          )}
         </View>
-      )}
-    </ScrollView>
+        {!empty && state.loading && !state.refreshing && <LoadingBottom />}
+        {!empty &&
+          !(state.loading && !state.refreshing) &&
+          state.items.length >= state.total &&
+          mode !== 'liked' && <NoDataBottom />}
+        {empty && state.started && (
+          <View style={styles.placeholder}>
+            <NoDataCenter
+              type={state.connected ? 2 : OFFLINE}
+              title={EMPTY_TEXTS[mode].title}
+              describe={EMPTY_TEXTS[mode].describe}
+              onPress={refresh}
+            />
+          </View>
+        )}
+      </ScrollView>
+    </PullRefresh>
   );
 }
 

@@ -13,6 +13,7 @@ import {
 
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
+import { useBrowserBack } from '@/foundation/browserBack';
 
 /** How long the sheet takes to rise or to sink. */
 export const SHEET_SLIDE_MS = 200;
@@ -68,6 +69,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const { colors } = useAppTheme();
   const [panelHeight, setPanelHeight] = useState(0);
+  useBrowserBack(visible, onRequestClose);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [panelHeight || 1000, 0] });
   return (
     <Modal

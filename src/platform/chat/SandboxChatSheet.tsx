@@ -14,6 +14,7 @@ import {
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { sandboxChatSheet, type SandboxChatMessage } from './sandbox';
+import { useBrowserBack } from '@/foundation/browserBack';
 
 /** What the key of a conversation is about, as the sheet's title says. */
 export function topicOf(key: string): string {
@@ -28,6 +29,7 @@ export function ChatSandboxHost() {
   const { colors } = useAppTheme();
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
+  useBrowserBack(conversation !== null && conversation !== undefined, sandboxChatSheet.close);
   if (!conversation) return null;
 
   const send = async () => {

@@ -5,6 +5,7 @@ import { bottomSpace } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { cashierPrompts, type CashierPrompt } from './sandbox';
+import { useBrowserBack } from '@/foundation/browserBack';
 
 const TITLES = { ALIPAY: '模拟支付宝收银台', WECHART: '模拟微信支付' } as const;
 
@@ -27,6 +28,7 @@ function Cashier({ prompt }: { prompt: CashierPrompt }) {
   const cancel = () => {
     if (!paying) void prompt.answer(false);
   };
+  useBrowserBack(true, cancel);
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={cancel}>
       <View style={styles.backdrop}>

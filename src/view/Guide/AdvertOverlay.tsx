@@ -1,17 +1,28 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** How long the advert stays after it is first shown. */
+/** How long the advert stays at most after it is first shown. */
 export const ADVERT_SHOWN_MS = 3300;
 
-/** The launch advert over everything, the guide included; it takes no input and goes by itself. */
+/**
+ * The launch advert over everything, the guide included: marked "广告", with a "跳过" that closes it at
+ * once; otherwise it goes by itself. A tap anywhere else stays on it, not on the screen below.
+ */
 export function AdvertOverlay({ url, onClose }: { url: string; onClose(): void }) {
+  const insets = useSafeAreaInsets();
   const close = useRef(onClose);
+  const closed = useRef(false);
   useLayoutEffect(() => {
     close.current = onClose;
   });
+  const closeOnce = () => {
+    if (closed.current) return;
+    closed.current = true;
+    close.current();
+  };
   useEffect(() => {
-    const timer = setTimeout(() => close.current(), ADVERT_SHOWN_MS);
+    const timer = setTimeout(closeOnce, ADVERT_SHOWN_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
@@ -26,8 +37,43 @@ export function AdvertOverlay({ url, onClose }: { url: string; onClose(): void }
         style={StyleSheet.absoluteFill}
         accessibilityLabel="广告"
       />
+      <Text style={[styles.mark, { bottom: insets.bottom + 24 }]}>广告</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="跳过"
+        hitSlop={8}
+        onPress={closeOnce}
+        style={[styles.skip, { top: insets.top + 16 }]}
+      >
+        <Text style={styles.skipText}>跳过</Text>
+      </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ layer: { backgroundColor: '#282828' } });
+const styles = StyleSheet.create({
+  layer: { backgroundColor: '#282828' },
+  mark: {
+    position: 'absolute',
+    left: 16,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    fontSize: 11,
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    overflow: 'hidden',
+  },
+  skip: {
+    position: 'absolute',
+    right: 16,
+    minWidth: 56,
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  skipText: { fontSize: 13, color: '#FFFFFF' },
+});

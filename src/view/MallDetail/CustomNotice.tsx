@@ -5,6 +5,7 @@ import { useSheetMotion } from '@/components/sheet/BottomSheet';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
+import { useBrowserBack } from '@/foundation/browserBack';
 
 export const CUSTOM_NOTICE_LINES = [
   '定制作品预计在7至15天内发货；',
@@ -22,6 +23,7 @@ export interface CustomNoticeProps {
 
 /** What a buyer of a copy made to order should know first, rising from the bottom. */
 export function CustomNotice({ visible, onClose, onConfirm }: CustomNoticeProps) {
+  useBrowserBack(visible, onClose);
   const { colors } = useAppTheme();
   const { progress, slide } = useSheetMotion();
   const [panelHeight, setPanelHeight] = useState(0);

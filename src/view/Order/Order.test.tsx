@@ -192,7 +192,7 @@ describe('Order', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: '2' });
   });
 
-  it('reloads only its own page after an action the server accepted', async () => {
+  it('reloads every page made so far after an action the server accepted', async () => {
     mockParams = { index: 1 };
     await renderOrder();
     await showTab('全部订单');
@@ -204,10 +204,16 @@ describe('Order', () => {
     expect(sent.find((request) => request.path === '/vitrine/order/v1/cancel')?.body).toEqual({
       orderId: '1',
     });
-    expect(listCalls().slice(before)).toEqual([{ pageNo: 1, pageSize: 20 }]);
+    // The 待支付 page made first must not go on offering payment for the cancelled order.
+    expect(
+      listCalls()
+        .slice(before)
+        .map((body) => body.orderStatus ?? 'ALL')
+        .sort(),
+    ).toEqual(['ALL', 'UNPAID']);
   });
 
-  it('pays from a card with the page own sheet: a success reloads this page, every outcome has its toast', async () => {
+  it('pays from a card with the page own sheet, every outcome with its toast', async () => {
     await renderOrder();
     fireEvent.press(screen.getByText('立即付款'));
     const [sheet] = mockSheets;
@@ -221,12 +227,9 @@ describe('Order', () => {
     expect(Toast.current()).toEqual(['支付失败']);
     expect(listCalls()).toHaveLength(1);
 
+    // The sheet itself announces a success to every page.
     await callback('success');
     expect(Toast.current()).toContain('支付成功');
-    expect(listCalls()).toEqual([
-      { pageNo: 1, pageSize: 20 },
-      { pageNo: 1, pageSize: 20 },
-    ]);
 
     act(() => sheet.props.onClose?.());
     expect(Toast.current()).toContain('取消支付');

@@ -21,10 +21,13 @@ export const ORDER_PAGE_SIZE = 20;
 // A failed load shows the client's toast and keeps the list; only a list with nothing to show offers
 // the network-failure placeholder.
 const reachable = () => Promise.resolve(true);
+// An accepted action or payment reaches every page, this one too, by the order events.
+const hearsByEvent = () => undefined;
 
 /**
- * The orders of one tab, 20 at a time, with the actions their statuses allow. An action or a payment
- * made here reloads this page only; payments and actions elsewhere reach every page by their events.
+ * The orders of one tab, 20 at a time, with the actions their statuses allow. Every change to an order,
+ * made here or on any other screen, reloads every page by its event, so no page shows a state the
+ * order has left.
  */
 export function OrderPage({ listKey }: { listKey?: OrderListKey }) {
   const { colors } = useAppTheme();
@@ -57,10 +60,7 @@ export function OrderPage({ listKey }: { listKey?: OrderListKey }) {
   }, []);
 
   const paid = (result: PayResult) => {
-    if (result === 'success') {
-      void loader.refresh();
-      Toast.show('支付成功');
-    } else Toast.show('支付失败');
+    Toast.show(result === 'success' ? '支付成功' : '支付失败');
   };
 
   const renderItem: ListRenderItem<OrderRecord> = ({ item }) => (
@@ -93,7 +93,7 @@ export function OrderPage({ listKey }: { listKey?: OrderListKey }) {
           ) : null
         }
       />
-      <OrderConfirm ref={confirm} onDone={() => void loader.refresh()} />
+      <OrderConfirm ref={confirm} onDone={hearsByEvent} />
       <PaySheet ref={paySheet} onClose={() => Toast.show('取消支付')} onCallback={paid} />
     </View>
   );

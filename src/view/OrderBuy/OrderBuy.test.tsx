@@ -179,6 +179,8 @@ describe('OrderBuy', () => {
     expect(tick()).not.toBeChecked();
     act(() => emit(AppEvents.INVOICE_CHOICE, { requestKey: key, invoice }));
     expect(tick()).toBeChecked();
+    // Kept in the address, so that a reload keeps it.
+    expect(mockNavigation.setParams).toHaveBeenLastCalledWith({ invoice });
     fireEvent.press(tick());
     expect(mockNavigation.navigate).toHaveBeenLastCalledWith('InvoiceCreate', { requestKey: key, invoice });
 
@@ -193,7 +195,24 @@ describe('OrderBuy', () => {
 
     act(() => emit(AppEvents.INVOICE_CHOICE, { requestKey: key, invoice: null }));
     expect(tick()).not.toBeChecked();
+    expect(mockNavigation.setParams).toHaveBeenLastCalledWith({ invoice: undefined });
   });
+
+  it.each([
+    ['an invoice', { type: 'digit', titleType: 'person', title: '林小满', emall: 'a@b.cn' }, true],
+    ['no title', { type: 'digit', titleType: 'person', title: ' ' }, false],
+    ['an unknown type', { type: 'gold', titleType: 'person', title: '林小满' }, false],
+    ['text', '林小满', false],
+  ])(
+    'opened again from its address with %s, asks for an invoice only when it reads',
+    async (_, invoice, asked) => {
+      mockParams = { from: 'ShoppingCart', commodityList: LINES, invoice: invoice as never };
+      await renderOrderBuy();
+      const tick = screen.getByRole('checkbox', { name: '申请开票' });
+      if (asked) expect(tick).toBeChecked();
+      else expect(tick).not.toBeChecked();
+    },
+  );
 
   it('stays as it was when the order is refused, for another try', async () => {
     answers['/vitrine/order/v1/buy'] = { code: '1', msg: '库存不足' };

@@ -42,6 +42,18 @@ interface Settled {
 
 const PICTURE = { width: 94, height: 94 };
 
+/** An invoice read back from the address, or none when it does not read as one. */
+export function invoiceOf(value: unknown): InvoiceParam | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const invoice = value as Partial<InvoiceParam>;
+  const valid =
+    (invoice.type === 'digit' || invoice.type === 'paper') &&
+    (invoice.titleType === 'person' || invoice.titleType === 'company') &&
+    typeof invoice.title === 'string' &&
+    invoice.title.trim() !== '';
+  return valid ? (invoice as InvoiceParam) : null;
+}
+
 /** The order confirmation: the server prices the goods, the buyer picks address and invoice, and pays. */
 export function OrderBuy() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderBuy'>>();
@@ -50,11 +62,14 @@ export function OrderBuy() {
   const images = ImageSet();
   const [settled, setSettled] = useState<Settled | null>(null);
   const [address, setAddress] = useState<AddressRecord | null>(null);
-  const [invoice, setInvoice] = useState<InvoiceParam | null>(null);
+  const [invoice, setInvoice] = useState<InvoiceParam | null>(() => invoiceOf(params.invoice));
   const [buying, runBuying] = useBusyAction();
   const paySheet = useRef<PaySheetHandle>(null);
   const openAddressBook = useAddressChoice(setAddress);
-  const openInvoice = useInvoiceChoice(setInvoice);
+  const openInvoice = useInvoiceChoice((chosen) => {
+    setInvoice(chosen);
+    navigation.setParams({ invoice: chosen ?? undefined });
+  });
   // The goods exactly as the route gave them, for the settlement and for the order.
   const lines = params.commodityList;
   // Only the settlement of these goods shows: new goods given to the screen show the loading layer and

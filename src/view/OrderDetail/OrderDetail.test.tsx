@@ -297,13 +297,13 @@ describe('OrderDetail', () => {
       expect(mockNavigation.back).toHaveBeenCalledTimes(1);
     });
 
-    it('stays as it is when the server refuses, and tells no one', async () => {
+    it('stays as it is when the server refuses, and tells the lists, whose order is not as they show', async () => {
       await renderDetail();
       refusal = { code: '500', msg: '订单已关闭' };
       fireEvent.press(screen.getByText('取消订单'));
       fireEvent.press(screen.getByText('确定'));
       await tick(100);
-      expect(refreshes).toBe(0);
+      expect(refreshes).toBe(1);
       expect(sent.map((request) => request.path)).toEqual([
         '/vitrine/order/v1/details',
         '/vitrine/order/v1/cancel',

@@ -10,7 +10,6 @@ import type { ConfirmedAction } from '@/components/order/confirmations';
 import { OrderConfirm, type OrderConfirmHandle } from '@/components/order/OrderConfirm';
 import { PaySheet, type PaySheetHandle } from '@/components/pay/PaySheet';
 import { LoadingOverlay } from '@/components/status';
-import { AppEvents, emit } from '@/foundation/events';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -73,8 +72,8 @@ export function OrderDetail() {
     else confirm.current?.ask(action, detail.orderId);
   };
 
+  // The lists hear of the change from the order operation itself.
   const done = (action: ConfirmedAction) => {
-    emit(AppEvents.ORDER_LIST_REFRESH);
     if (action === 'delete') {
       navigation.back();
       return;

@@ -37,6 +37,8 @@ export function Search() {
   const [hotWords, setHotWords] = useState<string[]>([]);
   const [history, setHistory] = useState<string[]>([]);
   const [handedParams, setHandedParams] = useState(params);
+  // The word this screen itself last put in its address, which needs no second search.
+  const [keptText, setKeptText] = useState<string | undefined>(undefined);
   const live = useRef(true);
   const searching = shown !== null;
 
@@ -46,7 +48,7 @@ export function Search() {
   // searched as if the screen had been opened with it, rather than leaving the old results up.
   if (params !== handedParams) {
     setHandedParams(params);
-    if (params?.searchText) {
+    if (params?.searchText && params.searchText !== keptText) {
       setText(params.searchText);
       show(params.searchText);
     }
@@ -57,6 +59,9 @@ export function Search() {
     if (word !== undefined) setText(word);
     Keyboard.dismiss();
     show(query);
+    // The word goes into the address, so that a reload or a shared link searches it again.
+    setKeptText(query);
+    navigation.setParams({ searchText: query });
   };
 
   useEffect(() => {
@@ -85,6 +90,8 @@ export function Search() {
   const clearField = () => {
     setText('');
     setShown(null);
+    setKeptText(undefined);
+    navigation.setParams({ searchText: undefined });
   };
 
   const clear = () => clearHistory().then((stored) => live.current && setHistory(stored));
