@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'src',
@@ -15,6 +17,8 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/build-web.mjs',
+  'scripts/precompress.mjs',
 ];
 const stamp = join(root, 'dist', '.sources-hash');
 
@@ -76,6 +80,8 @@ export function buildWeb({ quiet = false } = {}) {
   });
   if (result.status !== 0) throw new Error('The browser build failed.');
   deferSharedCode();
+  // Last, once every file has its final text.
+  precompress(join(root, 'dist'));
   writeFileSync(stamp, hash);
 }
 

@@ -24,6 +24,8 @@ const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir })
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
+    // The build writes a .br and a .gz beside each text file; the one the client takes is sent.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(response, filePath) {
       // Bundles under _expo/static carry their content hash in their names, so they never change.
