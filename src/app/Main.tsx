@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { memo } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Discover } from '@/view/Discover/Discover';
 
@@ -15,6 +16,17 @@ const MallTab = lazyScreen(() => import('@/view/Mall/Mall').then((module) => mod
 const TrendsTab = lazyScreen(() => import('@/view/Trends/Trends').then((module) => module.Trends));
 const MyTab = lazyScreen(() => import('@/view/My/My').then((module) => module.My));
 
+/**
+ * Discover as the first tab, drawn the first time it is in front: under a card opened by a deep
+ * link (the cart, a goods detail) it asks for no feed and no banner until that card is closed.
+ */
+function DiscoverTab() {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown ? <Discover /> : <View style={styles.waiting} />;
+}
+
 /** Loads the other tabs' code ahead of their first use (phones, where it is all in the one bundle). */
 export function preloadTabs(): void {
   for (const tab of [MallTab, TrendsTab, MyTab]) tab.preload().catch(() => undefined);
@@ -27,11 +39,31 @@ export function preloadTabs(): void {
  */
 const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
 
+interface TabState {
+  index: number;
+  routes: { key: string }[];
+}
+
+/**
+ * Whether the tab is the one in front of the tab bar. Not `isFocused()`, which is also false while
+ * a card covers the tabs: the options are not made again when that card closes.
+ */
+const inFront = (route: { key: string }, navigation: { getState(): TabState }) => {
+  const state = navigation.getState();
+  return state.routes[state.index]?.key === route.key;
+};
+
 // Each tab's title names the browser's page; the tab bar draws its own labels.
-const screenOptions = ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
+const screenOptions = ({
+  route,
+  navigation,
+}: {
+  route: { key: string };
+  navigation: { getState(): TabState };
+}) => ({
   headerShown: false,
   lazy: true,
-  sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN_TAB : undefined,
+  sceneStyle: Platform.OS === 'web' && !inFront(route, navigation) ? HIDDEN_TAB : undefined,
 });
 
 const renderTabBar = (props: Parameters<typeof MainTabBar>[0]) => <MainTabBar {...props} />;
@@ -46,7 +78,7 @@ export const Main = memo(
         tabBar={renderTabBar}
         screenOptions={screenOptions}
       >
-        <Tabs.Screen name="Scene" options={{ title: '发现' }} component={Discover} />
+        <Tabs.Screen name="Scene" options={{ title: '发现' }} component={DiscoverTab} />
         <Tabs.Screen name="Mall" options={{ title: '商城' }} component={MallTab} />
         <Tabs.Screen name="Trends" options={{ title: '动态' }} component={TrendsTab} />
         <Tabs.Screen name="My" options={{ title: '我的' }} component={MyTab} />
@@ -55,3 +87,5 @@ export const Main = memo(
   },
   () => true,
 );
+
+const styles = StyleSheet.create({ waiting: { flex: 1 } });
