@@ -242,9 +242,9 @@ async function pageThroughFeed(appUrl: string, pages: number): Promise<FeedRun> 
 
 async function main(): Promise<void> {
   const { buildWeb } = (await import(join(root, 'scripts', 'build-web.mjs'))) as {
-    buildWeb(options: { quiet: boolean }): void;
+    buildWeb(options: { quiet: boolean }): Promise<void>;
   };
-  buildWeb({ quiet: true });
+  await buildWeb({ quiet: true });
   const server = await startServer(root);
   try {
     const appUrl = `${server.url}/app/`;

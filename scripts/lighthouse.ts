@@ -3,7 +3,7 @@
  * simulated throttling (a slow 4G phone), each page in a fresh headless browser.
  */
 import { launch } from 'chrome-launcher';
-import puppeteer from 'puppeteer-core';
+import { connect } from 'puppeteer-core';
 
 import { findChromium } from '../e2e/chromium';
 
@@ -53,7 +53,7 @@ export async function lighthouse(url: string): Promise<PageReport> {
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const browser = await connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
     const page = await browser.newPage();
     await page.evaluateOnNewDocument(() => {

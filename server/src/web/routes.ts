@@ -31,6 +31,9 @@ const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir })
       // Bundles under _expo/static carry their content hash in their names, so they never change.
       const hashed = filePath.startsWith(path.join(appDir, '_expo', 'static') + path.sep);
       response.header('cache-control', hashed ? YEAR : 'no-cache');
+      // The app's own address is /app as well as /app/…: its service worker looks after both.
+      if (filePath.replace(/\.(br|gz)$/, '') === path.join(appDir, 'sw.js'))
+        response.header('service-worker-allowed', '/app');
     },
   });
   app.setNotFoundHandler((request, reply) => {
