@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Config } from './config';
 import { makePrivateDir, PRIVATE_FILE_MODE } from './files';
+import { SIZED, sizedPicture, widthFor } from './sizedPictures';
 
 /** Pictures made by `npm run -w server pictures` and committed; copied into the media folder. */
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/pictures');
@@ -35,7 +36,9 @@ export const UPLOADS = 'uploads';
 
 /** Uploads get new random names, so a name always means the same picture; seeded ones may be repainted. */
 export const cacheControlOf = (key: string) =>
-  key.startsWith(`${UPLOADS}/`) ? 'public, max-age=31536000, immutable' : 'public, max-age=86400';
+  key.startsWith(`${UPLOADS}/`) || key.startsWith(`${SIZED}/`)
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=86400';
 
 /**
  * Where uploaded and seeded pictures are kept and served under /media/. Pictures are made in the
@@ -69,6 +72,17 @@ export function folderStore(mediaDir: string): MediaStore {
     reachable: () => access(mediaDir, constants.R_OK | constants.W_OK),
     async serve(app) {
       makePrivateDir(mediaDir);
+      // A picture asked at a width is answered with that width's file (see sizedPictures.ts).
+      app.addHook('onRequest', async (request, reply) => {
+        const width = widthFor((request.query as { w?: unknown }).w);
+        if (width === null || request.method !== 'GET') return;
+        const key = decodeURIComponent(request.url.slice(request.url.indexOf('/', 1) + 1).split('?')[0]);
+        if (!MEDIA_KEY.test(key)) return;
+        const sized = await sizedPicture(mediaDir, key, width, request);
+        if (!sized) return;
+        reply.header('vary', 'accept');
+        return reply.sendFile(sized.key);
+      });
       await app.register(fastifyStatic, {
         root: mediaDir,
         prefix: '/',
