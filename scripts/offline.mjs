@@ -9,6 +9,7 @@ import { generateSW } from 'workbox-build';
 
 const BASE = '/app/';
 const ICON_SIZES = [192, 512];
+const SHELL_CACHES = 'shell';
 
 async function writeManifest(root, dist) {
   const icon = join(root, 'assets', 'native', 'icon.png');
@@ -61,6 +62,8 @@ export async function writeOffline(root) {
     globPatterns: ['index.html', ...shellScripts(dist), 'manifest.webmanifest', 'icon-*.png', 'favicon.ico'],
     modifyURLPrefix: { '': BASE },
     swDest: join(dist, 'sw.js'),
+    // Every cache of the worker's is named shell-…: the settings' cache clearing leaves them (see src/platform/cache).
+    cacheId: SHELL_CACHES,
     // Every deep link is the app's one page.
     navigateFallback: `${BASE}index.html`,
     navigateFallbackAllowlist: [/^\/app(\/|$)/],
@@ -75,14 +78,14 @@ export async function writeOffline(root) {
       {
         urlPattern: ({ url }) => url.pathname.startsWith('/app/_expo/static/'),
         handler: 'CacheFirst',
-        options: { cacheName: 'code', expiration: { maxEntries: 200 } },
+        options: { cacheName: `${SHELL_CACHES}-code`, expiration: { maxEntries: 200 } },
       },
       {
         urlPattern: ({ url }) =>
           url.pathname.startsWith('/app/assets/') || url.pathname.startsWith('/media/'),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'pictures',
+          cacheName: `${SHELL_CACHES}-pictures`,
           expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600 },
           cacheableResponse: { statuses: [0, 200] },
         },
