@@ -63,4 +63,34 @@ test.describe('the first screen', () => {
     await expect.poll(() => posterOf(discover)).toContain('#c0c0c0');
     await expect(discover.locator('svg')).toHaveCount(0);
   });
+
+  test('a deep link to the cart asks for no feed and no banner until Discover is shown', async ({
+    page,
+    request,
+  }) => {
+    const page0 = await request.get(appUrl('cart'));
+    const html = await page0.text();
+    // The page draws the app's own start and its name before any code arrives.
+    expect(html).toMatch(/<main id="root">[\s\S]*<h1>栖画舍<\/h1>/);
+    expect(html).toMatch(/<meta\s+name="description"\s+content="栖画舍/);
+
+    const asked: string[] = [];
+    page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
+    await page.goto(appUrl('cart'));
+    await expect(page.getByRole('heading', { name: '购物车' })).toBeVisible({ timeout: 20000 });
+    const discoverAsks = () =>
+      asked.filter(
+        (path) =>
+          path.endsWith('/banner/v1/list') ||
+          path.endsWith('/scene/v1/list') ||
+          path.startsWith('/media/banners/'),
+      );
+    // Long enough for the cart's own answers and pictures to have come.
+    await page.waitForLoadState('networkidle');
+    expect(discoverAsks()).toEqual([]);
+
+    await page.getByRole('link', { name: '返回' }).click();
+    await expect(page.locator(CARD).first()).toBeVisible();
+    await expect.poll(() => discoverAsks().some((path) => path.endsWith('/banner/v1/list'))).toBe(true);
+  });
 });

@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startServer } from '../e2e/server';
+import { lighthouse, type PageReport } from './lighthouse';
 
 const root = join(__dirname, '..');
 const COLD_LOADS = Number(process.env.BENCH_APP_LOADS ?? 5);
@@ -73,12 +74,28 @@ interface ColdLoad {
   code: string[];
   /** Those asked for in the seconds after it: they load while the reader looks at the first card. */
   later: string[];
+  /** Bytes on the wire (Resource Timing's transfer sizes): the scripts before the first card, and everything. */
+  scriptWire: number;
+  allWire: number;
 }
 
-async function coldLoad(appUrl: string, feedExists: boolean): Promise<ColdLoad> {
+/** Chromium's network emulation of a slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+
+async function coldLoad(appUrl: string, feedExists: boolean, slow = false): Promise<ColdLoad> {
   const browser = await launch();
   try {
     const page = await phonePage(browser);
+    if (slow) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    }
     // Room for every picture's entry as well as the code's.
     await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
     await page.goto(appUrl);
@@ -90,17 +107,29 @@ async function coldLoad(appUrl: string, feedExists: boolean): Promise<ColdLoad> 
     await page.waitForLoadState('networkidle');
     // Start times on the page's own clock, the one the first card was seen by.
     const requests = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
-        .filter(({ path }) => path.endsWith('.js') || path.endsWith('.wasm')),
+      performance.getEntriesByType('resource').map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime,
+        wire: (entry as PerformanceResourceTiming).transferSize,
+      })),
+    );
+    const page0 = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming).transferSize,
     );
     const shown = firstCard ?? tabBar;
+    const isCode = ({ path }: { path: string }) => path.endsWith('.js') || path.endsWith('.wasm');
+    const code = requests.filter(isCode);
     return {
+      scriptWire: code.filter((entry) => entry.start < shown).reduce((sum, entry) => sum + entry.wire, 0),
+      allWire:
+        page0 +
+        requests
+          .filter((entry) => entry.start < shown + AFTER_FIRST_CARD_MS)
+          .reduce((sum, entry) => sum + entry.wire, 0),
       tabBar,
       firstCard,
-      code: requests.filter((request) => request.start < shown).map((request) => request.path),
-      later: requests.filter((request) => request.start >= shown).map((request) => request.path),
+      code: code.filter((request) => request.start < shown).map((request) => request.path),
+      later: code.filter((request) => request.start >= shown).map((request) => request.path),
     };
   } finally {
     await browser.close();
@@ -240,11 +269,97 @@ async function pageThroughFeed(appUrl: string, pages: number): Promise<FeedRun> 
   }
 }
 
+/** A goods item's detail address, from the mall's first page. */
+async function goodsUrl(serverUrl: string): Promise<string> {
+  const answer = await fetch(`${serverUrl}/link/vitrine/commodity/v1/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ comType: 'PERSONAGE', pageNo: 1, pageSize: 1 }),
+  });
+  const { data } = (await answer.json()) as { data: { appCommodityList: { id: string }[] } };
+  return `${serverUrl}/app/goods/${data.appCommodityList[0].id}`;
+}
+
+/** Lighthouse on three pages and the wire figures, each beside its target. */
+async function printTargets(serverUrl: string, loads: ColdLoad[], slow: ColdLoad): Promise<void> {
+  const pages: [string, string][] = [
+    ['Discover', `${serverUrl}/app/`],
+    ['a goods detail', await goodsUrl(serverUrl)],
+    ['the cart', `${serverUrl}/app/cart`],
+  ];
+  const reports: PageReport[] = [];
+  for (const [, url] of pages) reports.push(await lighthouse(url));
+  const each = (pick: (report: PageReport) => string) => reports.map(pick).join(', ');
+  const worst = (pick: (report: PageReport) => number) => Math.min(...reports.map(pick));
+  const met = (ok: boolean) => (ok ? 'met' : 'missed');
+  const wireJs = median(loads.map((load) => load.scriptWire));
+  const wireAll = median(loads.map((load) => load.allWire));
+  const slowCard = slow.firstCard ?? slow.tabBar;
+  const rows: [string, string, string, string][] = [
+    [
+      `Lighthouse performance (mobile, simulated): ${pages.map(([name]) => name).join(', ')}`,
+      each((r) => String(r.scores.performance)),
+      '≥ 90 each',
+      met(worst((r) => r.scores.performance) >= 90),
+    ],
+    [
+      'Lighthouse accessibility',
+      each((r) => String(r.scores.accessibility)),
+      '100 each',
+      met(worst((r) => r.scores.accessibility) === 100),
+    ],
+    [
+      'Lighthouse best practices',
+      each((r) => String(r.scores['best-practices'])),
+      '100 each',
+      met(worst((r) => r.scores['best-practices']) === 100),
+    ],
+    [
+      'Lighthouse SEO',
+      each((r) => String(r.scores.seo)),
+      '100 each',
+      met(worst((r) => r.scores.seo) === 100),
+    ],
+    [
+      'largest contentful paint (simulated)',
+      each((r) => `${(r.lcp / 1000).toFixed(1)} s`),
+      '≤ 2.5 s',
+      met(Math.max(...reports.map((r) => r.lcp)) <= 2500),
+    ],
+    [
+      'cumulative layout shift, goods detail',
+      reports[1].cls.toFixed(3),
+      '≤ 0.05',
+      met(reports[1].cls <= 0.05),
+    ],
+    ['JavaScript sent before the first scene card (wire)', kb(wireJs), '≤ 250 KB', met(wireJs <= 250 * 1024)],
+    [
+      "everything sent for Discover's first screen (wire, to 3 s after the first card)",
+      kb(wireAll),
+      '≤ 1 MB',
+      met(wireAll <= 1024 * 1024),
+    ],
+    [
+      'cold load to the first card at 1.6 Mbit/s, 150 ms round trip',
+      ms(slowCard),
+      '≤ 2.5 s',
+      met(slowCard <= 2500),
+    ],
+  ];
+  console.log('\n| Figure | Measured | Target | |\n| --- | --- | --- | --- |');
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  for (const [index, report] of reports.entries()) {
+    if (report.failing.length)
+      console.log(`  ${pages[index][0]}: under full marks: ${report.failing.join(', ')}`);
+    console.log(`  ${pages[index][0]}: first paint ${ms(report.fcp)}, ${kb(report.bytes)} received`);
+  }
+}
+
 async function main(): Promise<void> {
   const { buildWeb } = (await import(join(root, 'scripts', 'build-web.mjs'))) as {
-    buildWeb(options: { quiet: boolean }): void;
+    buildWeb(options: { quiet: boolean }): Promise<void>;
   };
-  buildWeb({ quiet: true });
+  await buildWeb({ quiet: true });
   const server = await startServer(root);
   try {
     const appUrl = `${server.url}/app/`;
@@ -292,6 +407,9 @@ async function main(): Promise<void> {
         '  first scene card:  the Discover feed shows no cards yet: measured to the tab bar instead',
       );
     }
+
+    const slow = await coldLoad(appUrl, feedExists, true);
+    await printTargets(server.url, loads, slow);
 
     if (feedExists) {
       const total = growFeed(server.dataDir, FEED_SCENES);

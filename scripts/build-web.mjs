@@ -5,6 +5,9 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeOffline } from './offline.mjs';
+import { precompress } from './precompress.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'src',
@@ -15,6 +18,9 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/build-web.mjs',
+  'scripts/precompress.mjs',
+  'scripts/offline.mjs',
 ];
 const stamp = join(root, 'dist', '.sources-hash');
 
@@ -53,7 +59,7 @@ function deferSharedCode() {
 }
 
 /** Exports the web build unless dist/ already holds one of these very sources. */
-export function buildWeb({ quiet = false } = {}) {
+export async function buildWeb({ quiet = false } = {}) {
   const hash = sourcesHash();
   if (
     existsSync(stamp) &&
@@ -64,19 +70,26 @@ export function buildWeb({ quiet = false } = {}) {
     return;
   }
   console.log('Building the browser version of the app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SANDBOX: process.env.EXPO_PUBLIC_SANDBOX ?? '1',
-      EXPO_OFFLINE: '1',
-      CI: '1',
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'],
+    {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SANDBOX: process.env.EXPO_PUBLIC_SANDBOX ?? '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error('The browser build failed.');
   deferSharedCode();
+  await writeOffline(root);
+  // Last, once every file has its final text.
+  precompress(join(root, 'dist'));
   writeFileSync(stamp, hash);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildWeb();
+if (import.meta.url === `file://${process.argv[1]}`) await buildWeb();

@@ -172,7 +172,7 @@ async function benchCluster(
       // that the generator keeps up with several processes.
       const request = requestOf(operation, fixture);
       const own = await firstAnswer(cluster.url, request);
-      const measured = await drive(operation.name, cluster, request, own.text, LOAD_THREADS * 2);
+      const measured = await drive(operation.name, cluster, request, own.sent, LOAD_THREADS * 2);
       const gain = (measured.rps ?? 0) / single.rps;
       lines.push([
         operation.name,
@@ -226,7 +226,8 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
       }
     }
     const ceilingAnswers: CeilingAnswers = { answers: {} };
-    for (const [key, first] of firsts) if (first.code === '0') ceilingAnswers.answers[key] = first.text;
+    for (const [key, first] of firsts)
+      if (first.code === '0') ceilingAnswers.answers[key] = { bytes: first.bytes, encoding: first.encoding };
     const feed = firsts.get(OPERATIONS[0].key);
     if (feed?.code === '0') ceilingAnswers.page = JSON.parse(feed.text);
     const answersFile = path.join(dataDir, 'ceiling-answers.json');
@@ -236,7 +237,7 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
     const machine = async (operation: Driven) => {
       const request = requestOf(operation, fixture);
       const expected = await firstAnswer(ceilingTarget!.url, request);
-      return drive(operation.name, ceilingTarget!, request, expected.text);
+      return drive(operation.name, ceilingTarget!, request, expected.sent);
     };
     const fixed = await machine(CEILING);
     const rows: Row[] = [{ measured: fixed, listRoute: false }];
@@ -258,12 +259,12 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
         });
         continue;
       }
-      const measured = await drive(operation.name, server, requestOf(operation, fixture), first.text);
+      const measured = await drive(operation.name, server, requestOf(operation, fixture), first.sent);
       const ceiling = await drive(
         operation.name,
         ceilingTarget,
         { path: `${ANSWER_CEILING_PATH}/${operation.key}`, body: {} },
-        first.text,
+        first.sent,
       );
       rows.push({ measured, ceiling, listRoute: operation.listRoute });
     }

@@ -11,8 +11,8 @@ export const ANSWER_CEILING_PATH = '/link/bench/v1/ceiling/answer';
 export interface CeilingAnswers {
   /** A feed page that the page route serialises again on every request. */
   page?: unknown;
-  /** Answers as the server sent them, by operation key, sent again as they stand. */
-  answers: Record<string, string>;
+  /** Answers as the server sent them (base64, compressed as asked), by operation key, sent again as they stand. */
+  answers: Record<string, { bytes: string; encoding?: string }>;
 }
 
 /**
@@ -28,10 +28,14 @@ export async function startCeiling(
   const app = Fastify({ logger: { level: logLevel } });
   app.post(CEILING_PATH, async () => FIXED_ENVELOPE);
   if (page !== undefined) app.post(PAGE_CEILING_PATH, async () => page);
-  for (const [key, bytes] of Object.entries(answers)) {
-    app.post(`${ANSWER_CEILING_PATH}/${key}`, async (_request, reply) =>
-      reply.type('application/json; charset=utf-8').send(bytes),
-    );
+  for (const [key, { bytes, encoding }] of Object.entries(answers)) {
+    // The very bytes the server sent a browser, compressed or not: the ceiling compresses nothing.
+    const body = Buffer.from(bytes, 'base64');
+    app.post(`${ANSWER_CEILING_PATH}/${key}`, async (_request, reply) => {
+      reply.type('application/json; charset=utf-8');
+      if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+      return reply.send(body);
+    });
   }
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, url };

@@ -1,5 +1,7 @@
 /** Driving a benchmark target with autocannon: the first answer, then a warm-up and a bounded run. */
 import autocannon from 'autocannon';
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { Target } from './targets';
 
@@ -27,19 +29,54 @@ export interface Request {
   token?: string;
 }
 
-/** The answer's bytes as the server sent them, and whether it was a success. */
-export async function firstAnswer(
-  url: string,
-  request: Request,
-): Promise<{ text: string; code: string; msg: string }> {
-  const answer = await fetch(`${url}${request.path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(request.token && { token: request.token }) },
-    body: JSON.stringify(request.body),
+/** What a phone's browser says it takes: the benchmark asks as the app does. */
+export const ACCEPT_ENCODING = 'gzip, deflate, br';
+
+export interface FirstAnswer {
+  /** The envelope's text, decompressed. */
+  text: string;
+  code: string;
+  msg: string;
+  /** The bytes as sent (base64), and their encoding when compressed. */
+  bytes: string;
+  encoding?: string;
+  /** The bytes as autocannon reads a body, the text every later answer must match. */
+  sent: string;
+}
+
+/** The answer's bytes as the server sent them, asked for as a browser asks, and whether it was a success. */
+export function firstAnswer(url: string, request: Request): Promise<FirstAnswer> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify(request.body);
+    const asked = httpRequest(
+      `${url}${request.path}`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          'accept-encoding': ACCEPT_ENCODING,
+          ...(request.token && { token: request.token }),
+        },
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = answer.headers['content-encoding'];
+          const plain =
+            encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+          const text = plain.toString();
+          const { code, msg } = JSON.parse(text) as { code: string; msg: string };
+          resolve({ text, code, msg, bytes: raw.toString('base64'), encoding, sent: raw.toString() });
+        });
+      },
+    );
+    asked.on('error', reject);
+    asked.end(body);
   });
-  const text = await answer.text();
-  const { code, msg } = JSON.parse(text) as { code: string; msg: string };
-  return { text, code, msg };
 }
 
 /** Loads the target with the request; any answer but the expected bytes counts as a failure. */
@@ -53,7 +90,11 @@ export async function drive(
   const options = {
     url: `${target.url}${request.path}`,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/json', ...(request.token && { token: request.token }) },
+    headers: {
+      'content-type': 'application/json',
+      'accept-encoding': ACCEPT_ENCODING,
+      ...(request.token && { token: request.token }),
+    },
     body: JSON.stringify(request.body),
     connections: CONNECTIONS,
     workers: threads,

@@ -230,7 +230,7 @@ async function measureAt(
         into.set(
           operation.name,
           first.code === '0'
-            ? await drive(operation.name, target, request, first.text)
+            ? await drive(operation.name, target, request, first.sent)
             : { name: operation.name, outcome: 'refused', note: `${first.code} ${first.msg}` },
         );
       }

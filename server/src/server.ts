@@ -7,6 +7,7 @@ import { DEMO_SEED_STEPS, SHOP_SEED_STEPS } from '../seed';
 import { adminRoutes } from './admin';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
+import { registerCompression } from './core/compression';
 import { healthRoutes } from './core/health';
 import { mediaDirOf, openMediaStore } from './core/media';
 import type { MediaStore } from './core/mediaStore';
@@ -74,6 +75,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
 
   // The demo page is served by the sandbox alone, so only the sandbox lets its inline script run.
   await registerSecurityHeaders(app, config.sandbox ? [DEMO, ABOUT] : [ABOUT]);
+  await registerCompression(app);
   // Outside /link (whose envelope says it) and /app (which answers its index), a 404 names no path.
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not found' }),

@@ -8,6 +8,7 @@
  */
 import { LRUCache } from 'lru-cache';
 
+import { compressText, COMPRESS_THRESHOLD, type Compressed } from '../core/compression';
 import type { Db } from '../core/tables';
 import { catalogueVersion } from './store/version';
 
@@ -17,6 +18,8 @@ export interface CachedAnswer<T> {
   data: T;
   /** The whole envelope as sent to someone logged out. */
   text: string;
+  /** The same bytes compressed, made once when the answer is kept (absent when not worth it). */
+  compressed?: Compressed;
 }
 
 export interface AnswerCache {
@@ -30,13 +33,18 @@ export interface AnswerCache {
 /** Counted for a kept answer beside its bytes: the data's objects and the entry itself. */
 const OBJECT_BYTES_PER_CHAR = 3;
 
-/** A cache bounded to `maxBytes` (roughly: its bytes and its objects); 0 keeps nothing. */
-export function answerCache(db: Db, maxBytes: number): AnswerCache {
+/**
+ * A cache bounded to `maxBytes` (roughly: its bytes and its objects); 0 keeps nothing.
+ * `onCompressed` hears of each answer compressed for keeping.
+ */
+export function answerCache(db: Db, maxBytes: number, onCompressed?: (key: string) => void): AnswerCache {
   const kept =
     maxBytes > 0
       ? new LRUCache<string, CachedAnswer<unknown>>({
           maxSize: maxBytes,
-          sizeCalculation: (entry, key) => (entry.text.length + key.length) * OBJECT_BYTES_PER_CHAR || 1,
+          sizeCalculation: (entry, key) =>
+            (entry.text.length + key.length) * OBJECT_BYTES_PER_CHAR +
+              (entry.compressed ? entry.compressed.br.length + entry.compressed.gzip.length : 0) || 1,
         })
       : null;
   // Requests that miss together wait for one read of the answer.
@@ -52,7 +60,13 @@ export function answerCache(db: Db, maxBytes: number): AnswerCache {
       if (!pending) {
         pending = (async () => {
           const data = await read();
-          const entry: CachedAnswer<unknown> = { version, data, text: serialise(data) };
+          const text = serialise(data);
+          const entry: CachedAnswer<unknown> = { version, data, text };
+          // Compressed here, once for every reader of this version, rather than on each request.
+          if (kept && Buffer.byteLength(text) >= COMPRESS_THRESHOLD) {
+            entry.compressed = compressText(text);
+            onCompressed?.(key);
+          }
           const current = kept?.get(key);
           if (!current || current.version <= version) kept?.set(key, entry);
           return entry;

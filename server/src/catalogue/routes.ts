@@ -9,7 +9,9 @@ import { userListRoutes } from './routes/userLists';
 
 /** Scenes, goods, artists, what each user keeps of them, banners, hot words and messages. */
 export const catalogueRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const answers = answerCache(services.db, services.config.answerCacheBytes);
+  const answers = answerCache(services.db, services.config.answerCacheBytes, () =>
+    app.log.debug('a kept catalogue answer compressed'),
+  );
   for (const routes of [sceneRoutes, goodsRoutes, userListRoutes, noticeRoutes]) {
     await app.register(routes, { services, answers });
   }

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import type { Config } from './config';
 import { makePrivateDir, PRIVATE_FILE_MODE } from './files';
-import { cacheControlOf, type MediaStore } from './mediaStore';
+import { cacheControlOf, MEDIA_KEY, type MediaStore } from './mediaStore';
+import { sizedPicture, widthFor } from './sizedPictures';
 
 /** Pictures made by `npm run -w server pictures` and committed; copied into the media folder. */
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/pictures');
@@ -41,6 +42,17 @@ export function folderStore(mediaDir: string): MediaStore {
     reachable: () => access(mediaDir, constants.R_OK | constants.W_OK),
     async serve(app) {
       makePrivateDir(mediaDir);
+      // A picture asked at a width is answered with that width's file (see sizedPictures.ts).
+      app.addHook('onRequest', async (request, reply) => {
+        const width = widthFor((request.query as { w?: unknown }).w);
+        if (width === null || request.method !== 'GET') return;
+        const key = decodeURIComponent(request.url.slice(request.url.indexOf('/', 1) + 1).split('?')[0]);
+        if (!MEDIA_KEY.test(key)) return;
+        const sized = await sizedPicture(mediaDir, key, width, request);
+        if (!sized) return;
+        reply.header('vary', 'accept');
+        return reply.sendFile(sized.key);
+      });
       await app.register(fastifyStatic, {
         root: mediaDir,
         prefix: '/',

@@ -11,9 +11,14 @@ export const MEDIA_KEY = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za
 
 export const UPLOADS = 'uploads';
 
+/** Pictures made at a width from an original, named by the original's content. */
+export const SIZED = '_sized';
+
 /** Uploads get new random names, so a name always means the same picture; seeded ones may be repainted. */
 export const cacheControlOf = (key: string) =>
-  key.startsWith(`${UPLOADS}/`) ? 'public, max-age=31536000, immutable' : 'public, max-age=86400';
+  key.startsWith(`${UPLOADS}/`) || key.startsWith(`${SIZED}/`)
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=86400';
 
 /**
  * Where uploaded and seeded pictures are kept and served under /media/. Pictures are made in the

@@ -33,10 +33,15 @@ const builtFiles: FastifyPluginAsync<{ appDir: string; hashedDir: string; missin
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
+    // The build writes a .br and a .gz beside each text file; the one the client takes is sent.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(response, filePath) {
       const hashed = filePath.startsWith(path.join(appDir, hashedDir) + path.sep);
       response.header('cache-control', hashed ? YEAR : 'no-cache');
+      // The app's own address is /app as well as /app/…: its service worker looks after both.
+      if (filePath.replace(/\.(br|gz)$/, '') === path.join(appDir, 'sw.js'))
+        response.header('service-worker-allowed', '/app');
     },
   });
   app.setNotFoundHandler((request, reply) => {

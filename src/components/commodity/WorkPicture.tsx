@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FadeInImage } from '@/components/layout/FadeInImage';
+import { atShownWidth } from '@/foundation/pictureWidth';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { fitInFrame, type Size } from './workFrame';
@@ -23,7 +24,7 @@ export function WorkPicture({ uri, picture, frame, radius = 0 }: WorkPictureProp
       testID="work-picture"
       style={[styles.mat, frame, { backgroundColor: colors.backgroundDD, borderRadius: radius }]}
     >
-      <FadeInImage source={{ uri }} style={[fitted, styles.whole]} />
+      <FadeInImage source={{ uri: atShownWidth(uri, frame.width) }} style={[fitted, styles.whole]} />
     </View>
   );
 }

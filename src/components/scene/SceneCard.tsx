@@ -9,6 +9,7 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { pictureRatio } from './sceneColumns';
+import { atShownWidth } from '@/foundation/pictureWidth';
 
 export interface SceneCardProps {
   scene: SceneRecord;
@@ -40,7 +41,10 @@ export const SceneCard = memo(function SceneCard({ scene, width }: SceneCardProp
   return (
     <View style={{ width }}>
       <Pressable accessibilityRole="button" accessibilityHint="查看场景" onPress={openDetail}>
-        <FadeInImage source={{ uri: scene.image }} style={[styles.picture, pictureStyle]} />
+        <FadeInImage
+          source={{ uri: atShownWidth(scene.image, width) }}
+          style={[styles.picture, pictureStyle]}
+        />
         <Text numberOfLines={2} style={[styles.text, { color: colors.text }]}>
           {sceneText(scene)}
         </Text>

@@ -6,6 +6,7 @@ import { useAppTheme } from '@/foundation/theme/theme';
 
 import { pictureRatio } from './sceneColumns';
 import { markerPlacement, SceneTagMarker } from './SceneTagMarker';
+import { atShownWidth } from '@/foundation/pictureWidth';
 
 export interface ScenePhotoProps {
   scene: Pick<SceneRecord, 'image' | 'width' | 'height' | 'sceneTagNodeList'>;
@@ -19,7 +20,7 @@ export function ScenePhoto({ scene, width }: ScenePhotoProps) {
   return (
     <View style={{ width, height }}>
       <FadeInImage
-        source={{ uri: scene.image }}
+        source={{ uri: atShownWidth(scene.image) }}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.backgroundDD }]}
       />
       {(scene.sceneTagNodeList ?? []).map((tag) => (

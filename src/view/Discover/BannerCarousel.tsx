@@ -13,6 +13,7 @@ import type { BannerRecord } from '@/api/catalogue';
 import { windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
+import { atShownWidth } from '@/foundation/pictureWidth';
 
 /** Time each slide stays before the carousel moves on. */
 export const BANNER_ADVANCE_MS = 4000;
@@ -71,7 +72,9 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
         style={{ backgroundColor: colors.backgroundDD }}
       >
         {banners.map((banner) => {
-          const picture = <Image source={{ uri: banner.image }} style={styles.slide} resizeMode="cover" />;
+          const picture = (
+            <Image source={{ uri: atShownWidth(banner.image) }} style={styles.slide} resizeMode="cover" />
+          );
           const commodityId = banner.commodityId;
           return commodityId ? (
             <Pressable

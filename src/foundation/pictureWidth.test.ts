@@ -1,0 +1,39 @@
+import { PixelRatio } from 'react-native';
+
+import { atShownWidth } from './pictureWidth';
+
+describe('a picture at the width shown', () => {
+  it.each([
+    [
+      'a seeded scene at half a 390-point screen, 3x',
+      'https://shop.example/media/scenes/s1.jpg',
+      195,
+      3,
+      'https://shop.example/media/scenes/s1.jpg?w=585',
+    ],
+    [
+      'an upload at 2x',
+      'https://shop.example/media/uploads/ab.png',
+      100.5,
+      2,
+      'https://shop.example/media/uploads/ab.png?w=201',
+    ],
+    [
+      'a picture of the app itself',
+      'https://shop.example/app/assets/logo.png',
+      100,
+      3,
+      'https://shop.example/app/assets/logo.png',
+    ],
+    [
+      'an address that already asks something',
+      'https://shop.example/media/a.jpg?v=2',
+      100,
+      3,
+      'https://shop.example/media/a.jpg?v=2',
+    ],
+  ])('%s', (_case, uri, points, ratio, expected) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    expect(atShownWidth(uri, points)).toBe(expected);
+  });
+});
