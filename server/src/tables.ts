@@ -6,7 +6,7 @@ import type { CartLineTable } from './cart/tables';
 import type { CatalogueTables } from './catalogue/tables';
 import type { ChatConversationTable, ChatMessageTable } from './chat/tables';
 import type { AdvertTable, SandboxReleaseTable } from './content/tables';
-import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
+import type { LoginTokenTable, LoginVersionTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
 import type { SandboxAlbumRefusalTable } from './invite/tables';
 import type { FirstOrderClaimTable, OrderLineTable, OrderTable } from './order/tables';
@@ -33,6 +33,7 @@ import type { SandboxWechatCodeTable } from './wechat/tables';
 export interface Database extends CatalogueTables, PaymentTables {
   seed_steps: SeedStepTable;
   login_tokens: LoginTokenTable;
+  login_version: LoginVersionTable;
   users: UserTable;
   devices: DeviceTable;
   sms_codes: SmsCodeTable;

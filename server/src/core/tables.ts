@@ -7,6 +7,12 @@ export interface LoginTokenTable {
   expires_at: number;
 }
 
+/** One row (id 1) raised by every write that ends a login token. */
+export interface LoginVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface SeedStepTable {
   name: string;
   done_at: number;

@@ -22,6 +22,7 @@ import { sandboxPush } from './0017-sandbox-push';
 import { pointsExchange } from './0018-points-exchange';
 import { markOrder } from './0019-mark-order';
 import { cartBoughtLines } from './0020-cart-bought-lines';
+import { loginVersion } from './0021-login-version';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -47,5 +48,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0018-points-exchange': pointsExchange(dialect),
     '0019-mark-order': markOrder(dialect),
     '0020-cart-bought-lines': cartBoughtLines(),
+    '0021-login-version': loginVersion(),
   };
 }

@@ -94,6 +94,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
     const { pageNo, pageSize } = request.body;
     const url = media(request);
     const kept = await answers.answer(
+      request,
       answerKey(request, keyParts),
       async () => {
         const page = await scenePage(db, filter, { pageNo, pageSize });
@@ -168,7 +169,12 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
         const [current, ...others] = await detailRecords(db, [scene, ...further], forViewer, url);
         return { curDetailsNode: current, randDetailsNodeList: others };
       };
-      const kept = await answers.answer(answerKey(request, [sceneId]), () => fresh(null), serialised(reply));
+      const kept = await answers.answer(
+        request,
+        answerKey(request, [sceneId]),
+        () => fresh(null),
+        serialised(reply),
+      );
       if (caller === null) return sendKept(reply, kept);
       const { curDetailsNode, randDetailsNodeList } = kept.data;
       const marks = await viewerSceneMarks(db, caller, [
@@ -192,6 +198,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       const caller = request.userId;
       const url = media(request);
       const kept = await answers.answer(
+        request,
         answerKey(request, [sceneId]),
         async () => {
           const scene = await findScene(db, sceneId);
