@@ -641,6 +641,8 @@ for (const database of testDatabases()) {
         const second = await page(undefined, 2, 3);
         assert.deepEqual([second.orderList.map((order) => order.orderId), second.totalCount], [[unpaid], 4]);
         assert.equal(second.orderList[0].commodityList.length, 1);
+        const past = await page('PAID', 2, 3);
+        assert.deepEqual([past.orderList, past.totalCount], [[], 1], 'a page past the end still counts');
         assert.deepEqual(await shopper.ok<Counts>('/status/count'), {
           unpaidOrderCount: 1,
           paidOrderCount: 1,
