@@ -26,6 +26,7 @@ import { drive, firstAnswer, LOAD_THREADS, RUN, type Measured, type Request } fr
 import { freshPostgres } from './postgres';
 import { benchPurchaseRound, PURCHASE_ROUTES, ROUND_REQUESTS, type RoundFigures } from './purchase';
 import { machineLine, printColumns } from './report';
+import { countRoundTrips, printRoundTrips } from './roundTrips';
 import { startTarget, type Target } from './targets';
 
 const { seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS, connections: CONNECTIONS } = RUN;
@@ -217,6 +218,8 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
     const fixture = await prepareFixture(server.url, available);
 
     printPlans(title, await explainListRoutes(config, db, dialect, fixture));
+    const served = OPERATIONS.filter((operation) => available(operation.route));
+    printRoundTrips(title, served, await countRoundTrips(config, served, fixture));
 
     // Every operation's first answer, sent again byte for byte by its ceiling.
     const firsts = new Map<string, Awaited<ReturnType<typeof firstAnswer>>>();

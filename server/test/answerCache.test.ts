@@ -5,10 +5,18 @@ import { after, before, describe, it } from 'node:test';
 import { publishWorks } from '../src/catalogue/publish';
 import { setStock } from '../src/catalogue/store/goods';
 import { readConfig } from '../src/core/config';
-import { startServer, type RunningServer } from '../src/server';
+import { startServer } from '../src/server';
 import { day, replaceCatalogue, work } from './catalogueFixture';
 import { buy, newShopper } from './commerceKit';
-import { asUser, loginAs, startTestServer, testDatabases, type Envelope, type TestServer } from './support';
+import {
+  asUser,
+  loginAs,
+  startSecondServer,
+  startTestServer,
+  testDatabases,
+  type SecondServer,
+  type TestServer,
+} from './support';
 
 interface Scene {
   sceneId: string;
@@ -29,39 +37,14 @@ interface GoodsDetail {
   authorInfo: { total: number; isLike: number };
 }
 
-/** A second server process on the same database: its own cache, nothing else of its own. */
-async function secondServer(first: TestServer): Promise<RunningServer & { post: TestServer['post'] }> {
-  const config = readConfig({
-    SANDBOX: '1',
-    PORT: '0',
-    DATA_DIR: first.dataDir,
-    DATABASE_URL: first.databaseUrl,
-    LOG_LEVEL: 'warn',
-    SEED_PICTURES: '0',
-  });
-  const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const server = await startServer({ config, logStream: quiet });
-  return {
-    ...server,
-    async post<T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) {
-      const answer = await fetch(`${server.url}/link${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body: JSON.stringify(body),
-      });
-      return (await answer.json()) as Envelope<T>;
-    },
-  };
-}
-
 for (const database of testDatabases()) {
   describe(`kept catalogue answers across two processes on ${database.name}`, () => {
     let writer: TestServer;
-    let reader: Awaited<ReturnType<typeof secondServer>>;
+    let reader: SecondServer;
     let viewer: Record<string, string>;
     before(async () => {
       writer = await startTestServer(database);
-      reader = await secondServer(writer);
+      reader = await startSecondServer(writer);
       await replaceCatalogue(writer.db);
       viewer = asUser(await loginAs(writer));
     });
@@ -149,7 +132,7 @@ for (const database of testDatabases()) {
     });
 
     it('answers the same with nothing kept', async () => {
-      const uncached = await secondServer(writer);
+      const uncached = await startSecondServer(writer);
       try {
         const plain = await startServer({
           config: readConfig({

@@ -223,6 +223,43 @@ for (const database of testDatabases()) {
       });
     });
 
+    describe('a viewer’s marks in the kept answers', () => {
+      /** Every scene record of an answer, in order: a page's, or a detail's and those under it. */
+      const records = (data: unknown): Scene[] => {
+        const answer = data as Partial<ScenePage & Details>;
+        if (answer.appSceneNodeList) return answer.appSceneNodeList;
+        return [answer.curDetailsNode!, ...(answer.randDetailsNodeList ?? [])];
+      };
+      const ROUTES: [string, string, object][] = [
+        ['the feed', '/vitrine/scene/v1/list', { categoryCode: 'ALL_SPACE', pageNo: 1, pageSize: 30 }],
+        ['a search', '/vitrine/scene/hotkey/v1/search', { hotkeyName: '客厅', pageNo: 1, pageSize: 30 }],
+        ['a scene’s details', '/vitrine/scene/v1/details', { sceneId: 's1' }],
+        ['a scanned scene', '/vitrine/scene/v1/scan', { sceneId: 's3' }],
+      ];
+
+      for (const [name, route, body] of ROUTES) {
+        it(`answers ${name} as to anyone, but for the viewer’s own marks`, async () => {
+          const viewer = asUser(await loginAs(server));
+          for (const sceneId of ['s1', 's3']) await act('like', sceneId, viewer);
+          const anyone = await server.post(route, body);
+          await server.post(route, body, viewer);
+          const own = await server.post(route, body, viewer);
+          const expected = structuredClone(anyone);
+          for (const scene of records(expected.data)) scene.mine = ['s1', 's3'].includes(scene.sceneId);
+          assert.deepEqual(own, expected);
+          assert.ok(records(own.data).some((scene) => scene.mine));
+
+          // Someone "not interested" in a scene is no longer offered the choice on it.
+          await act('lost', 's3', viewer);
+          const shown = records((await server.post(route, body, viewer)).data);
+          const s3 = shown.find((scene) => scene.sceneId === 's3');
+          if (s3) assert.equal(s3.lost, false);
+          assert.ok(shown.every((scene) => scene.sceneId === 's3' || scene.lost));
+          assert.deepEqual(records((await server.post(route, body)).data), records(anyone.data));
+        });
+      }
+    });
+
     describe('search', () => {
       it('finds scenes by name, description and hot-spot label', async () => {
         const found = async (text: string) => ids((await search(text)).data.appSceneNodeList);

@@ -74,8 +74,8 @@ for (const database of testDatabases()) {
     });
 
     it('answers "1300" for an expired token', async () => {
+      // Aged in the table before its first use: a process trusts a token it checked until the expiry it read.
       const token = await loginAs(server);
-      assert.equal((await server.post('/uc/v1/info', {}, asUser(token))).code, '0');
       await server.db
         .updateTable('login_tokens')
         .set({ expires_at: Date.now() - 1000 })

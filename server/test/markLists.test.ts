@@ -57,6 +57,48 @@ for (const database of testDatabases()) {
           [...marked].reverse(),
         );
       });
+
+      it(`counts all ${name} on every page of them, the empty one past the end too`, async () => {
+        const user = asUser(await loginAs(server));
+        const page = async (pageNo: number) =>
+          (
+            await server.post<Record<string, unknown[]> & { totalCount: number }>(
+              list,
+              { pageNo, pageSize: 2 },
+              user,
+            )
+          ).data;
+        assert.deepEqual([(await page(1)).totalCount, (await page(1))[nodes].length], [0, 0]);
+        for (const id of marked) await server.post(add, { [field]: id }, user);
+        const pages = await Promise.all([1, 2, 3].map(page));
+        assert.deepEqual(
+          pages.map((each) => [each[nodes].length, each.totalCount]),
+          [
+            [2, marked.length],
+            [marked.length - 2, marked.length],
+            [0, marked.length],
+          ],
+        );
+      });
     }
+
+    it('marks a liked scene the viewer also said "not interested" to, and only it', async () => {
+      const user = asUser(await loginAs(server));
+      for (const sceneId of ['s1', 's2']) await server.post('/vitrine/scene/v1/like', { sceneId }, user);
+      await server.post('/vitrine/scene/v1/lost', { sceneId: 's1' }, user);
+      const liked = await server.post<{ appLikeNodes: { sceneId: string; lost: boolean }[] }>(
+        '/uc/v1/like/list',
+        { pageNo: 1, pageSize: 10 },
+        user,
+      );
+      // "lost" tells whether the choice is still offered.
+      assert.deepEqual(
+        liked.data.appLikeNodes.map((scene) => [scene.sceneId, scene.lost]),
+        [
+          ['s2', true],
+          ['s1', false],
+        ],
+      );
+    });
   });
 }

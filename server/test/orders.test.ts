@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { catalogueVersion } from '../src/catalogue/store/version';
+import { readVersions } from '../src/core/versions';
 import { parseDisplayTime } from '../src/catalogue/rules';
 import { REFUND_STALE_MS } from '../src/order/rules';
 import {
@@ -173,7 +173,7 @@ for (const database of testDatabases()) {
         const kept = await newWork(server, { baseType: 2, stock: 5 });
         for (const commodityId of [unique, edition, kept])
           await shopper.ok('/shopcar/add', { commodityId, isCustom: 0 });
-        const version = await catalogueVersion(server.db);
+        const version = (await readVersions(server.db)).catalogue;
         const { orderId } = await buy(
           shopper,
           [{ commodityId: unique }, { commodityId: edition, quantity: 3 }],
@@ -191,7 +191,7 @@ for (const database of testDatabases()) {
         );
         assert.deepEqual([await stockOf(server, unique), await stockOf(server, edition)], [0, 2]);
         assert.ok(
-          (await catalogueVersion(server.db)) > version,
+          (await readVersions(server.db)).catalogue > version,
           'a stock change raises the catalogue version',
         );
         assert.equal((await shopper.call('/shopcar/count')).data, 1);
@@ -458,9 +458,9 @@ for (const database of testDatabases()) {
           const work = await newWork(server, { stock: 1 });
           const { orderId } = await buy(shopper, [{ commodityId: work }]);
           if (paid) await payThroughCashier(server, shopper, orderId);
-          const version = await catalogueVersion(server.db);
+          const version = (await readVersions(server.db)).catalogue;
           await how(orderId);
-          return { work, orderId, versionRaised: (await catalogueVersion(server.db)) > version };
+          return { work, orderId, versionRaised: (await readVersions(server.db)).catalogue > version };
         };
         const console = (orderId: string) =>
           fetch(`${server.url}/sandbox/orders/close`, {
@@ -641,6 +641,8 @@ for (const database of testDatabases()) {
         const second = await page(undefined, 2, 3);
         assert.deepEqual([second.orderList.map((order) => order.orderId), second.totalCount], [[unpaid], 4]);
         assert.equal(second.orderList[0].commodityList.length, 1);
+        const past = await page('PAID', 2, 3);
+        assert.deepEqual([past.orderList, past.totalCount], [[], 1], 'a page past the end still counts');
         assert.deepEqual(await shopper.ok<Counts>('/status/count'), {
           unpaidOrderCount: 1,
           paidOrderCount: 1,

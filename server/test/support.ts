@@ -44,6 +44,36 @@ export interface TestServer extends RunningServer {
   lastCode(mobile: string): Promise<string | undefined>;
 }
 
+export type SecondServer = RunningServer & { post: TestServer['post'] };
+
+/**
+ * A second server process on the test server's database: its own kept answers and known tokens,
+ * nothing else of its own (in this process, as a worker of a cluster would be in its own).
+ */
+export async function startSecondServer(first: TestServer): Promise<SecondServer> {
+  const config = readConfig({
+    SANDBOX: '1',
+    PORT: '0',
+    DATA_DIR: first.dataDir,
+    DATABASE_URL: first.databaseUrl,
+    LOG_LEVEL: 'warn',
+    SEED_PICTURES: '0',
+  });
+  const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const server = await startServer({ config, logStream: quiet });
+  return {
+    ...server,
+    async post<T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) {
+      const answer = await fetch(`${server.url}/link${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+      return (await answer.json()) as Envelope<T>;
+    },
+  };
+}
+
 /** A fresh number for each use, so tests never meet each other's throttles. */
 export function newMobile(): string {
   return `1${randomInt(3, 10)}${String(randomInt(0, 1e9)).padStart(9, '0')}`;

@@ -2,15 +2,16 @@
  * What one server process keeps of the catalogue's answers: each answer as data and as the bytes
  * sent, under its route, its normalised body and the origin its addresses name, together with the
  * catalogue version it was read under. Every request reads the current version (one primary-key
- * read); an answer kept under an older one is read again, so a write through any process on the
+ * read, with the login version: core/versions.ts); an answer kept under an older one is read again, so a write through any process on the
  * same database is seen by the next request everywhere. The least recently used answers leave
  * first once the kept bytes reach the bound.
  */
+import type { FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 
 import { compressText, COMPRESS_THRESHOLD, type Compressed } from '../core/compression';
 import type { Db } from '../core/tables';
-import { catalogueVersion } from './store/version';
+import { versionsOf } from '../core/versions';
 
 export interface CachedAnswer<T> {
   version: number;
@@ -24,10 +25,15 @@ export interface CachedAnswer<T> {
 
 export interface AnswerCache {
   /**
-   * The answer kept under the key for the current catalogue version, or the one `read` makes
-   * (`serialise` turns it into the bytes sent). Failures are not kept.
+   * The answer kept under the key for the catalogue version the request read, or the one `read`
+   * makes (`serialise` turns it into the bytes sent). Failures are not kept.
    */
-  answer<T>(key: string, read: () => Promise<T>, serialise: (data: T) => string): Promise<CachedAnswer<T>>;
+  answer<T>(
+    request: FastifyRequest,
+    key: string,
+    read: () => Promise<T>,
+    serialise: (data: T) => string,
+  ): Promise<CachedAnswer<T>>;
 }
 
 /** Counted for a kept answer beside its bytes: the data's objects and the entry itself. */
@@ -51,8 +57,13 @@ export function answerCache(db: Db, maxBytes: number, onCompressed?: (key: strin
   const reading = new Map<string, Promise<CachedAnswer<unknown>>>();
 
   return {
-    async answer<T>(key: string, read: () => Promise<T>, serialise: (data: T) => string) {
-      const version = await catalogueVersion(db);
+    async answer<T>(
+      request: FastifyRequest,
+      key: string,
+      read: () => Promise<T>,
+      serialise: (data: T) => string,
+    ) {
+      const version = (await versionsOf(request, db)).catalogue;
       const found = kept?.get(key);
       if (found && found.version === version) return found as CachedAnswer<T>;
       const readingKey = `${version}\n${key}`;

@@ -63,10 +63,14 @@ export interface DatabaseOptions {
   poolSize?: number;
   /** Told of a pooled PostgreSQL connection that failed, idle or in use; the pool drops it. */
   onConnectionLost?: (error: Error) => void;
+  /** Told of every statement sent, transactions' own included (the benchmark counts round trips). */
+  onQuery?: () => void;
 }
 
 /** Opens PostgreSQL when an address is given, else the embedded SQLite file in the data folder. */
 export function openDatabase(options: DatabaseOptions): OpenDatabase {
+  const { onQuery } = options;
+  const log = onQuery && (() => onQuery());
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
@@ -83,7 +87,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
     pool.on('connect', (client) => client.on('error', (error) => options.onConnectionLost?.(error)));
     // The pool tells of an idle client's error again; its own listener has already reported it.
     pool.on('error', () => {});
-    return { db: new Kysely({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: new Kysely({ dialect: new PostgresDialect({ pool }), log }), dialect: 'postgres' };
   }
   makePrivateDir(options.dataDir);
   const fileName = path.join(options.dataDir, 'quillmere.db');
@@ -95,7 +99,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
+    db: new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(file) }), log }),
     dialect: 'sqlite',
   };
 }

@@ -9,6 +9,12 @@ export interface LoginTokenTable {
   expires_at: number;
 }
 
+/** One row (id 1) raised by every write that ends a login token. */
+export interface LoginVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface SeedStepTable {
   name: string;
   done_at: number;
@@ -28,6 +34,7 @@ export interface RateLimitHitTable {
 export interface Database {
   seed_steps: SeedStepTable;
   login_tokens: LoginTokenTable;
+  login_version: LoginVersionTable;
   rate_limit_hits: RateLimitHitTable;
 }
 

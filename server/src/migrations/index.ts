@@ -22,7 +22,8 @@ import { sandboxPush } from './0017-sandbox-push';
 import { pointsExchange } from './0018-points-exchange';
 import { markOrder } from './0019-mark-order';
 import { cartBoughtLines } from './0020-cart-bought-lines';
-import { operators } from './0019-operators';
+import { operators } from './0021-operators';
+import { loginVersion } from './0022-login-version';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -48,6 +49,7 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0018-points-exchange': pointsExchange(dialect),
     '0019-mark-order': markOrder(dialect),
     '0020-cart-bought-lines': cartBoughtLines(),
-    '0019-operators': operators(dialect),
+    '0021-operators': operators(dialect),
+    '0022-login-version': loginVersion(),
   };
 }

@@ -567,17 +567,18 @@ export async function ordersPage(
 ): Promise<{ rows: OrderRow[]; total: number }> {
   let rows = db.selectFrom('orders').where('user_id', '=', userId).where('deleted', '=', 0);
   if (status !== undefined) rows = rows.where('status', '=', status);
-  const [found, count] = await Promise.all([
-    rows
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.pageSize)
-      .offset((page.pageNo - 1) * page.pageSize)
-      .execute(),
-    rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: found, total: Number(count.total) };
+  // One statement: the count an uncorrelated subquery read once, asked alone only past the end.
+  const count = rows.select((eb) => eb.fn.countAll<number>().as('total'));
+  const found = await rows
+    .selectAll()
+    .select(count.as('total'))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.pageSize)
+    .offset((page.pageNo - 1) * page.pageSize)
+    .execute();
+  const total = found[0]?.total ?? (page.pageNo > 1 ? (await count.executeTakeFirstOrThrow()).total : 0);
+  return { rows: found.map(({ total: _total, ...row }) => row), total: Number(total) };
 }
 
 export type OrderLineRow = Selectable<OrderLineTable>;

@@ -74,6 +74,7 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       const caller = request.userId;
       const url = media(request);
       const kept = await answers.answer(
+        request,
         answerKey(request, [comType ?? null, newHotFlag ?? null, searchKey(searchField), pageNo, pageSize]),
         async () => {
           const page = await goodsPage(
@@ -110,6 +111,7 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       const { commodityId } = request.body;
       const caller = request.userId;
       const kept = await answers.answer(
+        request,
         answerKey(request, [commodityId]),
         async () => {
           const work = await findCommodity(db, commodityId);
@@ -169,6 +171,7 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       const { authorId, sort, pageNo, pageSize } = request.body;
       const caller = request.userId;
       const kept = await answers.answer(
+        request,
         answerKey(request, [authorId, sort, pageNo, pageSize]),
         async () => {
           const artist = await findArtist(db, authorId);

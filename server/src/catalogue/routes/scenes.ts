@@ -11,8 +11,9 @@ import { Answers } from '../answers';
 import { sceneDetailRecord, sceneRecord, type MediaUrl } from '../records';
 import { ALL_SPACE, SCENE_CATEGORIES, type Page } from '../rules';
 import { callers, PageFields, SceneIdBody, SearchText } from '../schemas';
-import { type AnswerCache } from '../answerCache';
+import { type AnswerCache, type CachedAnswer } from '../answerCache';
 import { searchKey, sendKept, serialised } from '../keptAnswers';
+import { spliceSceneMarks } from '../markSplice';
 import {
   likeScene,
   markSceneLost,
@@ -74,6 +75,22 @@ function withMarks<T extends { sceneId: string }>(record: T, marks: ViewerSceneM
   return { ...record, mine: marks.liked.has(record.sceneId), lost: !marks.lost.has(record.sceneId) };
 }
 
+/**
+ * Sends the kept answer with the viewer's marks written into its bytes, or, where they cannot be
+ * (see markSplice.ts), the records made anew by `remade`.
+ */
+function sendMarked(
+  reply: FastifyReply,
+  kept: CachedAnswer<unknown>,
+  sceneIds: string[],
+  marks: ViewerSceneMarks,
+  remade: () => unknown,
+) {
+  const text = spliceSceneMarks(kept, sceneIds, marks);
+  if (text === null) return ok(remade());
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: AnswerCache }> = async (
   app,
   { services, answers },
@@ -94,6 +111,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
     const { pageNo, pageSize } = request.body;
     const url = media(request);
     const kept = await answers.answer(
+      request,
       answerKey(request, keyParts),
       async () => {
         const page = await scenePage(db, filter, { pageNo, pageSize });
@@ -107,7 +125,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
     const caller = request.userId;
     const ids = kept.data.appSceneNodeList.map((scene) => scene.sceneId);
     const marks = caller === null ? null : await viewerSceneMarks(db, caller, ids);
-    return { kept, marks };
+    return { kept, ids, marks };
   }
 
   /**
@@ -122,13 +140,16 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       const caller = request.userId;
       const category = categoryCode === ALL_SPACE ? undefined : categoryCode;
       const url = media(request);
-      const { kept, marks } = await keptScenePage(request, reply, [category ?? '', pageNo, pageSize], {
+      const { kept, ids, marks } = await keptScenePage(request, reply, [category ?? '', pageNo, pageSize], {
         category,
       });
       if (marks === null) return sendKept(reply, kept);
       const list = kept.data.appSceneNodeList;
       if (!marks.anyLost) {
-        return ok({ ...kept.data, appSceneNodeList: list.map((scene) => withMarks(scene, marks)) });
+        return sendMarked(reply, kept, ids, marks, () => ({
+          ...kept.data,
+          appSceneNodeList: list.map((scene) => withMarks(scene, marks)),
+        }));
       }
       const page = await scenePage(db, { category, viewer: caller }, { pageNo, pageSize });
       return ok({
@@ -144,12 +165,18 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
     { schema: { body: SceneSearchBody, response: Answers.scenePage }, config: LOGIN_OPTIONAL },
     async (request, reply) => {
       const { hotkeyName, pageNo, pageSize } = request.body;
-      const { kept, marks } = await keptScenePage(request, reply, [searchKey(hotkeyName), pageNo, pageSize], {
-        search: hotkeyName,
-      });
+      const { kept, ids, marks } = await keptScenePage(
+        request,
+        reply,
+        [searchKey(hotkeyName), pageNo, pageSize],
+        { search: hotkeyName },
+      );
       if (marks === null) return sendKept(reply, kept);
       const list = kept.data.appSceneNodeList;
-      return ok({ ...kept.data, appSceneNodeList: list.map((scene) => withMarks(scene, marks)) });
+      return sendMarked(reply, kept, ids, marks, () => ({
+        ...kept.data,
+        appSceneNodeList: list.map((scene) => withMarks(scene, marks)),
+      }));
     },
   );
 
@@ -168,18 +195,21 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
         const [current, ...others] = await detailRecords(db, [scene, ...further], forViewer, url);
         return { curDetailsNode: current, randDetailsNodeList: others };
       };
-      const kept = await answers.answer(answerKey(request, [sceneId]), () => fresh(null), serialised(reply));
+      const kept = await answers.answer(
+        request,
+        answerKey(request, [sceneId]),
+        () => fresh(null),
+        serialised(reply),
+      );
       if (caller === null) return sendKept(reply, kept);
       const { curDetailsNode, randDetailsNodeList } = kept.data;
-      const marks = await viewerSceneMarks(db, caller, [
-        curDetailsNode.sceneId,
-        ...randDetailsNodeList.map((scene) => scene.sceneId),
-      ]);
+      const ids = [curDetailsNode.sceneId, ...randDetailsNodeList.map((scene) => scene.sceneId)];
+      const marks = await viewerSceneMarks(db, caller, ids);
       if (marks.anyLost) return ok(await fresh(caller));
-      return ok({
+      return sendMarked(reply, kept, ids, marks, () => ({
         curDetailsNode: withMarks(curDetailsNode, marks),
         randDetailsNodeList: randDetailsNodeList.map((scene) => withMarks(scene, marks)),
-      });
+      }));
     },
   );
 
@@ -192,6 +222,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       const caller = request.userId;
       const url = media(request);
       const kept = await answers.answer(
+        request,
         answerKey(request, [sceneId]),
         async () => {
           const scene = await findScene(db, sceneId);
@@ -203,7 +234,9 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       );
       if (caller === null) return sendKept(reply, kept);
       const marks = await viewerSceneMarks(db, caller, [sceneId]);
-      return ok({ curDetailsNode: withMarks(kept.data.curDetailsNode, marks) });
+      return sendMarked(reply, kept, [kept.data.curDetailsNode.sceneId], marks, () => ({
+        curDetailsNode: withMarks(kept.data.curDetailsNode, marks),
+      }));
     },
   );
 

@@ -8,7 +8,6 @@ import { Answers } from '../answers';
 import { collectedRecord, followedArtistRecord, sceneRecord } from '../records';
 import { callers, PageBody } from '../schemas';
 import { collectedGoodsPage, followedArtistPage } from '../store/goods';
-import { sceneMarksOf } from '../store/marks';
 import { likedScenePage } from '../store/scenes';
 
 type PageRequest = { Body: Static<typeof PageBody> };
@@ -24,14 +23,9 @@ export const userListRoutes: FastifyPluginAsync<{ services: Services }> = async 
     async (request) => {
       const userId = callerOf(request);
       const page = await likedScenePage(db, userId, request.body);
-      const { lost } = await sceneMarksOf(
-        db,
-        userId,
-        page.rows.map((row) => row.id),
-      );
       const url = media(request);
       return ok({
-        appLikeNodes: page.rows.map((row) => sceneRecord(row, { liked: true, lost: lost.has(row.id) }, url)),
+        appLikeNodes: page.rows.map((row) => sceneRecord(row, { liked: true, lost: row.lost }, url)),
         totalCount: page.total,
       });
     },

@@ -92,22 +92,22 @@ export async function collectedGoodsPage(
   userId: number,
   page: Page,
 ): Promise<{ rows: GoodsRow[]; total: number }> {
-  const [rows, count] = await Promise.all([
-    goodsRows(db)
-      .innerJoin('commodity_collects', 'commodity_collects.commodity_id', 'commodities.id')
-      .where('commodity_collects.user_id', '=', userId)
-      .orderBy('commodity_collects.created_at', 'desc')
-      .orderBy('commodity_collects.id', 'desc')
-      .limit(page.pageSize)
-      .offset(pageOffset(page))
-      .execute(),
-    db
-      .selectFrom('commodity_collects')
-      .where('user_id', '=', userId)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.total) };
+  // One statement: the count an uncorrelated subquery read once, asked alone only past the end.
+  const count = db
+    .selectFrom('commodity_collects')
+    .where('user_id', '=', userId)
+    .select((eb) => eb.fn.countAll<number>().as('total'));
+  const rows = await goodsRows(db)
+    .select(count.as('total'))
+    .innerJoin('commodity_collects', 'commodity_collects.commodity_id', 'commodities.id')
+    .where('commodity_collects.user_id', '=', userId)
+    .orderBy('commodity_collects.created_at', 'desc')
+    .orderBy('commodity_collects.id', 'desc')
+    .limit(page.pageSize)
+    .offset(pageOffset(page))
+    .execute();
+  const total = rows[0]?.total ?? (page.pageNo > 1 ? (await count.executeTakeFirstOrThrow()).total : 0);
+  return { rows: rows.map(({ total: _total, ...row }) => row), total: Number(total) };
 }
 
 export async function findCommodity(db: Db, id: string): Promise<CommodityRow | undefined> {

@@ -101,30 +101,47 @@ export async function scenePage(
   return { rows, total: Number(count.total) };
 }
 
-/** The scenes a user likes, the latest like first. */
+/**
+ * The scenes a user likes, the latest like first, each with whether they also said "not interested"
+ * to it, and the count of their likes: one statement, the count an uncorrelated subquery read once
+ * (asked alone only for a page past the end, which has no row to carry it).
+ */
 export async function likedScenePage(
   db: Db,
   userId: number,
   page: Page,
-): Promise<{ rows: SceneRow[]; total: number }> {
-  const [rows, count] = await Promise.all([
-    db
-      .selectFrom('scene_likes')
-      .innerJoin('scenes', 'scenes.id', 'scene_likes.scene_id')
-      .select(SCENE_COLUMNS)
-      .where('scene_likes.user_id', '=', userId)
-      .orderBy('scene_likes.created_at', 'desc')
-      .orderBy('scene_likes.id', 'desc')
-      .limit(page.pageSize)
-      .offset(pageOffset(page))
-      .execute(),
-    db
-      .selectFrom('scene_likes')
-      .where('user_id', '=', userId)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.total) };
+): Promise<{ rows: (SceneRow & { lost: boolean })[]; total: number }> {
+  const count = db
+    .selectFrom('scene_likes')
+    .where('user_id', '=', userId)
+    .select((eb) => eb.fn.countAll<number>().as('total'));
+  const rows = await db
+    .selectFrom('scene_likes')
+    .innerJoin('scenes', 'scenes.id', 'scene_likes.scene_id')
+    .select(SCENE_COLUMNS)
+    .select((eb) => [
+      count.as('total'),
+      eb
+        .exists(
+          eb
+            .selectFrom('scene_lost_marks')
+            .select('scene_lost_marks.scene_id')
+            .where('scene_lost_marks.user_id', '=', userId)
+            .whereRef('scene_lost_marks.scene_id', '=', 'scenes.id'),
+        )
+        .as('lost'),
+    ])
+    .where('scene_likes.user_id', '=', userId)
+    .orderBy('scene_likes.created_at', 'desc')
+    .orderBy('scene_likes.id', 'desc')
+    .limit(page.pageSize)
+    .offset(pageOffset(page))
+    .execute();
+  const total = rows[0]?.total ?? (page.pageNo > 1 ? (await count.executeTakeFirstOrThrow()).total : 0);
+  return {
+    rows: rows.map(({ total: _total, lost, ...row }) => ({ ...row, lost: Boolean(lost) })),
+    total: Number(total),
+  };
 }
 
 export async function findScene(db: Db, id: string): Promise<SceneDetailRow | undefined> {
