@@ -6,10 +6,14 @@ import { sandboxReleaseRoutes } from './content/sandbox';
 import { sandboxMembershipRoutes } from './membership/sandbox';
 import type { Services } from './core/services';
 import { sandboxInviteRoutes } from './invite/sandbox';
-import type { RefundGateway } from './order/refunds';
+import type { DialectName } from './core/database';
+import type { Secrets } from './core/secrets';
+import type { OpenPayments, RefundGateway } from './order/refunds';
 import type { PaymentChannels } from './payment/channel';
 import { makePaymentChannels } from './payment/gateway';
-import { PaymentRefunds } from './payment/refunds';
+import { PaymentRefunds, ProviderOpenPayments } from './payment/refunds';
+import { HttpCourierGateway, PUSH_PATH, type CourierGateway } from './shipment/courier';
+import { SandboxCourierGateway, sandboxCourierKey } from './shipment/sandboxCourier';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
 import { sandboxPointsRoutes } from './points/sandbox';
 import { sandboxShareRoutes } from './share/sandbox';
@@ -38,6 +42,10 @@ export interface Gateways {
   refunds: RefundGateway;
   /** Notifications to the users' phones. */
   push: PushGateway;
+  /** The courier-tracking service, which pushes our parcels' trace steps. */
+  courier: CourierGateway;
+  /** Asks the providers about an unpaid order's open attempts before it closes. */
+  openPayments: OpenPayments;
 }
 
 // readConfig refuses to go on without these when the sandbox is off.
@@ -56,12 +64,25 @@ export function makePushGateway(config: Config, db: Db): PushGateway {
   );
 }
 
-export function makeGateways(config: Config, db: Db): Gateways {
+export function makeGateways(
+  config: Config,
+  db: Db,
+  { dialect, secrets, now }: { dialect: DialectName; secrets: Secrets; now: () => number },
+): Gateways {
   const payments = makePaymentChannels(config, db);
   const refunds = new PaymentRefunds(payments, db);
+  const openPayments = new ProviderOpenPayments(payments, db, dialect, now);
   const push = makePushGateway(config, db);
   if (config.sandbox) {
-    return { sms: new SandboxSmsGateway(db), wechat: new SandboxWechatGateway(db), payments, refunds, push };
+    return {
+      sms: new SandboxSmsGateway(db),
+      wechat: new SandboxWechatGateway(db),
+      payments,
+      refunds,
+      push,
+      courier: new SandboxCourierGateway(config.courier.gatewayKey ?? sandboxCourierKey(secrets.smsCodeKey)),
+      openPayments,
+    };
   }
   return {
     sms: new HttpSmsGateway(
@@ -76,6 +97,12 @@ export function makeGateways(config: Config, db: Db): Gateways {
     payments,
     refunds,
     push,
+    courier: new HttpCourierGateway(
+      required(config.courier.gatewayUrl, 'COURIER_GATEWAY_URL'),
+      required(config.courier.gatewayKey, 'COURIER_GATEWAY_KEY'),
+      `${required(config.publicUrl, 'PUBLIC_URL')}${PUSH_PATH}`,
+    ),
+    openPayments,
   };
 }
 

@@ -20,7 +20,7 @@ import type {
 import type { SandboxPushTable } from './push/tables';
 import type { RegionTable } from './region/tables';
 import type { SandboxShareFailureTable, SandboxShareTable } from './share/tables';
-import type { ShipmentTable, ShipmentTraceTable } from './shipment/tables';
+import type { ShipmentTables } from './shipment/tables';
 import type {
   SandboxSmsMessageTable,
   SmsAddressSendTable,
@@ -30,7 +30,7 @@ import type {
 import type { SandboxWechatCodeTable } from './wechat/tables';
 
 /** Every table of the server, as the queries see them. Each domain declares its own in its tables.ts. */
-export interface Database extends CatalogueTables, PaymentTables {
+export interface Database extends CatalogueTables, PaymentTables, ShipmentTables {
   seed_steps: SeedStepTable;
   login_tokens: LoginTokenTable;
   users: UserTable;
@@ -54,8 +54,6 @@ export interface Database extends CatalogueTables, PaymentTables {
   orders: OrderTable;
   order_lines: OrderLineTable;
   first_order_claims: FirstOrderClaimTable;
-  shipments: ShipmentTable;
-  shipment_traces: ShipmentTraceTable;
   points_ledger: PointsLedgerTable;
   sandbox_album_refusals: SandboxAlbumRefusalTable;
   sandbox_pushes: SandboxPushTable;
