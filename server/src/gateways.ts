@@ -15,6 +15,7 @@ import { PaymentRefunds, ProviderOpenPayments } from './payment/refunds';
 import { HttpCourierGateway, PUSH_PATH, type CourierGateway } from './shipment/courier';
 import { SandboxCourierGateway, sandboxCourierKey } from './shipment/sandboxCourier';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
+import { sandboxAdminRoutes } from './operator/sandbox';
 import { sandboxPointsRoutes } from './points/sandbox';
 import { sandboxShareRoutes } from './share/sandbox';
 import { HttpPushGateway, type PushGateway } from './push/gateway';
@@ -133,4 +134,5 @@ export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (
   await app.register(sandboxOrderRoutes, { services });
   await app.register(sandboxPushRoutes, { db: services.db, gateway: services.gateways.push });
   await app.register(sandboxPointsRoutes, { services });
+  await app.register(sandboxAdminRoutes, { config: services.config });
 };

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
 
 import { SEED_STEPS } from '../seed';
+import { adminRoutes } from './admin';
 import type { Config } from './core/config';
 import { openDatabase, type DialectName } from './core/database';
 import { mediaDirOf, openMediaStore, type MediaStore } from './core/media';
@@ -16,6 +17,7 @@ import { describeValidation } from './core/validation';
 import { makeGateways, sandboxRoutes } from './gateways';
 import { sharePageRoutes } from './invite/pages';
 import { linkRoutes } from './link';
+import { ensureDemoAdmin } from './operator/demo';
 import { startOrderTimers } from './timers';
 import { allMigrations } from './migrations';
 import { paymentNoticeRoutes } from './payment/notices';
@@ -71,6 +73,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
 
   await registerSecurityHeaders(app, [DEMO, ABOUT]);
   await app.register(linkRoutes, { prefix: '/link', services });
+  await app.register(adminRoutes, { prefix: '/admin/api', services });
   await app.register(pageRoutes, { prefix: '/h5', services });
   await app.register(paymentNoticeRoutes, { services });
   await app.register(courierPushRoutes, { services });
@@ -90,6 +93,7 @@ async function prepare(config: Config, db: Db, dialect: DialectName, media: Medi
     cacheDir: config.mediaCacheDir,
   });
   await media.placeSeeded();
+  await ensureDemoAdmin(db, config);
 }
 
 /** Makes the data folder, its secrets and the database ready once, before the workers of a cluster start. */

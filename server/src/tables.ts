@@ -6,9 +6,11 @@ import type { CartLineTable } from './cart/tables';
 import type { CatalogueTables } from './catalogue/tables';
 import type { ChatConversationTable, ChatMessageTable } from './chat/tables';
 import type { AdvertTable, SandboxReleaseTable } from './content/tables';
+import type { AuditLogTable } from './core/audit';
 import type { LoginTokenTable, RateLimitHitTable, SeedStepTable } from './core/tables';
 import type { FeedbackTable } from './feedback/tables';
 import type { SandboxAlbumRefusalTable } from './invite/tables';
+import type { OperatorLoginTryTable, OperatorSessionTable, OperatorTable } from './operator/tables';
 import type { FirstOrderClaimTable, OrderLineTable, OrderTable } from './order/tables';
 import type { PaymentTables } from './payment/tables';
 import type {
@@ -60,6 +62,10 @@ export interface Database extends CatalogueTables, PaymentTables, ShipmentTables
   exchange_goods: ExchangeGoodsTable;
   exchange_goods_pictures: ExchangeGoodsPictureTable;
   exchange_orders: ExchangeOrderTable;
+  operators: OperatorTable;
+  operator_sessions: OperatorSessionTable;
+  operator_login_tries: OperatorLoginTryTable;
+  audit_log: AuditLogTable;
 }
 
 export type Db = Kysely<Database>;

@@ -130,6 +130,13 @@ export interface Config {
     /** Sandbox only: paid orders are dispatched this many seconds after payment, and each parcel moves one step as often; null leaves dispatch to the console. */
     autoShipSeconds: number | null;
   };
+  /** The back office under /admin/. */
+  admin: {
+    /** Its built web app. */
+    dir: string;
+    /** Sandbox only: the demo admin's password, shown on the demo page; null outside the sandbox. */
+    demoPassword: string | null;
+  };
 }
 
 /** Three whole numbers joined by dots, as the installed app's own version is. */
@@ -356,7 +363,17 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       autoShipSeconds:
         text('SANDBOX_AUTO_SHIP') === null ? null : integer('SANDBOX_AUTO_SHIP', 60, 1, 86_400),
     },
+    admin: {
+      dir: path.resolve(cwd, text('ADMIN_DIR') ?? path.join(repositoryRoot, 'admin', 'dist')),
+      demoPassword: sandbox ? (text('ADMIN_DEMO_PASSWORD') ?? 'qixuanshe-demo') : null,
+    },
   };
+  if (!sandbox && text('ADMIN_DEMO_PASSWORD') !== null) {
+    problems.push("ADMIN_DEMO_PASSWORD is for the sandbox's demo admin and works only with SANDBOX=1");
+  }
+  if (config.admin.demoPassword !== null && config.admin.demoPassword.length < 12) {
+    problems.push('ADMIN_DEMO_PASSWORD must be at least 12 characters, as every operator password');
+  }
   if (config.smsCodeKey !== null && config.smsCodeKey.length < 32) {
     problems.push('SMS_CODE_KEY must be at least 32 characters (a random text, the same on every instance)');
   }

@@ -20,6 +20,7 @@ import { sandboxRelease } from './0015-sandbox-release';
 import { membership } from './0016-membership';
 import { sandboxPush } from './0017-sandbox-push';
 import { pointsExchange } from './0018-points-exchange';
+import { operators } from './0019-operators';
 import { afterSale } from './0020-after-sale';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
@@ -44,6 +45,7 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0016-membership': membership(),
     '0017-sandbox-push': sandboxPush(dialect),
     '0018-points-exchange': pointsExchange(dialect),
+    '0019-operators': operators(dialect),
     '0020-after-sale': afterSale(),
   };
 }

@@ -12,11 +12,20 @@ const YEAR = 'public, max-age=31536000, immutable';
 const BUILD_MISSING = `<!doctype html><meta charset="utf-8"><title>栖画舍</title>
 <p style="font:16px sans-serif;padding:40px">The browser version of the app has not been built yet: run <code>npm start</code>.</p>`;
 
-/** The built browser app under /app/, with its index.html for every unknown path (deep links). */
-const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
+const ADMIN_MISSING = `<!doctype html><meta charset="utf-8"><title>栖画舍后台</title>
+<p style="font:16px sans-serif;padding:40px">The back office has not been built yet: run <code>npm start</code>.</p>`;
+
+/**
+ * A built web app under its prefix, with its index.html for every unknown path (deep links). Files
+ * under `hashedDir` carry their content hash in their names, so they never change.
+ */
+const builtFiles: FastifyPluginAsync<{ appDir: string; hashedDir: string; missingPage: string }> = async (
+  app,
+  { appDir, hashedDir, missingPage },
+) => {
   if (!existsSync(path.join(appDir, 'index.html'))) {
     const missing = async (_request: FastifyRequest, reply: FastifyReply) =>
-      reply.code(503).type('text/html; charset=utf-8').send(BUILD_MISSING);
+      reply.code(503).type('text/html; charset=utf-8').send(missingPage);
     app.get('/', missing);
     app.get('/*', missing);
     return;
@@ -26,21 +35,32 @@ const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir })
     prefix: '/',
     cacheControl: false,
     setHeaders(response, filePath) {
-      // Bundles under _expo/static carry their content hash in their names, so they never change.
-      const hashed = filePath.startsWith(path.join(appDir, '_expo', 'static') + path.sep);
+      const hashed = filePath.startsWith(path.join(appDir, hashedDir) + path.sep);
       response.header('cache-control', hashed ? YEAR : 'no-cache');
     },
   });
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send();
-    if (request.url.startsWith('/app/_expo/')) return reply.code(404).send();
+    if (request.url.startsWith(`${app.prefix}/${hashedDir.split('/')[0]}/`)) return reply.code(404).send();
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   });
 };
 
 export const webRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { config, media } = services;
-  await app.register(appFiles, { prefix: '/app', appDir: config.appDir });
+  await app.register(builtFiles, {
+    prefix: '/app',
+    appDir: config.appDir,
+    hashedDir: '_expo/static',
+    missingPage: BUILD_MISSING,
+  });
+  // The back office; its API under /admin/api/ answers its own unknown paths.
+  await app.register(builtFiles, {
+    prefix: '/admin',
+    appDir: config.admin.dir,
+    hashedDir: 'assets',
+    missingPage: ADMIN_MISSING,
+  });
   await app.register(media.serve, { prefix: '/media' });
 
   /** Browsers ask every site for its icon at the root; the browser build carries it. */
