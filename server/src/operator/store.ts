@@ -110,7 +110,7 @@ export async function claimLoginTry(db: Db, name: string, now: number): Promise<
           failures: sql<number>`case when operator_login_tries.locked_until is null
             then operator_login_tries.failures + 1 else 1 end`,
           locked_until: sql<number | null>`case when operator_login_tries.locked_until is null
-            and operator_login_tries.failures + 1 >= ${MAX_FAILED_LOGINS} then ${now + LOCK_MS} else null end`,
+            and operator_login_tries.failures + 1 >= ${MAX_FAILED_LOGINS} then cast(${now + LOCK_MS} as bigint) else null end`,
         })
         .where((eb) =>
           eb.or([

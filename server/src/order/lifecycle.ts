@@ -5,7 +5,9 @@
 import type { Services } from '../core/services';
 import { AppError } from '../core/envelope';
 import { Codes } from '../core/codes';
-import type { Db } from '../tables';
+import type { Transaction } from 'kysely';
+
+import type { Database, Db } from '../tables';
 import type { OrderLog } from './refunds';
 import { PAYMENT_WINDOW_MS, type OrderStatus } from './rules';
 import {
@@ -71,7 +73,7 @@ export async function holdsCustomLine(db: Db, orderId: number): Promise<boolean>
  * What a write of the shop's staff adds inside the transaction of its move (the back office's audit
  * row), given the order as it was and as it is now.
  */
-export type MoveAudit = (trx: Db, before: OrderRow, after: OrderRow) => Promise<void>;
+export type MoveAudit = (trx: Transaction<Database>, before: OrderRow, after: OrderRow) => Promise<void>;
 
 /** Moves one order in one transaction, with the caller's audit row beside the move when it moved. */
 export async function moveWithAudit(

@@ -5,6 +5,7 @@
  * refunded or already dispatched is never sent. Trace steps come from the tracking service's pushes
  * (courier.ts), each kept once.
  */
+import type { Transaction } from 'kysely';
 import { randomInt } from 'node:crypto';
 
 import type { DialectName } from '../core/database';
@@ -12,7 +13,7 @@ import type { MoveAudit } from '../order/lifecycle';
 import { moveOrder, type MoveResult } from '../order/store';
 import type { PushGateway } from '../push/gateway';
 import { pushToUsers } from '../push/send';
-import type { Db } from '../tables';
+import type { Database, Db } from '../tables';
 import type { CourierGateway, CourierPush } from './courier';
 import { courierOf, firstStep } from './rules';
 
@@ -102,7 +103,7 @@ export async function dispatchOrder(
 export async function addReturnParcel(
   db: Db,
   request: { orderId: number; now: number; parcel: ParcelFacts },
-  audit?: (trx: Db, shipmentId: number) => Promise<void>,
+  audit?: (trx: Transaction<Database>, shipmentId: number) => Promise<void>,
 ): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
     // Taking the order row (its status unchanged) orders two recordings of one return one after the
