@@ -26,7 +26,15 @@ const crossScreenImports = screens.map((screen) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'server/dist/*', 'e2e/results/*', 'coverage/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'data/*',
+      'server/dist/*',
+      'admin/dist/*',
+      'e2e/results/*',
+      'coverage/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -120,6 +128,23 @@ module.exports = defineConfig([
     // jest.mock factories must load their module lazily, which only require() can do.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The back office is an app of its own that talks to the server only over HTTP.
+    files: ['admin/**/*.ts', 'admin/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**', '**/src/**', '@/*'],
+              message: 'The back office reaches the server only over HTTP.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['eslint.config.js'],

@@ -6,7 +6,7 @@ import { startServer } from './server';
 const root = join(__dirname, '..');
 
 /**
- * Once per run: the browser build is brought up to date, and a database is seeded (pictures and
+ * Once per run: the browser build and the back office are brought up to date, and a database is seeded (pictures and
  * all) into a folder that every worker copies for a server of its own.
  */
 export default async function globalSetup() {
@@ -14,6 +14,10 @@ export default async function globalSetup() {
     buildWeb(options: { quiet: boolean }): void;
   };
   buildWeb({ quiet: true });
+  const { buildAdmin } = (await import(join(root, 'scripts', 'build-admin.mjs'))) as {
+    buildAdmin(options: { quiet: boolean }): void;
+  };
+  buildAdmin({ quiet: true });
   const seeding = await startServer(root, { keepData: true });
   await seeding.stop();
   process.env.E2E_SEEDED_DATA = seeding.dataDir;

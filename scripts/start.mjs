@@ -1,14 +1,16 @@
-// `npm start`: brings the browser build up to date, then serves everything with the sandbox gateways
+// `npm start`: brings the browser build and the back office up to date, then serves everything with the sandbox gateways
 // on the embedded database in ./data (migrated and seeded on the first start, kept afterwards).
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildAdmin } from './build-admin.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 buildWeb();
+buildAdmin();
 
 const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
   cwd: root,

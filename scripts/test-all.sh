@@ -10,12 +10,14 @@ step() { printf '\n== %s\n' "$1"; }
 need() { [ -e "$1" ] || { echo "missing $1: a suite has moved or gone; fix this script" >&2; exit 1; }; }
 
 need server/tsconfig.json
+need admin/tsconfig.json
 need e2e/playwright.config.ts
 grep -q '"test"' server/package.json || { echo 'server/package.json has no test script' >&2; exit 1; }
 
 step "type-check (node $(node -v))"
 npx tsc --noEmit
 npx tsc --noEmit -p server
+npx tsc --noEmit -p admin
 
 step 'native builds (prebuild and export)'
 node scripts/check-native.mjs

@@ -1,0 +1,136 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Alert, DatePicker, Form, Input, Select, Table, Typography } from 'antd';
+import type { Dayjs } from 'dayjs';
+import { useState } from 'react';
+
+import { api, type AuditEntry } from '../api';
+
+/** The actions' names as the staff know them; an action not listed here shows as it is stored. */
+const ACTIONS: Record<string, string> = {
+  'operator.create': '添加操作员',
+  'operator.resetPassword': '重置密码',
+  'operator.disable': '停用操作员',
+  'operator.password': '修改密码',
+  'operator.setup': '首次登录设置',
+};
+const RECORD_TYPES: Record<string, string> = { operator: '操作员' };
+
+interface Filters {
+  operator?: string;
+  action?: string;
+  recordType?: string;
+  recordId?: string;
+  dates?: [Dayjs | null, Dayjs | null] | null;
+}
+
+function queryOf(filters: Filters, page: number): string {
+  const params = new URLSearchParams({ page: String(page), pageSize: '20' });
+  for (const key of ['operator', 'action', 'recordType', 'recordId'] as const) {
+    const value = filters[key]?.trim();
+    if (value) params.set(key, value);
+  }
+  const [from, to] = filters.dates ?? [];
+  if (from) params.set('from', String(from.startOf('day').valueOf()));
+  if (to) params.set('to', String(to.endOf('day').valueOf() + 1));
+  return params.toString();
+}
+
+function Change({ entry }: { entry: AuditEntry }) {
+  return (
+    <div className="change">
+      <div>
+        <Typography.Text type="secondary">修改前</Typography.Text>
+        <pre>{entry.before === null ? '（无）' : JSON.stringify(entry.before, null, 2)}</pre>
+      </div>
+      <div>
+        <Typography.Text type="secondary">修改后</Typography.Text>
+        <pre>{entry.after === null ? '（无）' : JSON.stringify(entry.after, null, 2)}</pre>
+      </div>
+    </div>
+  );
+}
+
+/** 审计日志: every write made through the back office, newest first, read only. */
+export function AuditPage() {
+  const [filters, setFilters] = useState<Filters>({});
+  const [page, setPage] = useState(1);
+  const query = queryOf(filters, page);
+  const log = useQuery({
+    queryKey: ['audit', query],
+    queryFn: () => api.get<{ total: number; entries: AuditEntry[] }>(`/audit?${query}`),
+    placeholderData: keepPreviousData,
+  });
+  return (
+    <section>
+      <Typography.Title level={1} className="page-title">
+        审计日志
+      </Typography.Title>
+      <Form
+        name="audit-filters"
+        layout="inline"
+        className="filters"
+        onValuesChange={(_changed, values: Filters) => {
+          setFilters(values);
+          setPage(1);
+        }}
+      >
+        <Form.Item label="操作员" name="operator">
+          <Input allowClear placeholder="账号" />
+        </Form.Item>
+        <Form.Item label="操作" name="action">
+          <Select
+            allowClear
+            placeholder="全部操作"
+            className="filter-select"
+            aria-label="操作"
+            options={Object.entries(ACTIONS).map(([value, label]) => ({ value, label }))}
+          />
+        </Form.Item>
+        <Form.Item label="记录" name="recordType">
+          <Select
+            allowClear
+            placeholder="全部记录"
+            className="filter-select"
+            aria-label="记录"
+            options={Object.entries(RECORD_TYPES).map(([value, label]) => ({ value, label }))}
+          />
+        </Form.Item>
+        <Form.Item label="记录编号" name="recordId">
+          <Input allowClear placeholder="编号" className="filter-id" />
+        </Form.Item>
+        <Form.Item label="日期" name="dates">
+          <DatePicker.RangePicker aria-label="日期" />
+        </Form.Item>
+      </Form>
+      {log.error && <Alert type="error" showIcon title={log.error.message} role="alert" className="gap" />}
+      <Table<AuditEntry>
+        rowKey="id"
+        loading={log.isFetching}
+        dataSource={log.data?.entries ?? []}
+        expandable={{
+          expandedRowRender: (entry) => <Change entry={entry} />,
+          expandRowByClick: true,
+        }}
+        pagination={{
+          current: page,
+          pageSize: 20,
+          total: log.data?.total ?? 0,
+          showSizeChanger: false,
+          onChange: setPage,
+          showTotal: (total) => `共 ${total} 条`,
+        }}
+        columns={[
+          { title: '时间', dataIndex: 'at', render: (at: number) => new Date(at).toLocaleString('zh-CN') },
+          { title: '操作员', render: (_value, entry) => entry.operator.name },
+          { title: '地址', dataIndex: 'address' },
+          { title: '操作', dataIndex: 'action', render: (action: string) => ACTIONS[action] ?? action },
+          {
+            title: '记录',
+            render: (_value, entry) =>
+              `${RECORD_TYPES[entry.record.type] ?? entry.record.type} #${entry.record.id}`,
+          },
+        ]}
+      />
+    </section>
+  );
+}
