@@ -18,7 +18,7 @@ const LISTED = 30;
  * {ok: true} or {ok: false, message}. Orders are dispatched in the back office (/admin/).
  */
 export const sandboxOrderRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, dialect, clock, gateways } = services;
+  const { db, dialect, clock } = services;
 
   app.get('/orders', async () => {
     const rows = await db
