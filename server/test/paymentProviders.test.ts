@@ -182,6 +182,8 @@ describe('the real payment providers', () => {
       PUSH_GATEWAY_URL: `${providers.url}/push`,
       PUSH_APP_KEY: 'push-key',
       PUSH_APP_SECRET: 'push-secret',
+      COURIER_GATEWAY_URL: `${providers.url}/courier`,
+      COURIER_GATEWAY_KEY: 'courier-key-of-ours',
     });
   });
   after(async () => {
