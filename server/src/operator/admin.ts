@@ -47,10 +47,7 @@ export async function addOperator(
   return { operator: added, password };
 }
 
-const RoleSchema = Type.Union(
-  ROLES.map((role) => Type.Literal(role)),
-  { title: '角色' },
-);
+const RoleSchema = Type.Unsafe<Role>({ type: 'string', enum: [...ROLES], title: '角色' });
 const NewOperator = Type.Object({
   name: Type.String({ title: '账号', pattern: NAME_PATTERN }),
   role: RoleSchema,
