@@ -36,6 +36,11 @@ const SERVER_DOMAIN_IMPORTS = {
   cart: { catalogue: 'a line is a goods item, shown as the catalogue shows it' },
   catalogue: { push: "publishing new works tells the artists' followers" },
   chat: { account: 'the sandbox console names who chats' },
+  desk: {
+    catalogue: 'prices as text',
+    order: "the desk moves orders through the order's own rules",
+    shipment: 'it dispatches and records return parcels',
+  },
   invite: {
     account: 'an invited user starts as a new account does',
     catalogue: 'the share pages show a scene or a goods item',

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dataOf, goodsWhere, isCall, navigateTo, pageErrorsOf, serverUrl } from './app';
 import { axeFindings, expectAccessible } from './axe';
+import { openOrderAtDesk, dispatchAtDesk } from './desk';
 import { addAddress, asUser, openLoggedIn } from './session';
 
 const ORDER = '/vitrine/order/v1';
@@ -61,17 +62,11 @@ test.describe('orders after the purchase', () => {
     await page.getByRole('tab', { name: '待发货' }).click();
     await expect(card(page, 'PAID', bought.orderId).getByRole('button', { name: '申请退款' })).toBeVisible();
 
-    // The shop sends it from the sandbox console, beside the phone on the demo page.
-    const { orderNo } = await shopper<{ orderNo: string }>('/details', { orderId: bought.orderId });
+    // The shop sends it from the back office's orders desk.
     const shop = await context.newPage();
-    await shop.goto(serverUrl('/'));
-    const entry = shop.locator('#orders li').filter({ hasText: `订单 ${orderNo}` });
-    const dispatched = shop.waitForResponse((response) =>
-      response.url().endsWith('/sandbox/orders/dispatch'),
-    );
-    await entry.getByRole('button', { name: '发货' }).click();
-    expect(await (await dispatched).json()).toEqual({ ok: true });
-    await expect(entry.getByRole('button', { name: '发货' })).toHaveCount(0);
+    await openOrderAtDesk(shop, bought.orderId);
+    await dispatchAtDesk(shop, `JD${Date.now()}`);
+    await expect(shop.getByText('商家已发货，包裹已交给京东物流')).toBeVisible();
     await shop.close();
 
     await page.getByRole('tab', { name: '待收货' }).click();

@@ -17,7 +17,8 @@ export function Frame({
 }) {
   const path = usePath();
   const pages = pagesFor(operator.role);
-  const current = pages.find((page) => page.path === path);
+  // A page also answers its own sub-paths (an order's page under /orders/<id>).
+  const current = pages.find((page) => page.path === path || path.startsWith(`${page.path}/`));
   const queries = useQueryClient();
 
   useEffect(() => {

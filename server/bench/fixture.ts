@@ -95,9 +95,27 @@ export async function firstRegion(url: string) {
   };
 }
 
+/** Dispatches a paid order from the back office's orders desk, as the sandbox's demo admin. */
+async function dispatchAtDesk(url: string, orderId: string): Promise<void> {
+  const demo = (await (await fetch(`${url}/sandbox/admin`)).json()) as { name: string; password: string };
+  const login = await fetch(`${url}/admin/api/session/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(demo),
+  });
+  const { csrfToken } = (await login.json()) as { csrfToken: string };
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+  const sent = await fetch(`${url}/admin/api/orders/${orderId}/dispatch`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie, 'x-csrf-token': csrfToken },
+    body: JSON.stringify({ courierCode: 'JD', trackingNo: `JD${Date.now()}` }),
+  });
+  if (!sent.ok) throw new Error(`the orders desk did not dispatch: ${sent.status} ${await sent.text()}`);
+}
+
 /**
  * The bench user's commerce: a default address, editions in the cart, an order paid through the
- * sandbox cashier and dispatched from the console, one paid and not yet dispatched, and an order
+ * sandbox cashier and dispatched from the orders desk, one paid and not yet dispatched, and an order
  * awaiting payment.
  */
 async function prepareCommerce(
@@ -164,11 +182,7 @@ async function prepareCommerce(
   };
   const { orderId } = await buy(settleLines.slice(0, 2));
   await payAtCashier(orderId);
-  await fetch(`${url}/sandbox/orders/dispatch`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orderId: Number(orderId) }),
-  });
+  await dispatchAtDesk(url, orderId);
   const detail = await call<{ commodityNodeList: { orderPayId?: string }[] }>('/details', { orderId });
   const orderPayId = detail.commodityNodeList[0]?.orderPayId;
   if (!orderPayId) throw new Error('the dispatched order has no parcel');

@@ -6,6 +6,7 @@ import { AdminError, PUBLIC } from './core/admin';
 import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
 import { operatorAdminRoutes } from './operator/admin';
+import { orderAdminRoutes } from './desk/orders';
 import { addOperatorSessions, sessionRoutes } from './operator/session';
 
 /**
@@ -16,6 +17,7 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   sessionRoutes,
   operatorAdminRoutes,
   auditAdminRoutes,
+  orderAdminRoutes,
 ];
 
 /**

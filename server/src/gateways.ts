@@ -4,10 +4,14 @@ import { sandboxChatRoutes } from './chat/sandbox';
 import { requiredSetting, type Config } from './core/config';
 import { sandboxReleaseRoutes } from './content/sandbox';
 import { sandboxMembershipRoutes } from './membership/sandbox';
+import type { DialectName } from './core/database';
+import type { Secrets } from './core/secrets';
 import type { Gateways, Services } from './core/services';
 import { sandboxInviteRoutes } from './invite/sandbox';
 import { makePaymentChannels } from './payment/gateway';
-import { PaymentRefunds } from './payment/refunds';
+import { PaymentRefunds, ProviderOpenPayments } from './payment/refunds';
+import { HttpCourierGateway, PUSH_PATH } from './shipment/courier';
+import { SandboxCourierGateway, sandboxCourierKey } from './shipment/sandboxCourier';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
 import { sandboxAdminRoutes } from './operator/sandbox';
 import { sandboxPointsRoutes } from './points/sandbox';
@@ -27,12 +31,25 @@ import { SandboxWechatGateway, sandboxWechatRoutes } from './wechat/sandbox';
  * (core/services.ts, from the domain's gateway.ts) and its sandbox routes to SANDBOX_ROUTES.
  */
 
-export function makeGateways(config: Config, db: Db): Gateways {
+export function makeGateways(
+  config: Config,
+  db: Db,
+  { dialect, secrets, now }: { dialect: DialectName; secrets: Secrets; now: () => number },
+): Gateways {
   const payments = makePaymentChannels(config, db);
   const refunds = new PaymentRefunds(payments, db);
+  const openPayments = new ProviderOpenPayments(payments, db, dialect, now);
   const push = makePushGateway(config, db);
   if (config.sandbox) {
-    return { sms: new SandboxSmsGateway(db), wechat: new SandboxWechatGateway(db), payments, refunds, push };
+    return {
+      sms: new SandboxSmsGateway(db),
+      wechat: new SandboxWechatGateway(db),
+      payments,
+      refunds,
+      push,
+      courier: new SandboxCourierGateway(config.courier.gatewayKey ?? sandboxCourierKey(secrets.smsCodeKey)),
+      openPayments,
+    };
   }
   return {
     sms: new HttpSmsGateway(
@@ -47,6 +64,12 @@ export function makeGateways(config: Config, db: Db): Gateways {
     payments,
     refunds,
     push,
+    courier: new HttpCourierGateway(
+      requiredSetting(config.courier.gatewayUrl, 'COURIER_GATEWAY_URL'),
+      requiredSetting(config.courier.gatewayKey, 'COURIER_GATEWAY_KEY'),
+      `${requiredSetting(config.publicUrl, 'PUBLIC_URL')}${PUSH_PATH}`,
+    ),
+    openPayments,
   };
 }
 

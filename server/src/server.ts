@@ -24,6 +24,7 @@ import { ensureDemoAdmin } from './operator/demo';
 import { startOrderTimers } from './timers';
 import { allMigrations } from './migrations';
 import { paymentNoticeRoutes } from './payment/notices';
+import { courierPushRoutes } from './shipment/pushes';
 import { ABOUT, pageRoutes } from './pages/routes';
 import type { Db } from './core/tables';
 import { DEMO, webRoutes } from './web/routes';
@@ -85,6 +86,7 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
   await app.register(adminRoutes, { prefix: '/admin/api', services });
   await app.register(pageRoutes, { prefix: '/h5', services });
   await app.register(paymentNoticeRoutes, { services });
+  await app.register(courierPushRoutes, { services });
   await app.register(sharePageRoutes, { services });
   if (config.sandbox) await app.register(sandboxRoutes, { prefix: '/sandbox', services });
   await app.register(webRoutes, { services });
@@ -148,15 +150,21 @@ export async function startServer({
       db,
       dialect,
       secrets,
-      gateways: makeGateways(config, db),
+      gateways: makeGateways(config, db, { dialect, secrets, now: () => clock.now() }),
       mediaDir,
       media,
       clock,
     };
     app = await buildApp(services, logStream);
     await app.listen({ port: config.port, host: config.host });
-    const log = app.log;
-    stopTimers = startOrderTimers(services, (error) => log.error({ err: error }, 'an order timer failed'));
+    const running = app;
+    stopTimers = startOrderTimers(services, {
+      log: app.log,
+      post: async ({ url, headers, body }) => {
+        const answer = await running.inject({ method: 'POST', url, headers, payload: body });
+        return { status: answer.statusCode, body: answer.body };
+      },
+    });
   } catch (error) {
     await stopTimers();
     await app?.close();

@@ -1,21 +1,36 @@
 /**
- * What each server process does by itself, on a timer: closes unpaid orders past their 15 minutes,
- * completes dispatched orders never confirmed within 10 days, and in the sandbox with
- * SANDBOX_AUTO_SHIP dispatches paid orders and moves their parcels on step by step. Every move
- * re-checks its condition in its own UPDATE, so several processes (or a payment arriving at the same
- * moment) never both win. In the sandbox, the courier writes each parcel's next trace step every
- * minute (or every SANDBOX_AUTO_SHIP seconds).
+ * What each server process does by itself, on a timer: closes unpaid orders past their 15 minutes
+ * (asking the providers first about any open payment), completes dispatched orders never confirmed
+ * within 10 days, tries again the refunds the providers have not confirmed, subscribes parcels the
+ * tracking service has not taken yet, and in the sandbox plays the outside services' own timers: the
+ * providers deliver unanswered notices again, the courier pushes each parcel's next trace step, and
+ * with SANDBOX_AUTO_SHIP paid orders are dispatched. Every move re-checks its condition in its own
+ * UPDATE, so several processes (or a payment arriving at the same moment) never both win.
  */
-import type { Services } from './core/services';
-import { expireOverdue } from './order/lifecycle';
-import { RECEIPT_WINDOW_MS } from './order/rules';
-import { moveOrder } from './order/store';
-import { advanceShipments, dispatchOrder, pushDispatched } from './shipment/store';
+import type { FastifyBaseLogger } from 'fastify';
 
-/** How often the sandbox courier writes a parcel's next step without SANDBOX_AUTO_SHIP. */
+import type { SelfPost, Services } from './core/services';
+import { expireOverdue, retryOwedRefunds } from './order/lifecycle';
+import { RECEIPT_WINDOW_MS, REFUND_STALE_MS } from './order/rules';
+import { moveOrder } from './order/store';
+import { retryUnkeptPayments } from './payment/refunds';
+import { redeliverNotices } from './payment/sandbox';
+import { PUSH_MAX_AGE_MS } from './shipment/courier';
+import { dispatchAndTell } from './shipment/dispatch';
+import { COURIERS } from './shipment/rules';
+import { sandboxCourierRound } from './shipment/sandboxCourier';
+import { forgetOldPushes, sandboxWaybill, subscribePending } from './shipment/store';
+
+/** How often the sandbox courier pushes a parcel's next step without SANDBOX_AUTO_SHIP. */
 const SANDBOX_STEP_SECONDS = 60;
 
 type TimerServices = Pick<Services, 'db' | 'dialect' | 'config' | 'clock' | 'gateways'>;
+
+/** What the rounds are given besides the services: where to log, and how to reach our own routes. */
+export interface TimerContext {
+  log: FastifyBaseLogger;
+  post: SelfPost;
+}
 
 /** Completes dispatched orders whose buyer never confirmed receipt within 10 days. */
 export async function completeUnconfirmed({ db, dialect }: TimerServices, now: number): Promise<number> {
@@ -37,15 +52,11 @@ export async function completeUnconfirmed({ db, dialect }: TimerServices, now: n
 }
 
 /**
- * Dispatches paid orders once they have waited `seconds` (the sandbox's stand-in for the shop), and
- * tells each buyer by a push; pushes that failed are thrown together once every order is dispatched.
+ * Dispatches paid orders once they have waited `seconds` (the sandbox's stand-in for the shop)
+ * through the one dispatch, with the sandbox courier and a waybill number of its own.
  */
-export async function shipPaid(
-  { db, dialect, gateways }: TimerServices,
-  now: number,
-  seconds: number,
-): Promise<number> {
-  const paid = await db
+export async function shipPaid(services: TimerServices, context: TimerContext, now: number, seconds: number) {
+  const paid = await services.db
     .selectFrom('orders')
     .select('id')
     .where('status', '=', '10')
@@ -54,41 +65,46 @@ export async function shipPaid(
     .limit(500)
     .execute();
   let shipped = 0;
-  const failed: unknown[] = [];
   for (const { id } of paid) {
-    if (!(await dispatchOrder(db, dialect, { orderId: id, now })).moved) continue;
-    shipped += 1;
-    await pushDispatched(db, gateways.push, id).catch((error: unknown) => failed.push(error));
+    const parcel = { courierCode: COURIERS[0].code, trackingNo: sandboxWaybill() };
+    if ((await dispatchAndTell(services, { orderId: id, parcel }, context.log)).moved) shipped += 1;
   }
-  if (failed.length > 0) throw new AggregateError(failed, 'pushes of dispatched orders failed');
   return shipped;
 }
 
 /** One round of every timed duty. */
-export async function runOrderTimers(services: TimerServices): Promise<void> {
+export async function runOrderTimers(services: TimerServices, context: TimerContext): Promise<void> {
+  const { db, dialect, gateways, config } = services;
+  const { log, post } = context;
   const now = services.clock.now();
-  await expireOverdue(services, now);
+  if (config.sandbox) await redeliverNotices(db, post, now);
+  await expireOverdue(services, now, log);
   await completeUnconfirmed(services, now);
-  if (!services.config.sandbox) return;
-  const seconds = services.config.orders.autoShipSeconds;
+  await retryOwedRefunds(services, (orderId, error) =>
+    log.error({ err: error, orderId }, 'an owed refund failed again; it is tried again later'),
+  );
+  await retryUnkeptPayments(gateways.payments, { db, dialect, log, now }, now - REFUND_STALE_MS);
+  await subscribePending(db, gateways.courier, now).catch((error: unknown) =>
+    log.warn({ err: error }, 'the tracking service did not take the parcels yet'),
+  );
+  await forgetOldPushes(db, Date.now() - 2 * PUSH_MAX_AGE_MS);
+  if (!config.sandbox) return;
+  const seconds = config.orders.autoShipSeconds;
   try {
-    if (seconds !== null) await shipPaid(services, now, seconds);
+    if (seconds !== null) await shipPaid(services, context, now, seconds);
   } finally {
-    // The sandbox courier moves every parcel on, also those the console dispatched.
-    await advanceShipments(services.db, now, (seconds ?? SANDBOX_STEP_SECONDS) * 1000);
+    // The sandbox courier moves every parcel on, also those the back office dispatched.
+    await sandboxCourierRound(db, gateways.courier, post, now, (seconds ?? SANDBOX_STEP_SECONDS) * 1000);
   }
 }
 
 /** Starts the rounds; the answer stops them (and waits for a round under way). */
-export function startOrderTimers(
-  services: TimerServices,
-  onError: (error: unknown) => void,
-): () => Promise<void> {
+export function startOrderTimers(services: TimerServices, context: TimerContext): () => Promise<void> {
   let running: Promise<void> | null = null;
   const timer = setInterval(() => {
     if (running) return;
-    running = runOrderTimers(services)
-      .catch(onError)
+    running = runOrderTimers(services, context)
+      .catch((error: unknown) => context.log.error({ err: error }, 'an order timer failed'))
       .finally(() => {
         running = null;
       });

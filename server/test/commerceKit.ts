@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 
+import { loginOperator, type AdminClient } from './adminKit';
 import { asUser, loginAs, newMobile, type Envelope, type TestServer } from './support';
 
 const ORDER = '/vitrine/order/v1';
@@ -175,14 +176,34 @@ export async function payOrder(
   );
 }
 
-/** Dispatches a paid order as the console's "发货" does. */
+const deskOperators = new WeakMap<TestServer, Promise<AdminClient>>();
+
+/**
+ * A customer-service operator of the server, logged in once and kept for the file's tests; logged in
+ * anew when a test moved the server's clock past the session (`fresh`).
+ */
+export function deskOperator(server: TestServer, { fresh = false } = {}): Promise<AdminClient> {
+  let operator = deskOperators.get(server);
+  if (!operator || fresh) {
+    operator = loginOperator(server, 'service', { now: () => server.clock.now() });
+    deskOperators.set(server, operator);
+  }
+  return operator;
+}
+
+/** A tracking number of the built-in courier, new each time. */
+export const trackingNo = () => `JD${String(Math.floor(Math.random() * 1e13)).padStart(13, '0')}`;
+
+/** Dispatches a paid order from the back office's orders desk, with the built-in courier. */
 export async function dispatch(server: TestServer, orderId: string): Promise<void> {
-  const answer = await fetch(`${server.url}/sandbox/orders/dispatch`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orderId: Number(orderId) }),
-  });
-  assert.deepEqual(await answer.json(), { ok: true });
+  const send = async (fresh: boolean) =>
+    (await deskOperator(server, { fresh })).post(`/orders/${orderId}/dispatch`, {
+      courierCode: 'JD',
+      trackingNo: trackingNo(),
+    });
+  let answer = await send(false);
+  if (answer.status === 401) answer = await send(true);
+  assert.deepEqual([answer.status, answer.body], [200, { status: '20' }]);
 }
 
 /** Pays the order as the app does: `pay`, then the sandbox cashier, which delivers the provider's notice. */

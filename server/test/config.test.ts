@@ -14,6 +14,8 @@ const REAL = {
   PUSH_GATEWAY_URL: 'https://push.example.com/send',
   PUSH_APP_KEY: 'push-key',
   PUSH_APP_SECRET: 'push-secret',
+  COURIER_GATEWAY_URL: 'https://courier.example.com',
+  COURIER_GATEWAY_KEY: 'courier-key-of-ours',
 };
 
 const problemsOf = (env: Record<string, string>): string[] => {

@@ -34,7 +34,7 @@ describe('starting without the sandbox', () => {
           'SMS_GATEWAY_URL, WECHAT_APP_ID, WECHAT_APP_SECRET, ALIPAY_APP_ID, ALIPAY_PRIVATE_KEY, ' +
             'ALIPAY_PUBLIC_KEY, WECHAT_PAY_MCH_ID, WECHAT_PAY_SERIAL_NO, WECHAT_PAY_PRIVATE_KEY, ' +
             'WECHAT_PAY_API_V3_KEY, WECHAT_PAY_PUBLIC_KEY, WECHAT_PAY_PUBLIC_KEY_ID, ' +
-            'PUSH_GATEWAY_URL, PUSH_APP_KEY, PUSH_APP_SECRET are missing',
+            'PUSH_GATEWAY_URL, PUSH_APP_KEY, PUSH_APP_SECRET, COURIER_GATEWAY_URL, COURIER_GATEWAY_KEY are missing',
         ),
       );
       assert.match(run.stderr, /PUBLIC_URL must give the address/);
@@ -124,6 +124,8 @@ for (const database of testDatabases()) {
         PUSH_GATEWAY_URL: `${providers.url}/push`,
         PUSH_APP_KEY: 'push-key',
         PUSH_APP_SECRET: 'push-secret',
+        COURIER_GATEWAY_URL: `${providers.url}/courier`,
+        COURIER_GATEWAY_KEY: 'courier-key-of-ours',
       });
     });
     after(async () => {

@@ -143,8 +143,13 @@ describe('order transition table', () => {
     autoComplete: { '20': '30' },
     cancel: { '0': '42' },
     expire: { '0': '52' },
-    refund: { '10': '98', '20': '98' },
+    refund: { '10': '98' },
     shopClose: { '0': '99', '10': '99', '20': '99' },
+    askRefund: { '20': '60' },
+    approveRefund: { '60': '62' },
+    declineRefund: { '60': '20' },
+    receiveReturn: { '62': '64' },
+    refundReturn: { '64': '98' },
   };
 
   it('allows exactly the listed moves and refuses every other with a message', () => {

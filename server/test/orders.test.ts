@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { readVersions } from '../src/core/versions';
 import { parseDisplayTime } from '../src/catalogue/rules';
+import { loadSecrets } from '../src/core/secrets';
 import { REFUND_STALE_MS } from '../src/order/rules';
 import {
   buy,
@@ -543,7 +544,11 @@ for (const database of testDatabases()) {
           dialect: server.dialect,
           clock,
           gateways: {
-            ...makeGateways(server.config, server.db),
+            ...makeGateways(server.config, server.db, {
+              dialect: server.dialect,
+              secrets: loadSecrets(server.dataDir),
+              now: clock.now,
+            }),
             refunds: { refund: () => Promise.reject(new Error('the provider is away')) },
           },
         };
@@ -574,7 +579,11 @@ for (const database of testDatabases()) {
         });
         assert.ok('order' in started);
         const { order } = started;
-        await makeGateways(server.config, server.db).refunds.refund({
+        await makeGateways(server.config, server.db, {
+          dialect: server.dialect,
+          secrets: loadSecrets(server.dataDir),
+          now: clock.now,
+        }).refunds.refund({
           orderId: order.id,
           orderNo: order.order_no,
           payChannel: order.pay_channel ?? '',

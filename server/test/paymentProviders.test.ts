@@ -186,6 +186,8 @@ describe('the real payment providers', () => {
       PUSH_APP_SECRET: 'push-secret',
       // The orders here are of works by a seeded artist.
       SEED_DEMO: '1',
+      COURIER_GATEWAY_URL: `${providers.url}/courier`,
+      COURIER_GATEWAY_KEY: 'courier-key-of-ours',
     });
   });
   after(async () => {

@@ -33,7 +33,11 @@ export function servicesOf(config: Config, db: Db, dialect: DialectName): Servic
     db,
     dialect,
     secrets: loadSecrets(config.dataDir, config),
-    gateways: makeGateways(config, db),
+    gateways: makeGateways(config, db, {
+      dialect,
+      secrets: loadSecrets(config.dataDir, config),
+      now: systemClock.now,
+    }),
     mediaDir: mediaDirOf(config.dataDir),
     media: folderStore(mediaDirOf(config.dataDir)),
     clock: systemClock,

@@ -38,6 +38,8 @@ export interface TestServer extends RunningServer {
   databaseUrl: string;
   /** The JSON log lines written so far. */
   logs: string[];
+  /** The clock the server runs on (a test's own, when it gave one). */
+  clock: { now(): number };
   /** POST to /link with a JSON body; answers the envelope (and fails on any status but 200). */
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope<T>>;
   /** The newest code the sandbox SMS gateway sent to the number. */
@@ -161,6 +163,7 @@ export async function startTestServer(
     databaseUrl,
     config,
     logs,
+    clock: options.clock ?? { now: () => Date.now() },
     async post<T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) {
       const answer = await fetch(`${server.url}/link${route}`, {
         method: 'POST',

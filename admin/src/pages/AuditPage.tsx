@@ -12,8 +12,14 @@ const ACTIONS: Record<string, string> = {
   'operator.disable': '停用操作员',
   'operator.password': '修改密码',
   'operator.setup': '首次登录设置',
+  'order.dispatch': '订单发货',
+  'order.approveRefund': '同意退款',
+  'order.declineRefund': '拒绝退款',
+  'order.returnParcel': '登记退货物流',
+  'order.receiveReturn': '确认收到退货',
+  'order.refund': '订单退款',
 };
-const RECORD_TYPES: Record<string, string> = { operator: '操作员' };
+const RECORD_TYPES: Record<string, string> = { operator: '操作员', order: '订单' };
 
 interface Filters {
   operator?: string;

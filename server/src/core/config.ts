@@ -92,6 +92,11 @@ export interface Config {
     appKey: string | null;
     appSecret: string | null;
   };
+  /** The courier-tracking service, and the key it authorises us by and signs its pushes with. */
+  courier: {
+    gatewayUrl: string | null;
+    gatewayKey: string | null;
+  };
   /** The real payment providers' accounts; all null with the sandbox, which plays both. */
   payment: {
     alipay: {
@@ -191,6 +196,8 @@ const GATEWAY_SETTINGS = [
   'PUSH_GATEWAY_URL',
   'PUSH_APP_KEY',
   'PUSH_APP_SECRET',
+  'COURIER_GATEWAY_URL',
+  'COURIER_GATEWAY_KEY',
 ];
 
 /** The settings that hold an address the server sends to or tells others. */
@@ -384,6 +391,10 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       appKey: text('PUSH_APP_KEY'),
       appSecret: text('PUSH_APP_SECRET'),
     },
+    courier: {
+      gatewayUrl: address('COURIER_GATEWAY_URL'),
+      gatewayKey: text('COURIER_GATEWAY_KEY'),
+    },
     payment: {
       alipay: {
         appId: text('ALIPAY_APP_ID'),
@@ -430,6 +441,11 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
   }
   if (config.smsCodeKey !== null && config.smsCodeKey.length < 32) {
     problems.push('SMS_CODE_KEY must be at least 32 characters (a random text, the same on every instance)');
+  }
+  if (config.courier.gatewayKey !== null && config.courier.gatewayKey.length < 16) {
+    problems.push(
+      'COURIER_GATEWAY_KEY must be at least 16 characters (the key the tracking service gave us)',
+    );
   }
   const apiV3Key = config.payment.wechatPay.apiV3Key;
   if (apiV3Key !== null && Buffer.byteLength(apiV3Key, 'utf8') !== 32) {

@@ -32,3 +32,14 @@ export interface Services {
   media: MediaStore;
   clock: Clock;
 }
+
+/**
+ * A request to one of our own routes, answered in-process: how the sandbox's stand-ins for outside
+ * services (the payment providers' notices, the courier's pushes) reach the routes the real services
+ * post to.
+ */
+export type SelfPost = (request: {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}) => Promise<{ status: number; body: string }>;

@@ -24,6 +24,7 @@ import { markOrder } from './0019-mark-order';
 import { cartBoughtLines } from './0020-cart-bought-lines';
 import { operators } from './0021-operators';
 import { loginVersion } from './0022-login-version';
+import { afterSale } from './0023-after-sale';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -51,5 +52,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0020-cart-bought-lines': cartBoughtLines(),
     '0021-operators': operators(dialect),
     '0022-login-version': loginVersion(),
+    '0023-after-sale': afterSale(),
   };
 }

@@ -76,7 +76,7 @@ export function detailFields(order: OrderRow) {
   const status = order.status as OrderStatus;
   const wasPaid = order.paid_at !== null;
   return {
-    orderStatusInfo: statusInfo(status, wasPaid),
+    orderStatusInfo: statusInfo(status, wasPaid, order.decline_reason),
     consigneeNode: {
       name: order.consignee_name,
       mobile: order.consignee_mobile,

@@ -10,7 +10,7 @@ import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { AnyBody, idText, oneOf, showsNothing } from '../core/validation';
 import { billAmounts, detailFields, goodsLine, lineStatus, statusFields } from './answers';
-import { expireOverdue, refundOrder } from './lifecycle';
+import { expireOverdue, holdsCustomLine, refundOrder } from './lifecycle';
 import {
   DELETE_REFUSAL,
   FINISHED_STATUSES,
@@ -172,7 +172,7 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
 
   app.post(`${base}/status/count`, { schema: { body: AnyBody }, config: LOGIN_REQUIRED }, async (request) => {
     const userId = callerOf(request);
-    await expireOverdue(services, clock.now(), userId);
+    await expireOverdue(services, clock.now(), request.log, userId);
     const counts = await statusCounts(db, userId);
     return ok({
       unpaidOrderCount: counts.get(LIST_STATUS.UNPAID) ?? 0,
@@ -194,7 +194,7 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       // An unpaid order past its 15 minutes on the page is closed now and the page read again, so
       // the list never offers to pay it (the timer closes the others within ORDER_TIMER_MS).
       if (rows.some((row) => row.status === '0' && row.created_at <= now - PAYMENT_WINDOW_MS)) {
-        await expireOverdue(services, now, userId);
+        await expireOverdue(services, now, request.log, userId);
         ({ rows, total } = await ordersPage(db, userId, status, { pageNo, pageSize }));
       }
       const lines = await linesOf(
@@ -221,7 +221,7 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       let order = await findOwnOrder(db, userId, orderId);
       if (!order || order.deleted === 1) throw new AppError(Codes.invalid, UNKNOWN_ORDER);
       // An order past its 15 minutes reads as closed, whether or not the timer has come by yet.
-      if (order.status === '0' && (await expireOverdue(services, clock.now(), userId)) > 0) {
+      if (order.status === '0' && (await expireOverdue(services, clock.now(), request.log, userId)) > 0) {
         order = (await findOwnOrder(db, userId, orderId)) ?? order;
       }
       const lines = (await linesOf(db, [order.id])).get(order.id) ?? [];
@@ -261,7 +261,21 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     { schema: { body: OrderIdBody }, config: LOGIN_REQUIRED },
     async (request) => {
       const orderId = Number(request.body.orderId);
-      const result = await refundOrder(services, { orderId, move: 'refund', userId: callerOf(request) });
+      const userId = callerOf(request);
+      const order = await findOwnOrder(db, userId, orderId);
+      if (order && (await holdsCustomLine(db, orderId))) {
+        throw new AppError(Codes.invalid, '定制商品不支持退款，如有质量问题请联系客服');
+      }
+      // A dispatched work is refunded only once the shop has it back: the request waits for the
+      // shop's decision, and its stock stays taken. Before dispatch the refund is made at once.
+      const result =
+        order?.status === '20'
+          ? await db
+              .transaction()
+              .execute((trx) =>
+                moveOrder(trx, dialect, { orderId, move: 'askRefund', now: clock.now(), userId }),
+              )
+          : await refundOrder(services, { orderId, move: 'refund', userId });
       if (!result.moved) throw new AppError(Codes.invalid, result.message);
       return ok({ orderId: String(orderId) });
     },

@@ -3,7 +3,7 @@
  * its named guard), the list keys, the names and explanations the app shows, and its times.
  */
 
-export const ORDER_STATUSES = ['0', '10', '20', '30', '42', '52', '98', '99'] as const;
+export const ORDER_STATUSES = ['0', '10', '20', '30', '42', '52', '60', '62', '64', '98', '99'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 /** How long an order may wait for its payment before the shop closes it. */
@@ -37,7 +37,19 @@ export const GUARDS: Record<GuardName, (facts: GuardFacts) => boolean> = {
 };
 
 export type OrderMove =
-  'pay' | 'dispatch' | 'receive' | 'autoComplete' | 'cancel' | 'expire' | 'refund' | 'shopClose';
+  | 'pay'
+  | 'dispatch'
+  | 'receive'
+  | 'autoComplete'
+  | 'cancel'
+  | 'expire'
+  | 'refund'
+  | 'shopClose'
+  | 'askRefund'
+  | 'approveRefund'
+  | 'declineRefund'
+  | 'receiveReturn'
+  | 'refundReturn';
 
 export interface Transition {
   from: readonly OrderStatus[];
@@ -59,9 +71,23 @@ export const TRANSITIONS: Record<OrderMove, Transition> = {
   },
   cancel: { from: ['0'], to: '42', refusal: '只有待付款的订单可以取消' },
   expire: { from: ['0'], to: '52', guards: ['paymentWindowOver'], refusal: '订单还在支付时限内' },
-  refund: { from: ['10', '20'], to: '98', refusal: '只有已付款且未完成的订单可以申请退款' },
+  // Before dispatch the buyer's refund is granted at once; after it, the shop decides (after-sale).
+  refund: { from: ['10'], to: '98', refusal: '只有已付款且未完成的订单可以申请退款' },
   shopClose: { from: ['0', '10', '20'], to: '99', refusal: '订单已完成或已关闭' },
+  askRefund: {
+    from: ['20'],
+    to: '60',
+    guards: ['noRefundUnderWay'],
+    refusal: '只有已付款且未完成的订单可以申请退款',
+  },
+  approveRefund: { from: ['60'], to: '62', refusal: '只有退款审核中的订单可以同意退款' },
+  declineRefund: { from: ['60'], to: '20', refusal: '只有退款审核中的订单可以拒绝退款' },
+  receiveReturn: { from: ['62'], to: '64', refusal: '只有待退货的订单可以确认收到退货' },
+  refundReturn: { from: ['64'], to: '98', refusal: '只有已收到退货的订单可以退款' },
 };
+
+/** The after-sale statuses: the buyer asked for a refund of a dispatched order, the shop decides. */
+export const AFTER_SALE_STATUSES: readonly OrderStatus[] = ['60', '62', '64'];
 
 /** Said when a guard stops a move. */
 const GUARD_REFUSALS: Record<GuardName, string> = {
@@ -75,7 +101,7 @@ export const FINISHED_STATUSES: readonly OrderStatus[] = ['30', '42', '52', '98'
 /** Statuses reached by closing: the stock the order took goes back. */
 export const CLOSED_STATUSES: readonly OrderStatus[] = ['42', '52', '98', '99'];
 /** Statuses in which the buyer has paid and not been refunded. */
-export const PAID_STATUSES: readonly OrderStatus[] = ['10', '20', '30'];
+export const PAID_STATUSES: readonly OrderStatus[] = ['10', '20', '30', '60', '62', '64'];
 
 export type MoveCheck = { allowed: true; to: OrderStatus } | { allowed: false; message: string };
 
@@ -108,25 +134,37 @@ export const STATUS_NAMES: Record<OrderStatus, string> = {
   '30': '已完成',
   '42': '已取消',
   '52': '已关闭',
+  '60': '退款审核中',
+  '62': '待退货',
+  '64': '退款中',
   '98': '已退款',
   '99': '已关闭',
 };
 
-/** The second line under the status name in the order detail. */
-export function statusInfo(status: OrderStatus, paid: boolean): string {
+/**
+ * The second line under the status name in the order detail; a dispatched order whose refund the shop
+ * declined shows the shop's reason.
+ */
+export function statusInfo(status: OrderStatus, paid: boolean, declineReason: string | null = null): string {
   switch (status) {
     case '0':
       return '请在15分钟内完成支付，超时订单将自动关闭';
     case '10':
       return '商家正在为您备货，请耐心等待发货';
     case '20':
-      return '商品已发出，请留意物流信息';
+      return declineReason ? `商家未同意退款：${declineReason}` : '商品已发出，请留意物流信息';
     case '30':
       return '订单已完成，感谢您的支持';
     case '42':
       return '您已取消该订单';
     case '52':
       return '超时未支付，订单已自动关闭';
+    case '60':
+      return '您的退款申请已提交，请等待商家审核';
+    case '62':
+      return '商家已同意退款，请将作品寄回，商家收到后为您退款';
+    case '64':
+      return '商家已收到退回的作品，正在为您退款';
     case '98':
       return '退款已按原支付方式退回';
     case '99':

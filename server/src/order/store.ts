@@ -125,6 +125,8 @@ export interface MoveRequest {
   userId?: number;
   /** Columns the move writes besides the status (the payment's channel and number). */
   payment?: { payChannel: string; tradeNo: string };
+  /** The shop's reason, for declining a refund request. */
+  reason?: string;
 }
 
 /**
@@ -134,7 +136,7 @@ export interface MoveRequest {
  * reduction used for good on paying, points credited on completing.
  */
 export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequest): Promise<MoveResult> {
-  const { orderId, move, now, userId, payment } = request;
+  const { orderId, move, now, userId, payment, reason } = request;
   const order = await lockOrder(trx, dialect, orderId);
   if (!order || (userId !== undefined && order.user_id !== userId)) {
     return { moved: false, message: UNKNOWN_ORDER, order: undefined };
@@ -160,6 +162,12 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
       ...(to === '20' && { dispatched_at: now }),
       ...((to === '30' || closing) && { finished_at: now }),
       ...(closing && paid && { refund_fen: order.pay_fen, refund_started_at: null }),
+      ...((closing || to === '30') && { refund_move: null, refund_failed_at: null }),
+      // A refund request starts afresh; a declined one keeps the shop's reason for the detail.
+      ...(move === 'askRefund' && { decline_reason: null }),
+      ...(move === 'declineRefund' && { decline_reason: reason ?? '' }),
+      // From here the refund is owed: the shop has the work back.
+      ...(move === 'receiveReturn' && { refund_move: 'refundReturn', refund_failed_at: null }),
     })
     .where('id', '=', orderId)
     .where('status', '=', from);
@@ -290,11 +298,18 @@ export async function closeOrder(
  */
 export async function startRefund(
   db: Db,
-  request: { orderId: number; userId?: number; now: number; statuses: readonly OrderStatus[] },
+  request: {
+    orderId: number;
+    userId?: number;
+    now: number;
+    statuses: readonly OrderStatus[];
+    /** The move to make once the provider confirms; an owed refund keeps its own. */
+    move?: 'refund' | 'shopClose';
+  },
 ): Promise<{ order: OrderRow } | { message: string }> {
   let query = db
     .updateTable('orders')
-    .set({ refund_started_at: request.now })
+    .set({ refund_started_at: request.now, ...(request.move && { refund_move: request.move }) })
     .where('id', '=', request.orderId)
     .where('status', 'in', request.statuses)
     .where((eb) =>
@@ -320,9 +335,40 @@ export async function startRefund(
   return { message: '订单当前状态不能退款' };
 }
 
-/** Gives up a refund the gateway refused, so that it may be asked again. */
-export async function abandonRefund(db: Db, orderId: number): Promise<void> {
-  await db.updateTable('orders').set({ refund_started_at: null }).where('id', '=', orderId).execute();
+/**
+ * Gives up a refund the gateway refused, so that it may be asked again: a refund the buyer asked for
+ * is simply not under way any more; the refund of a returned work stays owed, marked as failed now.
+ */
+export async function abandonRefund(db: Db, orderId: number, now: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ refund_started_at: null, refund_failed_at: now })
+    .where('id', '=', orderId)
+    .where('refund_move', '=', 'refundReturn')
+    .execute();
+  await db
+    .updateTable('orders')
+    .set({ refund_started_at: null, refund_move: null })
+    .where('id', '=', orderId)
+    .where((eb) => eb.or([eb('refund_move', 'is', null), eb('refund_move', '!=', 'refundReturn')]))
+    .execute();
+}
+
+/**
+ * Orders owed a refund that the provider has not confirmed: a returned work's refund that failed or
+ * was never asked, and refunds left under way by a process that ended (older than REFUND_STALE_MS).
+ */
+export async function owedRefunds(db: Db, now: number, limit = 200): Promise<OrderRow[]> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('refund_move', 'is not', null)
+    .where((eb) =>
+      eb.or([eb('refund_started_at', 'is', null), eb('refund_started_at', '<=', now - REFUND_STALE_MS)]),
+    )
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 }
 
 export interface BuyLine {

@@ -29,6 +29,15 @@ export interface OrderTable {
   trade_no: string | null;
   /** Set while a refund is with the gateway, so that two requests cannot both refund. */
   refund_started_at: number | null;
+  /**
+   * The move to make once the provider has confirmed a refund ('refund', 'shopClose' or, for a
+   * returned work, 'refundReturn'); set while a refund is owed, cleared when the order moves.
+   */
+  refund_move: string | null;
+  /** When the provider last failed an owed refund; the timer tries again a minute later. */
+  refund_failed_at: number | null;
+  /** The shop's reason for declining the buyer's last refund request, shown in the detail. */
+  decline_reason: string | null;
   /** 1 once its owner deleted it from their lists. */
   deleted: Generated<number>;
   created_at: number;

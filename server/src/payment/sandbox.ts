@@ -2,6 +2,7 @@ import { createSign, createVerify, generateKeyPair, randomBytes, randomInt } fro
 import { promisify } from 'node:util';
 
 import { priceText } from '../catalogue/money';
+import type { SelfPost } from '../core/services';
 import type { Db } from '../core/tables';
 import { AlipayChannel, type AlipayOpenApi } from './alipay';
 import {
@@ -393,4 +394,78 @@ export function wechatNotice(
     now,
   );
   return { headers: { 'content-type': 'application/json', ...signed }, body };
+}
+
+/* ---------- Notices delivered again, as the providers do until answered with success ---------- */
+
+/**
+ * How long the sandbox providers wait before delivering a paid notice again: 15 s after the payment
+ * (unless its first delivery was answered with success), then 1 min and 5 min after each failure.
+ */
+export const NOTICE_RETRY_MS = [15_000, 60_000, 300_000] as const;
+
+/** Whether our notice route answered a provider's notice with success, in that provider's terms. */
+export function noticeAccepted(payChannel: PayChannel, status: number, body: string): boolean {
+  return status >= 200 && status < 300 && (payChannel !== 'ALIPAY' || body === 'success');
+}
+
+/** The notice of a paid trade has been answered with success: the provider stops delivering it. */
+export async function noticeAnswered(db: Db, payChannel: PayChannel, tradeNo: string): Promise<void> {
+  await db
+    .updateTable('sandbox_payment_trades')
+    .set({ notice_due_at: null })
+    .where('pay_channel', '=', payChannel)
+    .where('trade_no', '=', tradeNo)
+    .execute();
+}
+
+/**
+ * Delivers again each paid notice that is due. Each try is taken by a conditional update on the due
+ * time read, so two server processes never deliver the same try; after the last one the provider
+ * gives up, as the real ones do (the close-time query still finds the payment).
+ */
+export async function redeliverNotices(db: Db, post: SelfPost, now: number): Promise<number> {
+  const due = await db
+    .selectFrom('sandbox_payment_trades')
+    .selectAll()
+    .where('status', '=', 'paid')
+    .where('notice_due_at', '<=', now)
+    .orderBy('notice_due_at')
+    .limit(100)
+    .execute();
+  if (due.length === 0) return 0;
+  const keys = await sandboxKeys(db);
+  let answered = 0;
+  for (const trade of due) {
+    const tries = trade.notice_tries + 1;
+    const next = tries < NOTICE_RETRY_MS.length ? now + NOTICE_RETRY_MS[tries] : null;
+    const taken = await db
+      .updateTable('sandbox_payment_trades')
+      .set({ notice_tries: tries, notice_due_at: next })
+      .where('id', '=', trade.id)
+      .where('notice_due_at', '=', trade.notice_due_at)
+      .executeTakeFirst();
+    if (taken.numUpdatedRows === 0n) continue;
+    const payChannel = trade.pay_channel as PayChannel;
+    const facts = {
+      attemptNo: trade.attempt_no,
+      tradeNo: trade.trade_no,
+      amountFen: trade.amount_fen,
+      paidAt: trade.paid_at ?? now,
+    };
+    const notice =
+      payChannel === 'ALIPAY'
+        ? alipayNotice(keys.ALIPAY, { ...facts, subject: trade.subject })
+        : wechatNotice(keys.WECHART, facts, Date.now());
+    const answer = await post({
+      url: NOTICE_PATHS[payChannel],
+      headers: notice.headers as Record<string, string>,
+      body: notice.body,
+    });
+    if (noticeAccepted(payChannel, answer.status, answer.body)) {
+      await noticeAnswered(db, payChannel, trade.trade_no);
+      answered += 1;
+    }
+  }
+  return answered;
 }

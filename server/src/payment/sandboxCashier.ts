@@ -5,7 +5,16 @@ import { randomInt } from 'node:crypto';
 import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
 import { NOTICE_PATHS, type IncomingNotice } from './channel';
-import { alipayNotice, checkWechatFields, readAlipayOrder, sandboxKeys, wechatNotice } from './sandbox';
+import {
+  alipayNotice,
+  checkWechatFields,
+  NOTICE_RETRY_MS,
+  noticeAccepted,
+  noticeAnswered,
+  readAlipayOrder,
+  sandboxKeys,
+  wechatNotice,
+} from './sandbox';
 import type { AppPayFields } from './wechatpayV3';
 
 const CashierBody = Type.Object({
@@ -54,6 +63,7 @@ export const sandboxCashierRoutes: FastifyPluginAsync<{ services: Services }> = 
         paid_at: now,
         refund_no: null,
         refunded_at: null,
+        notice_due_at: now + NOTICE_RETRY_MS[0],
       })
       .onConflict((conflict) => conflict.columns(['pay_channel', 'attempt_no']).doNothing())
       .execute();
@@ -98,7 +108,7 @@ export const sandboxCashierRoutes: FastifyPluginAsync<{ services: Services }> = 
       if (now >= found.expires_at) throw new CashierRefusal('订单已超过支付时间');
       await db
         .updateTable('sandbox_payment_trades')
-        .set({ status: 'paid', paid_at: now })
+        .set({ status: 'paid', paid_at: now, notice_due_at: now + NOTICE_RETRY_MS[0] })
         .where('id', '=', found.id)
         .where('status', '=', 'open')
         .execute();
@@ -164,11 +174,9 @@ export const sandboxCashierRoutes: FastifyPluginAsync<{ services: Services }> = 
         headers: paid.notice.headers as Record<string, string>,
         payload: paid.notice.body,
       });
-      const accepted =
-        delivered.statusCode >= 200 &&
-        delivered.statusCode < 300 &&
-        (payChannel !== 'ALIPAY' || delivered.body === 'success');
-      if (!accepted) {
+      const accepted = noticeAccepted(payChannel, delivered.statusCode, delivered.body);
+      if (accepted) await noticeAnswered(db, payChannel, paid.tradeNo);
+      else {
         request.log.warn(
           { payChannel, status: delivered.statusCode },
           'the notice route did not accept a sandbox notice',

@@ -49,6 +49,13 @@ export interface SandboxPaymentTradeTable {
   paid_at: number | null;
   refund_no: string | null;
   refunded_at: number | null;
+  /**
+   * When the provider delivers the paid notice again (15 s, 1 min and 5 min after it first failed
+   * to be answered with success); null once answered, or after the last try.
+   */
+  notice_due_at: Generated<number | null>;
+  /** How many times the notice has been delivered again. */
+  notice_tries: Generated<number>;
 }
 
 declare module '../core/tables' {

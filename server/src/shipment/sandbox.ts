@@ -7,7 +7,6 @@ import type { Services } from '../core/services';
 import { refundOrder, RefundFailed } from '../order/lifecycle';
 import { STATUS_NAMES, type OrderStatus } from '../order/rules';
 import { moveOrder } from '../order/store';
-import { dispatchOrder, pushDispatched } from './store';
 
 const OrderBody = Type.Object({ orderId: Type.Integer({ minimum: 1, maximum: 999_999_999 }) });
 
@@ -15,11 +14,11 @@ const LISTED = 30;
 
 /**
  * The shop's side in the console: GET /orders lists the newest open orders (awaiting payment, paid,
- * dispatched), POST /orders/dispatch sends a paid one ("发货"), POST /orders/close closes one as the
- * shop (refunding it when paid). Each answers {ok: true} or {ok: false, message}.
+ * dispatched), POST /orders/close closes one as the shop (refunding it when paid), answering
+ * {ok: true} or {ok: false, message}. Orders are dispatched in the back office (/admin/).
  */
 export const sandboxOrderRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { db, dialect, clock, gateways } = services;
+  const { db, dialect, clock } = services;
 
   app.get('/orders', async () => {
     const rows = await db
@@ -59,21 +58,6 @@ export const sandboxOrderRoutes: FastifyPluginAsync<{ services: Services }> = as
       })),
     };
   });
-
-  app.post<{ Body: Static<typeof OrderBody> }>(
-    '/orders/dispatch',
-    { schema: { body: OrderBody } },
-    async (request) => {
-      const { orderId } = request.body;
-      const result = await dispatchOrder(db, dialect, { orderId, now: clock.now() });
-      if (!result.moved) return { ok: false, message: result.message };
-      // The order is dispatched whether or not the buyer's phone hears of it.
-      await pushDispatched(db, gateways.push, orderId).catch((error: unknown) =>
-        request.log.error({ err: error }, 'the push of a dispatched order failed'),
-      );
-      return { ok: true };
-    },
-  );
 
   app.post<{ Body: Static<typeof OrderBody> }>(
     '/orders/close',

@@ -10,8 +10,14 @@ export interface ShipmentTable {
   express_no: string;
   commodity_num: number;
   created_at: number;
-  /** How many of the courier's steps have been written so far. */
+  /** How many of the courier's steps have been written so far (the sandbox courier's count). */
   steps_done: number;
+  /** 'out': the shop's dispatch; 'return': the work the buyer sends back after a refund request. */
+  direction: Generated<'out' | 'return'>;
+  /** Our code of the courier company (COURIERS in rules.ts). */
+  courier_code: Generated<string>;
+  /** When the tracking service took the subscription; null until it has. */
+  subscribed_at: number | null;
 }
 
 export interface ShipmentTraceTable {
@@ -21,9 +27,16 @@ export interface ShipmentTraceTable {
   ope_remark: string;
 }
 
+/** The signatures of courier pushes taken lately, so that a push sent again is refused. */
+export interface CourierPushSeenTable {
+  signature: string;
+  received_at: number;
+}
+
 declare module '../core/tables' {
   interface Database {
     shipments: ShipmentTable;
     shipment_traces: ShipmentTraceTable;
+    courier_pushes_seen: CourierPushSeenTable;
   }
 }
