@@ -143,6 +143,7 @@ describe('the settings', () => {
       [{ PUBLIC_URL: 'http://quillmere.example.com' }, ['PUBLIC_URL must be an https://']],
       [{ SMS_GATEWAY_URL: 'http://sms.example.com/send' }, ['SMS_GATEWAY_URL must be an https://']],
       [{ PUSH_GATEWAY_URL: 'http://10.0.0.5/push' }, ['PUSH_GATEWAY_URL must be an https://']],
+      [{ COURIER_GATEWAY_URL: 'http://courier.example.com' }, ['COURIER_GATEWAY_URL must be an https://']],
       [{ WECHAT_API_URL: 'http://api.example.com' }, ['WECHAT_API_URL must be an https://']],
       [{ WECHAT_PAY_API_URL: 'http://pay.example.com' }, ['WECHAT_PAY_API_URL must be an https://']],
       [{ ALIPAY_ENDPOINT: 'http://alipay.example.com/gateway.do' }, ['ALIPAY_ENDPOINT must be an https://']],

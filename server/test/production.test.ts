@@ -31,6 +31,8 @@ const PRODUCTION: Record<string, string> = {
   PUSH_GATEWAY_URL: 'https://push.example.com/send',
   PUSH_APP_KEY: 'push-key',
   PUSH_APP_SECRET: 'push-secret',
+  COURIER_GATEWAY_URL: 'https://courier.example.com',
+  COURIER_GATEWAY_KEY: 'courier-key-of-ours',
 };
 
 const SHOP_TABLES = ['commodities', 'scenes', 'banners', 'exchange_goods', 'adverts', 'artists'] as const;
