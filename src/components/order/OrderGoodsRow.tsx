@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrderGoodsLine } from '@/api/order';
 import { FadeInImage } from '@/components/layout/FadeInImage';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 
 const PICTURE = 94;
 
@@ -75,9 +75,9 @@ const styles = StyleSheet.create({
     height: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colorRoles.pictureLabel,
   },
-  labelText: { color: '#fff', fontSize: 11 },
+  labelText: { color: colorRoles.onDark, fontSize: 11 },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, fontWeight: 'bold', lineHeight: 21 },
   spec: { fontSize: 12, lineHeight: 18, marginTop: 4 },

@@ -13,7 +13,7 @@ import { InfoSheet, REST_HEIGHT, type InfoSheetHandle } from '@/components/sheet
 import { LoadingCenter } from '@/components/status';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { bottomSpace, statusHeight, windowWidth } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 import { chat } from '@/platform/chat';
@@ -140,7 +140,7 @@ function DetailHeader({ onBack }: { onBack(): void }) {
     <View style={styles.header} pointerEvents="box-none">
       <LinearGradient
         pointerEvents="none"
-        colors={['rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0)']}
+        colors={[colorRoles.pictureTopShade, colorRoles.pictureShadeClear]}
         style={StyleSheet.absoluteFill}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onBack}>
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   back: { width: 30, height: 30 },
-  title: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  title: { color: colorRoles.onDark, fontSize: 17, fontWeight: 'bold' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

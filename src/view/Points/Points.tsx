@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ignoreRequestFailure } from '@/api/ApiClient';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { statusHeight } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import { GetIntegrationAction, mapActions, useAppStore, useStoreState } from '@/store';
 
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   back: { width: 30, height: 30 },
-  title: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  title: { color: colorRoles.onDark, fontSize: 17, fontWeight: 'bold' },
   side: { minWidth: 30, alignItems: 'flex-end' },
-  rules: { color: '#fff', fontSize: 14 },
+  rules: { color: colorRoles.onDark, fontSize: 14 },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent
 import type { CartAuthorGroup, CartItem } from '@/api/order';
 import { TickBox } from '@/components/form/TickBox';
 import { OrderGoodsRow } from '@/components/order/OrderGoodsRow';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 
 import { QuantityArea, type QuantityAreaProps } from './QuantityArea';
 
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   quantity: { position: 'absolute', right: 15, bottom: 17 },
   count: { fontSize: 13, lineHeight: 26 },
   state: { borderRadius: 2, paddingHorizontal: 3, paddingVertical: 1, marginRight: 8 },
-  stateText: { color: '#fff', fontSize: 10 },
+  stateText: { color: colorRoles.onDark, fontSize: 10 },
 });
