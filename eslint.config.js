@@ -230,6 +230,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and components draw with the theme's roles (src/foundation/theme); a colour written
+    // out here would miss the theme. Pictures keep their own colours: SVG files are not linted.
+    files: ['src/view/**/*.ts', 'src/view/**/*.tsx', 'src/components/**/*.ts', 'src/components/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          'Literal[value=/^(rgb|hsl)a?\\(/i]',
+          'TemplateElement[value.raw=/^(rgb|hsl)a?\\(/i]',
+        ].map((selector) => ({
+          selector,
+          message:
+            'Colour with a role of the theme (src/foundation/theme/theme.ts), adding one if none fits.',
+        })),
+      ],
+    },
+  },
+  {
     // jest.mock factories must load their module lazily, which only require() can do.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

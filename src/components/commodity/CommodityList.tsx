@@ -1,14 +1,13 @@
 import { FlashList, type ListRenderItem } from '@/components/list/FlashList';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CommodityRecord } from '@/api/catalogue';
-import { useAppStore, useStoreState, withAnsweredMarks } from '@/store';
-import { usePagedLoader } from '@/components/list/PagedLoader';
+import { ListPlaceholder, useMarkedPages } from '@/components/list/useMarkedPages';
 import { ShareSheet, type ShareData, type ShareSheetHandle } from '@/components/share/ShareSheet';
-import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
+import { LoadingBottom, NoDataBottom } from '@/components/status';
 import { goodsMarks } from '@/components/toggle/marks';
-import { addListener, AppEvents } from '@/foundation/events';
+import { AppEvents } from '@/foundation/events';
 
 import { fieldsOf, entryKey, type CommodityEntry } from './commodityFields';
 import { fetchCommodities, modeOf, type CommodityListInputs, type CommodityListMode } from './commodityPages';
@@ -45,31 +44,13 @@ export function CommodityList(props: CommodityListProps) {
   const [inputs] = useState<CommodityListInputs>(() => ({ ...props }));
   const mode = modeOf(inputs);
   const columns = Boolean(inputs.columns);
-  const store = useAppStore();
-  const { info } = useStoreState((state) => ({ info: state.user.info }));
-  const [state, loader] = usePagedLoader<CommodityEntry>({
-    // Every card reads its collect mark from the store, which each answer feeds.
-    fetchPage: (pageNo) =>
-      withAnsweredMarks(
-        store,
-        'goods',
-        () => fetchCommodities(inputs, pageNo),
-        (page) => goodsMarks(page.items),
-      ),
-    canLoad: () => mode !== 'collection' || store.getState().user.info !== null,
+  const [state, loader] = useMarkedPages<CommodityEntry>({
+    kind: 'goods',
+    fetchPage: (pageNo) => fetchCommodities(inputs, pageNo),
+    marksOf: goodsMarks,
+    ownMarks: mode === 'collection' ? AppEvents.MALL_COLLECT_CHANGE : undefined,
   });
   const shareSheet = useRef<ShareSheetHandle>(null);
-
-  // A new list, a login, a logout and a fresh fetch of the user's information all reload page 1.
-  useEffect(() => {
-    loader.refresh();
-  }, [info, loader]);
-
-  useEffect(() => {
-    if (mode !== 'collection') return;
-    const subscription = addListener(AppEvents.MALL_COLLECT_CHANGE, () => loader.refresh());
-    return () => subscription.remove();
-  }, [mode, loader]);
 
   const rows = useMemo(
     () => (mode === 'collection' && !columns ? state.items.map(recordOf) : state.items),
@@ -97,16 +78,14 @@ export function CommodityList(props: CommodityListProps) {
       <NoDataBottom />
     ) : null;
 
-  const placeholder = state.started ? (
-    <View style={styles.placeholder}>
-      <NoDataCenter
-        type={state.connected ? 2 : OFFLINE}
-        title={EMPTY_TEXTS[mode].title}
-        describe={EMPTY_TEXTS[mode].describe}
-        onPress={refresh}
-      />
-    </View>
-  ) : null;
+  const placeholder = (
+    <ListPlaceholder
+      state={state}
+      title={EMPTY_TEXTS[mode].title}
+      describe={EMPTY_TEXTS[mode].describe}
+      onRetry={refresh}
+    />
+  );
 
   return (
     <View testID="commodity-list" style={styles.fill}>
@@ -132,5 +111,4 @@ const styles = StyleSheet.create({
   // 8 at the list's sides and 8 at each card's: cards are (screen width − 48) / 2 wide.
   grid: { paddingTop: 20, paddingHorizontal: 8 },
   gridCell: { paddingHorizontal: 8, paddingBottom: 16 },
-  placeholder: { minHeight: 400, paddingVertical: 40 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useBrowserBack } from '@/foundation/browserBack';
 
 const FADE_MS = 200;
@@ -62,7 +62,7 @@ export function DialogShell({
 const styles = StyleSheet.create({
   mask: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colorRoles.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

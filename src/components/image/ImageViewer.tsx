@@ -16,6 +16,7 @@ import { statusHeight } from '@/foundation/theme/metrics';
 
 import { MIN_SCALE, panLimit, pinchScale, releaseOf } from './viewerGestures';
 import { useBrowserBack } from '@/foundation/browserBack';
+import { colorRoles } from '@/foundation/theme/theme';
 
 export interface ViewerPicture {
   uri: string;
@@ -194,14 +195,14 @@ export function ImageViewer({ pictures, index, onClose }: ImageViewerProps) {
   );
 }
 const styles = StyleSheet.create({
-  black: { backgroundColor: '#000' },
+  black: { backgroundColor: colorRoles.darkroom },
   fill: { flex: 1 },
   row: { flexDirection: 'row', flex: 1 },
   counter: {
     position: 'absolute',
     top: statusHeight + 16,
     alignSelf: 'center',
-    color: '#fff',
+    color: colorRoles.onDark,
     fontSize: 14,
   },
 });

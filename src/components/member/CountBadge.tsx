@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colorRoles } from '@/foundation/theme/theme';
+
 /** The orange of the count badges. */
-export const BADGE_COLOR = '#ff6e0e';
+export const BADGE_COLOR = colorRoles.marked;
 
 /** A small orange disc with a count in white; nothing at all for 0. */
 export function CountBadge({ count, style }: { count: number; style?: StyleProp<ViewStyle> }) {
@@ -23,5 +25,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 10, fontWeight: 'bold', lineHeight: 14 },
+  text: { color: colorRoles.onDark, fontSize: 10, fontWeight: 'bold', lineHeight: 14 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -11,14 +11,14 @@ import {
 
 import { sceneList, search, type SceneRecord } from '@/api/catalogue';
 import { likeList } from '@/api/user';
-import { useAppStore, useStoreState, withAnsweredMarks } from '@/store';
 import { pageOf, type PageAnswer } from '@/api/paging';
-import { reachesLoadAhead, usePagedLoader } from '@/components/list/PagedLoader';
+import { reachesLoadAhead } from '@/components/list/PagedLoader';
 import { PullRefresh } from '@/components/list/PullRefresh';
+import { ListPlaceholder, useMarkedPages } from '@/components/list/useMarkedPages';
 import { sceneMarks } from '@/components/toggle/marks';
-import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
+import { LoadingBottom, NoDataBottom } from '@/components/status';
 import { windowHeight, windowWidth } from '@/foundation/theme/metrics';
-import { addListener, AppEvents } from '@/foundation/events';
+import { AppEvents } from '@/foundation/events';
 
 import { SceneCard } from './SceneCard';
 import { cardsWithin, columnWidthFor, COLUMN_MARGIN, LIST_MARGIN, placeScenes } from './sceneColumns';
@@ -75,32 +75,14 @@ const BAND_STEP = windowHeight / 2;
  */
 export function SceneList(props: SceneListProps) {
   const mode = modeOf(props);
-  const store = useAppStore();
-  const { info } = useStoreState((state) => ({ info: state.user.info }));
-  const [state, loader] = usePagedLoader<SceneRecord>({
-    // Every card reads its like mark from the store, which each answer feeds.
-    fetchPage: (pageNo) =>
-      withAnsweredMarks(
-        store,
-        'scenes',
-        () => fetchScenes(props, pageNo),
-        (page) => sceneMarks(page.items),
-      ),
-    canLoad: () => mode !== 'liked' || store.getState().user.info !== null,
+  const [state, loader] = useMarkedPages<SceneRecord>({
+    kind: 'scenes',
+    fetchPage: (pageNo) => fetchScenes(props, pageNo),
+    marksOf: sceneMarks,
+    ownMarks: mode === 'liked' ? AppEvents.SCENE_LIKE_CHANGE : undefined,
   });
   const [band, setBand] = useState(0);
   const [columnsTop, setColumnsTop] = useState(0);
-
-  // A new list, a login, a logout and a fresh fetch of the user's information all reload page 1.
-  useEffect(() => {
-    loader.refresh();
-  }, [info, loader]);
-
-  useEffect(() => {
-    if (mode !== 'liked') return;
-    const subscription = addListener(AppEvents.SCENE_LIKE_CHANGE, () => loader.refresh());
-    return () => subscription.remove();
-  }, [mode, loader]);
 
   const layout = useMemo(() => placeScenes(state.items, columnWidth), [state.items]);
 
@@ -154,15 +136,13 @@ export function SceneList(props: SceneListProps) {
           !(state.loading && !state.refreshing) &&
           state.items.length >= state.total &&
           mode !== 'liked' && <NoDataBottom />}
-        {empty && state.started && (
-          <View style={styles.placeholder}>
-            <NoDataCenter
-              type={state.connected ? 2 : OFFLINE}
-              title={EMPTY_TEXTS[mode].title}
-              describe={EMPTY_TEXTS[mode].describe}
-              onPress={refresh}
-            />
-          </View>
+        {empty && (
+          <ListPlaceholder
+            state={state}
+            title={EMPTY_TEXTS[mode].title}
+            describe={EMPTY_TEXTS[mode].describe}
+            onRetry={refresh}
+          />
         )}
       </ScrollView>
     </PullRefresh>
@@ -172,5 +152,4 @@ export function SceneList(props: SceneListProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { position: 'absolute' },
-  placeholder: { minHeight: 400, paddingVertical: 40 },
 });

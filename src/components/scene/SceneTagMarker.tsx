@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SceneTagRecord } from '@/api/catalogue';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppNavigation } from '@/navigation/navigate';
+import { colorRoles } from '@/foundation/theme/theme';
 
 import { MARKER } from '../../../shared/markerMetrics';
 
@@ -71,12 +72,12 @@ const styles = StyleSheet.create({
     width: DOT,
     height: DOT,
     borderRadius: DOT / 2,
-    backgroundColor: '#fff',
+    backgroundColor: colorRoles.onDark,
     borderWidth: MARKER.dotRing,
-    borderColor: 'rgba(0, 0, 0, 0.2)',
+    borderColor: colorRoles.tagRing,
     pointerEvents: 'none',
   },
-  line: { width: MARKER.line, height: 1, backgroundColor: '#fff', pointerEvents: 'none' },
+  line: { width: MARKER.line, height: 1, backgroundColor: colorRoles.onDark, pointerEvents: 'none' },
   label: {
     height: LABEL_HEIGHT,
     borderRadius: LABEL_HEIGHT / 2,
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexShrink: 1,
-    backgroundColor: `rgba(0, 0, 0, ${MARKER.labelShade})`,
+    backgroundColor: colorRoles.tagLabel,
   },
   icon: { width: MARKER.icon, height: MARKER.icon, marginRight: MARKER.iconGap },
   text: { color: MARKER.textColor, fontSize: MARKER.fontSize, flexShrink: 1 },

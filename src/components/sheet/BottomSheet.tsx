@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { bottomSpace } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useBrowserBack } from '@/foundation/browserBack';
 
 /** How long the sheet takes to rise or to sink. */
@@ -110,7 +110,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  backdrop: { backgroundColor: colorRoles.backdrop },
   cancel: { height: 54, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 16 },
 });

@@ -13,6 +13,7 @@ import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'r
 
 import { AnimationView } from '@/components/animation/AnimationView';
 import { spinnerAnimation } from '@/components/animation/files';
+import { colorRoles } from '@/foundation/theme/theme';
 
 export interface LoadingOverlayProps {
   /** Shown while true; follows every change. */
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colorRoles.backdrop,
   },
   spinner: { width: 40 },
 });

@@ -3,6 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { NavigationState, Route } from 'react-native-tab-view';
 
+import { colorRoles } from '@/foundation/theme/theme';
+
 export interface TabIndicatorProps {
   /** The pages' position: runs continuously from 0 to the last index while the user swipes. */
   position: Animated.Value | Animated.AnimatedInterpolation<number>;
@@ -134,7 +136,7 @@ export function TabIndicator({
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: '#000' },
+  bar: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: colorRoles.tabIndicator },
   // One unit wide and scaled from its left end to the tab's width.
   unitWide: { width: 1, transformOrigin: 'left' },
   content: {

@@ -2,6 +2,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import type { ReactNode } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colorRoles } from '@/foundation/theme/theme';
+
 import { readInsideBox, type ScanBox } from './scanCodes';
 
 export interface CameraAreaProps {
@@ -48,11 +50,11 @@ export function CameraArea({ box, torch, onCode, children }: CameraAreaProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1, backgroundColor: colorRoles.darkroom },
   refused: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  refusedText: { color: '#fff', fontSize: 14 },
+  refusedText: { color: colorRoles.onDark, fontSize: 14 },
   settings: {
-    color: '#fff',
+    color: colorRoles.onDark,
     fontSize: 14,
     fontWeight: 'bold',
     textDecorationLine: 'underline',

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colorRoles } from '@/foundation/theme/theme';
+
 import type { CameraAreaProps } from './CameraArea';
 
 /**
@@ -16,7 +18,7 @@ export function CameraArea({ box, onCode, children }: CameraAreaProps) {
         <TextInput
           accessibilityLabel="二维码内容"
           placeholder="二维码内容"
-          placeholderTextColor="#aaa"
+          placeholderTextColor={colorRoles.scannerPlaceholder}
           value={text}
           onChangeText={setText}
           style={styles.field}
@@ -30,7 +32,7 @@ export function CameraArea({ box, onCode, children }: CameraAreaProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#1b1b1b' },
+  fill: { flex: 1, backgroundColor: colorRoles.scannerGround },
   panel: { position: 'absolute', left: 30, right: 30, flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
@@ -38,8 +40,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#666',
-    color: '#fff',
+    borderColor: colorRoles.scannerBorder,
+    color: colorRoles.onDark,
     fontSize: 14,
   },
   read: {
@@ -47,8 +49,8 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 14,
     borderRadius: 4,
-    backgroundColor: '#fff',
+    backgroundColor: colorRoles.background,
     justifyContent: 'center',
   },
-  readText: { color: '#141414', fontSize: 14, fontWeight: 'bold' },
+  readText: { color: colorRoles.text, fontSize: 14, fontWeight: 'bold' },
 });

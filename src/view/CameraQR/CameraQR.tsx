@@ -17,11 +17,12 @@ import { systemAlert } from '@/platform/alert';
 import { ImagePicker } from '@/platform/picker';
 import { readerQR } from '@/platform/qr';
 import { useAppNavigation } from '@/navigation/navigate';
+import { colorRoles } from '@/foundation/theme/theme';
 
 import { CameraArea } from './CameraArea';
 import { firstCodeOnly, scanBoxOf, type CodeAction } from './scanCodes';
 
-const MASK = 'rgba(0, 0, 0, 0.6)';
+const MASK = colorRoles.backdrop;
 const CORNER = { length: 18, thickness: 2 };
 const SWEEP_MS = 2000;
 
@@ -144,16 +145,23 @@ export function CameraQR() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colorRoles.darkroom },
   mask: { position: 'absolute', backgroundColor: MASK },
   box: { position: 'absolute' },
   corner: { position: 'absolute', width: CORNER.length, height: CORNER.length },
-  cornerBar: { position: 'absolute', backgroundColor: '#fff' },
-  line: { position: 'absolute', left: 4, right: 4, top: 0, height: 1, backgroundColor: '#fff' },
-  tip: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: 14 },
+  cornerBar: { position: 'absolute', backgroundColor: colorRoles.onDark },
+  line: { position: 'absolute', left: 4, right: 4, top: 0, height: 1, backgroundColor: colorRoles.onDark },
+  tip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: colorRoles.onDark,
+    fontSize: 14,
+  },
   torch: { position: 'absolute', alignSelf: 'center', alignItems: 'center' },
   torchIcon: { width: 24, height: 24 },
-  torchText: { color: '#fff', fontSize: 12, marginTop: 6 },
+  torchText: { color: colorRoles.onDark, fontSize: 12, marginTop: 6 },
   header: {
     position: 'absolute',
     left: 0,
@@ -165,6 +173,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     height: statusHeight + 44,
   },
-  close: { width: 22, height: 22, tintColor: '#fff' },
-  album: { color: '#fff', fontSize: 16 },
+  close: { width: 22, height: 22, tintColor: colorRoles.onDark },
+  album: { color: colorRoles.onDark, fontSize: 16 },
 });

@@ -11,7 +11,7 @@ import {
 
 import type { BannerRecord } from '@/api/catalogue';
 import { windowWidth } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import { atShownWidth } from '@/foundation/pictureWidth';
 
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
     bottom: 10,
     alignSelf: 'center',
     flexDirection: 'row',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colorRoles.bannerSegment,
   },
   segment: { width: 15, height: 2 },
-  segmentCurrent: { backgroundColor: '#fff' },
+  segmentCurrent: { backgroundColor: colorRoles.onDark },
 });

@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,11 +7,12 @@ import { exchangeCommodityDetail, type ExchangeCommodityDetail } from '@/api/exc
 import { ImageViewer } from '@/components/image/ImageViewer';
 import { pictureHeight } from '@/components/image/pictureHeight';
 import { FadeInImage } from '@/components/layout/FadeInImage';
+import { PictureHeader } from '@/components/layout/PictureHeader';
 import { ProfileText } from '@/components/layout/ProfileText';
 import { InfoSheet, REST_HEIGHT, type InfoSheetHandle } from '@/components/sheet/InfoSheet';
 import { LoadingCenter } from '@/components/status';
 import { ImageSet } from '@/foundation/theme/ImageSet';
-import { bottomSpace, statusHeight, windowWidth } from '@/foundation/theme/metrics';
+import { bottomSpace, windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -103,7 +103,7 @@ export function ExchangeDetail() {
             </InfoSheet>
           </>
         )}
-        <DetailHeader onBack={navigation.back} />
+        <PictureHeader title="详情" onBack={navigation.back} shaded />
       </View>
       {state.kind !== 'loading' && (
         <View style={[styles.footer, { backgroundColor: colors.background, borderTopColor: colors.line }]}>
@@ -134,26 +134,6 @@ export function ExchangeDetail() {
   );
 }
 
-/** Back and the title over the top of the pictures, on a shade that keeps them readable. */
-function DetailHeader({ onBack }: { onBack(): void }) {
-  return (
-    <View style={styles.header} pointerEvents="box-none">
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0)']}
-        style={StyleSheet.absoluteFill}
-      />
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onBack}>
-        <Image source={ImageSet().iconBackLight} style={styles.back} />
-      </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
-        详情
-      </Text>
-      <View style={styles.back} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   pictures: { gap: PICTURE_GAP, paddingBottom: REST_HEIGHT },
@@ -163,20 +143,6 @@ const styles = StyleSheet.create({
   unit: { fontSize: 13 },
   band: { height: 10 },
   heading: { marginTop: 20, marginBottom: 10, fontSize: 16, fontWeight: 'bold' },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: statusHeight + 44,
-    paddingTop: statusHeight,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  back: { width: 30, height: 30 },
-  title: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

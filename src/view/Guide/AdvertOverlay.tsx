@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colorRoles } from '@/foundation/theme/theme';
+
 /** How long the advert stays at most after it is first shown. */
 export const ADVERT_SHOWN_MS = 3300;
 
@@ -52,7 +54,7 @@ export function AdvertOverlay({ url, onClose }: { url: string; onClose(): void }
 }
 
 const styles = StyleSheet.create({
-  layer: { backgroundColor: '#282828' },
+  layer: { backgroundColor: colorRoles.darkGround },
   mark: {
     position: 'absolute',
     left: 16,
@@ -60,8 +62,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 3,
     fontSize: 11,
-    color: '#FFFFFF',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    color: colorRoles.onDark,
+    backgroundColor: colorRoles.pictureBadge,
     overflow: 'hidden',
   },
   skip: {
@@ -73,7 +75,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colorRoles.pictureButton,
   },
-  skipText: { fontSize: 13, color: '#FFFFFF' },
+  skipText: { fontSize: 13, color: colorRoles.onDark },
 });

@@ -12,8 +12,9 @@ import {
 
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { statusHeight } from '@/foundation/theme/metrics';
+import { colorRoles } from '@/foundation/theme/theme';
 
-const INK = '#141414';
+const INK = colorRoles.primary;
 
 interface GuidePage {
   picture: ImageSourcePropType;
@@ -96,7 +97,7 @@ export function LaunchGuide({ onClose }: { onClose(): void }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { backgroundColor: '#fff' },
+  layer: { backgroundColor: colorRoles.background },
   page: { paddingBottom: 205, paddingHorizontal: 30 },
   logo: { fontSize: 24, color: INK, lineHeight: 28 },
   picture: { flex: 1, width: '100%', marginVertical: 16 },

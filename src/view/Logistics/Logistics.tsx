@@ -10,12 +10,13 @@ import { Toast } from '@/foundation/Toast';
 import { bottomSpace } from '@/foundation/theme/metrics';
 import type { RootStackParamList } from '@/navigation/routes';
 import { copyText } from '@/platform/clipboard';
+import { colorRoles } from '@/foundation/theme/theme';
 
 import { traceTimeLines } from './traceTime';
 
-const DARK = '#282828';
-const GREY = '#8c8c8c';
-const CURRENT = '#ff6e0e';
+const DARK = colorRoles.textL;
+const GREY = colorRoles.textLL;
+const CURRENT = colorRoles.marked;
 const courierLogo = require('./images/logo-jd.png');
 
 function TraceRow({ step, first, last }: { step: TraceStep; first: boolean; last: boolean }) {
@@ -108,25 +109,25 @@ export function Logistics() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DARK },
+  screen: { flex: 1, backgroundColor: colorRoles.darkGround },
   courier: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28 },
-  logo: { width: 88, height: 88, borderRadius: 8, backgroundColor: '#fff' },
+  logo: { width: 88, height: 88, borderRadius: 8, backgroundColor: colorRoles.background },
   facts: { flex: 1, marginLeft: 14, justifyContent: 'space-between' },
-  name: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  number: { color: '#fff', fontSize: 14, marginTop: 6 },
+  name: { color: colorRoles.onDark, fontSize: 16, fontWeight: 'bold' },
+  number: { color: colorRoles.onDark, fontSize: 14, marginTop: 6 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { color: GREY, fontSize: 13 },
   copy: {
     height: 26,
     paddingHorizontal: 14,
     borderRadius: 13,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: colorRoles.glassButton,
     justifyContent: 'center',
   },
-  copyText: { color: '#fff', fontSize: 12 },
+  copyText: { color: colorRoles.onDark, fontSize: 12 },
   sheet: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colorRoles.background,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 24,
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#d8d8d8',
+    backgroundColor: colorRoles.lineD,
   },
   step: { flexDirection: 'row', minHeight: 100, paddingLeft: 20, paddingRight: 20 },
   when: { width: 44, alignItems: 'flex-end', paddingTop: 4 },
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(255, 110, 14, 0.2)',
+    backgroundColor: colorRoles.markedHalo,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-const WHITE = 'rgba(255, 255, 255, 1)';
-const CLEAR = 'rgba(255, 255, 255, 0)';
+import { colorRoles } from '@/foundation/theme/theme';
+
+const WHITE = colorRoles.stripFade;
+const CLEAR = colorRoles.stripFadeClear;
 
 /** White fading to nothing over each end of the title strip, to show that it scrolls. */
 export function StripFades() {

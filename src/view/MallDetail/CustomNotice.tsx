@@ -4,7 +4,7 @@ import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react
 import { useSheetMotion } from '@/components/sheet/BottomSheet';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { bottomSpace } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useBrowserBack } from '@/foundation/browserBack';
 
 export const CUSTOM_NOTICE_LINES = [
@@ -89,7 +89,7 @@ export function CustomNotice({ visible, onClose, onConfirm }: CustomNoticeProps)
 // Dark text on the marked colour: white on it reads at less than 3:1.
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  backdrop: { backgroundColor: colorRoles.backdrop },
   panel: {
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

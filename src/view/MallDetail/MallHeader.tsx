@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconToggle } from '@/components/toggle/IconToggle';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { statusHeight } from '@/foundation/theme/metrics';
+import { colorRoles } from '@/foundation/theme/theme';
 
 export interface MallHeaderProps {
   onBack(): void;
@@ -19,7 +20,7 @@ export function MallHeader({ onBack, collect, onShare }: MallHeaderProps) {
     <View style={styles.header} pointerEvents="box-none">
       <LinearGradient
         pointerEvents="none"
-        colors={['rgba(0, 0, 0, 0.27)', 'rgba(0, 0, 0, 0)']}
+        colors={[colorRoles.pictureTopShadeLight, colorRoles.pictureShadeClear]}
         style={StyleSheet.absoluteFill}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onBack}>

@@ -19,6 +19,7 @@ import { statusHeight, windowWidth } from '@/foundation/theme/metrics';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useStoreState } from '@/store';
+import { colorRoles } from '@/foundation/theme/theme';
 
 import { FREE_PRIVILEGES, Privileges } from './Privileges';
 import { VipPurchase } from './VipPurchase';
@@ -61,7 +62,7 @@ export function Member() {
   const avatar = <Image source={{ uri: info?.avatar }} style={styles.avatar} />;
 
   return (
-    <View style={[styles.page, { backgroundColor: dark ? '#141414' : '#fff' }]}>
+    <View style={[styles.page, { backgroundColor: dark ? colorRoles.primary : colorRoles.background }]}>
       <View style={[styles.header, { paddingTop: statusHeight }]}>
         <Pressable
           accessibilityRole="button"
@@ -87,7 +88,7 @@ export function Member() {
               <Text
                 style={
                   selected
-                    ? [styles.titleLarge, { color: index === 0 ? '#fff' : '#282828' }]
+                    ? [styles.titleLarge, { color: index === 0 ? colorRoles.onDark : colorRoles.textL }]
                     : styles.titleSmall
                 }
               >
@@ -147,7 +148,7 @@ export function Member() {
         {current === 0 ? (
           <VipPurchase free={!paid} />
         ) : (
-          <Privileges items={FREE_PRIVILEGES} headingColor="#333" />
+          <Privileges items={FREE_PRIVILEGES} headingColor={colorRoles.memberHeading} />
         )}
       </View>
     </View>
@@ -161,13 +162,13 @@ const styles = StyleSheet.create({
   titles: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 16, height: 48 },
   titleBox: { marginRight: 20, justifyContent: 'flex-end' },
   titleLarge: { fontSize: 32, fontWeight: 'bold' },
-  titleSmall: { fontSize: 16, color: '#8c8c8c', marginBottom: 6 },
+  titleSmall: { fontSize: 16, color: colorRoles.textLL, marginBottom: 6 },
   carousel: { flexGrow: 0, marginTop: 16 },
   cards: { paddingHorizontal: 16, paddingVertical: 8 },
   card: { width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 10 },
   raised: {
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: colorRoles.background,
+    shadowColor: colorRoles.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -182,13 +183,20 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   cardUser: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  avatar: { width: 37, height: 37, borderRadius: 18.5, backgroundColor: '#ddd' },
+  avatar: { width: 37, height: 37, borderRadius: 18.5, backgroundColor: colorRoles.avatarPlaceholder },
   cardText: { flex: 1, marginLeft: 10 },
-  cardName: { fontSize: 15, fontWeight: 'bold', color: '#282828' },
-  cardState: { fontSize: 12, marginTop: 4, color: '#282828' },
-  cardNote: { fontSize: 10, color: '#8c8c8c' },
-  light: { color: '#f3dcb4' },
+  cardName: { fontSize: 15, fontWeight: 'bold', color: colorRoles.textL },
+  cardState: { fontSize: 12, marginTop: 4, color: colorRoles.textL },
+  cardNote: { fontSize: 10, color: colorRoles.textLL },
+  light: { color: colorRoles.vipLight },
   crown: { width: 44, height: 44 },
-  appName: { position: 'absolute', left: 20, bottom: 16, fontSize: 14, fontWeight: 'bold', color: '#282828' },
+  appName: {
+    position: 'absolute',
+    left: 20,
+    bottom: 16,
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: colorRoles.textL,
+  },
   below: { flex: 1 },
 });

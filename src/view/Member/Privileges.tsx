@@ -1,6 +1,7 @@
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
+import { colorRoles } from '@/foundation/theme/theme';
 
 export interface Privilege {
   icon: ImageName;
@@ -54,5 +55,12 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.33%', alignItems: 'center', marginTop: 16 },
   icon: { width: 64, height: 64 },
-  caption: { color: '#8c8c8c', fontSize: 12, lineHeight: 17, height: 34, textAlign: 'center', marginTop: 6 },
+  caption: {
+    color: colorRoles.textLL,
+    fontSize: 12,
+    lineHeight: 17,
+    height: 34,
+    textAlign: 'center',
+    marginTop: 6,
+  },
 });

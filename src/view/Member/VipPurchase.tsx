@@ -6,6 +6,7 @@ import { TickBox } from '@/components/form/TickBox';
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { Toast } from '@/foundation/Toast';
 import { useAppNavigation } from '@/navigation/navigate';
+import { colorRoles } from '@/foundation/theme/theme';
 
 import {
   MembershipPaymentSheet,
@@ -27,7 +28,7 @@ export function VipPurchase({ free }: { free: boolean }) {
 
   return (
     <View style={styles.area}>
-      <Privileges items={VIP_PRIVILEGES} headingColor="#fff" />
+      <Privileges items={VIP_PRIVILEGES} headingColor={colorRoles.onDark} />
       {free && (
         <>
           <View style={styles.agreementRow}>
@@ -44,7 +45,7 @@ export function VipPurchase({ free }: { free: boolean }) {
             <Text style={styles.per}>/永久会员</Text>
             <Pressable accessibilityRole="button" onPress={proceed} style={styles.buttonArea}>
               <LinearGradient
-                colors={['#EFDBB6', '#DBB47F']}
+                colors={[colorRoles.vipGoldStart, colorRoles.vipGoldEnd]}
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
                 style={styles.button}
@@ -60,7 +61,7 @@ export function VipPurchase({ free }: { free: boolean }) {
   );
 }
 
-const HAIRLINE = '#3e3e3e';
+const HAIRLINE = colorRoles.lineDD;
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: HAIRLINE,
   },
-  agreementText: { color: '#a0a0a0', fontSize: 12, marginLeft: 8 },
+  agreementText: { color: colorRoles.vipNote, fontSize: 12, marginLeft: 8 },
   priceRow: {
     height: 64 + bottomSpace,
     paddingBottom: bottomSpace,
@@ -82,9 +83,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: HAIRLINE,
   },
-  price: { color: '#FF6E0E', fontSize: 24, fontWeight: 'bold' },
-  per: { color: '#a0a0a0', fontSize: 13, marginLeft: 4, flex: 1 },
+  price: { color: colorRoles.marked, fontSize: 24, fontWeight: 'bold' },
+  per: { color: colorRoles.vipNote, fontSize: 13, marginLeft: 4, flex: 1 },
   buttonArea: { borderRadius: 20, overflow: 'hidden' },
   button: { height: 40, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#282828', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colorRoles.textL, fontSize: 15, fontWeight: 'bold' },
 });

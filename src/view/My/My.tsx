@@ -10,7 +10,7 @@ import { CountBadge } from '@/components/member/CountBadge';
 import { CARD_RATIO, isPaidLevel } from '@/components/member/level';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { statusHeight, windowWidth } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import { chat } from '@/platform/chat';
 import { GetIntegrationAction, mapActions, useAppStore, useStoreState } from '@/store';
@@ -242,8 +242,8 @@ const styles = StyleSheet.create({
   cardArea: { marginHorizontal: 20, marginTop: 8 },
   card: { width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 8 },
   cardTexts: { position: 'absolute', left: 20, top: 18 },
-  cardTitle: { color: '#f3dcb4', fontSize: 18, fontWeight: 'bold' },
-  cardLine: { color: '#f3dcb4', fontSize: 12, marginTop: 6 },
+  cardTitle: { color: colorRoles.vipLight, fontSize: 18, fontWeight: 'bold' },
+  cardLine: { color: colorRoles.vipLight, fontSize: 12, marginTop: 6 },
   panel: { marginTop: CARD_SHOWN - CARD_HEIGHT },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   rowIcon: { width: 22, height: 22 },
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colorRoles.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { orderList, type OrderListKey, type OrderRecord } from '@/api/order';
 import type { OrderAction } from '@/api/orderStatus';
 import { pageOf } from '@/api/paging';
+import { PagedFooter } from '@/components/list/PagedFooter';
 import { usePagedLoader } from '@/components/list/PagedLoader';
 import { OrderConfirm, type OrderConfirmHandle } from '@/components/order/OrderConfirm';
 import { PaySheet, type PayResult, type PaySheetHandle } from '@/components/pay/PaySheet';
-import { LoadingBottom, NoDataBottom, NoDataCenter, OFFLINE } from '@/components/status';
+import { NoDataCenter, OFFLINE } from '@/components/status';
 import { addListener, AppEvents } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -66,11 +67,7 @@ export function OrderPage({ listKey }: { listKey?: OrderListKey }) {
   const renderItem: ListRenderItem<OrderRecord> = ({ item }) => (
     <OrderCard order={item} onOpen={openDetail} onAction={act} />
   );
-  const footer = state.loading ? (
-    <LoadingBottom />
-  ) : state.items.length >= state.total ? (
-    <NoDataBottom />
-  ) : null;
+  const footer = <PagedFooter state={state} />;
 
   return (
     <View

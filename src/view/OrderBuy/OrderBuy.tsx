@@ -7,16 +7,16 @@ import * as orderApi from '@/api/order';
 import type { AddressRecord, SettlementRecord } from '@/api/order';
 import { AddressBlock } from '@/components/address/AddressBlock';
 import { useAddressChoice } from '@/components/address/useAddressChoice';
-import { WorkPicture } from '@/components/commodity/WorkPicture';
 import { spaceKeyPresses } from '@/components/form/spaceKey';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { PageTitle } from '@/components/layout/PageTitle';
+import { ConfirmFooter } from '@/components/order/ConfirmFooter';
+import { ConfirmGoodsLine } from '@/components/order/ConfirmGoodsLine';
 import { PaySheet, type PaySheetHandle } from '@/components/pay/PaySheet';
 import { LoadingOverlay, useBusyAction } from '@/components/status';
 import type { InvoiceParam } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
 import { ImageSet } from '@/foundation/theme/ImageSet';
-import { bottomSpace } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -39,8 +39,6 @@ interface Settled {
   of: orderApi.OrderLineNode[];
   record: SettlementRecord | null;
 }
-
-const PICTURE = { width: 94, height: 94 };
 
 /** An invoice read back from the address, or none when it does not read as one. */
 export function invoiceOf(value: unknown): InvoiceParam | null {
@@ -143,21 +141,13 @@ export function OrderBuy() {
             // A card of its own above the confirmation, also when the purchase started on this goods.
             onPress={() => navigation.push('MallDetail', { id: line.id })}
           >
-            <View style={styles.goods}>
-              <WorkPicture uri={line.coverImage} frame={PICTURE} radius={4} />
-              <View style={styles.goodsText}>
-                <Text numberOfLines={1} style={[styles.goodsName, { color: colors.text }]}>
-                  {line.name}
-                </Text>
-                <Text numberOfLines={1} style={[styles.spec, { color: colors.textL }]}>
-                  {line.specInfo}
-                </Text>
-                <View style={styles.goodsFoot}>
-                  <Text style={[styles.quantity, { color: colors.textL }]}>x{line.quantity}</Text>
-                  <Text style={[styles.goodsAmount, { color: colors.text }]}>¥ {line.amount}</Text>
-                </View>
-              </View>
-            </View>
+            <ConfirmGoodsLine
+              picture={line.coverImage}
+              name={line.name}
+              spec={line.specInfo}
+              quantity={line.quantity}
+              amount={`¥ ${line.amount}`}
+            />
             <LineHorizontal left={20} right={20} />
           </Pressable>
         ))}
@@ -177,25 +167,11 @@ export function OrderBuy() {
         <View style={[styles.band, { backgroundColor: colors.backgroundDD }]} />
         {settlement && <BillRows bill={settlement} />}
       </ScrollView>
-      <View style={[styles.footer, { borderTopColor: colors.line }]}>
-        <Text style={[styles.totalLabel, { color: colors.text }]}>合计支付：</Text>
-        <Text style={[styles.total, { color: colors.marked }]}>
-          {settlement ? `¥ ${settlement.payAmount}` : ''}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !settlement }}
-          aria-disabled={!settlement}
-          disabled={!settlement}
-          style={[
-            styles.submit,
-            { backgroundColor: settlement ? colors.backgroundEnable : colors.backgroundDisable },
-          ]}
-          onPress={submit}
-        >
-          <Text style={[styles.submitText, { color: colors.textButton }]}>提交订单</Text>
-        </Pressable>
-      </View>
+      <ConfirmFooter
+        total={settlement ? `¥ ${settlement.payAmount}` : ''}
+        disabled={!settlement}
+        onSubmit={submit}
+      />
       <LoadingOverlay visible={settling || buying} type="loading" />
       <PaySheet ref={paySheet} />
     </View>
@@ -205,34 +181,8 @@ export function OrderBuy() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   band: { height: 10 },
-  goods: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 16 },
-  goodsText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  goodsName: { fontSize: 15, fontWeight: 'bold' },
-  spec: { fontSize: 13 },
-  goodsFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  quantity: { fontSize: 13 },
-  goodsAmount: { fontSize: 15, fontWeight: 'bold' },
   invoice: { height: 56, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
   tick: { width: 18, height: 18, marginRight: 8 },
   invoiceText: { flex: 1, fontSize: 15 },
   arrow: { width: 16, height: 16 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 20,
-    paddingRight: 12,
-    paddingTop: 8,
-    paddingBottom: 8 + bottomSpace,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  totalLabel: { fontSize: 14 },
-  total: { flex: 1, fontSize: 18, fontWeight: 'bold' },
-  submit: {
-    height: 44,
-    paddingHorizontal: 28,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontSize: 15, fontWeight: 'bold' },
 });

@@ -4,12 +4,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { bottomSpace } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 
-const SUCCESS_COLOUR = '#ff6e0e';
-const ERROR_COLOUR = '#fa3500';
+const SUCCESS_COLOUR = colorRoles.marked;
+const ERROR_COLOUR = colorRoles.failure;
 
 /** Whether an order's payment went through; it took the place of the screen that held the payment sheet. */
 export function OrderResults() {

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { exchangeCommodityList, type ExchangeCommodity } from '@/api/exchange';
 import { FadeInImage } from '@/components/layout/FadeInImage';
 import { FlashList, type ListRenderItem } from '@/components/list/FlashList';
+import { PagedFooter } from '@/components/list/PagedFooter';
 import { usePagedLoader } from '@/components/list/PagedLoader';
-import { LoadingBottom, NoDataBottom } from '@/components/status';
 import { windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
@@ -66,11 +66,7 @@ export function ExchangeGoodsList({ header }: { header: ReactElement }) {
     </View>
   );
 
-  const footer = state.loading ? (
-    <LoadingBottom />
-  ) : state.items.length >= state.total ? (
-    <NoDataBottom />
-  ) : null;
+  const footer = <PagedFooter state={state} />;
 
   return (
     <FlashList

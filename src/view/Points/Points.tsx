@@ -1,11 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
-import { ImageSet } from '@/foundation/theme/ImageSet';
-import { statusHeight } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { PictureHeader } from '@/components/layout/PictureHeader';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import { GetIntegrationAction, mapActions, useAppStore, useStoreState } from '@/store';
 
@@ -42,42 +41,26 @@ export function Points() {
   return (
     <View style={[styles.page, { backgroundColor: colors.backgroundDD }]}>
       {historyShown ? <PointsHistory header={banner} /> : <ExchangeGoodsList header={banner} />}
-      <View style={styles.header} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={navigation.back}>
-          <Image source={ImageSet().iconBackLight} style={styles.back} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          积分中心
-        </Text>
-        <Pressable
-          accessibilityRole="link"
-          hitSlop={8}
-          style={styles.side}
-          onPress={() => navigation.navigate('Agreement', { title: '积分规则', type: 2 })}
-        >
-          <Text style={styles.rules}>规则</Text>
-        </Pressable>
-      </View>
+      <PictureHeader
+        title="积分中心"
+        onBack={navigation.back}
+        right={
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={8}
+            style={styles.side}
+            onPress={() => navigation.navigate('Agreement', { title: '积分规则', type: 2 })}
+          >
+            <Text style={styles.rules}>规则</Text>
+          </Pressable>
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: statusHeight + 44,
-    paddingTop: statusHeight,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  back: { width: 30, height: 30 },
-  title: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
   side: { minWidth: 30, alignItems: 'flex-end' },
-  rules: { color: '#fff', fontSize: 14 },
+  rules: { color: colorRoles.onDark, fontSize: 14 },
 });

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { integrationDetailed, type IntegrationEntry } from '@/api/user';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { FlashList, type ListRenderItem } from '@/components/list/FlashList';
+import { PagedFooter } from '@/components/list/PagedFooter';
 import { usePagedLoader } from '@/components/list/PagedLoader';
-import { LoadingBottom, NoDataBottom } from '@/components/status';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppStore, useStoreState } from '@/store';
 
@@ -106,11 +106,7 @@ export function PointsHistory({ header }: { header: ReactElement }) {
 
   const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => <HistoryRow entry={item} />;
 
-  const footer = state.loading ? (
-    <LoadingBottom />
-  ) : state.items.length >= state.total ? (
-    <NoDataBottom />
-  ) : null;
+  const footer = <PagedFooter state={state} />;
 
   return (
     <FlashList

@@ -6,7 +6,7 @@ import { delay } from '@/foundation/delay';
 import { Toast } from '@/foundation/Toast';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { bottomSpace } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { LoadingOverlay, useBusyAction } from '@/components/status';
 import { useAppNavigation } from '@/navigation/navigate';
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
   arrow: { width: 16, height: 16 },
   footer: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 10 + bottomSpace },
   logout: { height: 54, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  logoutText: { color: '#fff', fontSize: 16 },
+  logoutText: { color: colorRoles.textButton, fontSize: 16 },
 });

@@ -3,9 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TickBox } from '@/components/form/TickBox';
 import { px1 } from '@/foundation/theme/metrics';
-import { useAppTheme } from '@/foundation/theme/theme';
-
-const DELETE_RED = '#e13d19';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 
 export interface CartFooterProps {
   allTicked: boolean;
@@ -35,7 +33,7 @@ export function CartFooter({ allTicked, onTickAll, editing, total, onDelete, onS
         <Pressable
           accessibilityRole="button"
           onPress={onDelete}
-          style={[styles.button, { backgroundColor: DELETE_RED }]}
+          style={[styles.button, { backgroundColor: colorRoles.danger }]}
         >
           <Text style={[styles.buttonText, { color: colors.textButton }]}>删除</Text>
         </Pressable>

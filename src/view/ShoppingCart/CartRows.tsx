@@ -2,12 +2,10 @@ import { Image, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent
 
 import type { CartAuthorGroup, CartItem } from '@/api/order';
 import { TickBox } from '@/components/form/TickBox';
-import { FadeInImage } from '@/components/layout/FadeInImage';
-import { useAppTheme } from '@/foundation/theme/theme';
+import { OrderGoodsRow } from '@/components/order/OrderGoodsRow';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 
 import { QuantityArea, type QuantityAreaProps } from './QuantityArea';
-
-const COVER = 94;
 
 /** The artist a group of lines comes from. */
 export function GroupHeader({ group }: { group: CartAuthorGroup }) {
@@ -28,32 +26,15 @@ export function GroupBand() {
   return <View style={[styles.band, { backgroundColor: colors.backgroundD }]} />;
 }
 
-function Cover({ line, custom }: { line: CartItem; custom: boolean }) {
-  const { colors } = useAppTheme();
+/** The line as the shared goods row shows it, its quantity left to the row's own control. */
+function CartGoods({ line, custom }: { line: CartItem; custom: boolean }) {
   return (
-    <View style={[styles.cover, { backgroundColor: colors.backgroundDD }]}>
-      <FadeInImage source={{ uri: line.coverImage }} style={styles.cover} />
-      {custom && (
-        <View style={styles.customLabel}>
-          <Text style={styles.customText}>定制商品</Text>
-        </View>
-      )}
-    </View>
-  );
-}
-
-function Texts({ line }: { line: CartItem }) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.texts}>
-      <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
-        {line.name}
-      </Text>
-      <Text numberOfLines={1} style={[styles.spec, { color: colors.textLL }]}>
-        {line.specInfo}
-      </Text>
-      <Text style={[styles.price, { color: colors.text }]}>¥ {line.priceAmountStr}</Text>
-    </View>
+    <OrderGoodsRow
+      line={{ ...line, amount: line.priceAmountStr }}
+      quantityAt="none"
+      pictureLabel={custom ? '定制商品' : undefined}
+      dense
+    />
   );
 }
 
@@ -90,8 +71,7 @@ export function ValidLine({ line, ticked, onTick, onOpenDetail, onDelete, ...qua
         onPress={onOpenDetail}
         style={styles.body}
       >
-        <Cover line={line} custom={line.isCustom === 1} />
-        <Texts line={line} />
+        <CartGoods line={line} custom={line.isCustom === 1} />
       </Pressable>
       {/* Beside the detail's button, not inside it: a control never sits within another. */}
       <View style={styles.quantity}>
@@ -124,8 +104,7 @@ export function InvalidLine({ line, onOpenDetail, onDelete }: InvalidLineProps) 
         <Text style={styles.stateText}>{state}</Text>
       </View>
       <View style={styles.body}>
-        <Cover line={line} custom={false} />
-        <Texts line={line} />
+        <CartGoods line={line} custom={false} />
       </View>
       <View style={styles.quantity}>
         <Text style={[styles.count, { color: colors.textLL }]}>x{line.quantity}</Text>
@@ -142,25 +121,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, paddingLeft: 15, paddingRight: 15 },
   tick: { marginRight: 12 },
   body: { flex: 1, flexDirection: 'row' },
-  cover: { width: COVER, height: COVER, overflow: 'hidden' },
-  customLabel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  customText: { color: '#fff', fontSize: 11 },
-  texts: { flex: 1, marginLeft: 12, height: COVER, justifyContent: 'space-between', paddingVertical: 2 },
-  name: { fontSize: 14, fontWeight: 'bold' },
-  spec: { fontSize: 12, marginTop: 4, flex: 1 },
-  price: { fontSize: 14, lineHeight: 26 },
   // The quantity sits at the right end of the price's line, the last line of the texts.
   quantity: { position: 'absolute', right: 15, bottom: 17 },
   count: { fontSize: 13, lineHeight: 26 },
   state: { borderRadius: 2, paddingHorizontal: 3, paddingVertical: 1, marginRight: 8 },
-  stateText: { color: '#fff', fontSize: 10 },
+  stateText: { color: colorRoles.onDark, fontSize: 10 },
 });

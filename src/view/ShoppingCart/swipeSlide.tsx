@@ -2,12 +2,10 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { useAppTheme } from '@/foundation/theme/theme';
+import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 
 /** The width of the delete action a swipe to the left uncovers. */
 export const ACTION_WIDTH = 62;
-const ACTION_RED = '#e13d19';
-
 export interface SwipeRowProps {
   /** Whether the action is uncovered; the screen keeps at most one row open. */
   open: boolean;
@@ -152,8 +150,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     right: 0,
     width: ACTION_WIDTH,
-    backgroundColor: ACTION_RED,
+    backgroundColor: colorRoles.danger,
   },
   actionButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#fff', fontSize: 14 },
+  actionText: { color: colorRoles.onDark, fontSize: 14 },
 });
