@@ -50,7 +50,7 @@ const SERVER_DOMAIN_IMPORTS = {
     catalogue: 'goods, their stock, prices and times as text',
     points: 'an order spends and earns points',
   },
-  pages: { catalogue: 'prices as text' },
+  pages: { catalogue: 'prices as text', membership: 'the membership agreement names its price' },
   payment: {
     catalogue: 'prices as text',
     membership: 'a paid membership attempt grants the level',
