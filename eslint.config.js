@@ -34,7 +34,10 @@ const crossScreenImports = screens.map((screen) => ({
 const SERVER_DOMAIN_IMPORTS = {
   account: { region: 'a profile names its region', sms: 'a new number is proved by a text code' },
   cart: { catalogue: 'a line is a goods item, shown as the catalogue shows it' },
-  catalogue: { push: "publishing new works tells the artists' followers" },
+  catalogue: {
+    push: "publishing new works tells the artists' followers",
+    upload: "staff's pictures are checked as the app's uploads are",
+  },
   chat: { account: 'the sandbox console names who chats' },
   invite: {
     account: 'an invited user starts as a new account does',

@@ -129,9 +129,7 @@ export async function checkWorksFile(
   const ids = rows.map(({ work }) => work.id).filter(isText);
   const artistIds = [...new Set(rows.map(({ work }) => work.artistId).filter(isText))];
   const [taken, artists] = await Promise.all([
-    ids.length === 0
-      ? []
-      : db.selectFrom('commodities').select('id').where('id', 'in', ids).execute(),
+    ids.length === 0 ? [] : db.selectFrom('commodities').select('id').where('id', 'in', ids).execute(),
     artistIds.length === 0
       ? []
       : db.selectFrom('artists').select('id').where('id', 'in', artistIds).execute(),

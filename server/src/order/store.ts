@@ -394,7 +394,8 @@ export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]
     if (!work || work.on_sale !== 1) throw new AppError(Codes.invalid, '商品已下架');
     const unique = work.base_type === 1;
     // Only a one-of-a-kind work is made again to order; an edition is sold from its stock.
-    if (line.isCustom === 1 && (!unique || work.custom_allowed !== 1)) throw new AppError(Codes.invalid, '该商品不支持定制');
+    if (line.isCustom === 1 && (!unique || work.custom_allowed !== 1))
+      throw new AppError(Codes.invalid, '该商品不支持定制');
     if (unique && line.quantity !== 1) throw new AppError(Codes.invalid, '孤品每单只能购买1件');
     if (line.isCustom !== 1 && work.stock < line.quantity) {
       throw new AppError(Codes.invalid, unique ? '作品已被买走' : '库存不足');
