@@ -207,7 +207,8 @@ export const worksAdminRoutes: FastifyPluginAsync<{ services: Services }> = asyn
             {
               id,
               ...fields,
-              newHotFlag: 0,
+              // A work made here is new: the Mall's first page, 新品, shows it once it is on sale.
+              newHotFlag: 1,
               specInfo: specInfoOf(fields),
               stock: request.body.stock,
               heat: 0,
