@@ -34,7 +34,10 @@ const crossScreenImports = screens.map((screen) => ({
 const SERVER_DOMAIN_IMPORTS = {
   account: { region: 'a profile names its region', sms: 'a new number is proved by a text code' },
   cart: { catalogue: 'a line is a goods item, shown as the catalogue shows it' },
-  catalogue: { push: "publishing new works tells the artists' followers" },
+  catalogue: {
+    push: "publishing new works tells the artists' followers",
+    upload: "staff's pictures are checked as the app's uploads are",
+  },
   chat: { account: 'the sandbox console names who chats' },
   desk: {
     catalogue: 'prices as text',
@@ -55,7 +58,7 @@ const SERVER_DOMAIN_IMPORTS = {
     catalogue: 'goods, their stock, prices and times as text',
     points: 'an order spends and earns points',
   },
-  pages: { catalogue: 'prices as text' },
+  pages: { catalogue: 'prices as text', membership: 'the membership agreement names its price' },
   payment: {
     catalogue: 'prices as text',
     membership: 'a paid membership attempt grants the level',

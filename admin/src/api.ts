@@ -3,44 +3,56 @@
  * the CSRF token, which the server hands out with the session, on every write.
  */
 
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 let csrfToken = '';
 
 export function setCsrfToken(token: string): void {
   csrfToken = token;
 }
 
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    /** Each problem of a refused file, one a line, when the server lists them. */
+    readonly problems: string[] = [],
+  ) {
+    super(message);
+  }
+}
+
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   let answer: Response;
+  const form = body instanceof FormData;
   try {
     answer = await fetch(`/admin/api${path}`, {
       method,
       credentials: 'same-origin',
       headers: {
-        ...(body !== undefined && { 'content-type': 'application/json' }),
+        ...(body !== undefined && !form && { 'content-type': 'application/json' }),
         ...(method !== 'GET' && { 'x-csrf-token': csrfToken }),
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : form ? body : JSON.stringify(body),
     });
   } catch {
     throw new ApiError(0, '连不上服务器，请检查网络后重试');
   }
-  const data = (await answer.json().catch(() => ({}))) as { message?: string };
-  if (!answer.ok) throw new ApiError(answer.status, data.message ?? `请求失败（${answer.status}）`);
+  const data = (await answer.json().catch(() => ({}))) as { message?: string; problems?: string[] };
+  if (!answer.ok) {
+    throw new ApiError(answer.status, data.message ?? `请求失败（${answer.status}）`, data.problems ?? []);
+  }
   return data as T;
 }
 
 export const api = {
   get: <T>(path: string) => call<T>('GET', path),
   post: <T>(path: string, body: unknown = {}) => call<T>('POST', path, body),
+  put: <T>(path: string, body: unknown) => call<T>('PUT', path, body),
+  /** One picture as the multipart field `file`. */
+  upload: <T>(path: string, file: File) => {
+    const form = new FormData();
+    form.append('file', file);
+    return call<T>('POST', path, form);
+  },
 };
 
 export type Role = 'admin' | 'operations' | 'service' | 'finance';

@@ -2,9 +2,13 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { auditAdminRoutes } from './audit/admin';
+import { artistsAdminRoutes } from './catalogue/adminArtists';
+import { picturesAdminRoutes } from './catalogue/adminPictures';
+import { worksAdminRoutes } from './catalogue/adminWorks';
 import { AdminError, PUBLIC } from './core/admin';
 import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
+import { membershipAdminRoutes } from './membership/admin';
 import { operatorAdminRoutes } from './operator/admin';
 import { orderAdminRoutes } from './desk/orders';
 import { addOperatorSessions, sessionRoutes } from './operator/session';
@@ -18,6 +22,10 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   operatorAdminRoutes,
   auditAdminRoutes,
   orderAdminRoutes,
+  worksAdminRoutes,
+  artistsAdminRoutes,
+  picturesAdminRoutes,
+  membershipAdminRoutes,
 ];
 
 /**

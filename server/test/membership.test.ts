@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { PayChannel } from '../src/payment/channel';
 import { alipayNotice, sandboxKeys } from '../src/payment/sandbox';
+import { loginOperator } from './adminKit';
 import { cashier, deliver, noticeOf } from './paymentFixture';
 import { asUser, loginAs, startTestServer, testDatabases, type TestServer } from './support';
 
@@ -238,3 +239,65 @@ describe('the membership price setting', () => {
     }
   });
 });
+
+for (const database of testDatabases()) {
+  describe(`the membership price set in the back office on ${database.name}`, () => {
+    it('starts at the setting, is read at once by the app and the agreement, and leaves an open payment at its price', async () => {
+      const server = await startTestServer(database);
+      try {
+        const staff = await loginOperator(server, 'operations');
+        const vipPrice = async () =>
+          (await server.post<{ priceFen: number; priceStr: string }>('/uc/v1/vipPrice')).data;
+        assert.deepEqual(await vipPrice(), { priceFen: PRICE, priceStr: '128.00' });
+        assert.deepEqual((await staff.get('/membership/price')).body, { price: '128.00', setting: '128.00' });
+
+        const early = await loginAs(server);
+        const opened = await server.post<Record<string, string>>(
+          '/uc/v1/openVip',
+          { Amount: PRICE, payChannel: 'ALIPAY' },
+          asUser(early),
+        );
+        assert.equal(opened.code, '0');
+
+        for (const price of ['0', '1.234', 'abc']) {
+          const refused = await staff.send('PUT', '/membership/price', { price });
+          assert.equal(refused.status, 400, price);
+        }
+        assert.equal((await staff.send('PUT', '/membership/price', { price: '99' })).status, 200);
+        assert.deepEqual(await vipPrice(), { priceFen: 9900, priceStr: '99.00' });
+        const page = await (await fetch(`${server.url}/h5/agreement.html?type=1`)).text();
+        assert.ok(page.includes('人民币99.00元'));
+
+        const late = await loginAs(server);
+        const stale = await server.post(
+          '/uc/v1/openVip',
+          { Amount: PRICE, payChannel: 'ALIPAY' },
+          asUser(late),
+        );
+        assert.equal(stale.msg, '会员价格已更新，请重新进入会员中心');
+
+        // The payment opened before completes at the price it was opened at.
+        const paid = await cashier(server, 'ALIPAY', opened.data);
+        assert.equal(paid.status, 200, JSON.stringify(paid.body));
+        const info = await server.post<{ memberLevel: string }>('/uc/v1/info', {}, asUser(early));
+        assert.equal(info.data.memberLevel, 'VIP_LEVEL');
+        const attempt = await server.db
+          .selectFrom('payment_attempts')
+          .select('amount_fen')
+          .where('purpose', '=', 'membership')
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(attempt.amount_fen), PRICE);
+        const logged = await server.db
+          .selectFrom('audit_log')
+          .select(['action', 'before', 'after'])
+          .where('action', '=', 'membership.setPrice')
+          .execute();
+        assert.deepEqual(logged, [
+          { action: 'membership.setPrice', before: '{"price":"128.00"}', after: '{"price":"99.00"}' },
+        ]);
+      } finally {
+        await server.close();
+      }
+    });
+  });
+}

@@ -230,6 +230,8 @@ export const buy = changesOrder(
     commodityNodeList: OrderLineNode[];
     billNode?: InvoiceRecord | null;
     sourceWay: SourceWay;
+    /** The amount the confirmation showed: the server refuses an order whose price changed since. */
+    payAmount?: string;
   }) =>
     call<{ orderId: string; payAmount: string }>('buy', {
       addressId: body.addressId,
@@ -237,6 +239,7 @@ export const buy = changesOrder(
       billFlag: body.billNode ? 1 : 0,
       billNode: body.billNode ?? undefined,
       sourceWay: body.sourceWay,
+      payAmount: body.payAmount,
     }),
 );
 

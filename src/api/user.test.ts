@@ -36,13 +36,13 @@ describe('user endpoints', () => {
     ],
     [
       'membership by WeChat Pay',
-      () => user.openVip('WECHART'),
+      () => user.openVip('WECHART', 12800),
       '/uc/v1/openVip',
       { Amount: 12800, payChannel: 'WECHART' },
     ],
     [
       'membership by Alipay',
-      () => user.openVip('ALIPAY'),
+      () => user.openVip('ALIPAY', 12800),
       '/uc/v1/openVip',
       { Amount: 12800, payChannel: 'ALIPAY' },
     ],

@@ -77,8 +77,14 @@ export const invitedList = (body: Page) =>
     '/uc/v1/invitedList',
     body,
   );
-export const openVip = (payChannel: PayChannel) =>
-  post<PaymentOrder>('/uc/v1/openVip', { Amount: 12800, payChannel });
+/** The membership's price as the server sells it now: in fen, and as the text shown. */
+export interface VipPrice {
+  priceFen: number;
+  priceStr: string;
+}
+export const vipPrice = () => post<VipPrice>('/uc/v1/vipPrice');
+export const openVip = (payChannel: PayChannel, amountFen: number) =>
+  post<PaymentOrder>('/uc/v1/openVip', { Amount: amountFen, payChannel });
 export const mobileExist = (options?: PostOptions) =>
   post<{ existFlag: boolean }>('/uc/v1/mobile/exist', {}, options);
 export const smsCode = (body: { mobile: string; smsType: SmsType }) => post<unknown>('/uv/v1/sms/code', body);

@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
 
 import type { Role } from '../api';
+import { ArtistsPage } from './artists/ArtistsPage';
 import { AuditPage } from './AuditPage';
+import { MembershipPage } from './membership/MembershipPage';
 import { OperatorsPage } from './OperatorsPage';
 import { OrdersPage } from './OrdersPage';
 import { PasswordPage } from './PasswordPage';
+import { WorksPage } from './works/WorksPage';
 
 /** The side menu by task: each page with the roles whose operators see it (the API checks them again). */
 export interface PageEntry {
@@ -15,9 +18,13 @@ export interface PageEntry {
 }
 
 const EVERYONE: readonly Role[] = ['admin', 'operations', 'service', 'finance'];
+const CATALOGUE: readonly Role[] = ['admin', 'operations'];
 
 export const PAGES: PageEntry[] = [
   { path: '/orders', label: '订单', roles: ['admin', 'service', 'finance'], Page: OrdersPage },
+  { path: '/works', label: '作品', roles: CATALOGUE, Page: WorksPage },
+  { path: '/artists', label: '艺术家', roles: CATALOGUE, Page: ArtistsPage },
+  { path: '/membership', label: '会员价格', roles: CATALOGUE, Page: MembershipPage },
   { path: '/operators', label: '操作员', roles: ['admin'], Page: OperatorsPage },
   { path: '/audit', label: '审计日志', roles: ['admin'], Page: AuditPage },
   { path: '/password', label: '修改密码', roles: EVERYONE, Page: PasswordPage },

@@ -63,7 +63,8 @@ export const cartRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       const work = await findCommodity(db, commodityId);
       if (!work || work.on_sale !== 1) throw new AppError(Codes.invalid, '商品已下架');
       const unique = work.base_type === 1;
-      if (isCustom === 1 && !unique) throw new AppError(Codes.invalid, '该商品不支持定制');
+      if (isCustom === 1 && (!unique || work.custom_allowed !== 1))
+        throw new AppError(Codes.invalid, '该商品不支持定制');
       if (isCustom === 0 && work.stock < 1) {
         throw new AppError(Codes.invalid, unique ? '作品已被买走' : '商品已售罄');
       }

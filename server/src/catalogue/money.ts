@@ -5,3 +5,10 @@ export function priceText(fen: number): string {
   const magnitude = Math.abs(fen);
   return `${sign}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
 }
+
+/** A price typed in yuan with at most two decimals ("1280", "1280.5", "1280.50") in whole fen; null otherwise. */
+export function fenOfYuan(text: string): number | null {
+  const found = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(text.trim());
+  if (!found) return null;
+  return Number(found[1]) * 100 + Number((found[2] ?? '').padEnd(2, '0'));
+}

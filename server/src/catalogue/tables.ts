@@ -44,6 +44,10 @@ export interface CommodityTable {
   stock: number;
   /** 1 while the work is for sale; 0 once withdrawn (it leaves the cart's valid lines). */
   on_sale: Generated<number>;
+  /** 1 when a one-of-a-kind work may be ordered as a custom-made copy ("同款定制"), else 0. */
+  custom_allowed: Generated<number>;
+  /** 1 once the artist's followers were told of the work: at its first putting on sale. */
+  followers_told: Generated<number>;
   profile: string;
   /** Sales and attention so far: the "hot" order. */
   heat: number;

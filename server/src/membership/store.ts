@@ -34,3 +34,27 @@ export async function holdsMembership(db: Db, userId: number): Promise<boolean> 
     .executeTakeFirst();
   return user !== undefined && user.member_level !== NORMAL_LEVEL;
 }
+
+const PRICE_ROW = 1;
+
+/**
+ * The price the lifetime membership sells at now: the one staff set, or until then `settingFen`
+ * (VIP_PRICE_FEN). A payment attempt keeps the price it was opened at, whatever is set afterwards.
+ */
+export async function membershipPriceFen(db: Db, settingFen: number): Promise<number> {
+  const row = await db
+    .selectFrom('membership_price')
+    .select('price_fen')
+    .where('id', '=', PRICE_ROW)
+    .executeTakeFirst();
+  return row === undefined ? settingFen : Number(row.price_fen);
+}
+
+/** Sets the price, inside the caller's transaction (with its audit entry). */
+export async function setMembershipPrice(trx: Db, priceFen: number, now: number): Promise<void> {
+  await trx
+    .insertInto('membership_price')
+    .values({ id: PRICE_ROW, price_fen: priceFen, updated_at: now })
+    .onConflict((conflict) => conflict.column('id').doUpdateSet({ price_fen: priceFen, updated_at: now }))
+    .execute();
+}

@@ -25,6 +25,7 @@ import { cartBoughtLines } from './0020-cart-bought-lines';
 import { operators } from './0021-operators';
 import { loginVersion } from './0022-login-version';
 import { afterSale } from './0023-after-sale';
+import { catalogueOffice } from './0024-catalogue-office';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -53,5 +54,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0021-operators': operators(dialect),
     '0022-login-version': loginVersion(),
     '0023-after-sale': afterSale(),
+    '0024-catalogue-office': catalogueOffice(),
   };
 }

@@ -60,6 +60,8 @@ const BuyBody = Type.Object({
   billFlag: Type.Integer({ title: '开票标记', minimum: 0, maximum: 1 }),
   billNode: Type.Optional(InvoiceNode),
   sourceWay: Type.Integer({ title: '下单来源', minimum: 1, maximum: 2 }),
+  /** The amount the confirmation showed (settlementPre's `payAmount`): a price changed since is refused. */
+  payAmount: Type.Optional(Type.String({ title: '应付金额', pattern: '^-?[0-9]{1,12}\\.[0-9]{2}$' })),
 });
 
 const OrderIdBody = Type.Object({ orderId: idText('订单') });
@@ -163,6 +165,7 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
         bill,
         sourceWay: body.sourceWay,
         member: (await buyerFacts(db, userId)).member,
+        shownPayAmount: body.payAmount,
         digest,
         now: clock.now(),
       });

@@ -7,6 +7,7 @@
  */
 import type { Selectable } from 'kysely';
 
+import { priceText } from '../catalogue/money';
 import { coverOf } from '../catalogue/store/cover';
 import { raiseCatalogueVersion } from '../catalogue/store/version';
 import { returnToCart } from '../cart/store';
@@ -391,6 +392,8 @@ export interface BuyRequest {
   bill: string | null;
   sourceWay: number;
   member: boolean;
+  /** The amount the buyer's confirmation showed, when the app sent it: the order is made only at it. */
+  shownPayAmount?: string;
   /** What was asked for, so that a retry of the same request finds its order. */
   digest: string;
   now: number;
@@ -409,6 +412,7 @@ async function goodsFor(trx: Db, ids: string[]) {
       'commodities.base_type',
       'commodities.stock',
       'commodities.on_sale',
+      'commodities.custom_allowed',
       'commodity_pictures.image as cover_image',
     ])
     .where('commodities.id', 'in', ids)
@@ -436,7 +440,8 @@ export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]
     if (!work || work.on_sale !== 1) throw new AppError(Codes.invalid, '商品已下架');
     const unique = work.base_type === 1;
     // Only a one-of-a-kind work is made again to order; an edition is sold from its stock.
-    if (line.isCustom === 1 && !unique) throw new AppError(Codes.invalid, '该商品不支持定制');
+    if (line.isCustom === 1 && (!unique || work.custom_allowed !== 1))
+      throw new AppError(Codes.invalid, '该商品不支持定制');
     if (unique && line.quantity !== 1) throw new AppError(Codes.invalid, '孤品每单只能购买1件');
     if (line.isCustom !== 1 && work.stock < line.quantity) {
       throw new AppError(Codes.invalid, unique ? '作品已被买走' : '库存不足');
@@ -510,6 +515,10 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
       .executeTakeFirst();
     const firstOrder = claim !== undefined;
     const price: Settlement = settle({ lines, member: request.member, firstOrder });
+    // A price edited while the confirmation stood open: nothing is taken, the buyer confirms again.
+    if (request.shownPayAmount !== undefined && request.shownPayAmount !== priceText(price.payFen)) {
+      throw new AppError(Codes.invalid, '商品价格已变动，请返回重新确认订单');
+    }
 
     const inserted = await trx
       .insertInto('orders')

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
 import { publicOrigin } from '../core/urls';
+import { membershipPriceFen } from '../membership/store';
 import { AGREEMENTS, type Agreement } from './agreements';
 import { escapeHtml, pageHtml } from './html';
 
@@ -34,13 +35,14 @@ const MISSING = pageHtml('未找到协议', '<p class="empty">未找到该协议
 
 /** The web pages the app shows in its web view: the agreements and the About page. */
 export const pageRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { config } = services;
+  const { config, db } = services;
 
   app.get<{ Querystring: { type?: string } }>('/agreement.html', async (request, reply) => {
     const type = request.query.type ?? '';
     const agreement = /^[0-9]+$/.test(type) ? AGREEMENTS[Number(type)] : undefined;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-    return agreement ? agreementHtml(agreement, priceText(config.membership.priceFen)) : MISSING;
+    if (!agreement) return MISSING;
+    return agreementHtml(agreement, priceText(await membershipPriceFen(db, config.membership.priceFen)));
   });
 
   app.get('/about.html', async (_request, reply) => {

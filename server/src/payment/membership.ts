@@ -2,13 +2,14 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { callerOf, LOGIN_REQUIRED } from '../core/auth';
+import { callerOf, LOGIN_OPTIONAL, LOGIN_REQUIRED } from '../core/auth';
 import { Codes } from '../core/codes';
 import { AppError, ok } from '../core/envelope';
 import type { Services } from '../core/services';
-import { oneOf } from '../core/validation';
+import { AnyBody, oneOf } from '../core/validation';
 import { PAYMENT_WINDOW_MS } from '../order/rules';
-import { holdsMembership } from '../membership/store';
+import { holdsMembership, membershipPriceFen } from '../membership/store';
+import { priceText } from '../catalogue/money';
 import { PAY_CHANNELS, type PayChannel } from './channel';
 import { createAttempt, dropAttempt } from './store';
 
@@ -30,7 +31,13 @@ const attemptNumber = (userId: number) => `VIP${userId}${randomBytes(8).toString
  */
 export const membershipRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, gateways, clock, config } = services;
-  const priceFen = config.membership.priceFen;
+  const currentPrice = () => membershipPriceFen(db, config.membership.priceFen);
+
+  /** The price the member centre shows and sends back with openVip. */
+  app.post('/uc/v1/vipPrice', { schema: { body: AnyBody }, config: LOGIN_OPTIONAL }, async () => {
+    const priceFen = await currentPrice();
+    return ok({ priceFen, priceStr: priceText(priceFen) });
+  });
 
   app.post<{ Body: Static<typeof OpenVipBody> }>(
     '/uc/v1/openVip',
@@ -38,6 +45,8 @@ export const membershipRoutes: FastifyPluginAsync<{ services: Services }> = asyn
     async (request) => {
       const userId = callerOf(request);
       const payChannel: PayChannel = request.body.payChannel;
+      // The attempt keeps this price: a price set afterwards changes nothing of its payment.
+      const priceFen = await currentPrice();
       if (request.body.Amount !== priceFen)
         throw new AppError(Codes.invalid, '会员价格已更新，请重新进入会员中心');
       if (await holdsMembership(db, userId)) throw new AppError(Codes.invalid, '您已是尊享会员');

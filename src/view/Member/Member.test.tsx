@@ -46,6 +46,7 @@ beforeEach(() => {
   levels = ['VIP_LEVEL'];
   answers = {
     '/uc/v1/openVip': () => ok(PAYMENT_ORDER),
+    '/uc/v1/vipPrice': () => ok({ priceFen: 12800, priceStr: '128.00' }),
     '/uc/v1/info': () => ok(userAt(levels.length > 1 ? levels.shift()! : levels[0])),
     '/uc/v1/saveDevice': () => ok(true),
   };
@@ -125,6 +126,19 @@ describe('the cards and the level', () => {
 });
 
 describe('paying for the membership', () => {
+  it('shows and pays the price the server sells at now', async () => {
+    answers['/uc/v1/vipPrice'] = () => ok({ priceFen: 9900, priceStr: '99.00' });
+    await renderMember();
+    expect(await screen.findByText('99.00')).toBeTruthy();
+    await openSheet();
+    expect(screen.getByText('¥ 99.00')).toBeTruthy();
+    await confirm();
+    expect(calls('/uc/v1/openVip').map((request) => request.body)).toEqual([
+      { Amount: 9900, payChannel: 'ALIPAY' },
+    ]);
+    expect(pay).toHaveBeenCalledWith('ALIPAY', PAYMENT_ORDER, { amount: '99.00' });
+  });
+
   it('asks for the agreement before opening the sheet', async () => {
     await renderMember();
     fireEvent.press(button('继续支付'));

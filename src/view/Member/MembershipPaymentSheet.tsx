@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
 import { ignoreRequestFailure } from '@/api/ApiClient';
-import { openVip } from '@/api/user';
+import { openVip, type VipPrice } from '@/api/user';
 import { isPaidLevel } from '@/components/member/level';
 import { PaymentSheetFrame, usePaymentSheet } from '@/components/pay/PaymentSheetFrame';
 import { delay } from '@/foundation/delay';
@@ -9,8 +9,11 @@ import { Toast } from '@/foundation/Toast';
 import { payOrder } from '@/platform/payment';
 import { useAppStore, useStoreActions } from '@/store';
 
-/** The price as the app shows it; `openVip` sends it in fen and the server checks it against its own. */
-export const VIP_PRICE = '128.00';
+/**
+ * The price shown until the server's answer comes; `openVip` sends the shown price in fen and the
+ * server checks it against its own.
+ */
+export const VIP_PRICE: VipPrice = { priceFen: 12800, priceStr: '128.00' };
 
 /** After a payment the server grants the level on the provider's notice: asked this many times more, so far apart. */
 export const LEVEL_RETRIES = 3;
@@ -33,7 +36,13 @@ export interface MembershipPaymentSheetHandle {
  * being confirmed, and the user is asked for again in the background until the level lands, which
  * the member centre then shows.
  */
-export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentSheetHandle> }) {
+export function MembershipPaymentSheet({
+  ref,
+  price,
+}: {
+  ref?: Ref<MembershipPaymentSheetHandle>;
+  price: VipPrice;
+}) {
   const store = useAppStore();
   const { refreshUser } = useStoreActions((all) => ({ refreshUser: all.GetUserInfoAction }));
   const sheet = usePaymentSheet();
@@ -83,13 +92,13 @@ export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentShe
       try {
         let paymentOrder;
         try {
-          paymentOrder = await openVip(channel);
+          paymentOrder = await openVip(channel, price.priceFen);
         } catch (error) {
           // The client has shown why; the sheet closes.
           ignoreRequestFailure(error);
           return;
         }
-        const paid = await payOrder(channel, paymentOrder, { amount: VIP_PRICE });
+        const paid = await payOrder(channel, paymentOrder, { amount: price.priceStr });
         if (!paid) Toast.show('付款失败');
         else if (await levelGranted()) Toast.show('开通会员成功');
         else {
@@ -101,5 +110,5 @@ export function MembershipPaymentSheet({ ref }: { ref?: Ref<MembershipPaymentShe
       }
     });
 
-  return <PaymentSheetFrame sheet={sheet} amount={VIP_PRICE} onClose={close} onConfirm={pay} />;
+  return <PaymentSheetFrame sheet={sheet} amount={price.priceStr} onClose={close} onConfirm={pay} />;
 }

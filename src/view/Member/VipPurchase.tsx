@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { vipPrice } from '@/api/user';
 import { TickBox } from '@/components/form/TickBox';
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { Toast } from '@/foundation/Toast';
@@ -20,6 +21,20 @@ export function VipPurchase({ free }: { free: boolean }) {
   const navigation = useAppNavigation();
   const [agreed, setAgreed] = useState(false);
   const sheet = useRef<MembershipPaymentSheetHandle>(null);
+  const [price, setPrice] = useState(VIP_PRICE);
+
+  // The price staff set in the back office; the one shown before stays if the ask fails.
+  useEffect(() => {
+    if (!free) return;
+    let current = true;
+    vipPrice().then(
+      (answer) => current && setPrice(answer),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [free]);
 
   const proceed = () => {
     if (!agreed) Toast.show('请同意会员协议');
@@ -41,7 +56,7 @@ export function VipPurchase({ free }: { free: boolean }) {
             </Pressable>
           </View>
           <View style={styles.priceRow}>
-            <Text style={styles.price}>{VIP_PRICE}</Text>
+            <Text style={styles.price}>{price.priceStr}</Text>
             <Text style={styles.per}>/永久会员</Text>
             <Pressable accessibilityRole="button" onPress={proceed} style={styles.buttonArea}>
               <LinearGradient
@@ -54,7 +69,7 @@ export function VipPurchase({ free }: { free: boolean }) {
               </LinearGradient>
             </Pressable>
           </View>
-          <MembershipPaymentSheet ref={sheet} />
+          <MembershipPaymentSheet ref={sheet} price={price} />
         </>
       )}
     </View>

@@ -152,7 +152,13 @@ describe('OrderBuy', () => {
   it('orders from the goods detail without invoice, then raises the sheet with the order’s own amount', async () => {
     await renderOrderBuy();
     await submit();
-    expect(bodyOf('buy')).toEqual({ addressId: 'a1', commodityNodeList: LINES, billFlag: 0, sourceWay: 1 });
+    expect(bodyOf('buy')).toEqual({
+      addressId: 'a1',
+      commodityNodeList: LINES,
+      billFlag: 0,
+      sourceWay: 1,
+      payAmount: '2580.00',
+    });
     expect(screen.queryByText('确认支付')).toBeNull();
     act(() => jest.advanceTimersByTime(SHEET_AFTER_BUY_MS));
     expect(screen.getByText('确认支付')).toBeOnTheScreen();
@@ -191,6 +197,7 @@ describe('OrderBuy', () => {
       billFlag: 1,
       billNode: invoice,
       sourceWay: 2,
+      payAmount: '2580.00',
     });
 
     act(() => emit(AppEvents.INVOICE_CHOICE, { requestKey: key, invoice: null }));

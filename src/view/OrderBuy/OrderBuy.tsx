@@ -115,6 +115,7 @@ export function OrderBuy() {
           commodityNodeList: lines,
           billNode: invoice,
           sourceWay: params.from === 'MallDetail' ? 1 : 2,
+          payAmount: settlement.payAmount,
         });
         orderedLines.current = lines;
         sheetTimer.current = setTimeout(

@@ -116,6 +116,7 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
         async () => {
           const work = await findCommodity(db, commodityId);
           if (!work) throw goodsGone();
+          if (work.on_sale !== 1) throw new AppError(Codes.notFound, '商品已下架');
           const [pictures, artist, showcase] = await Promise.all([
             commodityPictures(db, work.id),
             findArtist(db, work.artist_id),

@@ -35,7 +35,12 @@ function filtered<Q extends SelectQueryBuilder<Database, 'commodities', object>>
   query: Q,
   filter: GoodsFilter,
 ): Q {
-  let narrowed: SelectQueryBuilder<Database, 'commodities', object> = query;
+  // A withdrawn work leaves every list and search.
+  let narrowed: SelectQueryBuilder<Database, 'commodities', object> = query.where(
+    'commodities.on_sale',
+    '=',
+    1,
+  );
   if (filter.category) narrowed = narrowed.where('commodities.category', '=', filter.category);
   if (filter.newHotFlag !== undefined)
     narrowed = narrowed.where('commodities.new_hot_flag', '=', filter.newHotFlag);
@@ -95,12 +100,15 @@ export async function collectedGoodsPage(
   // One statement: the count an uncorrelated subquery read once, asked alone only past the end.
   const count = db
     .selectFrom('commodity_collects')
-    .where('user_id', '=', userId)
+    .innerJoin('commodities', 'commodities.id', 'commodity_collects.commodity_id')
+    .where('commodity_collects.user_id', '=', userId)
+    .where('commodities.on_sale', '=', 1)
     .select((eb) => eb.fn.countAll<number>().as('total'));
   const rows = await goodsRows(db)
     .select(count.as('total'))
     .innerJoin('commodity_collects', 'commodity_collects.commodity_id', 'commodities.id')
     .where('commodity_collects.user_id', '=', userId)
+    .where('commodities.on_sale', '=', 1)
     .orderBy('commodity_collects.created_at', 'desc')
     .orderBy('commodity_collects.id', 'desc')
     .limit(page.pageSize)
@@ -160,6 +168,7 @@ export async function artistShowcase(
     db
       .selectFrom('commodities')
       .where('artist_id', '=', artistId)
+      .where('on_sale', '=', 1)
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow(),
     db
@@ -167,6 +176,7 @@ export async function artistShowcase(
       .leftJoin('commodity_pictures', coverOf('commodities.id'))
       .select(['commodities.id', 'commodity_pictures.image as cover_image'])
       .where('commodities.artist_id', '=', artistId)
+      .where('commodities.on_sale', '=', 1)
       .orderBy('commodities.published_at', 'desc')
       .orderBy('commodities.id', 'desc')
       .limit(thumbnails)

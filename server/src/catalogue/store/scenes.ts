@@ -189,7 +189,7 @@ export async function furtherScenes(
   return [...sameRoom, ...others];
 }
 
-/** The hot spots of the scenes in drawing order, each with a summary of the goods it shows. */
+/** The hot spots of the scenes in drawing order, each with a summary of the goods it shows; none of a withdrawn work. */
 export async function sceneTags(db: Db, sceneIds: string[]): Promise<Map<string, SceneTagRow[]>> {
   const byScene = new Map<string, SceneTagRow[]>(sceneIds.map((id) => [id, []]));
   if (sceneIds.length === 0) return byScene;
@@ -213,6 +213,8 @@ export async function sceneTags(db: Db, sceneIds: string[]): Promise<Map<string,
       'commodity_pictures.image as cover_image',
     ])
     .where('scene_tags.scene_id', 'in', sceneIds)
+    // A hot spot of a withdrawn work leaves the scene with it, label and strip alike.
+    .where((eb) => eb.or([eb('scene_tags.commodity_id', 'is', null), eb('commodities.on_sale', '=', 1)]))
     .orderBy('scene_tags.scene_id')
     .orderBy('scene_tags.position')
     .execute();
