@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { memo } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Discover } from '@/view/Discover/Discover';
 
@@ -14,6 +15,17 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
 const MallTab = lazyScreen(() => import('@/view/Mall/Mall').then((module) => module.Mall));
 const TrendsTab = lazyScreen(() => import('@/view/Trends/Trends').then((module) => module.Trends));
 const MyTab = lazyScreen(() => import('@/view/My/My').then((module) => module.My));
+
+/**
+ * Discover as the first tab, drawn the first time it is in front: under a card opened by a deep
+ * link (the cart, a goods detail) it asks for no feed and no banner until that card is closed.
+ */
+function DiscoverTab() {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown ? <Discover /> : <View style={styles.waiting} />;
+}
 
 /** Loads the other tabs' code ahead of their first use (phones, where it is all in the one bundle). */
 export function preloadTabs(): void {
@@ -60,7 +72,7 @@ export const Main = memo(
         tabBar={renderTabBar}
         screenOptions={screenOptions}
       >
-        <Tabs.Screen name="Scene" options={{ title: '发现' }} component={Discover} />
+        <Tabs.Screen name="Scene" options={{ title: '发现' }} component={DiscoverTab} />
         <Tabs.Screen name="Mall" options={{ title: '商城' }} component={MallTab} />
         <Tabs.Screen name="Trends" options={{ title: '动态' }} component={TrendsTab} />
         <Tabs.Screen name="My" options={{ title: '我的' }} component={MyTab} />
@@ -69,3 +81,5 @@ export const Main = memo(
   },
   () => true,
 );
+
+const styles = StyleSheet.create({ waiting: { flex: 1 } });
