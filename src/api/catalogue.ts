@@ -112,6 +112,8 @@ export interface MessageRecord {
   authorAvatar?: string;
   authorId?: string;
   linkId?: string;
+  /** The order a message of kind "ORDER" tells of (dispatched, refunded). */
+  orderId?: string;
   childList?: MessageChild[];
   createTime: string;
 }

@@ -2,6 +2,8 @@
  * The moves that take more than one statement: closing overdue orders (by the timer, and when an
  * owner reads their orders), and refunding through the gateway before an order is marked refunded.
  */
+import { priceText } from '../catalogue/money';
+import { writeOrderMessage } from '../catalogue/store/messages';
 import type { Services } from '../core/services';
 import { AppError } from '../core/envelope';
 import { Codes } from '../core/codes';
@@ -80,9 +82,30 @@ export async function refundOrder(
     await abandonRefund(db, order.id);
     throw new RefundFailed(error);
   }
-  return db
-    .transaction()
-    .execute((trx) => moveOrder(trx, dialect, { orderId: order.id, move: request.move, now: clock.now() }));
+  return db.transaction().execute(async (trx) => {
+    const now = clock.now();
+    const result = await moveOrder(trx, dialect, { orderId: order.id, move: request.move, now });
+    if (result.moved) await writeRefundMessage(trx, order, now);
+    return result;
+  });
+}
+
+/** The buyer's message that their order's money is on its way back. */
+async function writeRefundMessage(trx: Db, order: OrderRow, now: number): Promise<void> {
+  const first = await trx
+    .selectFrom('order_lines')
+    .select('cover_image')
+    .where('order_id', '=', order.id)
+    .orderBy('position')
+    .executeTakeFirst();
+  await writeOrderMessage(trx, {
+    userId: order.user_id,
+    orderId: order.id,
+    title: '订单已退款',
+    content: `订单${order.order_no}的¥${priceText(order.pay_fen)}已按原支付方式退回，请留意到账。`,
+    picture: first?.cover_image ?? '',
+    now,
+  });
 }
 
 /** The gateway did not confirm a refund; the order stays paid. */

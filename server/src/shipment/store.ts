@@ -5,6 +5,7 @@
  */
 import { randomInt } from 'node:crypto';
 
+import { writeOrderMessage } from '../catalogue/store/messages';
 import type { DialectName } from '../core/database';
 import { moveOrder, type MoveResult } from '../order/store';
 import type { PushGateway } from '../push/gateway';
@@ -29,7 +30,10 @@ function waybillNumber(): string {
   return `JD${String(randomInt(0, 1e9)).padStart(9, '0')}${String(randomInt(0, 1e4)).padStart(4, '0')}`;
 }
 
-/** Dispatches a paid order: one shipment per line, each with its first trace step. */
+/**
+ * Dispatches a paid order: one shipment per line, each with its first trace step, and the buyer's
+ * message that it is on its way (the push tells the same).
+ */
 export async function dispatchOrder(
   db: Db,
   dialect: DialectName,
@@ -72,6 +76,8 @@ export async function dispatchOrder(
         .values({ shipment_id: shipment.id, ope_time: request.now, ope_remark: COURIER_STEPS[0] })
         .execute();
     }
+    const notice = await dispatchedNotice(trx, request.orderId);
+    if (notice) await writeOrderMessage(trx, { ...notice, orderId: request.orderId, now: request.now });
     return result;
   });
 }
@@ -141,25 +147,33 @@ export async function advanceShipments(db: Db, now: number, stepMs: number): Pro
   return written;
 }
 
-/** The push that tells the buyer a dispatched order is on its way; opening it shows the messages. */
-export async function pushDispatched(db: Db, gateway: PushGateway, orderId: number): Promise<void> {
+/** What the buyer is told of a dispatched order, by its message and its push. */
+async function dispatchedNotice(db: Db, orderId: number) {
   const order = await db
     .selectFrom('orders')
     .select(['user_id', 'order_no'])
     .where('id', '=', orderId)
     .executeTakeFirst();
-  if (!order) return;
+  if (!order) return undefined;
   const lines = await db
     .selectFrom('order_lines')
-    .select('name')
+    .select(['name', 'cover_image'])
     .where('order_id', '=', orderId)
     .orderBy('position')
     .execute();
   const goods =
     lines.length > 1 ? `《${lines[0].name}》等${lines.length}件作品` : `《${lines[0]?.name ?? ''}》`;
-  await pushToUsers(db, gateway, [order.user_id], {
+  return {
+    userId: order.user_id,
     title: '订单已发货',
-    text: `您订购的${goods}已交给${COURIER.name}，订单号${order.order_no}。`,
-    extra: {},
-  });
+    content: `您订购的${goods}已交给${COURIER.name}，订单号${order.order_no}。`,
+    picture: lines[0]?.cover_image ?? '',
+  };
+}
+
+/** The push that tells the buyer a dispatched order is on its way; opening it shows the messages. */
+export async function pushDispatched(db: Db, gateway: PushGateway, orderId: number): Promise<void> {
+  const notice = await dispatchedNotice(db, orderId);
+  if (!notice) return;
+  await pushToUsers(db, gateway, [notice.userId], { title: notice.title, text: notice.content, extra: {} });
 }
