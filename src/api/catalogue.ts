@@ -43,6 +43,9 @@ export interface CommodityRecord {
   authorName: string;
   specInfo: string;
   priceStr: string;
+  /** As in the detail: a work of kind 1 with no stock is sold. */
+  baseType?: number;
+  stock?: number;
   /** 1 collected, 0 or absent not. */
   isCollect?: number;
 }

@@ -71,6 +71,9 @@ export function commodityRecord(row: GoodsRow, collected: boolean, media: MediaU
     authorName: row.author_name,
     specInfo: row.spec_info,
     priceStr: priceText(row.price_fen),
+    // As in the detail, so that a card can tell a sold one-of-a-kind work by the same rule.
+    baseType: row.base_type,
+    stock: row.stock,
     isCollect: collected ? 1 : 0,
   };
 }
@@ -85,6 +88,8 @@ export function collectedRecord(row: GoodsRow, media: MediaUrl) {
     authorName: row.author_name,
     specInfo: row.spec_info,
     priceString: priceText(row.price_fen),
+    baseType: row.base_type,
+    stock: row.stock,
     isCollect: 1,
   };
 }
