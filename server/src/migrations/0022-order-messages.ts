@@ -7,5 +7,7 @@ export const orderMessages = (): Migration => ({
       .alterTable('messages')
       .addColumn('order_id', 'integer', (c) => c.references('orders.id').onDelete('cascade'))
       .execute();
+    // The key is checked from the orders' side too; without an index each check reads every message.
+    await db.schema.createIndex('messages_order').on('messages').column('order_id').execute();
   },
 });
