@@ -10,6 +10,7 @@ import { logIn } from './session';
 interface Goods {
   id: string;
   name: string;
+  priceStr: string;
 }
 
 interface Detail {
@@ -159,6 +160,33 @@ test.describe('goods detail', () => {
     await expect
       .poll(() => decodeURIComponent(page.url()))
       .toContain(JSON.stringify([{ commodityId: goods.id, quantity: 1, isCustom: 1 }]));
+  });
+
+  test('a sold one-off work says "已售" on its Mall card and beside its price, above 同款定制', async ({
+    page,
+  }) => {
+    const goods = await firstGoodsOfMall(page);
+    prepareGoods(goods.id, { baseType: 1, stock: 0 });
+    await page.reload();
+    await tab(page, '商城').click();
+    const card = page.getByRole('button', { name: new RegExp(`^${goods.name}`) }).first();
+    await expect(card).toContainText(`¥ ${goods.priceStr}已售`);
+
+    await card.click();
+    const price = page.getByText(`¥${goods.priceStr}`, { exact: true });
+    await expect(price).toBeVisible();
+    await expect(page.getByTestId('commodity-summary')).toContainText(`¥${goods.priceStr}已售`);
+    await expect(button(page, '同款定制')).toBeVisible();
+    // On first view the resting sheet shows the whole price, clear of the bar below it.
+    await expect
+      .poll(async () => {
+        const [priceBox, barBox] = [
+          await price.boundingBox(),
+          await button(page, '加入购物车').boundingBox(),
+        ];
+        return priceBox && barBox ? barBox.y - (priceBox.y + priceBox.height) : -1;
+      })
+      .toBeGreaterThan(8);
   });
 
   test('goods the server does not know say they were bought', async ({ page }) => {

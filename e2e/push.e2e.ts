@@ -5,8 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
-import { askServer, isCall, pageErrorsOf, serverUrl, tab } from './app';
-import { asUser, codeSentTo, openLoggedIn, uniqueMobile } from './session';
+import { askServer, goodsWhere, isCall, navigateTo, pageErrorsOf, serverUrl, tab } from './app';
+import { dispatchAtDesk, openOrderAtDesk } from './desk';
+import { addAddress, asUser, codeSentTo, openLoggedIn, uniqueMobile } from './session';
 
 const root = join(__dirname, '..');
 
@@ -160,6 +161,59 @@ test.describe('push messages', () => {
       'aria-selected',
       'true',
     );
+  });
+});
+
+test.describe('news of an order', () => {
+  test('a dispatched order’s push lands on its message, with its time, which opens the order', async ({
+    page,
+    request,
+  }) => {
+    const errors = pageErrorsOf(page);
+    await loggedInDevice(page, request);
+    const { addressId } = await addAddress(page, request);
+    const [goods] = await goodsWhere(request, 1, (found) => found.stock > 1);
+    const { orderId } = await asUser<{ orderId: string }>(page, request, '/vitrine/order/v1/buy', {
+      addressId,
+      commodityNodeList: [{ commodityId: goods.id, quantity: 1, isCustom: 0 }],
+      billFlag: 0,
+      sourceWay: 1,
+    });
+    await navigateTo(page, 'Order', { index: 1 });
+    await page.getByTestId(`order-card-${orderId}`).getByRole('button', { name: '立即付款' }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+
+    // The shop sends it from the orders desk: the buyer's phone hears of it, and the message waits in 消息.
+    const shop = await page.context().newPage();
+    await openOrderAtDesk(shop, orderId);
+    await dispatchAtDesk(shop, `JD${Date.now()}`);
+    await shop.close();
+    const pushed = page.getByRole('button', { name: /^订单已发货，/ });
+    await expect(pushed).toBeVisible({ timeout: 10000 });
+    await pushed.click();
+    await expect(page.getByRole('tab', { name: '消息', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const [message] = (
+      await asUser<{ msgType: string; orderId?: string; createTime: string }[]>(
+        page,
+        request,
+        '/message/v1/list',
+      )
+    ).filter((found) => found.msgType === 'ORDER');
+    expect(message.orderId).toBe(orderId);
+    const row = page.getByTestId('message-list').getByRole('button', { name: /^订单已发货/ });
+    await expect(row).toContainText(message.createTime.slice(0, 16));
+    await expect(row).toContainText(goods.name);
+
+    const opened = page.waitForResponse(isCall('/vitrine/order/v1/details'));
+    await row.click();
+    await opened;
+    await expect(page.getByText('订单详情')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });
 

@@ -26,7 +26,7 @@ import {
 
 const root = path.resolve(__dirname, '..');
 const renderAll = process.argv.includes('--all');
-const LOGO = 'src/images/svg/icon-logo.svg';
+const LOGO = 'shared/brand/icon-logo.svg';
 
 function writeGeneratedSources(): void {
   for (const { svg, text } of memberIconFiles()) {

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { withBrandMark } from '../../shared/brand/embed';
 import { memberIconFiles } from './memberIcons';
 import {
   hashOf,
@@ -57,4 +58,10 @@ it(`keeps the member icon SVGs as their generator draws them (else ${rerender})`
     ({ svg, text }) => !existsSync(path.join(root, svg)) || read(svg).toString() !== text,
   );
   expect(differing.map(({ svg }) => svg)).toEqual([]);
+});
+
+it('draws the advert’s brand mark from the one mark (else run `npm run -w server pictures`)', () => {
+  const advert = read('server/assets/pictures/advert.svg').toString();
+  expect(advert).toContain('<!-- brand mark ');
+  expect(withBrandMark(advert, read('shared/brand/icon-logo.svg').toString())).toBe(advert);
 });

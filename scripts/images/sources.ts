@@ -16,6 +16,8 @@ export const densities = [1, 2, 3] as const;
  */
 export const pictureFolders: readonly { svgDir: string; pngDir: string; densities: readonly number[] }[] = [
   { svgDir: 'src/images/svg', pngDir: 'src/images/light', densities },
+  // The brand mark, drawn once for the app, the server's pages and the advert.
+  { svgDir: 'shared/brand', pngDir: 'src/images/light', densities },
   { svgDir: 'src/view/Guide/images', pngDir: 'src/view/Guide/images', densities },
   { svgDir: 'src/view/Logistics/images', pngDir: 'src/view/Logistics/images', densities },
   { svgDir: 'assets/native/svg', pngDir: 'assets/native', densities: [1] },

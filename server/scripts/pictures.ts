@@ -11,6 +11,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withBrandMark } from '../../shared/brand/embed';
 import { buildSeedCatalogue } from '../seed/data';
 import {
   FACES,
@@ -23,8 +24,12 @@ import {
 
 const folder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/pictures');
 
+const brandMark = readFileSync(path.resolve(folder, '../../../shared/brand/icon-logo.svg'), 'utf8');
+
 for (const name of readdirSync(folder).filter((file) => file.endsWith('.svg'))) {
-  const svg = readFileSync(path.join(folder, name), 'utf8');
+  const drawn = readFileSync(path.join(folder, name), 'utf8');
+  const svg = withBrandMark(drawn, brandMark);
+  if (svg !== drawn) writeFileSync(path.join(folder, name), svg);
   // Text would depend on the fonts of the machine; these pictures draw everything as shapes.
   if (/<text\b|<image\b/.test(svg)) throw new Error(`${name}: draw with shapes only`);
   const png = new Resvg(svg, { font: { loadSystemFonts: false }, logLevel: 'error' }).render().asPng();

@@ -74,7 +74,7 @@ for (const database of testDatabases()) {
         assert.deepEqual(await found({}), ['w5', 'w4', 'w3', 'w2', 'w1']);
       });
 
-      it('pages with the total and shows prices as texts', async () => {
+      it('pages with the total, shows prices as texts and tells a sold one-of-a-kind work', async () => {
         const first = await list({ pageSize: 2 });
         assert.equal(first.data.totalCount, 5);
         assert.deepEqual(first.data.appCommodityList[0], {
@@ -86,6 +86,8 @@ for (const database of testDatabases()) {
           authorName: '沈墨',
           specInfo: '布面油画 80×60cm 2023年',
           priceStr: '0.05',
+          baseType: 1,
+          stock: 0,
           isCollect: 0,
         });
         assert.deepEqual(ids((await list({ pageNo: 3, pageSize: 2 })).data.appCommodityList), ['w1']);
@@ -131,6 +133,8 @@ for (const database of testDatabases()) {
               authorName: '沈墨',
               specInfo: '布面油画 80×60cm 2023年',
               priceString: '12800.00',
+              baseType: 2,
+              stock: 5,
               isCollect: 1,
             },
             {
@@ -142,6 +146,8 @@ for (const database of testDatabases()) {
               authorName: '顾青',
               specInfo: '木版画 40×50cm 2021年',
               priceString: '1000.00',
+              baseType: 2,
+              stock: 5,
               isCollect: 1,
             },
           ],

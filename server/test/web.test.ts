@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
@@ -51,9 +51,11 @@ describe('the web pages and the served app', () => {
     }
   });
 
-  it('serves the About page, which waits for the app’s api object', async () => {
+  it('serves the About page with the brand mark, waiting for the app’s api object', async () => {
     const { status, text } = await page('/h5/about.html');
     assert.equal(status, 200);
+    const mark = readFileSync(new URL('../../shared/brand/icon-logo.svg', import.meta.url), 'utf8');
+    assert.ok(text.includes(mark.trim()), 'the About page shows the one brand mark');
     assert.ok(text.includes('window.apiready'));
     assert.ok(text.includes('api.openUpgradeApp()'));
     assert.ok(text.includes('deviceInfo'));

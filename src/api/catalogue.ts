@@ -43,6 +43,9 @@ export interface CommodityRecord {
   authorName: string;
   specInfo: string;
   priceStr: string;
+  /** As in the detail: a work of kind 1 with no stock is sold. */
+  baseType?: number;
+  stock?: number;
   /** 1 collected, 0 or absent not. */
   isCollect?: number;
 }
@@ -112,6 +115,8 @@ export interface MessageRecord {
   authorAvatar?: string;
   authorId?: string;
   linkId?: string;
+  /** The order a message of kind "ORDER" tells of (dispatched, refunded). */
+  orderId?: string;
   childList?: MessageChild[];
   createTime: string;
 }

@@ -15,7 +15,7 @@ export interface OrderActionButton {
 const CANCEL: OrderActionButton = { action: 'cancel', text: '取消订单', filled: false };
 const PAY_NOW: OrderActionButton = { action: 'pay', text: '立即付款', filled: true };
 const PAY_ON: OrderActionButton = { action: 'pay', text: '继续支付', filled: true };
-const REFUND: OrderActionButton = { action: 'refund', text: '申请退款', filled: true };
+const REFUND: OrderActionButton = { action: 'refund', text: '申请退款', filled: false };
 const RECEIVE: OrderActionButton = { action: 'receive', text: '确认收货', filled: true };
 const DELETE: OrderActionButton = { action: 'delete', text: '删除订单', filled: false };
 

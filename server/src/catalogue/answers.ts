@@ -53,6 +53,8 @@ const CommodityRecord = Type.Object({
   authorName: Text,
   specInfo: Text,
   priceStr: Text,
+  baseType: Whole,
+  stock: Whole,
   isCollect: Mark,
 });
 
@@ -65,6 +67,8 @@ const CollectedRecord = Type.Object({
   authorName: Text,
   specInfo: Text,
   priceString: Text,
+  baseType: Whole,
+  stock: Whole,
   isCollect: Mark,
 });
 

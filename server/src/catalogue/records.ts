@@ -2,7 +2,7 @@
 import { priceText } from './money';
 import { displayTime } from './rules';
 import type { ArtistRow, GoodsRow } from './store/goods';
-import type { MessageChildRow, MessageRow } from './store/messages';
+import { ORDER_MESSAGE, type MessageChildRow, type MessageRow } from './store/messages';
 import type { SceneDetailRow, SceneRow, SceneTagRow } from './store/scenes';
 
 export type MediaUrl = (path: string) => string;
@@ -71,6 +71,9 @@ export function commodityRecord(row: GoodsRow, collected: boolean, media: MediaU
     authorName: row.author_name,
     specInfo: row.spec_info,
     priceStr: priceText(row.price_fen),
+    // As in the detail, so that a card can tell a sold one-of-a-kind work by the same rule.
+    baseType: row.base_type,
+    stock: row.stock,
     isCollect: collected ? 1 : 0,
   };
 }
@@ -85,6 +88,8 @@ export function collectedRecord(row: GoodsRow, media: MediaUrl) {
     authorName: row.author_name,
     specInfo: row.spec_info,
     priceString: priceText(row.price_fen),
+    baseType: row.base_type,
+    stock: row.stock,
     isCollect: 1,
   };
 }
@@ -109,8 +114,10 @@ export function messageRecord(message: MessageRow, children: MessageChildRow[], 
       ...(message.commodity_id !== null && { commodityId: message.commodity_id }),
     }),
     ...(kind === 'PARTICULAR_ACTIVITY' && { linkId: message.link_id ?? '' }),
+    ...(kind === ORDER_MESSAGE && { orderId: String(message.order_id ?? '') }),
     ...(kind !== 'COMMODITY_NEW' &&
-      kind !== 'PARTICULAR_ACTIVITY' && {
+      kind !== 'PARTICULAR_ACTIVITY' &&
+      kind !== ORDER_MESSAGE && {
         childList: children.map((child) => ({
           authorAvatar: media(child.author_avatar),
           pushTitle: child.push_title,

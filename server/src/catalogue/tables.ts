@@ -145,7 +145,7 @@ export interface MessageTable {
   id: Generated<number>;
   /** The one user it is for; null for a message to everyone. */
   user_id: number | null;
-  /** COMMODITY_NEW, PARTICULAR_ACTIVITY, or the kind of a group of notices. */
+  /** COMMODITY_NEW, PARTICULAR_ACTIVITY, ORDER, or the kind of a group of notices. */
   msg_type: string;
   push_title: string;
   push_content: string;
@@ -155,6 +155,8 @@ export interface MessageTable {
   commodity_id: string | null;
   /** The scene of a PARTICULAR_ACTIVITY message. */
   link_id: string | null;
+  /** The order of an ORDER message (dispatched, refunded). */
+  order_id: number | null;
   created_at: number;
 }
 

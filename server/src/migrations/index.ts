@@ -26,6 +26,7 @@ import { operators } from './0021-operators';
 import { loginVersion } from './0022-login-version';
 import { afterSale } from './0023-after-sale';
 import { catalogueOffice } from './0024-catalogue-office';
+import { orderMessages } from './0025-order-messages';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -55,5 +56,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0022-login-version': loginVersion(),
     '0023-after-sale': afterSale(),
     '0024-catalogue-office': catalogueOffice(),
+    '0025-order-messages': orderMessages(),
   };
 }

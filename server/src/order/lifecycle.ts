@@ -2,6 +2,8 @@
  * The moves that take more than one statement: closing overdue orders (by the timer, and when an
  * owner reads their orders), and refunding through the gateway before an order is marked refunded.
  */
+import { priceText } from '../catalogue/money';
+import { writeOrderMessage } from '../catalogue/store/messages';
 import type { Services } from '../core/services';
 import { AppError } from '../core/envelope';
 import { Codes } from '../core/codes';
@@ -136,7 +138,31 @@ export async function refundOrder(
     await abandonRefund(db, order.id, clock.now());
     throw new RefundFailed(error);
   }
-  return moveWithAudit(services, { orderId: order.id, move: request.move, now: clock.now() }, audit);
+  const now = clock.now();
+  // The buyer's message goes in the move's own transaction, beside the shop's audit row.
+  const tell: MoveAudit = async (trx, before, after) => {
+    await writeRefundMessage(trx, order, now);
+    if (audit) await audit(trx, before, after);
+  };
+  return moveWithAudit(services, { orderId: order.id, move: request.move, now }, tell);
+}
+
+/** The buyer's message that their order's money is on its way back. */
+async function writeRefundMessage(trx: Db, order: OrderRow, now: number): Promise<void> {
+  const first = await trx
+    .selectFrom('order_lines')
+    .select('cover_image')
+    .where('order_id', '=', order.id)
+    .orderBy('position')
+    .executeTakeFirst();
+  await writeOrderMessage(trx, {
+    userId: order.user_id,
+    orderId: order.id,
+    title: '订单已退款',
+    content: `订单${order.order_no}的¥${priceText(order.pay_fen)}已按原支付方式退回，请留意到账。`,
+    picture: first?.cover_image ?? '',
+    now,
+  });
 }
 
 /** A failed refund owed to a buyer is tried again this long after its failure. */

@@ -8,8 +8,17 @@ import { membershipPriceFen } from '../membership/store';
 import { AGREEMENTS, type Agreement } from './agreements';
 import { escapeHtml, pageHtml } from './html';
 
-/** The About page; its inline script is allowed by the content security policy. */
-export const ABOUT = readFileSync(new URL('./about.html', import.meta.url), 'utf8');
+/** The brand mark, the one drawing the app, its pages and the advert all show. */
+export const BRAND_MARK = readFileSync(
+  new URL('../../../shared/brand/icon-logo.svg', import.meta.url),
+  'utf8',
+);
+
+/** The About page, with the brand mark; its inline script is allowed by the content security policy. */
+export const ABOUT = readFileSync(new URL('./about.html', import.meta.url), 'utf8').replace(
+  '<!-- brand mark -->',
+  BRAND_MARK.trim(),
+);
 
 /** An agreement's page; `{vipPrice}` in a paragraph is the membership's price as the server sells it. */
 function agreementHtml(agreement: Agreement, vipPrice: string): string {

@@ -8,6 +8,7 @@
 import type { Transaction } from 'kysely';
 import { randomInt } from 'node:crypto';
 
+import { writeOrderMessage } from '../catalogue/store/messages';
 import type { DialectName } from '../core/database';
 import type { MoveAudit } from '../order/lifecycle';
 import { moveOrder, type MoveResult } from '../order/store';
@@ -71,7 +72,10 @@ async function addParcel(
   return shipment.id;
 }
 
-/** Dispatches a paid order as one parcel with its first trace step; answers the move and the parcel. */
+/**
+ * Dispatches a paid order as one parcel with its first trace step, and writes the buyer's message
+ * that it is on its way (the push tells the same); answers the move and the parcel.
+ */
 export async function dispatchOrder(
   db: Db,
   dialect: DialectName,
@@ -91,6 +95,8 @@ export async function dispatchOrder(
     });
     if (!result.moved) return result;
     const shipmentId = await addParcel(trx, request.orderId, 'out', request.parcel, request.now);
+    const notice = await dispatchedNotice(trx, request.orderId);
+    if (notice) await writeOrderMessage(trx, { ...notice, orderId: request.orderId, now: request.now });
     if (audit && before) await audit(trx, before, result.order);
     return { ...result, shipmentId };
   });
@@ -230,17 +236,17 @@ export async function ownShipment(db: Db, userId: number, shipmentId: number) {
   return { shipment, traces };
 }
 
-/** The push that tells the buyer a dispatched order is on its way; opening it shows the messages. */
-export async function pushDispatched(db: Db, gateway: PushGateway, orderId: number): Promise<void> {
+/** What the buyer is told of a dispatched order, by its message and its push. */
+async function dispatchedNotice(db: Db, orderId: number) {
   const order = await db
     .selectFrom('orders')
     .select(['user_id', 'order_no'])
     .where('id', '=', orderId)
     .executeTakeFirst();
-  if (!order) return;
+  if (!order) return undefined;
   const lines = await db
     .selectFrom('order_lines')
-    .select('name')
+    .select(['name', 'cover_image'])
     .where('order_id', '=', orderId)
     .orderBy('position')
     .execute();
@@ -252,9 +258,17 @@ export async function pushDispatched(db: Db, gateway: PushGateway, orderId: numb
     .executeTakeFirst();
   const goods =
     lines.length > 1 ? `《${lines[0].name}》等${lines.length}件作品` : `《${lines[0]?.name ?? ''}》`;
-  await pushToUsers(db, gateway, [order.user_id], {
+  return {
+    userId: order.user_id,
     title: '订单已发货',
-    text: `您订购的${goods}已交给${parcel?.express_name ?? '快递公司'}，订单号${order.order_no}。`,
-    extra: {},
-  });
+    content: `您订购的${goods}已交给${parcel?.express_name ?? '快递公司'}，订单号${order.order_no}。`,
+    picture: lines[0]?.cover_image ?? '',
+  };
+}
+
+/** The push that tells the buyer a dispatched order is on its way; opening it shows the messages. */
+export async function pushDispatched(db: Db, gateway: PushGateway, orderId: number): Promise<void> {
+  const notice = await dispatchedNotice(db, orderId);
+  if (!notice) return;
+  await pushToUsers(db, gateway, [notice.userId], { title: notice.title, text: notice.content, extra: {} });
 }

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { fieldsOf, type CommodityEntry } from './commodityFields';
+import { SoldMark } from './SoldMark';
 import { WorkPicture } from './WorkPicture';
 
 export interface CommodityGridCardProps {
@@ -50,6 +51,8 @@ export const CommodityGridCard = memo(function CommodityGridCard({ commodity }: 
         <Text numberOfLines={1} style={[styles.price, { color: colors.text }]}>
           {`¥${fields.price}`}
         </Text>
+        {fields.sold && <SoldMark />}
+        <View style={styles.priceEnd} />
         <IconToggle on={collected} {...COLLECT_MARK} iconStyle={styles.icon} onPress={toggleCollect} />
       </View>
     </View>
@@ -68,6 +71,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 8,
   },
-  price: { flex: 1, fontSize: 14, fontWeight: 'bold' },
+  price: { flexShrink: 1, fontSize: 14, fontWeight: 'bold' },
+  priceEnd: { flex: 1 },
   icon: { width: 20, height: 20 },
 });

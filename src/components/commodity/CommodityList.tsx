@@ -31,6 +31,7 @@ function recordOf(entry: CommodityEntry): CommodityRecord {
     authorName: fields.authorName,
     specInfo: fields.specInfo,
     priceStr: fields.price,
+    ...(fields.sold && { baseType: 1, stock: 0 }),
     isCollect: fields.collected ? 1 : 0,
   };
 }

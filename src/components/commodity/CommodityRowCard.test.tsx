@@ -64,6 +64,16 @@ const collectMarks = () =>
   screen.getAllByRole('button', { name: /收藏$/ }).map((button) => button.props.accessibilityLabel);
 
 describe('CommodityRowCard', () => {
+  it.each([
+    ['a one-of-a-kind work sold', { baseType: 1, stock: 0 }, 3],
+    ['a one-of-a-kind work still there', { baseType: 1, stock: 1 }, 0],
+    ['an edition out of stock', { baseType: 2, stock: 0 }, 0],
+    ['goods whose list does not say', {}, 0],
+  ])('marks %s "已售" beside the price on row and grid cards alike', (_, facts, marks) => {
+    renderCards({ ...GOODS, ...facts });
+    expect(screen.queryAllByText('已售')).toHaveLength(marks);
+  });
+
   it('shows the goods and pushes a new goods detail when tapped', () => {
     renderCards();
     expect(screen.getAllByText('春山')).toHaveLength(3);

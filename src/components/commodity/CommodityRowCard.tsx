@@ -13,6 +13,7 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { rowFrameHeight } from './workFrame';
+import { isSoldOneOff, SoldMark } from './SoldMark';
 import { WorkPicture } from './WorkPicture';
 
 export interface CommodityRowCardProps {
@@ -70,6 +71,7 @@ export const CommodityRowCard = memo(function CommodityRowCard({
             <Text style={styles.currency}>¥ </Text>
             {commodity.priceStr}
           </Text>
+          {isSoldOneOff(commodity) && <SoldMark />}
         </View>
       </Pressable>
       <View style={styles.actions}>

@@ -1,5 +1,7 @@
 import type { CollectedCommodityRecord, CommodityRecord } from '@/api/catalogue';
 
+import { isSoldOneOff } from './SoldMark';
+
 /** A goods item as a list holds it: a plain record, or a collected entry under its second names. */
 export type CommodityEntry = CommodityRecord | CollectedCommodityRecord;
 
@@ -13,6 +15,8 @@ export interface CommodityFields {
   authorName: string;
   specInfo: string;
   price: string;
+  /** A one-of-a-kind work already sold. */
+  sold: boolean;
   collected: boolean;
 }
 
@@ -26,6 +30,7 @@ export function fieldsOf(entry: CommodityEntry): CommodityFields {
     authorName: collected.authorName ?? '',
     specInfo: collected.specInfo ?? '',
     price: collected.priceStr ?? collected.priceString ?? '',
+    sold: isSoldOneOff(collected),
     collected: collected.isCollect === 1,
   };
 }

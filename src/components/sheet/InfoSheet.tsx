@@ -1,11 +1,18 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { DragTracker } from '@/components/gesture/dragTracker';
 import { useAppTheme } from '@/foundation/theme/theme';
 
-/** How much of the sheet shows at rest. */
+/** How much of the sheet shows at rest, at the least. */
 export const REST_HEIGHT = 106;
+/** The handle's strip at the top of the sheet. */
+const HANDLE_HEIGHT = 24;
+/** Wheel events this close to the one before belong to the same turn of the wheel. */
+const WHEEL_QUIET_MS = 400;
+
+/** The height the sheet shows at rest when the first `peek` points of its content must show. */
+export const restHeightOf = (peek = 0): number => Math.max(REST_HEIGHT, HANDLE_HEIGHT + Math.ceil(peek));
 /** How far below the top of the screen the sheet's top edge stops when drawn up. */
 export const OPEN_TOP = 320;
 
@@ -29,6 +36,8 @@ export interface InfoSheetHandle {
 export interface InfoSheetProps {
   /** The height of the space the sheet lies over (the pictures' area). */
   areaHeight: number;
+  /** How much of the content must show at rest (such as a name and a price); at least 106 in all. */
+  peek?: number;
   children: ReactNode;
   ref?: Ref<InfoSheetHandle>;
 }
@@ -38,10 +47,11 @@ export interface InfoSheetProps {
  * show; drawn up by its handle or by a drag it grows to 320 below the top of the screen and its content
  * scrolls inside it. Wherever it comes to rest, its content is back at the top.
  */
-export function InfoSheet({ areaHeight, children, ref }: InfoSheetProps) {
+export function InfoSheet({ areaHeight, peek, children, ref }: InfoSheetProps) {
   const { colors } = useAppTheme();
-  const sheetHeight = Math.max(areaHeight - OPEN_TOP, REST_HEIGHT);
-  const restOffset = sheetHeight - REST_HEIGHT;
+  const restHeight = restHeightOf(peek);
+  const sheetHeight = Math.max(areaHeight - OPEN_TOP, restHeight);
+  const restOffset = sheetHeight - restHeight;
   const [offset] = useState(() => new Animated.Value(restOffset));
   const [tracker] = useState(() => new DragTracker());
   const [open, setOpen] = useState(false);
@@ -49,6 +59,7 @@ export function InfoSheet({ areaHeight, children, ref }: InfoSheetProps) {
   const scrollTop = useRef(0);
   const position = useRef(restOffset);
   const dragStart = useRef(0);
+  const lastWheel = useRef(-Infinity);
 
   // The resting place follows the area's height as it is measured.
   useEffect(() => {
@@ -67,6 +78,18 @@ export function InfoSheet({ areaHeight, children, ref }: InfoSheetProps) {
     }
     Animated.spring(offset, { toValue: to, useNativeDriver, bounciness: 0, speed: 18 }).start();
   };
+
+  // In the browser the mouse wheel does what a drag does: down opens the sheet, up with the content
+  // at its top lays it to rest. Only a turn's first event moves it, so the turn that scrolled the
+  // content up to its top does not close the sheet as well.
+  const onWheel = (event: { deltaY: number; timeStamp: number }) => {
+    const fresh = event.timeStamp - lastWheel.current >= WHEEL_QUIET_MS;
+    lastWheel.current = event.timeStamp;
+    if (!fresh) return;
+    if (!open && event.deltaY > 0) moveTo('open');
+    else if (open && event.deltaY < 0 && scrollTop.current <= 0) moveTo('rest');
+  };
+  const wheelProps = (Platform.OS === 'web' ? { onWheel } : {}) as ViewProps;
 
   useImperativeHandle(ref, () => ({
     rest: () => {
@@ -98,6 +121,7 @@ export function InfoSheet({ areaHeight, children, ref }: InfoSheetProps) {
       }}
       onResponderRelease={(event) => moveTo(settleOf(position.current, restOffset, tracker.end(event).vy))}
       onResponderTerminate={() => moveTo(settleOf(position.current, restOffset, 0))}
+      {...wheelProps}
       style={[
         styles.sheet,
         { height: sheetHeight, backgroundColor: colors.background, transform: [{ translateY: offset }] },
@@ -138,7 +162,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     overflow: 'hidden',
   },
-  handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  handleArea: { height: HANDLE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 36, height: 4, borderRadius: 2 },
   fill: { flex: 1 },
 });

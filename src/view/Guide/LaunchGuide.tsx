@@ -37,6 +37,7 @@ export function LaunchGuide({ onClose }: { onClose(): void }) {
   const { width, height } = useWindowDimensions();
   const pager = useRef<FlatList<GuidePage>>(null);
   const [current, setCurrent] = useState(0);
+  const images = ImageSet();
 
   const next = () => {
     if (current >= PAGES.length - 1) {
@@ -68,7 +69,10 @@ export function LaunchGuide({ onClose }: { onClose(): void }) {
         }}
         renderItem={({ item }) => (
           <View style={[styles.page, { width, height, paddingTop: 40 + statusHeight }]}>
-            <Text style={styles.logo}>{'QUILL\nMERE'}</Text>
+            <View style={styles.brand}>
+              <Image source={images.iconLogon} style={styles.mark} />
+              <Text style={styles.logo}>Quillmere</Text>
+            </View>
             <Image source={item.picture} resizeMode="contain" style={styles.picture} />
             <View style={styles.words}>
               <Text style={styles.title}>{item.title}</Text>
@@ -90,7 +94,7 @@ export function LaunchGuide({ onClose }: { onClose(): void }) {
         style={styles.next}
         hitSlop={10}
       >
-        <Image source={ImageSet().iconNext} style={styles.nextIcon} />
+        <Image source={images.iconNext} style={styles.nextIcon} />
       </Pressable>
     </View>
   );
@@ -99,6 +103,8 @@ export function LaunchGuide({ onClose }: { onClose(): void }) {
 const styles = StyleSheet.create({
   layer: { backgroundColor: colorRoles.background },
   page: { paddingBottom: 205, paddingHorizontal: 30 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  mark: { width: 36, height: 36 },
   logo: { fontSize: 24, color: INK, lineHeight: 28 },
   picture: { flex: 1, width: '100%', marginVertical: 16 },
   words: { alignSelf: 'flex-start' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AuthorRecord, CommodityDetail } from '@/api/catalogue';
 import { LineHorizontal } from '@/components/layout/LineHorizontal';
 import { ProfileText } from '@/components/layout/ProfileText';
+import { isSoldOneOff, SoldMark } from '@/components/commodity/SoldMark';
 import { useArtistFollow } from '@/components/toggle/marks';
 import { useAppTheme } from '@/foundation/theme/theme';
 
@@ -17,6 +18,8 @@ export interface CommodityInfoPanelProps {
   base: CommodityBase;
   /** Without one the panel ends with the introduction. */
   author?: AuthorRecord;
+  /** Told how far down the price ends, so that the sheet at rest shows it. */
+  onSummaryHeight?(height: number): void;
 }
 
 /**
@@ -24,17 +27,26 @@ export interface CommodityInfoPanelProps {
  * artist, so a follow on any other page of the same artist shows here too (and one of another artist
  * does not).
  */
-export function CommodityInfoPanel({ base, author }: CommodityInfoPanelProps) {
+export function CommodityInfoPanel({ base, author, onSummaryHeight }: CommodityInfoPanelProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.panel}>
-      <Text style={[styles.name, { color: colors.text }]}>{base.name}</Text>
-      {base.attrSpec ? <Text style={[styles.spec, { color: colors.textLL }]}>{base.attrSpec}</Text> : null}
-      <Text style={[styles.price, { color: colors.marked }]}>
-        <Text style={styles.yuan}>¥</Text>
-        {base.priceStr}
-      </Text>
-      <LineHorizontal height={1} color={colors.line} />
+      <View
+        testID="commodity-summary"
+        style={styles.summary}
+        onLayout={(event) => onSummaryHeight?.(event.nativeEvent.layout.y + event.nativeEvent.layout.height)}
+      >
+        <Text style={[styles.name, { color: colors.text }]}>{base.name}</Text>
+        {base.attrSpec ? <Text style={[styles.spec, { color: colors.textLL }]}>{base.attrSpec}</Text> : null}
+        <View style={styles.priceLine}>
+          <Text style={[styles.price, { color: colors.marked }]}>
+            <Text style={styles.yuan}>¥</Text>
+            {base.priceStr}
+          </Text>
+          {isSoldOneOff(base) && <SoldMark size="large" />}
+        </View>
+      </View>
+      <LineHorizontal height={1} color={colors.line} style={styles.rule} />
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
         作品介绍
       </Text>
@@ -61,7 +73,10 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 20, paddingBottom: 24 },
   name: { fontSize: 22, fontWeight: 'bold', lineHeight: 30 },
   spec: { marginTop: 6, fontSize: 13 },
-  price: { marginTop: 10, marginBottom: 16, fontSize: 22, fontWeight: 'bold' },
+  summary: { paddingBottom: 12 },
+  priceLine: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  price: { fontSize: 22, fontWeight: 'bold' },
   yuan: { fontSize: 14 },
+  rule: { marginTop: 4 },
   heading: { marginTop: 20, marginBottom: 10, fontSize: 16, fontWeight: 'bold' },
 });

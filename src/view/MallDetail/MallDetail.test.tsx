@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 
 import type { CommodityDetail, CommodityRecord } from '@/api/catalogue';
 import { settings } from '@/foundation/config';
@@ -143,6 +143,8 @@ describe('MallDetail', () => {
       detail = detailOf(change);
       await renderPage();
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+      // The price says why a copy is offered.
+      expect(screen.queryAllByText('已售')).toHaveLength(isCustom);
       await press('加入购物车');
       expect(requestsTo('/vitrine/order/v1/shopcar/add').map((request) => request.body)).toEqual([
         {
@@ -354,6 +356,33 @@ describe('MallDetail', () => {
     await press('展开详情');
     expect(screen.getByRole('button', { name: '收起详情' })).toBeOnTheScreen();
     act(() => fireEvent(screen.getByTestId('pictures'), 'scrollBeginDrag'));
+    expect(screen.getByRole('button', { name: '展开详情' })).toBeOnTheScreen();
+  });
+
+  it('rests the sheet high enough to show the whole price under a name of several lines', async () => {
+    await renderPage();
+    const sheetHeight = () => StyleSheet.flatten(screen.getByTestId('info-sheet').props.style).height;
+    expect(sheetHeight()).toBe(106);
+    act(() =>
+      fireEvent(screen.getByTestId('commodity-summary'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 150 } },
+      }),
+    );
+    expect(sheetHeight()).toBe(24 + 150);
+  });
+
+  it('opens the sheet on a turn of the mouse wheel in the browser, and lets it down on a turn back', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderPage();
+    const wheel = (deltaY: number, timeStamp: number) =>
+      act(() => fireEvent(screen.getByTestId('info-sheet'), 'wheel', { deltaY, timeStamp }));
+    wheel(40, 1000);
+    expect(screen.getByRole('button', { name: '收起详情' })).toBeOnTheScreen();
+    // The rest of that turn, whichever way it goes, leaves it open.
+    wheel(40, 1100);
+    wheel(-40, 1200);
+    expect(screen.getByRole('button', { name: '收起详情' })).toBeOnTheScreen();
+    wheel(-40, 2000);
     expect(screen.getByRole('button', { name: '展开详情' })).toBeOnTheScreen();
   });
 

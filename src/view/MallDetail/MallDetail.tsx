@@ -9,7 +9,7 @@ import { ImageViewer } from '@/components/image/ImageViewer';
 import { FadeInImage } from '@/components/layout/FadeInImage';
 import { pictureHeight } from '@/components/image/pictureHeight';
 import { ShareSheet, type ShareSheetHandle } from '@/components/share/ShareSheet';
-import { InfoSheet, type InfoSheetHandle } from '@/components/sheet/InfoSheet';
+import { InfoSheet, restHeightOf, type InfoSheetHandle } from '@/components/sheet/InfoSheet';
 import { goodsShareLink } from '@/components/share/shareLinks';
 import { NoDataCenter, OFFLINE } from '@/components/status';
 import { useGoodsCollect } from '@/components/toggle/marks';
@@ -72,6 +72,8 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
   const shareSheet = useRef<ShareSheetHandle>(null);
   const sheet = useRef<InfoSheetHandle>(null);
   const [areaHeight, setAreaHeight] = useState(0);
+  // The sheet at rest shows the name and the price whole, however many lines the name takes.
+  const [peek, setPeek] = useState(0);
   const [viewing, setViewing] = useState<number | null>(null);
   const [noticeShown, setNoticeShown] = useState(false);
   const adding = useRef(false);
@@ -132,7 +134,7 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
           scrollEventThrottle={16}
           onScrollBeginDrag={() => sheet.current?.rest()}
           onScroll={() => sheet.current?.rest()}
-          contentContainerStyle={styles.pictures}
+          contentContainerStyle={[styles.pictures, { paddingBottom: restHeightOf(peek) }]}
         >
           {pictures.map((picture, index) => (
             <Pressable
@@ -152,8 +154,8 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
             </Pressable>
           ))}
         </ScrollView>
-        <InfoSheet ref={sheet} areaHeight={areaHeight}>
-          <CommodityInfoPanel base={detail} author={author ?? undefined} />
+        <InfoSheet ref={sheet} areaHeight={areaHeight} peek={peek}>
+          <CommodityInfoPanel base={detail} author={author ?? undefined} onSummaryHeight={setPeek} />
         </InfoSheet>
         <MallHeader
           onBack={navigation.back}
@@ -186,5 +188,5 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pictures: { gap: PICTURE_GAP, paddingBottom: 106 },
+  pictures: { gap: PICTURE_GAP },
 });

@@ -1,14 +1,8 @@
 import type { CustomFlag } from '@/api/order';
-
-/** What the purchase rules read of a goods item. */
-export interface StockFacts {
-  /** 1: a one-of-a-kind work. */
-  baseType: number;
-  stock: number;
-}
+import { isSoldOneOff, type StockFacts } from '@/components/commodity/SoldMark';
 
 /** A one-of-a-kind work that has been sold is offered as a copy made to order. */
-export const isCustomMade = ({ baseType, stock }: StockFacts): boolean => baseType === 1 && stock < 1;
+export const isCustomMade = (facts: StockFacts): boolean => isSoldOneOff(facts);
 
 export const customFlagOf = (facts: StockFacts): CustomFlag => (isCustomMade(facts) ? 1 : 0);
 

@@ -10,7 +10,7 @@ import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { measureListsAs, settle } from '@/testing/listLayout';
 import { mockNavigation } from '@/testing/navigation';
 
-import { Order } from './Order';
+import { Order, tabSide } from './Order';
 
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
@@ -253,5 +253,17 @@ describe('Order', () => {
     view.unmount();
     emit(AppEvents.ORDER_LIST_REFRESH);
     expect(listCalls()).toHaveLength(before);
+  });
+});
+
+describe('tabSide', () => {
+  it.each([
+    [360, 10],
+    [390, 13],
+    [430, 17],
+    [600, 18],
+  ])('leaves room for all five titles whole at %i wide: %i each side', (width, side) => {
+    expect(tabSide(width)).toBe(side);
+    expect(16 * 16 + 10 * side).toBeLessThanOrEqual(width);
   });
 });

@@ -6,7 +6,7 @@ import { ORDER_TABS } from '@/api/orderStatus';
 import type { OrderListKey } from '@/api/order';
 import { PageTitle } from '@/components/layout/PageTitle';
 import { TabPages } from '@/components/tabs/TabPages';
-import { px1 } from '@/foundation/theme/metrics';
+import { px1, windowWidth } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import type { RootStackParamList } from '@/navigation/routes';
 
@@ -56,7 +56,7 @@ export function Order() {
         header={{
           scrollEnabled: true,
           style: [styles.strip, { borderBottomColor: colors.line }],
-          tabStyle: styles.tab,
+          tabStyle: { paddingHorizontal: tabSide(windowWidth) },
           indicatorStyle: styles.indicator,
           renderIndicatorContent: renderMark,
         }}
@@ -65,10 +65,19 @@ export function Order() {
   );
 }
 
+/** The titles' width in all: 16 characters of 16 points. */
+const TITLES_WIDTH = 16 * 16;
+
+/**
+ * 18 points each side of a title, less on a narrow screen, so that all five titles show whole at
+ * 360 wide ("已完成" is never cut at the edge); the strip still scrolls where a larger font needs it.
+ */
+export const tabSide = (screenWidth: number) =>
+  Math.max(6, Math.min(18, Math.floor((screenWidth - TITLES_WIDTH) / 10)));
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   strip: { height: 44, borderBottomWidth: px1 },
-  tab: { paddingHorizontal: 18 },
   // The underline itself is invisible; its short mark sits under the current title.
   indicator: { backgroundColor: 'transparent', bottom: 4, height: 3 },
   mark: { width: 8, height: 3 },

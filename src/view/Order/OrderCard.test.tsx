@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { OrderGoodsLine, OrderRecord } from '@/api/order';
+import { colorRoles } from '@/foundation/theme/theme';
 
 import { OrderCard } from './OrderCard';
 
@@ -60,6 +61,14 @@ describe('OrderCard', () => {
     texts.forEach((text) => fireEvent.press(screen.getByText(text)));
     expect(onAction.mock.calls.map(([action]) => action)).toEqual(actions);
     expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('fills "确认收货" and only outlines "申请退款" beside it', () => {
+    renderCard(order('20'));
+    const fill = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+    expect(fill('确认收货')).toBe(colorRoles.primary);
+    expect(fill('申请退款')).toBe(colorRoles.background);
   });
 
   it('counts the pieces of all its lines and shows the amount paid with freight', () => {

@@ -8,6 +8,8 @@ export interface AvatarRowProps {
   avatar?: string;
   title: string;
   subtitle?: string;
+  /** A time shown at the right end of the title line. */
+  time?: string;
   /** Explains what a tap on the row opens. */
   hint: string;
   onPress(): void;
@@ -21,7 +23,7 @@ const SIDE = 16;
 const SEPARATOR_START = 72;
 
 /** One entry of the tab's people and messages: round avatar, a title with a lighter line under it. */
-export function AvatarRow({ avatar, title, subtitle, hint, onPress, accessory }: AvatarRowProps) {
+export function AvatarRow({ avatar, title, subtitle, time, hint, onPress, accessory }: AvatarRowProps) {
   const { colors } = useAppTheme();
   return (
     <View>
@@ -36,9 +38,12 @@ export function AvatarRow({ avatar, title, subtitle, hint, onPress, accessory }:
             <View style={[styles.avatar, { backgroundColor: colors.backgroundDD }]} />
           )}
           <View style={styles.texts}>
-            <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
-              {title}
-            </Text>
+            <View style={styles.titleLine}>
+              <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+                {title}
+              </Text>
+              {time ? <Text style={[styles.time, { color: colors.textLL }]}>{time}</Text> : null}
+            </View>
             {subtitle ? (
               <Text numberOfLines={1} style={[styles.subtitle, { color: colors.textLL }]}>
                 {subtitle}
@@ -58,6 +63,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: SIDE, paddingVertical: 14 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   texts: { flex: 1, marginLeft: SEPARATOR_START - SIDE - AVATAR, marginRight: 12 },
-  title: { fontSize: 15, fontWeight: 'bold' },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline' },
+  title: { flexShrink: 1, fontSize: 15, fontWeight: 'bold' },
+  time: { marginLeft: 'auto', paddingLeft: 8, fontSize: 11 },
   subtitle: { marginTop: 4, fontSize: 12 },
 });

@@ -40,6 +40,13 @@ const MESSAGES: MessageRecord[] = [
     childList: CHILDREN,
     createTime: '2025-03-05 09:08:07',
   },
+  {
+    msgType: 'ORDER',
+    pushTitle: '订单已发货',
+    pushContent: '您订购的《晚风》已交给京东物流',
+    orderId: '42',
+    createTime: '2025-03-04 18:05:59',
+  },
 ];
 
 let answer: { code: string; msg?: string; data?: unknown };
@@ -70,6 +77,7 @@ describe('messageTarget', () => {
   it.each([
     ['a new work opens its artist', MESSAGES[0], { name: 'ArtistDetail', params: { id: 'a1' } }],
     ['an activity opens its scene', MESSAGES[1], { name: 'SceneDetail', params: { id: 's1' } }],
+    ['news of an order opens the order', MESSAGES[3], { name: 'OrderDetail', params: { id: '42' } }],
     [
       'any other kind opens the group',
       MESSAGES[2],
@@ -90,15 +98,25 @@ describe('MessageList', () => {
     await renderList();
     expect(sent).toEqual([{ path: '/message/v1/list', body: {} }]);
     const titles = screen
-      .getAllByText(/^(沈墨发布了新作品|春日展|系统通知)$/)
+      .getAllByText(/^(沈墨发布了新作品|春日展|系统通知|订单已发货)$/)
       .map((text) => text.props.children);
-    expect(titles).toEqual(['沈墨发布了新作品', '春日展', '系统通知']);
+    expect(titles).toEqual(['沈墨发布了新作品', '春日展', '系统通知', '订单已发货']);
   });
 
-  it('opens a tapped message by its kind', async () => {
+  it('shows each message with its day and minute', async () => {
     await renderList();
-    await act(async () => fireEvent.press(screen.getByText('春日展')));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('SceneDetail', { id: 's1' });
+    for (const time of ['2025-04-01 20:30', '2025-03-06 10:00', '2025-03-05 09:08', '2025-03-04 18:05']) {
+      expect(screen.getByText(time)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['春日展', 'SceneDetail', { id: 's1' }],
+    ['订单已发货', 'OrderDetail', { id: '42' }],
+  ])('opens a tapped message by its kind: %s', async (title, route, params) => {
+    await renderList();
+    await act(async () => fireEvent.press(screen.getByText(title)));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(route, params);
   });
 
   it('asks again each time the tab comes to the front, and keeps what it had when that fails', async () => {

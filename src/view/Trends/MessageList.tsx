@@ -11,7 +11,7 @@ import { useAppNavigation } from '@/navigation/navigate';
 import { isConnected } from '@/platform/network';
 
 import { AvatarRow } from './AvatarRow';
-import { openMessage } from './messageRoute';
+import { messageTime, openMessage } from './messageRoute';
 
 interface MessagesState {
   items: MessageRecord[];
@@ -81,6 +81,7 @@ export function MessageList() {
       avatar={item.authorAvatar}
       title={item.pushTitle}
       subtitle={item.pushContent}
+      time={messageTime(item.createTime)}
       hint="查看消息"
       onPress={() => openMessage(navigation, item)}
     />

@@ -20,6 +20,9 @@ export interface GoodsRow {
   name: string;
   spec_info: string;
   price_fen: number;
+  /** 1 a one-of-a-kind work, which is sold once its stock is 0; 2 an edition. */
+  base_type: number;
+  stock: number;
   author_name: string;
   cover_image: string | null;
   cover_width: number | null;
@@ -61,6 +64,8 @@ function goodsRows(db: Db) {
       'commodities.name',
       'commodities.spec_info',
       'commodities.price_fen',
+      'commodities.base_type',
+      'commodities.stock',
       'artists.name as author_name',
       'commodity_pictures.image as cover_image',
       'commodity_pictures.width as cover_width',

@@ -35,3 +35,31 @@ export async function messagesFor(
   for (const child of children) byMessage.get(child.message_id)?.push(child);
   return messages.map((message) => ({ message, children: byMessage.get(message.id) ?? [] }));
 }
+
+/** The kind of a message that tells of one of the user's orders; tapping it opens the order. */
+export const ORDER_MESSAGE = 'ORDER';
+
+/**
+ * Writes the message that tells a buyer what happened to their order. Call it in the transaction
+ * that moves the order, so that the message exists exactly when the move does.
+ */
+export async function writeOrderMessage(
+  db: Db,
+  message: { userId: number; orderId: number; title: string; content: string; picture: string; now: number },
+): Promise<void> {
+  await db
+    .insertInto('messages')
+    .values({
+      user_id: message.userId,
+      msg_type: ORDER_MESSAGE,
+      push_title: message.title,
+      push_content: message.content,
+      author_avatar: message.picture,
+      author_id: null,
+      commodity_id: null,
+      link_id: null,
+      order_id: message.orderId,
+      created_at: message.now,
+    })
+    .execute();
+}
