@@ -73,7 +73,12 @@ for (const database of testDatabases()) {
       const orderId = await paidOrder(buyer);
       await dispatch(server, orderId);
       clock.advance(60_000);
+      // After the dispatch the buyer asks, and the money goes back once the shop has the work again.
       await buyer.ok('/orderRefund', { orderId });
+      assert.equal((await ordersOf(buyer)).length, 1, 'a refund asked is not yet a refund');
+      const desk = await deskOperator(server);
+      assert.equal((await desk.post(`/orders/${orderId}/approve-refund`)).status, 200);
+      assert.equal((await desk.post(`/orders/${orderId}/receive-return`)).status, 200);
       const messages = await ordersOf(buyer);
       assert.deepEqual(
         messages.map((message) => [message.pushTitle, message.orderId]),
@@ -87,6 +92,15 @@ for (const database of testDatabases()) {
       // A refund asked twice moves the order once, and so tells of it once.
       assert.notEqual((await buyer.call('/orderRefund', { orderId })).code, '0');
       assert.equal((await ordersOf(buyer)).length, 2);
+    });
+
+    it('tells of a refund before the dispatch at once', async () => {
+      const buyer = await newShopper(server);
+      const orderId = await paidOrder(buyer);
+      await buyer.ok('/orderRefund', { orderId });
+      const [message, ...more] = await ordersOf(buyer);
+      assert.deepEqual(more, []);
+      assert.deepEqual([message.pushTitle, message.orderId], ['订单已退款', orderId]);
     });
   });
 }
