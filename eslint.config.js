@@ -36,6 +36,9 @@ const SERVER_DOMAIN_IMPORTS = {
   cart: { catalogue: 'a line is a goods item, shown as the catalogue shows it' },
   catalogue: { push: "publishing new works tells the artists' followers" },
   chat: { account: 'the sandbox console names who chats' },
+  content: {
+    catalogue: 'what the app shows raises the catalogue version; targets are works, scenes and artists',
+  },
   invite: {
     account: 'an invited user starts as a new account does',
     catalogue: 'the share pages show a scene or a goods item',

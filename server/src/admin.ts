@@ -2,11 +2,14 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { auditAdminRoutes } from './audit/admin';
+import { sceneAdminRoutes } from './catalogue/adminScenes';
+import { contentAdminRoutes } from './content/admin';
 import { AdminError, PUBLIC } from './core/admin';
 import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
 import { operatorAdminRoutes } from './operator/admin';
 import { addOperatorSessions, sessionRoutes } from './operator/session';
+import { pictureAdminRoutes } from './upload/admin';
 
 /**
  * The back office's plugins, one per domain, each beside its domain's own code. Every route declares
@@ -16,6 +19,9 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   sessionRoutes,
   operatorAdminRoutes,
   auditAdminRoutes,
+  pictureAdminRoutes,
+  sceneAdminRoutes,
+  contentAdminRoutes,
 ];
 
 /**
