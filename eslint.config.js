@@ -60,6 +60,7 @@ const SERVER_DOMAIN_IMPORTS = {
     order: 'a paid attempt pays its order; refunds follow the order',
   },
   points: { address: 'an exchange ships to an address', catalogue: 'times as text' },
+  push: { account: 'members are the users above the free level' },
   shipment: {
     catalogue: 'prices and times as text',
     order: 'dispatch and delivery move the order',

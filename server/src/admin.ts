@@ -9,6 +9,9 @@ import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
 import { operatorAdminRoutes } from './operator/admin';
 import { addOperatorSessions, sessionRoutes } from './operator/session';
+import { feedbackAdminRoutes } from './feedback/admin';
+import { pointsAdminRoutes } from './points/admin';
+import { pushAdminRoutes } from './push/admin';
 import { pictureAdminRoutes } from './upload/admin';
 
 /**
@@ -22,6 +25,9 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   pictureAdminRoutes,
   sceneAdminRoutes,
   contentAdminRoutes,
+  pushAdminRoutes,
+  pointsAdminRoutes,
+  feedbackAdminRoutes,
 ];
 
 /**
