@@ -38,9 +38,34 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
   return data as T;
 }
 
+export interface UploadedPicture {
+  image: string;
+  width: number;
+  height: number;
+}
+
+/** Sends a picture's bytes to the media store; answers its /media/ path and its size. */
+async function upload(file: Blob): Promise<UploadedPicture> {
+  let answer: Response;
+  try {
+    answer = await fetch('/admin/api/pictures', {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'content-type': 'application/octet-stream', 'x-csrf-token': csrfToken },
+      body: file,
+    });
+  } catch {
+    throw new ApiError(0, '连不上服务器，请检查网络后重试');
+  }
+  const data = (await answer.json().catch(() => ({}))) as { message?: string };
+  if (!answer.ok) throw new ApiError(answer.status, data.message ?? `上传失败（${answer.status}）`);
+  return data as UploadedPicture;
+}
+
 export const api = {
   get: <T>(path: string) => call<T>('GET', path),
   post: <T>(path: string, body: unknown = {}) => call<T>('POST', path, body),
+  upload,
 };
 
 export type Role = 'admin' | 'operations' | 'service' | 'finance';

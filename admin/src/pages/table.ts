@@ -5,6 +5,9 @@ import { AuditPage } from './AuditPage';
 import { OperatorsPage } from './OperatorsPage';
 import { OrdersPage } from './OrdersPage';
 import { PasswordPage } from './PasswordPage';
+import { PushPage } from './push/PushPage';
+import { ReleasePage } from './release/ReleasePage';
+import { ScenesPage } from './scenes/ScenesPage';
 
 /** The side menu by task: each page with the roles whose operators see it (the API checks them again). */
 export interface PageEntry {
@@ -14,10 +17,14 @@ export interface PageEntry {
   Page: ComponentType;
 }
 
+const CONTENT: readonly Role[] = ['admin', 'operations'];
 const EVERYONE: readonly Role[] = ['admin', 'operations', 'service', 'finance'];
 
 export const PAGES: PageEntry[] = [
   { path: '/orders', label: '订单', roles: ['admin', 'service', 'finance'], Page: OrdersPage },
+  { path: '/scenes', label: '场景', roles: CONTENT, Page: ScenesPage },
+  { path: '/push', label: '消息推送', roles: CONTENT, Page: PushPage },
+  { path: '/release', label: '版本', roles: CONTENT, Page: ReleasePage },
   { path: '/operators', label: '操作员', roles: ['admin'], Page: OperatorsPage },
   { path: '/audit', label: '审计日志', roles: ['admin'], Page: AuditPage },
   { path: '/password', label: '修改密码', roles: EVERYONE, Page: PasswordPage },
