@@ -44,6 +44,9 @@ const SERVER_DOMAIN_IMPORTS = {
     order: "the desk moves orders through the order's own rules",
     shipment: 'it dispatches and records return parcels',
   },
+  content: {
+    catalogue: 'what the app shows raises the catalogue version; targets are works, scenes and artists',
+  },
   invite: {
     account: 'an invited user starts as a new account does',
     catalogue: 'the share pages show a scene or a goods item',
@@ -65,6 +68,7 @@ const SERVER_DOMAIN_IMPORTS = {
     order: 'a paid attempt pays its order; refunds follow the order',
   },
   points: { address: 'an exchange ships to an address', catalogue: 'times as text' },
+  push: { account: 'members are the users above the free level' },
   shipment: {
     catalogue: 'prices and times as text',
     order: 'dispatch and delivery move the order',

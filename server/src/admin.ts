@@ -5,6 +5,8 @@ import { auditAdminRoutes } from './audit/admin';
 import { artistsAdminRoutes } from './catalogue/adminArtists';
 import { picturesAdminRoutes } from './catalogue/adminPictures';
 import { worksAdminRoutes } from './catalogue/adminWorks';
+import { sceneAdminRoutes } from './catalogue/adminScenes';
+import { contentAdminRoutes } from './content/admin';
 import { AdminError, PUBLIC } from './core/admin';
 import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
@@ -12,6 +14,9 @@ import { membershipAdminRoutes } from './membership/admin';
 import { operatorAdminRoutes } from './operator/admin';
 import { orderAdminRoutes } from './desk/orders';
 import { addOperatorSessions, sessionRoutes } from './operator/session';
+import { feedbackAdminRoutes } from './feedback/admin';
+import { pointsAdminRoutes } from './points/admin';
+import { pushAdminRoutes } from './push/admin';
 
 /**
  * The back office's plugins, one per domain, each beside its domain's own code. Every route declares
@@ -26,6 +31,11 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   artistsAdminRoutes,
   picturesAdminRoutes,
   membershipAdminRoutes,
+  sceneAdminRoutes,
+  contentAdminRoutes,
+  pushAdminRoutes,
+  pointsAdminRoutes,
+  feedbackAdminRoutes,
 ];
 
 /**

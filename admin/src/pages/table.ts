@@ -8,6 +8,9 @@ import { OperatorsPage } from './OperatorsPage';
 import { OrdersPage } from './OrdersPage';
 import { PasswordPage } from './PasswordPage';
 import { WorksPage } from './works/WorksPage';
+import { PushPage } from './push/PushPage';
+import { ReleasePage } from './release/ReleasePage';
+import { ScenesPage } from './scenes/ScenesPage';
 
 /** The side menu by task: each page with the roles whose operators see it (the API checks them again). */
 export interface PageEntry {
@@ -17,6 +20,7 @@ export interface PageEntry {
   Page: ComponentType;
 }
 
+const CONTENT: readonly Role[] = ['admin', 'operations'];
 const EVERYONE: readonly Role[] = ['admin', 'operations', 'service', 'finance'];
 const CATALOGUE: readonly Role[] = ['admin', 'operations'];
 
@@ -25,6 +29,9 @@ export const PAGES: PageEntry[] = [
   { path: '/works', label: '作品', roles: CATALOGUE, Page: WorksPage },
   { path: '/artists', label: '艺术家', roles: CATALOGUE, Page: ArtistsPage },
   { path: '/membership', label: '会员价格', roles: CATALOGUE, Page: MembershipPage },
+  { path: '/scenes', label: '场景', roles: CONTENT, Page: ScenesPage },
+  { path: '/push', label: '消息推送', roles: CONTENT, Page: PushPage },
+  { path: '/release', label: '版本', roles: CONTENT, Page: ReleasePage },
   { path: '/operators', label: '操作员', roles: ['admin'], Page: OperatorsPage },
   { path: '/audit', label: '审计日志', roles: ['admin'], Page: AuditPage },
   { path: '/password', label: '修改密码', roles: EVERYONE, Page: PasswordPage },

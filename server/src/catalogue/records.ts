@@ -128,3 +128,13 @@ export function messageRecord(message: MessageRow, children: MessageChildRow[], 
     createTime: displayTime(message.created_at),
   };
 }
+
+/** What a banner or the advert opens, as the app reads it: one of these fields, or none. */
+export function targetRecord(kind: string | null, target: string | null) {
+  if (kind === null || target === null) return {};
+  if (kind === 'work') return { commodityId: target };
+  if (kind === 'scene') return { sceneId: target };
+  if (kind === 'artist') return { artistId: target };
+  if (kind === 'web') return { url: target };
+  return {};
+}

@@ -78,6 +78,8 @@ export interface SceneTable {
   published_at: number;
   /** Name, description, hot-spot labels and the scene's keywords in lower case, for the scene search. */
   search_text: string;
+  /** 1 while the scene is published; 0 for a draft or a scene taken off (the app sees none of it). */
+  shown: Generated<number>;
 }
 
 export interface SceneTagTable {
@@ -132,8 +134,12 @@ export interface BannerTable {
   image: string;
   width: number;
   height: number;
-  /** The goods a tap opens, when there are any. */
+  /** The goods a tap opens, when there are any (kept beside `target` for a work). */
   commodity_id: string | null;
+  /** What a tap opens: work, scene, artist or web; null for nothing. */
+  target_kind: Generated<string | null>;
+  /** The work's, scene's or artist's id, or the web page's address. */
+  target: Generated<string | null>;
 }
 
 export interface HotWordTable {

@@ -5,18 +5,19 @@ import { ok } from '../core/envelope';
 import type { Services } from '../core/services';
 import { absoluteUrl, publicOrigin } from '../core/urls';
 import { AnyBody } from '../core/validation';
+import { targetRecord } from '../catalogue/records';
 import { currentRelease } from './release';
 
 export const contentRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, config } = services;
 
-  /** The newest published version, from the settings (or the sandbox console's try). */
+  /** The newest published version, from the back office's rows (or the sandbox console's try). */
   app.post('/android/v1/version', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) => {
-    const { versionNo, content } = await currentRelease(db, config);
+    const { versionNo, content, apkUrl } = await currentRelease(db, config);
     return ok({
       versionNo,
       content,
-      apkUrl: config.release.apkUrl ?? `${publicOrigin(request, config)}/app/`,
+      apkUrl: apkUrl ?? `${publicOrigin(request, config)}/app/`,
     });
   });
 
@@ -42,6 +43,7 @@ export const contentRoutes: FastifyPluginAsync<{ services: Services }> = async (
       video: absoluteUrl(request, config, advert.picture),
       startTime: new Date(advert.start_at).toISOString(),
       endTime: new Date(advert.end_at).toISOString(),
+      ...targetRecord(advert.target_kind, advert.target),
     });
   });
 };

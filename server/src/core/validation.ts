@@ -59,6 +59,9 @@ export function holdsInvalidText(body: unknown): boolean {
       if (NOT_TEXT.test(value)) return true;
     } else if (Array.isArray(value)) {
       for (const item of value) pending.push(item);
+    } else if (Buffer.isBuffer(value)) {
+      // An uploaded file's bytes are not text.
+      continue;
     } else if (value !== null && typeof value === 'object') {
       for (const [key, item] of Object.entries(value)) {
         if (NOT_TEXT.test(key)) return true;

@@ -6,6 +6,10 @@ export interface FeedbackTable {
   type: number;
   remark: string;
   created_at: number;
+  /** When an operator marked it handled, their name and note; null while it waits. */
+  handled_at: Generated<number | null>;
+  handled_note: Generated<string | null>;
+  handled_by: Generated<string | null>;
 }
 
 declare module '../core/tables' {

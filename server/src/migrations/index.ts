@@ -27,6 +27,7 @@ import { loginVersion } from './0022-login-version';
 import { afterSale } from './0023-after-sale';
 import { catalogueOffice } from './0024-catalogue-office';
 import { orderMessages } from './0025-order-messages';
+import { backOfficeContent } from './0026-back-office-content';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -57,5 +58,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0023-after-sale': afterSale(),
     '0024-catalogue-office': catalogueOffice(),
     '0025-order-messages': orderMessages(),
+    '0026-back-office-content': backOfficeContent(dialect),
   };
 }

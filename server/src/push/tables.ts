@@ -16,8 +16,38 @@ export interface SandboxPushTable {
   delivered_at: number | null;
 }
 
+/** A message and push to many users, sent in batches (see jobs.ts). */
+export interface PushJobTable {
+  id: Generated<number>;
+  /** all, members or followers (of `artist_id`). */
+  audience: string;
+  artist_id: string | null;
+  title: string;
+  text: string;
+  /** The users it was for when it was made. */
+  recipients: number;
+  operator_name: string;
+  created_at: number;
+}
+
+export interface PushBatchTable {
+  job_id: number;
+  position: number;
+  /** The batch's users as a JSON list of ids. */
+  user_ids: string;
+  /** waiting, sending, sent, or failed after its last attempt. */
+  status: string;
+  attempts: Generated<number>;
+  /** Devices reached once sent. */
+  devices: Generated<number>;
+  error: string | null;
+  updated_at: number;
+}
+
 declare module '../core/tables' {
   interface Database {
     sandbox_pushes: SandboxPushTable;
+    push_jobs: PushJobTable;
+    push_batches: PushBatchTable;
   }
 }

@@ -4,7 +4,7 @@ import { callerOf, LOGIN_REQUIRED, NO_LOGIN } from '../../core/auth';
 import { ok } from '../../core/envelope';
 import type { Services } from '../../core/services';
 import { AnyBody } from '../../core/validation';
-import { messageRecord } from '../records';
+import { messageRecord, targetRecord } from '../records';
 import { callers } from '../schemas';
 import { messagesFor } from '../store/messages';
 
@@ -16,7 +16,7 @@ export const noticeRoutes: FastifyPluginAsync<{ services: Services }> = async (a
   app.post('/banner/v1/list', { schema: { body: AnyBody }, config: NO_LOGIN }, async (request) => {
     const rows = await db
       .selectFrom('banners')
-      .select(['id', 'image', 'commodity_id'])
+      .select(['id', 'image', 'commodity_id', 'target_kind', 'target'])
       .orderBy('position')
       .execute();
     const url = media(request);
@@ -25,6 +25,7 @@ export const noticeRoutes: FastifyPluginAsync<{ services: Services }> = async (a
         id: row.id,
         image: url(row.image),
         ...(row.commodity_id !== null && { commodityId: row.commodity_id }),
+        ...targetRecord(row.target_kind, row.target),
       })),
     );
   });

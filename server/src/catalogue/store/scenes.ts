@@ -58,7 +58,8 @@ const DETAIL_COLUMNS = [
 ] as const;
 
 function scenesWhere(db: Db, filter: SceneFilter) {
-  let query = db.selectFrom('scenes');
+  // A draft or a scene taken off is seen by the back office only.
+  let query = db.selectFrom('scenes').where('scenes.shown', '=', 1);
   if (filter.category) query = query.where('scenes.category', '=', filter.category);
   if (filter.search !== undefined) {
     const search = filter.search;
@@ -113,7 +114,9 @@ export async function likedScenePage(
 ): Promise<{ rows: (SceneRow & { lost: boolean })[]; total: number }> {
   const count = db
     .selectFrom('scene_likes')
-    .where('user_id', '=', userId)
+    .innerJoin('scenes', 'scenes.id', 'scene_likes.scene_id')
+    .where('scene_likes.user_id', '=', userId)
+    .where('scenes.shown', '=', 1)
     .select((eb) => eb.fn.countAll<number>().as('total'));
   const rows = await db
     .selectFrom('scene_likes')
@@ -132,6 +135,7 @@ export async function likedScenePage(
         .as('lost'),
     ])
     .where('scene_likes.user_id', '=', userId)
+    .where('scenes.shown', '=', 1)
     .orderBy('scene_likes.created_at', 'desc')
     .orderBy('scene_likes.id', 'desc')
     .limit(page.pageSize)
@@ -150,11 +154,19 @@ export async function findScene(db: Db, id: string): Promise<SceneDetailRow | un
     .innerJoin('agents', 'agents.id', 'scenes.agent_id')
     .select(DETAIL_COLUMNS)
     .where('scenes.id', '=', id)
+    .where('scenes.shown', '=', 1)
     .executeTakeFirst();
 }
 
 export async function sceneExists(db: Db, id: string): Promise<boolean> {
-  return (await db.selectFrom('scenes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  return (
+    (await db
+      .selectFrom('scenes')
+      .select('id')
+      .where('id', '=', id)
+      .where('shown', '=', 1)
+      .executeTakeFirst()) !== undefined
+  );
 }
 
 /**

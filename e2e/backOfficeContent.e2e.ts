@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+
+import { navigateTo, openApp } from './app';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+/** A plain 300×200 PNG of one wall colour, as an operator's photo. */
+function wallPhoto(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(300, 0);
+  header.writeUInt32BE(200, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(300 * 3, 0xc8)]);
+  const pixels = Buffer.concat(Array.from({ length: 200 }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function logInAsDemoAdmin(page: Page, url: string) {
+  const demo = (await (await fetch(`${url}/sandbox/admin`)).json()) as { name: string; password: string };
+  await page.goto(`${url}/admin/`);
+  await page.getByLabel('账号').fill(demo.name);
+  await page.getByLabel('密码').fill(demo.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  return page.getByRole('navigation', { name: '后台菜单' });
+}
+
+test('an operator places two hot spots on a new scene, publishes it, and the app shows it', async ({
+  page,
+  server,
+  context,
+}) => {
+  const menu = await logInAsDemoAdmin(page, server.url);
+  await menu.getByRole('menuitem', { name: '场景' }).click();
+  await expect(page.getByRole('heading', { name: '场景', exact: true })).toBeVisible();
+  await expectAccessible(page, 'scenes');
+  await page.getByRole('button', { name: '新建场景' }).click();
+  await page
+    .getByLabel('场景图片', { exact: true })
+    .setInputFiles({ name: 'room.png', mimeType: 'image/png', buffer: wallPhoto() });
+  const name = `午后客厅${Date.now().toString(36)}`;
+  await page.getByLabel('场景名称').fill(name);
+  await page.getByLabel('空间').click();
+  await page.getByTitle('客厅', { exact: true }).click();
+  await page.getByLabel('设计师或机构').click();
+  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
+
+  const photo = page.getByRole('button', { name: '场景图片，点击放置热点' });
+  await expect(photo).toBeVisible();
+  const box = (await photo.boundingBox())!;
+  await photo.click({ position: { x: box.width * 0.3, y: box.height * 0.4 } });
+  await photo.click({ position: { x: box.width * 0.33, y: box.height * 0.42 } });
+  for (const index of [1, 2]) {
+    await page.getByLabel(`热点 ${index} 的作品`).click();
+    await page
+      .getByRole('option')
+      .nth(index - 1)
+      .click();
+    await expect(page.getByLabel(`热点 ${index} 的标签`)).not.toHaveValue('');
+  }
+  await expect(page.getByRole('alert')).toContainText('热点 1 与热点 2 的标签');
+  await expectAccessible(page, 'hot-spot editor');
+
+  const dot = page.getByRole('button', { name: '2 号热点，拖动调整位置' });
+  const from = (await dot.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.75, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  const labels = await Promise.all(
+    [1, 2].map((index) => page.getByLabel(`热点 ${index} 的标签`).inputValue()),
+  );
+  const saved = page.waitForResponse(
+    (response) => response.url().endsWith('/admin/api/scenes') && response.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: '保存场景' }).click();
+  const sceneId = ((await (await saved).json()) as { scene: { id: string } }).scene.id;
+  await page.getByRole('button', { name: `发布 ${name}` }).click();
+  await expect(page.getByRole('row', { name: new RegExp(`${name}.*已发布`) })).toBeVisible();
+
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  await openApp(app);
+  const card = app.getByTestId(`scene-card-${sceneId}`);
+  await expect(card).toBeVisible();
+  await card.getByRole('button').first().click();
+  const detail = app.getByTestId('scene-detail');
+  await expect(detail.getByText(name).first()).toBeVisible();
+  for (const label of labels) {
+    await expect(detail.getByRole('button', { name: label, exact: true }).first()).toBeVisible();
+  }
+});
+
+test('a new version edited in the back office is offered on the About page', async ({
+  page,
+  server,
+  context,
+}) => {
+  const menu = await logInAsDemoAdmin(page, server.url);
+  await menu.getByRole('menuitem', { name: '版本' }).click();
+  await expect(page.getByRole('heading', { name: '版本', exact: true })).toBeVisible();
+  await page.getByLabel('版本号').fill('7.2.0');
+  await page.getByLabel('更新说明').fill('场景页可以放大看热点。');
+  await expect(page.getByText('发现新版本 7.2.0')).toBeVisible();
+  await expectAccessible(page, 'release');
+  await page.getByRole('button', { name: '发布新版本' }).click();
+  await expect(page.getByRole('cell', { name: '7.2.0' })).toBeVisible();
+
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  await openApp(app);
+  await navigateTo(app, 'Set');
+  await app.getByText('关于我们', { exact: true }).click();
+  await expect(app.frameLocator('iframe[title="关于我们"]').locator('#latest')).toHaveText('v7.2.0');
+});
