@@ -23,6 +23,7 @@ import { pointsExchange } from './0018-points-exchange';
 import { markOrder } from './0019-mark-order';
 import { cartBoughtLines } from './0020-cart-bought-lines';
 import { operators } from './0019-operators';
+import { dailyTally } from './0021-daily-tally';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -49,5 +50,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0019-mark-order': markOrder(dialect),
     '0020-cart-bought-lines': cartBoughtLines(),
     '0019-operators': operators(dialect),
+    '0021-daily-tally': dailyTally(),
   };
 }
