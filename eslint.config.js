@@ -69,6 +69,11 @@ const SERVER_DOMAIN_IMPORTS = {
     membership: 'a paid membership attempt grants the level',
     order: 'a paid attempt pays its order; refunds follow the order',
   },
+  report: {
+    catalogue: 'amounts as text',
+    order: "the orders' status names",
+    tally: 'the figures by day',
+  },
   points: {
     address: 'an exchange ships to an address',
     catalogue: 'times as text',

@@ -7,6 +7,7 @@ import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
 import { operatorAdminRoutes } from './operator/admin';
 import { addOperatorSessions, sessionRoutes } from './operator/session';
+import { reportAdminRoutes } from './report/admin';
 
 /**
  * The back office's plugins, one per domain, each beside its domain's own code. Every route declares
@@ -16,6 +17,7 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   sessionRoutes,
   operatorAdminRoutes,
   auditAdminRoutes,
+  reportAdminRoutes,
 ];
 
 /**
