@@ -51,6 +51,10 @@ const SERVER_DOMAIN_IMPORTS = {
     sms: 'the share page signs up with a text code',
     tally: 'an invited account is counted on its day',
   },
+  member: {
+    order: "a user's orders by their status names",
+    points: 'an adjustment is a move of points like any other',
+  },
   membership: {
     account: 'the free level',
     catalogue: 'prices as text',

@@ -6,6 +6,7 @@ import { AdminError, PUBLIC } from './core/admin';
 import type { Services } from './core/services';
 import { holdsInvalidText } from './core/validation';
 import { operatorAdminRoutes } from './operator/admin';
+import { memberAdminRoutes } from './member/admin';
 import { addOperatorSessions, sessionRoutes } from './operator/session';
 import { reportAdminRoutes } from './report/admin';
 
@@ -18,6 +19,7 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   operatorAdminRoutes,
   auditAdminRoutes,
   reportAdminRoutes,
+  memberAdminRoutes,
 ];
 
 /**

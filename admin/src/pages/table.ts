@@ -1,7 +1,8 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 import type { Role } from '../api';
 import { AuditPage } from './AuditPage';
+import { ExportsPage } from './ExportsPage';
 import { OperatorsPage } from './OperatorsPage';
 import { OrdersPage } from './OrdersPage';
 import { PasswordPage } from './PasswordPage';
@@ -14,10 +15,17 @@ export interface PageEntry {
   Page: ComponentType;
 }
 
+/** The dashboard brings ECharts, which no other page needs: it loads as a chunk of its own. */
+const DashboardPage = lazy(() =>
+  import('./dashboard/DashboardPage').then((module) => ({ default: module.DashboardPage })),
+);
+
 const EVERYONE: readonly Role[] = ['admin', 'operations', 'service', 'finance'];
 
 export const PAGES: PageEntry[] = [
+  { path: '/dashboard', label: '数据看板', roles: ['admin', 'service', 'finance'], Page: DashboardPage },
   { path: '/orders', label: '订单', roles: ['admin', 'service', 'finance'], Page: OrdersPage },
+  { path: '/exports', label: '导出', roles: ['admin', 'finance'], Page: ExportsPage },
   { path: '/operators', label: '操作员', roles: ['admin'], Page: OperatorsPage },
   { path: '/audit', label: '审计日志', roles: ['admin'], Page: AuditPage },
   { path: '/password', label: '修改密码', roles: EVERYONE, Page: PasswordPage },
