@@ -58,8 +58,14 @@ export function Frame({
         <Layout.Content className="content">
           <main>
             {current ? (
-              <Suspense fallback={<Spin aria-label="正在加载" />}>
-                <current.Page />
+              <Suspense
+                fallback={
+                  <div role="status" aria-label="正在加载">
+                    <Spin />
+                  </div>
+                }
+              >
+                <current.Page role={operator.role} />
               </Suspense>
             ) : path === '/' ? null : (
               <Result status="403" title="无法打开这个页面" subTitle="这个页面不存在，或你的角色无权打开。" />

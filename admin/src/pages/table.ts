@@ -6,13 +6,15 @@ import { ExportsPage } from './ExportsPage';
 import { OperatorsPage } from './OperatorsPage';
 import { OrdersPage } from './OrdersPage';
 import { PasswordPage } from './PasswordPage';
+import { UsersPage } from './UsersPage';
 
 /** The side menu by task: each page with the roles whose operators see it (the API checks them again). */
 export interface PageEntry {
   path: string;
   label: string;
   roles: readonly Role[];
-  Page: ComponentType;
+  /** Given the operator's role, for what a page shows only to some roles. */
+  Page: ComponentType<{ role: Role }>;
 }
 
 /** The dashboard brings ECharts, which no other page needs: it loads as a chunk of its own. */
@@ -25,6 +27,7 @@ const EVERYONE: readonly Role[] = ['admin', 'operations', 'service', 'finance'];
 export const PAGES: PageEntry[] = [
   { path: '/dashboard', label: '数据看板', roles: ['admin', 'service', 'finance'], Page: DashboardPage },
   { path: '/orders', label: '订单', roles: ['admin', 'service', 'finance'], Page: OrdersPage },
+  { path: '/users', label: '用户', roles: EVERYONE, Page: UsersPage },
   { path: '/exports', label: '导出', roles: ['admin', 'finance'], Page: ExportsPage },
   { path: '/operators', label: '操作员', roles: ['admin'], Page: OperatorsPage },
   { path: '/audit', label: '审计日志', roles: ['admin'], Page: AuditPage },

@@ -214,7 +214,11 @@ export function DashboardPage() {
           <Charts board={board.data} />
         </>
       ) : (
-        !board.error && <Spin aria-label="正在加载" />
+        !board.error && (
+          <div role="status" aria-label="正在加载">
+            <Spin />
+          </div>
+        )
       )}
     </section>
   );
