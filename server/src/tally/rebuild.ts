@@ -44,10 +44,9 @@ function parts(): Part[] {
       // The first paid order of each buyer (the earlier id where two were paid in the same millisecond).
       measure: MEASURES.first,
       query: sql`select ${dayOf('paid_at')} as day, '' as subject, count(*) as count, 0 as fen
-        from orders o where paid_at is not null and not exists (
-          select 1 from orders e where e.user_id = o.user_id and e.paid_at is not null
-            and (e.paid_at < o.paid_at or (e.paid_at = o.paid_at and e.id < o.id)))
-        group by 1`,
+        from (select paid_at, row_number() over (partition by user_id order by paid_at, id) as nth
+          from orders where paid_at is not null) paid
+        where nth = 1 group by 1`,
     },
     {
       measure: MEASURES.refunded,
