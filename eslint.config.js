@@ -32,8 +32,15 @@ const crossScreenImports = screens.map((screen) => ({
  * what the app and the server both import, and imports neither.
  */
 const SERVER_DOMAIN_IMPORTS = {
-  account: { region: 'a profile names its region', sms: 'a new number is proved by a text code' },
-  cart: { catalogue: 'a line is a goods item, shown as the catalogue shows it' },
+  account: {
+    region: 'a profile names its region',
+    sms: 'a new number is proved by a text code',
+    tally: 'a new account is counted on its day',
+  },
+  cart: {
+    catalogue: 'a line is a goods item, shown as the catalogue shows it',
+    tally: 'a line put into a cart is counted on its day',
+  },
   catalogue: {
     push: "publishing new works tells the artists' followers",
     upload: "staff's pictures are checked as the app's uploads are",
@@ -53,13 +60,23 @@ const SERVER_DOMAIN_IMPORTS = {
     pages: "the share pages are drawn in the pages' frame",
     points: 'an invitation is credited in points',
     sms: 'the share page signs up with a text code',
+    tally: 'an invited account is counted on its day',
   },
-  membership: { account: 'the free level', catalogue: 'prices as text' },
+  member: {
+    order: "a user's orders by their status names",
+    points: 'an adjustment is a move of points like any other',
+  },
+  membership: {
+    account: 'the free level',
+    catalogue: 'prices as text',
+    tally: 'a membership sold is counted on its day',
+  },
   order: {
     address: "an order ships to one of the buyer's addresses",
     cart: 'an unpaid order that closes gives its lines back to the cart',
     catalogue: 'goods, their stock, prices and times as text',
     points: 'an order spends and earns points',
+    tally: 'orders made, paid and refunded are counted in the same transaction',
   },
   pages: { catalogue: 'prices as text', membership: 'the membership agreement names its price' },
   payment: {
@@ -67,7 +84,16 @@ const SERVER_DOMAIN_IMPORTS = {
     membership: 'a paid membership attempt grants the level',
     order: 'a paid attempt pays its order; refunds follow the order',
   },
-  points: { address: 'an exchange ships to an address', catalogue: 'times as text' },
+  report: {
+    catalogue: 'amounts as text',
+    order: "the orders' status names",
+    tally: 'the figures by day',
+  },
+  points: {
+    address: 'an exchange ships to an address',
+    catalogue: 'times as text',
+    tally: 'points credited and spent are counted on their day',
+  },
   push: { account: 'members are the users above the free level' },
   shipment: {
     catalogue: 'prices and times as text',

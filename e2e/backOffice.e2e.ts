@@ -72,7 +72,7 @@ test('the demo admin adds a 客服 operator, who sets up their login and sees on
   await page.getByLabel('验证码').fill(await generate({ secret: totpSecret }));
   await page.getByRole('button', { name: '完成设置并进入后台' }).click();
 
-  await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '数据看板' })).toBeVisible();
   await expect(page.getByText(name, { exact: true })).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: '修改密码' })).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: '操作员' })).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Button, Layout, Menu, Result, Tag, Typography } from 'antd';
-import { useEffect } from 'react';
+import { Button, Layout, Menu, Result, Spin, Tag, Typography } from 'antd';
+import { Suspense, useEffect } from 'react';
 
 import { api, type SessionView } from './api';
 import { pagesFor } from './pages/table';
@@ -59,7 +59,15 @@ export function Frame({
         <Layout.Content className="content">
           <main>
             {current ? (
-              <current.Page />
+              <Suspense
+                fallback={
+                  <div role="status" aria-label="正在加载">
+                    <Spin />
+                  </div>
+                }
+              >
+                <current.Page role={operator.role} />
+              </Suspense>
             ) : path === '/' ? null : (
               <Result status="403" title="无法打开这个页面" subTitle="这个页面不存在，或你的角色无权打开。" />
             )}

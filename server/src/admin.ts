@@ -17,6 +17,8 @@ import { addOperatorSessions, sessionRoutes } from './operator/session';
 import { feedbackAdminRoutes } from './feedback/admin';
 import { pointsAdminRoutes } from './points/admin';
 import { pushAdminRoutes } from './push/admin';
+import { memberAdminRoutes } from './member/admin';
+import { reportAdminRoutes } from './report/admin';
 
 /**
  * The back office's plugins, one per domain, each beside its domain's own code. Every route declares
@@ -36,6 +38,8 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   pushAdminRoutes,
   pointsAdminRoutes,
   feedbackAdminRoutes,
+  reportAdminRoutes,
+  memberAdminRoutes,
 ];
 
 /**

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 import type { Role } from '../api';
 import { ArtistsPage } from './artists/ArtistsPage';
@@ -11,20 +11,29 @@ import { WorksPage } from './works/WorksPage';
 import { PushPage } from './push/PushPage';
 import { ReleasePage } from './release/ReleasePage';
 import { ScenesPage } from './scenes/ScenesPage';
+import { ExportsPage } from './ExportsPage';
+import { UsersPage } from './UsersPage';
 
 /** The side menu by task: each page with the roles whose operators see it (the API checks them again). */
 export interface PageEntry {
   path: string;
   label: string;
   roles: readonly Role[];
-  Page: ComponentType;
+  /** Given the operator's role, for what a page shows only to some roles. */
+  Page: ComponentType<{ role: Role }>;
 }
 
 const CONTENT: readonly Role[] = ['admin', 'operations'];
+/** The dashboard brings ECharts, which no other page needs: it loads as a chunk of its own. */
+const DashboardPage = lazy(() =>
+  import('./dashboard/DashboardPage').then((module) => ({ default: module.DashboardPage })),
+);
+
 const EVERYONE: readonly Role[] = ['admin', 'operations', 'service', 'finance'];
 const CATALOGUE: readonly Role[] = ['admin', 'operations'];
 
 export const PAGES: PageEntry[] = [
+  { path: '/dashboard', label: '数据看板', roles: ['admin', 'service', 'finance'], Page: DashboardPage },
   { path: '/orders', label: '订单', roles: ['admin', 'service', 'finance'], Page: OrdersPage },
   { path: '/works', label: '作品', roles: CATALOGUE, Page: WorksPage },
   { path: '/artists', label: '艺术家', roles: CATALOGUE, Page: ArtistsPage },
@@ -32,6 +41,8 @@ export const PAGES: PageEntry[] = [
   { path: '/scenes', label: '场景', roles: CONTENT, Page: ScenesPage },
   { path: '/push', label: '消息推送', roles: CONTENT, Page: PushPage },
   { path: '/release', label: '版本', roles: CONTENT, Page: ReleasePage },
+  { path: '/users', label: '用户', roles: EVERYONE, Page: UsersPage },
+  { path: '/exports', label: '导出', roles: ['admin', 'finance'], Page: ExportsPage },
   { path: '/operators', label: '操作员', roles: ['admin'], Page: OperatorsPage },
   { path: '/audit', label: '审计日志', roles: ['admin'], Page: AuditPage },
   { path: '/password', label: '修改密码', roles: EVERYONE, Page: PasswordPage },

@@ -2,6 +2,7 @@ import type { Selectable, Updateable } from 'kysely';
 
 import { isUniqueViolation } from '../core/database';
 import type { Db } from '../core/tables';
+import { tallyUserJoined } from '../tally/store';
 import { MOBILE_PROOF_VALID_MS, NORMAL_LEVEL, defaultNickname } from './rules';
 import type { UserTable } from './tables';
 
@@ -19,11 +20,15 @@ async function findOrCreate(
   now: number,
 ): Promise<UserRow> {
   // A parallel first login for the same identity hits the unique index and finds the winner's row.
-  await db
-    .insertInto('users')
-    .values({ [column]: value, name, member_level: NORMAL_LEVEL, created_at: now, updated_at: now })
-    .onConflict((conflict) => conflict.column(column).doNothing())
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const made = await trx
+      .insertInto('users')
+      .values({ [column]: value, name, member_level: NORMAL_LEVEL, created_at: now, updated_at: now })
+      .onConflict((conflict) => conflict.column(column).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (made) await tallyUserJoined(trx, { id: made.id, createdAt: now, invited: false });
+  });
   return db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirstOrThrow();
 }
 

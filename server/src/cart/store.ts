@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { coverOf } from '../catalogue/store/cover';
 import { lockUser, type DialectName } from '../core/database';
 import type { Db } from '../core/tables';
+import { tallyCarted } from '../tally/store';
 
 /** The most pieces of one goods in the cart, and the most lines a cart holds. */
 export const QUANTITY_MAX = 99;
@@ -149,6 +150,7 @@ export async function addToCart(db: Db, dialect: DialectName, line: NewLine): Pr
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await tallyCarted(trx, { userId: line.userId, now: line.now });
     return { added: true, id: row.id };
   });
 }

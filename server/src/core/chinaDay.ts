@@ -11,3 +11,18 @@ export function chinaDate(ms: number): string {
 export function chinaDayStart(ms: number): number {
   return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
 }
+
+/** The number of the day in China that holds `ms`, counted from 1970-01-01 (day 0). */
+export function chinaDayNumber(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS);
+}
+
+/** The moment the numbered day in China began. */
+export function chinaDayNumberStart(day: number): number {
+  return day * DAY_MS - CHINA_OFFSET_MS;
+}
+
+/** "YYYY-MM-DD" of the numbered day in China. */
+export function chinaDayNumberDate(day: number): string {
+  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+}

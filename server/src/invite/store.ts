@@ -3,6 +3,7 @@ import { chinaDayStart, DAY_MS } from '../core/chinaDay';
 import { lockUser, type DialectName } from '../core/database';
 import { movePoints, POINTS_KINDS } from '../points/store';
 import type { Db } from '../core/tables';
+import { tallyUserJoined } from '../tally/store';
 
 export type Registration = 'registered' | 'exists';
 
@@ -41,6 +42,7 @@ export async function registerInvited(
       .returning('id')
       .executeTakeFirst();
     if (!made) return 'exists';
+    await tallyUserJoined(trx, { id: made.id, createdAt: now, invited: inviter !== undefined });
     if (inviter && points > 0 && (await creditsOfDay(trx, inviter.id, now)) < entry.creditsPerDay)
       await movePoints(trx, {
         userId: inviter.id,

@@ -1,5 +1,6 @@
 import { NORMAL_LEVEL } from '../account/rules';
 import type { Db } from '../core/tables';
+import { tallyMembership } from '../tally/store';
 
 /** The paid lifetime level; every other user holds NORMAL_LEVEL. */
 export const VIP_LEVEL = 'VIP_LEVEL';
@@ -20,7 +21,10 @@ export async function grantMembership(trx: Db, userId: number, now: number): Pro
     .where('id', '=', userId)
     .where('member_level', '=', NORMAL_LEVEL)
     .executeTakeFirst();
-  if (granted.numUpdatedRows > 0n) return 'granted';
+  if (granted.numUpdatedRows > 0n) {
+    await tallyMembership(trx, { userId, now });
+    return 'granted';
+  }
   const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
   return user ? 'alreadyMember' : 'unknownUser';
 }

@@ -28,6 +28,7 @@ import { afterSale } from './0023-after-sale';
 import { catalogueOffice } from './0024-catalogue-office';
 import { orderMessages } from './0025-order-messages';
 import { backOfficeContent } from './0026-back-office-content';
+import { dailyTally } from './0027-daily-tally';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -59,5 +60,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0024-catalogue-office': catalogueOffice(),
     '0025-order-messages': orderMessages(),
     '0026-back-office-content': backOfficeContent(dialect),
+    '0027-daily-tally': dailyTally(),
   };
 }

@@ -15,6 +15,7 @@ import { Codes } from '../core/codes';
 import { lockUser, type DialectName } from '../core/database';
 import { AppError } from '../core/envelope';
 import { movePoints, POINTS_KINDS } from '../points/store';
+import { tallyOrderMade, tallyOrderMove } from '../tally/store';
 import type { Db } from '../core/tables';
 import {
   CLOSED_STATUSES,
@@ -177,15 +178,20 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
   if (move === 'autoComplete') update = update.where('dispatched_at', '<=', now - RECEIPT_WINDOW_MS);
   const changed = await update.executeTakeFirst();
   if (changed.numUpdatedRows === 0n) return { moved: false, message: '订单状态已变化，请刷新后重试', order };
+  let firstPaid: { user_id: number } | undefined;
 
   if (to === '10') {
     // A paid order ends the first-order reduction for good, whichever order held it: an unpaid order
     // holding it keeps its price, and releasing it later gives nothing back.
-    await trx
+    // It answers a row only when no order had used the reduction: this is the buyer's first paid order.
+    firstPaid = await trx
       .insertInto('first_order_claims')
       .values({ user_id: order.user_id, order_id: orderId, used: 1 })
-      .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ used: 1 }))
-      .execute();
+      .onConflict((conflict) =>
+        conflict.column('user_id').doUpdateSet({ used: 1 }).where('first_order_claims.used', '=', 0),
+      )
+      .returning('user_id')
+      .executeTakeFirst();
   }
   if (closing) {
     // The owner of an unpaid order first, as a purchase locks its buyer before it takes stock and the
@@ -215,6 +221,17 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
       });
     }
   }
+  await tallyOrderMove(trx, {
+    orderId,
+    createdAt: order.created_at,
+    from,
+    to,
+    now,
+    paidFen: to === '10' ? order.pay_fen : 0,
+    first: firstPaid !== undefined,
+    refund: closing && paid,
+    refundFen: closing && paid ? order.pay_fen : 0,
+  });
   const moved = await trx
     .selectFrom('orders')
     .selectAll()
@@ -542,6 +559,7 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
       .returning('id')
       .executeTakeFirstOrThrow();
     const orderId = inserted.id;
+    await tallyOrderMade(trx, { id: orderId, createdAt: now });
     await trx
       .updateTable('orders')
       .set({ order_no: orderNumber(now, orderId) })

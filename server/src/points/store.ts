@@ -5,6 +5,7 @@
 import { AppError } from '../core/envelope';
 import { Codes } from '../core/codes';
 import type { Db } from '../core/tables';
+import { tallyPoints } from '../tally/store';
 
 /** Kinds of movement; each reference is unique within its kind. */
 export const POINTS_KINDS = {
@@ -52,6 +53,7 @@ export async function movePoints(trx: Db, movement: PointsMovement): Promise<boo
     .executeTakeFirst();
   if (!user) throw new AppError(Codes.invalid, '积分不足');
   await trx.updateTable('points_ledger').set({ balance: user.points }).where('id', '=', claimed.id).execute();
+  await tallyPoints(trx, { userId, change, now });
   return true;
 }
 
