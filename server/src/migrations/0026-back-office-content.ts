@@ -17,6 +17,12 @@ export const backOfficeContent = (dialect: DialectName): Migration => ({
       .alterTable('scenes')
       .addColumn('shown', 'integer', (c) => c.notNull().defaultTo(1))
       .execute();
+    // The feed and its count read the shown scenes only, newest first.
+    await db.schema
+      .createIndex('scenes_shown')
+      .on('scenes')
+      .columns(['shown', 'published_at', 'id'])
+      .execute();
     for (const table of ['banners', 'adverts']) {
       // work, scene, artist or web; null for a picture that opens nothing.
       await db.schema.alterTable(table).addColumn('target_kind', 'text').execute();
