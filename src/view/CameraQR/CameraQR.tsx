@@ -20,6 +20,7 @@ import { useAppNavigation } from '@/navigation/navigate';
 
 import { CameraArea } from './CameraArea';
 import { firstCodeOnly, scanBoxOf, type CodeAction } from './scanCodes';
+import { Heading } from '@/components/layout/Heading';
 
 const MASK = 'rgba(0, 0, 0, 0.6)';
 const CORNER = { length: 18, thickness: 2 };
@@ -115,7 +116,7 @@ export function CameraQR() {
             {corner('bottom', 'right')}
             <Animated.View style={[styles.line, { transform: [{ translateY: lineTravel }] }]} />
           </View>
-          <Text style={[styles.tip, { top: header + 0.07 * (height - header) }]}>请扫描您的二维码</Text>
+          <Heading style={[styles.tip, { top: header + 0.07 * (height - header) }]}>请扫描您的二维码</Heading>
         </View>
         <Pressable
           accessibilityRole="button"

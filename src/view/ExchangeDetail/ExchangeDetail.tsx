@@ -17,6 +17,7 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 import { chat } from '@/platform/chat';
+import { Heading } from '@/components/layout/Heading';
 
 const PICTURE_GAP = 4;
 
@@ -146,9 +147,7 @@ function DetailHeader({ onBack }: { onBack(): void }) {
       <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onBack}>
         <Image source={ImageSet().iconBackLight} style={styles.back} />
       </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
-        详情
-      </Text>
+      <Heading style={styles.title}>详情</Heading>
       <View style={styles.back} />
     </View>
   );

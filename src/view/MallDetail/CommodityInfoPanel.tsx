@@ -7,6 +7,7 @@ import { useArtistFollow } from '@/components/toggle/marks';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { ArtistCard } from './ArtistCard';
+import { Heading } from '@/components/layout/Heading';
 
 export type CommodityBase = Pick<
   CommodityDetail,
@@ -28,7 +29,7 @@ export function CommodityInfoPanel({ base, author }: CommodityInfoPanelProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.panel}>
-      <Text style={[styles.name, { color: colors.text }]}>{base.name}</Text>
+      <Heading style={[styles.name, { color: colors.text }]}>{base.name}</Heading>
       {base.attrSpec ? <Text style={[styles.spec, { color: colors.textLL }]}>{base.attrSpec}</Text> : null}
       <Text style={[styles.price, { color: colors.marked }]}>
         <Text style={styles.yuan}>¥</Text>

@@ -125,6 +125,12 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
   return (
     <>
       <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+        {/* First in the tree, so the keyboard and screen readers meet the header first; drawn on top. */}
+        <MallHeader
+          onBack={navigation.back}
+          collect={{ collected, onPress: toggleCollect }}
+          onShare={share}
+        />
         <ScrollView
           testID="pictures"
           bounces={false}
@@ -155,11 +161,6 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
         <InfoSheet ref={sheet} areaHeight={areaHeight}>
           <CommodityInfoPanel base={detail} author={author ?? undefined} />
         </InfoSheet>
-        <MallHeader
-          onBack={navigation.back}
-          collect={{ collected, onPress: toggleCollect }}
-          onShare={share}
-        />
       </View>
       <PurchaseBar
         custom={custom}

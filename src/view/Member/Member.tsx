@@ -22,6 +22,7 @@ import { useStoreState } from '@/store';
 
 import { FREE_PRIVILEGES, Privileges } from './Privileges';
 import { VipPurchase } from './VipPurchase';
+import { Heading } from '@/components/layout/Heading';
 
 const CARD_WIDTH = windowWidth - 32;
 const CARD_HEIGHT = CARD_WIDTH * CARD_RATIO;
@@ -72,6 +73,7 @@ export function Member() {
           <Image source={dark ? images.iconBackLight : images.iconBack} style={styles.back} />
         </Pressable>
       </View>
+      <Heading unseen>会员中心</Heading>
       <View accessibilityRole="tablist" style={styles.titles}>
         {TITLES.map((title, index) => {
           const selected = index === current;

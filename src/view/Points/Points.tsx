@@ -12,6 +12,7 @@ import { GetIntegrationAction, mapActions, useAppStore, useStoreState } from '@/
 import { ExchangeGoodsList } from './ExchangeGoodsList';
 import { PointsBanner } from './PointsBanner';
 import { PointsHistory } from './PointsHistory';
+import { Heading } from '@/components/layout/Heading';
 
 /**
  * The points centre: the balance over its picture and, under it, the goods to exchange or, after a tap
@@ -46,9 +47,7 @@ export function Points() {
         <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={navigation.back}>
           <Image source={ImageSet().iconBackLight} style={styles.back} />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          积分中心
-        </Text>
+        <Heading style={styles.title}>积分中心</Heading>
         <Pressable
           accessibilityRole="link"
           hitSlop={8}
