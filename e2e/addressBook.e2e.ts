@@ -18,7 +18,7 @@ interface Region {
 async function pickRegion(page: Page, rows: [number, number, number]): Promise<Region[]> {
   const chosen: Region[] = [];
   let list = page.waitForResponse(isCall('/area/v1/list'));
-  await page.getByRole('button', { name: '选择所在区域' }).click();
+  await page.getByRole('button', { name: /选择所在区域$/ }).click();
   await expect(page.getByText('请选择所在地区')).toBeVisible();
   for (const [level, row] of rows.entries()) {
     const answer = await list;
@@ -63,7 +63,7 @@ test.describe('the address book', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.getByText('地区不能为空')).toBeVisible();
     const [province, city, district] = await pickRegion(page, [0, 0, 0]);
-    await expect(page.getByRole('button', { name: '选择所在区域' })).toHaveText(
+    await expect(page.getByRole('button', { name: /选择所在区域$/ })).toHaveText(
       `${province.areaName}${city.areaName}${district.areaName}`,
     );
     await expectAccessible(page, 'AddressCreate');

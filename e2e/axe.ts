@@ -1,17 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 import axe from 'axe-core';
 
-/** The WCAG 2 rules, levels A and AA, that every screen is checked against. */
-const TAGS = ['wcag2a', 'wcag2aa'];
+/**
+ * The one rule set every screen of the app and of the back office is checked against: WCAG 2.0, 2.1
+ * and 2.2 at levels A and AA, and axe's best practices. A finding of any impact fails the journey.
+ */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
  * Rules left out of the check, each with the reason. Keep this empty unless a rule cannot apply to
  * the browser build; a finding the app can fix is fixed instead.
  */
 const SKIPPED: Record<string, string> = {};
-
-/** A finding that fails a journey. */
-const BLOCKING = new Set(['serious', 'critical']);
 
 export interface AxeFinding {
   rule: string;
@@ -20,7 +20,7 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** Runs axe-core on the page as it stands and hands back its serious and critical findings. */
+/** Runs axe-core on the page as it stands and hands back every finding. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const injected = await page.evaluate(() => 'axe' in globalThis);
   // Evaluated through the browser's debugging channel, which the page's script policy allows, where
@@ -33,24 +33,19 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         rules: Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }])),
         resultTypes: ['violations'],
       }),
-    [TAGS, Object.keys(SKIPPED)] as const,
+    [AXE_TAGS, Object.keys(SKIPPED)] as const,
   );
-  return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        rule: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        targets: node.target.map(String),
-      })),
-    );
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: `${violation.help}${node.failureSummary ? ` (${node.failureSummary.replace(/\s+/g, ' ')})` : ''}`,
+      targets: node.target.map(String),
+    })),
+  );
 }
 
-/**
- * Fails the journey on any serious or critical WCAG 2 A/AA finding on the screen in front, naming
- * the rule, the element and the screen.
- */
+/** Fails the journey on any finding on the screen in front, naming the rule, the element and the screen. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const findings = await axeFindings(page);
   const lines = findings.map(

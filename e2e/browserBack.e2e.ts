@@ -48,7 +48,7 @@ test.describe("the browser's Back", () => {
     await page.getByRole('button', { name: '+添加新地址' }).click();
     await expect(page.getByRole('heading', { name: '添加新地址' })).toBeVisible();
     await page.getByPlaceholder('请输入输入姓名').fill('林小满');
-    await page.getByRole('button', { name: '选择所在区域' }).click();
+    await page.getByRole('button', { name: /选择所在区域$/ }).click();
     await expect(page.getByText('请选择所在地区')).toBeVisible();
 
     await page.goBack();

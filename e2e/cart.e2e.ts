@@ -91,7 +91,7 @@ test.describe('shopping cart', () => {
     await expectAccessible(page, 'ShoppingCart with two lines');
 
     // One more of the first work; the cart reloads with the stepper still open.
-    await page.getByRole('button', { name: `${first.name} 数量 1，点按修改` }).click();
+    await page.getByRole('button', { name: `x1，${first.name}的数量，点按修改` }).click();
     const updated = page.waitForResponse(isCall('/vitrine/order/v1/shopcar/update'));
     await page.getByRole('button', { name: '增加一件' }).click();
     await updated;
@@ -99,7 +99,7 @@ test.describe('shopping cart', () => {
     await expectAccessible(page, 'ShoppingCart with its stepper open');
     await expect(cart(page).getByText('2', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '收起数量' }).click();
-    await expect(page.getByRole('button', { name: `${first.name} 数量 2，点按修改` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `x2，${first.name}的数量，点按修改` })).toBeVisible();
 
     // Ticked second first: the confirmation gets them in that order.
     await page.getByRole('checkbox', { name: `选择${second.name}` }).click();

@@ -66,12 +66,13 @@ test.describe('a cold load in the browser', () => {
     }
   });
 
-  test('a focused field shows the app’s own mark, not the browser’s rectangle', async ({ page }) => {
+  test('a focused field shows the app’s focus ring as buttons do, and its own mark', async ({ page }) => {
     await page.goto(appUrl('search'));
     const field = page.getByPlaceholder('请输入').last();
     await field.focus();
     const box = page.getByTestId('search-box').last();
-    await expect(field).toHaveCSS('outline-width', '0px');
+    await expect(field).toHaveCSS('outline-width', '2px');
+    await expect(field).toHaveCSS('outline-style', 'solid');
     // The search pill is ringed in the text colour while its field has the focus.
     await expect
       .poll(() => box.evaluate((node) => getComputedStyle(node).borderColor))

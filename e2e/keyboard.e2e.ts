@@ -1,9 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
 import { test } from './fixtures';
-import { appUrl, askServer } from './app';
+import { appUrl, askServer, goodsWhere, serverUrl } from './app';
 import { expectAccessible } from './axe';
-import { codeSentTo, uniqueMobile } from './session';
+import { addAddress, codeSentTo, uniqueMobile } from './session';
 
 /** What the element in focus is called, whether it is visible, and whether it shows the app's focus mark. */
 function focusOf(page: Page) {
@@ -33,14 +33,14 @@ function focusOf(page: Page) {
  * Presses Tab until the element in focus is the one named, checking on the way that focus never
  * rests on a hidden element and that every control it reaches shows its focus mark.
  */
-async function tabTo(page: Page, name: string, most = 60) {
+async function tabTo(page: Page, name: string | RegExp, most = 60, key = 'Tab') {
   for (let press = 0; press < most; press += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const focus = await focusOf(page);
     if (!focus) continue;
     expect(focus.hidden, `focus on the hidden element "${focus.name}"`).toBe(false);
     expect(focus.marked, `no focus mark on "${focus.name}"`).toBe(true);
-    if (focus.name === name) return;
+    if (typeof name === 'string' ? focus.name === name : name.test(focus.name)) return;
   }
   throw new Error(`"${name}" was not reached in ${most} presses of Tab`);
 }
@@ -109,3 +109,99 @@ test('keyboard only: log in with a texted code, like a scene, open and close the
   // And returns to the control that opened it.
   await expect.poll(() => focusOf(page)).toMatchObject({ name: '分享', hidden: false });
 });
+
+test.describe('from the first launch', () => {
+  test.use({ launched: false, consented: false });
+
+  test('keyboard only: the guide, the consent, a work into the cart, the confirmation and the payment sheet', async ({
+    page,
+    request,
+  }) => {
+    // A logged-in user with an address, as the browser keeps them; the rest is the keyboard's.
+    const mobile = uniqueMobile();
+    await request.post(serverUrl('/link/uv/v1/sms/code'), { data: { mobile, smsType: 'LOGIN' } });
+    const smsCode = await codeSentTo(request, mobile, 'LOGIN');
+    const login = await askServer<{ userToken: string }>(request, '/uc/v1/login', { mobile, smsCode });
+    await page.addInitScript((token) => {
+      if (localStorage.getItem('@token') === null) localStorage.setItem('@token', token);
+    }, login.userToken);
+    const [goods] = await goodsWhere(request, 1, (item) => item.stock >= 3 && item.baseType !== 1, {
+      newHotFlag: 1,
+    });
+
+    await page.goto(appUrl());
+    const guide = page.getByRole('dialog', { name: '使用引导' });
+    await expect(guide).toBeVisible({ timeout: 20000 });
+    // The guide takes the focus on its button; Enter turns its pages and ends it.
+    await expect.poll(() => focusOf(page)).toMatchObject({ name: '下一页', inDialog: true });
+    await expectAccessible(page, 'the launch guide');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusOf(page)).toMatchObject({ name: '开始使用', inDialog: true });
+    // Tab stays inside the guide.
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusOf(page)).toMatchObject({ inDialog: true, hidden: false });
+    }
+    await tabTo(page, '开始使用', 3);
+    await page.keyboard.press('Enter');
+    await expect(guide).toHaveCount(0);
+
+    // The consent takes the focus; "同意" is a few presses away and nothing under it is reached.
+    const consent = page.getByRole('dialog', { name: '用户协议及隐私政策' });
+    await expect(consent).toBeVisible();
+    await expect.poll(async () => (await focusOf(page))?.inDialog).toBe(true);
+    await expectAccessible(page, 'the consent');
+    await tabTo(page, '同意', 5);
+    await page.keyboard.press('Enter');
+    await expect(consent).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '跳到标签栏' })).toBeAttached();
+    await asUser(page);
+    await addAddress(page, request, '林小满', '龙井路 1 号');
+
+    // A goods detail: the header comes first. (No advert kept from the first start covers it.)
+    await page.evaluate(() => localStorage.removeItem('@advert'));
+    await page.goto(appUrl(`goods/${goods.id}`));
+    await expect(page.getByRole('button', { name: '加入购物车' })).toBeVisible({ timeout: 20000 });
+    await tabTo(page, '返回', 1);
+    await tabTo(page, '加入购物车');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('加入购物车成功')).toBeVisible();
+
+    // Back on Discover, the skip link leaves the feed for the tab bar with one key.
+    await page.keyboard.press('Shift+Tab');
+    await tabTo(page, '返回');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(/^scene-card-/).first()).toBeVisible();
+    await tabTo(page, '跳到标签栏', 6);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusOf(page)).toMatchObject({ name: '发现' });
+    await tabTo(page, '我的', 4);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: '普通会员' })).toBeVisible();
+    // The cart button sits just above the tab bar.
+    await tabTo(page, /^购物车/, 8, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('shopping-cart')).toBeVisible();
+    await tabTo(page, `选择${goods.name}`);
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('checkbox', { name: `选择${goods.name}` })).toBeChecked();
+    await tabTo(page, '结算');
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByText('确认订单')).toBeVisible();
+    await tabTo(page, '提交订单');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '付款' });
+    await expect(sheet).toBeVisible();
+    await expect.poll(async () => (await focusOf(page))?.inDialog).toBe(true);
+    await tabTo(page, '确认支付', 8);
+    expect(await focusOf(page)).toMatchObject({ inDialog: true });
+    await expectAccessible(page, 'the payment sheet');
+  });
+});
+
+/** Waits until the page holds its login token, as the app reads it at start. */
+async function asUser(page: Page) {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@token'))).toBeTruthy();
+}

@@ -42,7 +42,8 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
   ]);
 }
 
-const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+/** A row of the profile, named by its label and then the value it shows. */
+const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
 const done = (page: Page) => page.getByText('完成', { exact: true }).click();
 
 test('the profile: a new avatar, a nickname, a gender, a birthday and a region survive a reload', async ({

@@ -19,7 +19,7 @@ const balance = (page: Page) => page.getByTestId('points-balance').last();
 /** Opens the first goods item of the list that costs this many points, and its confirmation. */
 async function openConfirmation(page: Page, points: number) {
   await page
-    .getByRole('button', { name: new RegExp(`，${points}积分$`) })
+    .getByRole('button', { name: new RegExp(`${points}积分 立即兑换$`) })
     .first()
     .click();
   await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
@@ -47,7 +47,7 @@ test.describe('points', () => {
 
     // The detail: the introduction unfolds once the sheet is drawn up.
     await page
-      .getByRole('button', { name: /，300积分$/ })
+      .getByRole('button', { name: /300积分 立即兑换$/ })
       .first()
       .click();
     await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();

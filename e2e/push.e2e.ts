@@ -34,7 +34,7 @@ async function sendFromConsole(context: BrowserContext, push: Push, devices = 1)
 }
 
 const banner = (page: Page, push: { title: string; text: string }) =>
-  page.getByRole('button', { name: `${push.title}，${push.text}`, exact: true });
+  page.getByTestId('push-banner').filter({ hasText: push.title }).filter({ hasText: push.text });
 
 /** Opens the app and logs a new user in, waiting until the page's device is registered as theirs. */
 async function loggedInDevice(page: Page, request: APIRequestContext, mobile = uniqueMobile()) {

@@ -56,22 +56,21 @@ export function Frame({
             <Button onClick={logout}>退出登录</Button>
           </div>
         </Layout.Header>
+        {/* antd draws the content as the page's one main landmark. */}
         <Layout.Content className="content">
-          <main>
-            {current ? (
-              <Suspense
-                fallback={
-                  <div role="status" aria-label="正在加载">
-                    <Spin />
-                  </div>
-                }
-              >
-                <current.Page role={operator.role} />
-              </Suspense>
-            ) : path === '/' ? null : (
-              <Result status="403" title="无法打开这个页面" subTitle="这个页面不存在，或你的角色无权打开。" />
-            )}
-          </main>
+          {current ? (
+            <Suspense
+              fallback={
+                <div role="status" aria-label="正在加载">
+                  <Spin />
+                </div>
+              }
+            >
+              <current.Page role={operator.role} />
+            </Suspense>
+          ) : path === '/' ? null : (
+            <Result status="403" title="无法打开这个页面" subTitle="这个页面不存在，或你的角色无权打开。" />
+          )}
         </Layout.Content>
       </Layout>
     </Layout>

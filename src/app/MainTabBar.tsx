@@ -10,6 +10,7 @@ import { useAppTheme } from '@/foundation/theme/theme';
 
 import { navigateAction } from '@/navigation/navigate';
 import type { TabName } from '@/navigation/routes';
+import { TAB_BAR_ID } from '@/foundation/skipLinks';
 
 const TABS: { name: TabName; label: string }[] = [
   { name: 'Scene', label: '发现' },
@@ -49,7 +50,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   };
 
   return (
-    <View role="tablist" style={[styles.bar, { backgroundColor: colors.background }]}>
+    <View role="tablist" nativeID={TAB_BAR_ID} style={[styles.bar, { backgroundColor: colors.background }]}>
       {TABS.map((tab, index) => {
         const focused = index === state.index;
         return (

@@ -70,7 +70,9 @@ export function RootStack({ colorScheme }: { colorScheme: string | null | undefi
               options={({ route }) => {
                 const title = headerTitleOf(name, route.params);
                 if (title === null) return { headerShown: false };
-                return { ...(rule.kind === 'title' && rule.dark ? darkHeader : {}), title };
+                // A header without a title draws no empty heading: the screen's own title is its heading.
+                const heading = title === '' ? { headerTitle: () => null } : {};
+                return { ...(rule.kind === 'title' && rule.dark ? darkHeader : {}), title, ...heading };
               }}
             />
           );

@@ -115,6 +115,8 @@ export function AuditPage() {
         dataSource={log.data?.entries ?? []}
         expandable={{
           expandedRowRender: (entry) => <Change entry={entry} />,
+          // The column of the row's open button is named, so its header is not empty.
+          columnTitle: <span className="unseen">展开</span>,
           expandRowByClick: true,
         }}
         pagination={{

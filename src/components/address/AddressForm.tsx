@@ -99,7 +99,7 @@ export function AddressForm({ load, save }: AddressFormProps) {
         <View style={styles.block}>
           {label('所在区域')}
           <RegionPicker
-            accessibilityLabel="选择所在区域"
+            accessibilityLabel={`${region === '' ? '请选择区域' : region}，选择所在区域`}
             style={styles.regionTrigger}
             onConfirm={(chosen) => edit({ region: chosen })}
           >

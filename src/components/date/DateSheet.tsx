@@ -61,6 +61,7 @@ export function DateSheet({
         visible={visible}
         progress={progress}
         onRequestClose={() => close()}
+        label="选择日期"
         backdropLabel="关闭日期选择"
         cancelFooter={false}
       >

@@ -60,7 +60,7 @@ export function ConfirmDialog({ text, renderImage, onConfirm, onClose, onOpen, r
 
   return (
     // The back key and taps on the dark layer leave the question open: only its two buttons answer it.
-    <DialogShell visible={visible}>
+    <DialogShell visible={visible} label={text}>
       <View accessibilityRole="alert" style={styles.body}>
         {renderImage && <View style={styles.picture}>{renderImage()}</View>}
         <Text style={[styles.text, { color: colors.text }]}>{text}</Text>

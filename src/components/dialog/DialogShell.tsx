@@ -1,8 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { AppModal } from '@/foundation/AppModal';
 import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useBrowserBack } from '@/foundation/browserBack';
+import { useModalLayer } from '@/foundation/modalLayer';
 
 const FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
@@ -10,6 +12,8 @@ const ignore = () => undefined;
 
 export interface DialogShellProps {
   visible: boolean;
+  /** What the dialog is called for screen readers: its title. */
+  label: string;
   /** The system back key; by default it does nothing, so only the dialog's own buttons close it. */
   onRequestClose?: () => void;
   /** "window" covers everything, the tab bar included; "page" only the screen that holds it. */
@@ -23,6 +27,7 @@ export interface DialogShellProps {
  */
 export function DialogShell({
   visible,
+  label,
   onRequestClose = ignore,
   cover = 'window',
   children,
@@ -30,6 +35,8 @@ export function DialogShell({
   const { colors } = useAppTheme();
   const [opacity] = useState(() => new Animated.Value(0));
   useBrowserBack(visible, onRequestClose);
+  // A dialog over one screen only is no `Modal`: it is made modal over that screen here.
+  const pageLayer = useModalLayer(visible && cover === 'page', { within: 'parent' });
   useEffect(() => {
     if (!visible) return;
     opacity.setValue(0);
@@ -44,9 +51,24 @@ export function DialogShell({
       </View>
     </Animated.View>
   );
-  if (cover === 'page') return visible ? <View style={StyleSheet.absoluteFill}>{layer}</View> : null;
+  if (cover === 'page') {
+    if (!visible) return null;
+    return (
+      <View
+        ref={pageLayer}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        tabIndex={-1}
+        style={StyleSheet.absoluteFill}
+      >
+        {layer}
+      </View>
+    );
+  }
   return (
-    <Modal
+    <AppModal
+      label={label}
       visible={visible}
       transparent
       animationType="none"
@@ -55,7 +77,7 @@ export function DialogShell({
       onRequestClose={onRequestClose}
     >
       {layer}
-    </Modal>
+    </AppModal>
   );
 }
 

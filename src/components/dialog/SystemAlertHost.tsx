@@ -16,7 +16,7 @@ export function SystemAlertHost() {
   const question = useSyncExternalStore(askedQuestions.subscribe, askedQuestions.current);
   if (!question) return null;
   return (
-    <DialogShell visible>
+    <DialogShell visible label={question.title || question.message}>
       <View accessibilityRole="alert" style={styles.body}>
         {!!question.title && <Text style={[styles.title, { color: colors.text }]}>{question.title}</Text>}
         <Text style={[styles.message, { color: colors.textL }]}>{question.message}</Text>

@@ -44,7 +44,7 @@ export function UpgradeDialog({ onOpen, onClose, onConfirm, ref }: UpgradeDialog
   };
 
   return (
-    <DialogShell visible={shown !== null}>
+    <DialogShell visible={shown !== null} label="新版本发布">
       <View style={styles.body}>
         <Image source={ImageSet().dialogUpgrade} style={styles.picture} resizeMode="contain" />
         <Text style={[styles.title, { color: colors.textL }]}>新版本发布</Text>

@@ -1,6 +1,6 @@
 import { useState, type Ref } from 'react';
 import type { ColorValue, ImageStyle, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
-import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
@@ -101,7 +101,7 @@ export function TextField({
           setFocused(false);
           onBlur?.();
         }}
-        style={[styles.input, Platform.OS === 'web' && styles.noOutline, { color: colors.textL }, inputStyle]}
+        style={[styles.input, { color: colors.textL }, inputStyle]}
       />
       {showClean && (
         <Pressable accessibilityRole="button" accessibilityLabel="清空输入" hitSlop={8} onPress={clean}>
@@ -122,7 +122,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, alignSelf: 'stretch', fontSize: 14, paddingHorizontal: 0 },
   clean: { width: 24, height: 24, marginLeft: 10 },
-  // The browser's focus rectangle would cut through the underlines and pills around the fields;
-  // each of those marks the focused field in its own way instead.
-  noOutline: { outlineWidth: 0 },
 });

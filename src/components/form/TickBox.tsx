@@ -38,6 +38,7 @@ export function TickBox({ checked, label, onToggle, reach = 10, style, children 
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center' },
+  // At least 24 square, the smallest target a pointer is given.
+  box: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   tick: { width: 18, height: 18 },
 });

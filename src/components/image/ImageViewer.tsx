@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
-  Modal,
   Platform,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { DragTracker } from '@/components/gesture/dragTracker';
 import { statusHeight } from '@/foundation/theme/metrics';
 
 import { MIN_SCALE, panLimit, pinchScale, releaseOf } from './viewerGestures';
+import { AppModal } from '@/foundation/AppModal';
 import { useBrowserBack } from '@/foundation/browserBack';
 import { colorRoles } from '@/foundation/theme/theme';
 
@@ -145,7 +145,13 @@ export function ImageViewer({ pictures, index, onClose }: ImageViewerProps) {
   if (count === 0) return null;
   const backdrop = drop.interpolate({ inputRange: [0, height], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <AppModal
+      label={count > 1 ? `查看图片，第${current + 1}张，共${count}张` : '查看图片'}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.black, { opacity: backdrop }]} />
       <View
         testID="image-viewer"
@@ -191,7 +197,7 @@ export function ImageViewer({ pictures, index, onClose }: ImageViewerProps) {
         </Animated.View>
         {count > 1 && <Text style={styles.counter} pointerEvents="none">{`${current + 1} / ${count}`}</Text>}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/foundation/theme/theme';
 
+import { Heading } from './Heading';
 import { LineHorizontal } from './LineHorizontal';
 
 /**
@@ -18,13 +19,9 @@ export function PageTitle({ title }: { title: string }) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.block}>
-      <Text
-        accessibilityRole="header"
-        maxFontSizeMultiplier={PAGE_TITLE_MAX_SCALE}
-        style={[styles.title, { color: colors.text }]}
-      >
+      <Heading maxFontSizeMultiplier={PAGE_TITLE_MAX_SCALE} style={[styles.title, { color: colors.text }]}>
         {title}
-      </Text>
+      </Heading>
       <LineHorizontal height={1} color={colors.text} left={20} right={20} />
     </View>
   );

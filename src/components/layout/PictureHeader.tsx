@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { statusHeight } from '@/foundation/theme/metrics';
 import { colorRoles } from '@/foundation/theme/theme';
+
+import { Heading } from './Heading';
 
 export interface PictureHeaderProps {
   title: string;
@@ -29,9 +31,7 @@ export function PictureHeader({ title, onBack, shaded = false, right }: PictureH
       <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onBack}>
         <Image source={ImageSet().iconBackLight} style={styles.back} />
       </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+      <Heading style={styles.title}>{title}</Heading>
       {right ?? <View style={styles.back} />}
     </View>
   );

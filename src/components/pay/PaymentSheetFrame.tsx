@@ -73,6 +73,7 @@ export function PaymentSheetFrame({ sheet, amount, onClose, onConfirm }: Payment
       visible={sheet.visible}
       progress={sheet.progress}
       onRequestClose={onClose}
+      label="付款"
       backdropLabel="关闭付款"
       cancelFooter={false}
       panelStyle={payPanelStyle}

@@ -134,6 +134,7 @@ export function RegionPicker({ children, style, accessibilityLabel, onConfirm }:
         visible={visible}
         progress={progress}
         onRequestClose={close}
+        label="请选择所在地区"
         backdropLabel="关闭地区选择"
         cancelFooter={false}
         panelStyle={styles.panel}

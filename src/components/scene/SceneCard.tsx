@@ -50,10 +50,11 @@ export const SceneCard = memo(function SceneCard({ scene, width }: SceneCardProp
         </Text>
       </Pressable>
       <View style={styles.actions}>
-        {/* The rest of the row opens the scene too; screen readers use the card's own button. */}
+        {/* The rest of the row opens the scene too; the keyboard and screen readers use the card's own button. */}
         <Pressable
           accessible={false}
           importantForAccessibility="no"
+          focusable={false}
           style={styles.filler}
           onPress={openDetail}
         />

@@ -84,7 +84,13 @@ export function ShareSheet({ ref }: { ref?: Ref<ShareSheetHandle> }) {
   };
 
   return (
-    <BottomSheet visible={visible} progress={progress} onRequestClose={close} backdropLabel="关闭分享">
+    <BottomSheet
+      visible={visible}
+      progress={progress}
+      onRequestClose={close}
+      label="分享至"
+      backdropLabel="关闭分享"
+    >
       <Text style={[styles.title, { color: colors.text }]}>分享至</Text>
       <View style={styles.targets}>
         {SHARE_TARGETS.map((target) => (

@@ -93,7 +93,13 @@ export function ActionSheet({ options, onPress, onPressHide, onOpen, onClose, re
   };
 
   return (
-    <BottomSheet visible={phase !== 'hidden'} progress={progress} onRequestClose={close} backdropLabel="关闭">
+    <BottomSheet
+      visible={phase !== 'hidden'}
+      progress={progress}
+      onRequestClose={close}
+      label={options.join('、')}
+      backdropLabel="关闭"
+    >
       {options.map((option, index) => (
         <Fragment key={index}>
           {index > 0 && <LineHorizontal color={colors.line} />}

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
+import { AppModal } from '@/foundation/AppModal';
 import { useBrowserBack } from '@/foundation/browserBack';
 
 /** How long the sheet takes to rise or to sink. */
@@ -40,6 +40,8 @@ export interface BottomSheetProps {
   progress: Animated.Value;
   /** A tap on the backdrop, "取消" and the system back key all ask for this. */
   onRequestClose(): void;
+  /** What the sheet is called for screen readers: its title, or what it offers. */
+  label: string;
   /** What a tap on the backdrop does, for screen readers. */
   backdropLabel: string;
   /** The panel's content, above its "取消" footer. */
@@ -61,6 +63,7 @@ export function BottomSheet({
   visible,
   progress,
   onRequestClose,
+  label,
   backdropLabel,
   children,
   cancelFooter = true,
@@ -72,7 +75,8 @@ export function BottomSheet({
   useBrowserBack(visible, onRequestClose);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [panelHeight || 1000, 0] });
   return (
-    <Modal
+    <AppModal
+      label={label}
       visible={visible}
       transparent
       animationType="none"
@@ -85,6 +89,8 @@ export function BottomSheet({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={backdropLabel}
+            // "取消" and Escape close the sheet from the keyboard: the backdrop is no Tab stop.
+            focusable={false}
             style={StyleSheet.absoluteFill}
             onPress={onRequestClose}
           />
@@ -104,7 +110,7 @@ export function BottomSheet({
         </Animated.View>
         {cover}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,7 +2,6 @@ import { useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,6 +13,7 @@ import {
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { sandboxChatSheet, type SandboxChatMessage } from './sandbox';
+import { AppModal } from '@/foundation/AppModal';
 import { useBrowserBack } from '@/foundation/browserBack';
 
 /** What the key of a conversation is about, as the sheet's title says. */
@@ -59,7 +59,12 @@ export function ChatSandboxHost() {
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={sandboxChatSheet.close}>
+    <AppModal
+      label={`客服 · ${topicOf(conversation.key)}（沙盒）`}
+      transparent
+      animationType="slide"
+      onRequestClose={sandboxChatSheet.close}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.sheet, { backgroundColor: colors.background }]}
@@ -108,7 +113,7 @@ export function ChatSandboxHost() {
           </Pressable>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomSpace } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { cashierPrompts, type CashierPrompt } from './sandbox';
+import { AppModal } from '@/foundation/AppModal';
 import { useBrowserBack } from '@/foundation/browserBack';
 
 const TITLES = { ALIPAY: '模拟支付宝收银台', WECHART: '模拟微信支付' } as const;
@@ -30,14 +31,15 @@ function Cashier({ prompt }: { prompt: CashierPrompt }) {
   };
   useBrowserBack(true, cancel);
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={cancel}>
+    <AppModal
+      label={TITLES[prompt.channel]}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={cancel}
+    >
       <View style={styles.backdrop}>
-        <View
-          style={[styles.panel, { backgroundColor: colors.background }]}
-          role="dialog"
-          accessibilityViewIsModal
-          accessibilityLabel={TITLES[prompt.channel]}
-        >
+        <View style={[styles.panel, { backgroundColor: colors.background }]} accessibilityViewIsModal>
           <Text style={[styles.title, { color: colors.text }]}>{TITLES[prompt.channel]}</Text>
           <Text style={[styles.note, { color: colors.textL }]}>沙盒环境，不会真实扣款</Text>
           <Text style={[styles.amount, { color: colors.text }]}>¥ {prompt.amount}</Text>
@@ -63,7 +65,7 @@ function Cashier({ prompt }: { prompt: CashierPrompt }) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -22,7 +22,6 @@ export function PushSandboxHost() {
           key={banner.id}
           testID="push-banner"
           accessibilityRole="button"
-          accessibilityLabel={`${banner.title}，${banner.text}`}
           accessibilityHint="打开这条通知"
           onPress={() => sandboxPushBanners.open(banner.id)}
           style={[styles.banner, { backgroundColor: colors.background }]}

@@ -144,10 +144,10 @@ describe('the sandbox push banners', () => {
     const opened = await startApp(token);
     expect(screen.getAllByTestId('push-banner')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: '看看消息，看看消息的内容' }));
+    fireEvent.press(screen.getByRole('button', { name: /看看消息的内容/ }));
     expect(opened).toEqual([{}]);
     expect(screen.queryByText('看看消息')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '回到首页，回到首页的内容' }));
+    fireEvent.press(screen.getByRole('button', { name: /回到首页的内容/ }));
     expect(opened).toEqual([{}, { jump: 'JUMP_HOME' }]);
     expect(screen.queryAllByTestId('push-banner')).toHaveLength(0);
   });

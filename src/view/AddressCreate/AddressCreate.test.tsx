@@ -45,7 +45,7 @@ const pressDone = () => act(async () => fireEvent.press(screen.getByText('完成
 const saved = () => sent.filter((request) => request.path !== '/area/v1/list');
 
 async function chooseRegion() {
-  fireEvent.press(screen.getByRole('button', { name: '选择所在区域' }));
+  fireEvent.press(screen.getByRole('button', { name: /选择所在区域$/ }));
   await settle();
   for (const name of ['浙江省', '杭州市', '西湖区']) {
     fireEvent.press(screen.getByRole('button', { name }));

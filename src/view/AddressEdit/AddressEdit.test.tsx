@@ -79,7 +79,7 @@ describe('AddressEdit', () => {
   it('opens the picker on an empty choice, whatever the form holds', async () => {
     renderForm();
     await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: '选择所在区域' }));
+    fireEvent.press(screen.getByRole('button', { name: /选择所在区域$/ }));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['请选择']);
   });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ArtistWorks } from '@/api/catalogue';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
+import { Heading } from '@/components/layout/Heading';
 
 export interface ArtistHeadProps {
   /** Empty until the first answer. */
@@ -28,7 +29,7 @@ export function ArtistHead({ artist, followed, onFollowPress }: ArtistHeadProps)
       ) : (
         <View style={[styles.avatar, { backgroundColor: colors.backgroundDD }]} />
       )}
-      <Text style={[styles.name, { color: colors.text }]}>{artist.name ?? ''}</Text>
+      <Heading style={[styles.name, { color: colors.text }]}>{artist.name ?? ''}</Heading>
       {artist.profile ? (
         <Text style={[styles.profile, { color: colors.textLL }]}>{artist.profile}</Text>
       ) : null}

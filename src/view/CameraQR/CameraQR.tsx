@@ -21,6 +21,7 @@ import { colorRoles } from '@/foundation/theme/theme';
 
 import { CameraArea } from './CameraArea';
 import { firstCodeOnly, scanBoxOf, type CodeAction } from './scanCodes';
+import { Heading } from '@/components/layout/Heading';
 
 const MASK = colorRoles.backdrop;
 const CORNER = { length: 18, thickness: 2 };
@@ -116,7 +117,7 @@ export function CameraQR() {
             {corner('bottom', 'right')}
             <Animated.View style={[styles.line, { transform: [{ translateY: lineTravel }] }]} />
           </View>
-          <Text style={[styles.tip, { top: header + 0.07 * (height - header) }]}>请扫描您的二维码</Text>
+          <Heading style={[styles.tip, { top: header + 0.07 * (height - header) }]}>请扫描您的二维码</Heading>
         </View>
         <Pressable
           accessibilityRole="button"

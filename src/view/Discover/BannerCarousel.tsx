@@ -71,7 +71,7 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
         onScrollEndDrag={() => (dragging.current = false)}
         style={{ backgroundColor: colors.backgroundDD }}
       >
-        {banners.map((banner) => {
+        {banners.map((banner, slide) => {
           const picture = (
             <Image source={{ uri: atShownWidth(banner.image) }} style={styles.slide} resizeMode="cover" />
           );
@@ -80,7 +80,8 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
             <Pressable
               key={banner.id}
               accessibilityRole="button"
-              accessibilityLabel="查看作品"
+              // A banner has no title of its own: the slides are told apart by their place.
+              accessibilityLabel={`查看作品，第${slide + 1}张横幅，共${banners.length}张`}
               onPress={() => navigation.navigate('MallDetail', { id: commodityId })}
             >
               {picture}

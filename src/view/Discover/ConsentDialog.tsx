@@ -59,7 +59,7 @@ export function ConsentDialog() {
   };
 
   return (
-    <DialogShell visible={asking} cover="page">
+    <DialogShell visible={asking} cover="page" label="用户协议及隐私政策">
       <View style={styles.body}>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.textL }]}>
           用户协议及隐私政策

@@ -87,10 +87,10 @@ describe('Discover tab', () => {
 
   it('opens the goods of a banner that has some, and ignores a tap on one without', async () => {
     await renderDiscover();
-    expect(screen.getAllByRole('button', { name: '查看作品' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^查看作品，/ })).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('横幅'));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
-    fireEvent.press(screen.getAllByRole('button', { name: '查看作品' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^查看作品，/ })[1]);
     expect(mockNavigation.navigate).toHaveBeenCalledWith('MallDetail', { id: 'c3' });
   });
 

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { ConsentDialog } from './ConsentDialog';
 import { DiscoverHeader } from './DiscoverHeader';
+import { SkipToTabBar } from './SkipToTabBar';
 
 /** The first tab: the header, then the scene feed with the banners as its head. */
 export function Discover() {
@@ -33,6 +34,7 @@ export function Discover() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <DiscoverHeader />
+      <SkipToTabBar />
       <SceneList categoryCode="ALL_SPACE" ListHeaderComponent={<BannerCarousel banners={banners} />} />
       {/* Only once the app is ready, so never over the splash or a launch overlay. */}
       {ready && <ConsentDialog />}

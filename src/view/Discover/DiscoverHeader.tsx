@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { headerHeight, statusHeight } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
+import { Heading } from '@/components/layout/Heading';
 
 /** The app's name with the search and scan buttons, above the feed. */
 export function DiscoverHeader() {
@@ -13,7 +14,7 @@ export function DiscoverHeader() {
   return (
     <View style={[styles.bar, { paddingTop: statusHeight, backgroundColor: colors.background }]}>
       <Image source={images.iconLogon} style={styles.logo} />
-      <Text style={[styles.name, { color: colors.text }]}>栖画舍</Text>
+      <Heading style={[styles.name, { color: colors.text }]}>栖画舍</Heading>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="搜索"

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorRoles } from '@/foundation/theme/theme';
+import { useModalLayer } from '@/foundation/modalLayer';
 
 /** How long the advert stays at most after it is first shown. */
 export const ADVERT_SHOWN_MS = 3300;
@@ -23,13 +24,20 @@ export function AdvertOverlay({ url, onClose }: { url: string; onClose(): void }
     closed.current = true;
     close.current();
   };
+  const layer = useModalLayer(true, { onEscape: closeOnce });
   useEffect(() => {
     const timer = setTimeout(closeOnce, ADVERT_SHOWN_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
     <View
+      ref={layer}
       testID="launch-advert"
+      role="dialog"
+      aria-modal
+      aria-label="广告"
+      accessibilityViewIsModal
+      tabIndex={-1}
       style={[StyleSheet.absoluteFill, styles.layer]}
       onStartShouldSetResponder={() => true}
     >

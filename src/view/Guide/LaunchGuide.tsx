@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ImageSet } from '@/foundation/theme/ImageSet';
+import { useModalLayer } from '@/foundation/modalLayer';
 import { statusHeight } from '@/foundation/theme/metrics';
 import { colorRoles } from '@/foundation/theme/theme';
 
@@ -38,6 +40,8 @@ export function LaunchGuide({ onClose }: { onClose(): void }) {
   const pager = useRef<FlatList<GuidePage>>(null);
   const [current, setCurrent] = useState(0);
   const images = ImageSet();
+  // Only the last page's button ends the guide: Escape does not.
+  const layer = useModalLayer(true);
 
   const next = () => {
     if (current >= PAGES.length - 1) {
@@ -49,10 +53,37 @@ export function LaunchGuide({ onClose }: { onClose(): void }) {
   };
 
   return (
-    <View testID="launch-guide" style={[StyleSheet.absoluteFill, styles.layer]}>
+    <View
+      ref={layer}
+      testID="launch-guide"
+      role="dialog"
+      aria-modal
+      aria-label="使用引导"
+      accessibilityViewIsModal
+      tabIndex={-1}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+    >
+      {/* Before the pager, so the button is the first stop; drawn above it. */}
+      <View style={styles.dots}>
+        {PAGES.map((page, index) => (
+          <View key={page.title} style={[styles.dot, index === current && styles.dotOn]} />
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={current >= PAGES.length - 1 ? '开始使用' : '下一页'}
+        onPress={next}
+        style={styles.next}
+        hitSlop={10}
+      >
+        <Image source={ImageSet().iconNext} style={styles.nextIcon} />
+      </Pressable>
       <FlatList
         ref={pager}
         testID="launch-guide-pager"
+        // In the browser the button turns the pages: a pager the browser scrolled would be a Tab stop
+        // of its own that turns them back as it takes the focus.
+        scrollEnabled={Platform.OS !== 'web'}
         data={PAGES}
         keyExtractor={(page) => page.title}
         horizontal
@@ -82,20 +113,6 @@ export function LaunchGuide({ onClose }: { onClose(): void }) {
           </View>
         )}
       />
-      <View style={styles.dots}>
-        {PAGES.map((page, index) => (
-          <View key={page.title} style={[styles.dot, index === current && styles.dotOn]} />
-        ))}
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={current >= PAGES.length - 1 ? '开始使用' : '下一页'}
-        onPress={next}
-        style={styles.next}
-        hitSlop={10}
-      >
-        <Image source={images.iconNext} style={styles.nextIcon} />
-      </Pressable>
     </View>
   );
 }
@@ -111,9 +128,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 34, color: INK, marginBottom: 12 },
   subtitle: { fontSize: 18, color: INK },
   rule: { height: 1, backgroundColor: INK, marginTop: 28, marginRight: -30 },
-  dots: { position: 'absolute', left: 10, bottom: 87, flexDirection: 'row', gap: 8 },
+  dots: { position: 'absolute', zIndex: 1, left: 10, bottom: 87, flexDirection: 'row', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1, borderColor: INK },
   dotOn: { backgroundColor: INK },
-  next: { position: 'absolute', right: 29, bottom: 63 },
+  next: { position: 'absolute', zIndex: 1, right: 29, bottom: 63 },
   nextIcon: { width: 48, height: 48 },
 });

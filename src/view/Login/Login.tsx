@@ -21,6 +21,7 @@ import { storage } from '@/platform/storage';
 import { AgreementLine } from './AgreementLine';
 import { UnderlinedField } from './UnderlinedField';
 import { useKeyboardVisible } from './useKeyboardVisible';
+import { Heading } from '@/components/layout/Heading';
 
 export const AGREEMENT_REQUIRED_TEXT = '请阅读并同意用户协议/隐私政策';
 
@@ -113,7 +114,7 @@ export function Login() {
         keyboardShouldPersistTaps="handled"
       >
         <Text style={[styles.title, { color: colors.text }]}>Hi，</Text>
-        <Text style={[styles.title, { color: colors.text }]}>欢迎来到栖画舍！</Text>
+        <Heading style={[styles.title, { color: colors.text }]}>欢迎来到栖画舍！</Heading>
         <View style={styles.fields}>
           <UnderlinedField
             placeholder="请输入手机号"

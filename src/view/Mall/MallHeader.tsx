@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { SearchBox } from '@/components/search/SearchBox';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { headerHeight, statusHeight } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
+import { Heading } from '@/components/layout/Heading';
 
 /** The tab's title, a search box that opens the search on its goods page, and the scan button. */
 export function MallHeader() {
@@ -12,7 +13,7 @@ export function MallHeader() {
   const navigation = useAppNavigation();
   return (
     <View style={[styles.bar, { paddingTop: statusHeight, backgroundColor: colors.background }]}>
-      <Text style={[styles.title, { color: colors.text }]}>商城</Text>
+      <Heading style={[styles.title, { color: colors.text }]}>商城</Heading>
       {/* The box takes no typing: a tap anywhere on it opens the search. */}
       <Pressable
         accessibilityRole="search"

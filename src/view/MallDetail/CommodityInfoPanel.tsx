@@ -8,6 +8,7 @@ import { useArtistFollow } from '@/components/toggle/marks';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { ArtistCard } from './ArtistCard';
+import { Heading } from '@/components/layout/Heading';
 
 export type CommodityBase = Pick<
   CommodityDetail,
@@ -36,7 +37,7 @@ export function CommodityInfoPanel({ base, author, onSummaryHeight }: CommodityI
         style={styles.summary}
         onLayout={(event) => onSummaryHeight?.(event.nativeEvent.layout.y + event.nativeEvent.layout.height)}
       >
-        <Text style={[styles.name, { color: colors.text }]}>{base.name}</Text>
+        <Heading style={[styles.name, { color: colors.text }]}>{base.name}</Heading>
         {base.attrSpec ? <Text style={[styles.spec, { color: colors.textLL }]}>{base.attrSpec}</Text> : null}
         <View style={styles.priceLine}>
           <Text style={[styles.price, { color: colors.marked }]}>

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSheetMotion } from '@/components/sheet/BottomSheet';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { bottomSpace } from '@/foundation/theme/metrics';
+import { AppModal } from '@/foundation/AppModal';
 import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useBrowserBack } from '@/foundation/browserBack';
 
@@ -38,12 +39,20 @@ export function CustomNotice({ visible, onClose, onConfirm }: CustomNoticeProps)
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [panelHeight || 1000, 0] });
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <AppModal
+      label="温馨提示"
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.layer}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="关闭提示"
+            focusable={false}
             style={StyleSheet.absoluteFill}
             onPress={onClose}
           />
@@ -82,7 +91,7 @@ export function CustomNotice({ visible, onClose, onConfirm }: CustomNoticeProps)
           </Pressable>
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -127,6 +127,12 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
   return (
     <>
       <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+        {/* First in the tree, so the keyboard and screen readers meet the header first; drawn on top. */}
+        <MallHeader
+          onBack={navigation.back}
+          collect={{ collected, onPress: toggleCollect }}
+          onShare={share}
+        />
         <ScrollView
           testID="pictures"
           bounces={false}
@@ -157,11 +163,6 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
         <InfoSheet ref={sheet} areaHeight={areaHeight} peek={peek}>
           <CommodityInfoPanel base={detail} author={author ?? undefined} onSummaryHeight={setPeek} />
         </InfoSheet>
-        <MallHeader
-          onBack={navigation.back}
-          collect={{ collected, onPress: toggleCollect }}
-          onShare={share}
-        />
       </View>
       <PurchaseBar
         custom={custom}

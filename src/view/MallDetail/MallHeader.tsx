@@ -51,6 +51,7 @@ export function MallHeader({ onBack, collect, onShare }: MallHeaderProps) {
 const styles = StyleSheet.create({
   header: {
     position: 'absolute',
+    zIndex: 2,
     top: 0,
     left: 0,
     right: 0,

@@ -23,6 +23,7 @@ import { colorRoles } from '@/foundation/theme/theme';
 
 import { FREE_PRIVILEGES, Privileges } from './Privileges';
 import { VipPurchase } from './VipPurchase';
+import { Heading } from '@/components/layout/Heading';
 
 const CARD_WIDTH = windowWidth - 32;
 const CARD_HEIGHT = CARD_WIDTH * CARD_RATIO;
@@ -73,6 +74,7 @@ export function Member() {
           <Image source={dark ? images.iconBackLight : images.iconBack} style={styles.back} />
         </Pressable>
       </View>
+      <Heading unseen>会员中心</Heading>
       <View accessibilityRole="tablist" style={styles.titles}>
         {TITLES.map((title, index) => {
           const selected = index === current;

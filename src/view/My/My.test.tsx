@@ -57,7 +57,7 @@ async function renderMy(memberLevel: string | null = 'NORMAL_LEVEL') {
   await act(async () => {});
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('the level and the points', () => {
   it.each([
@@ -157,11 +157,12 @@ describe('the friends and the other rows', () => {
     await renderMy();
     fireEvent.press(button('专属客服'));
     expect(chat.open).toHaveBeenCalledWith('');
-    const opens: [string, string][] = [
+    const opens: [string | RegExp, string][] = [
       ['亲友圈', 'Invited'],
       ['设置', 'Set'],
       ['普通会员', 'Member'],
-      ['会员中心', 'Member'],
+      // The card is named by what it shows.
+      [/享有尊享会员9.5折扣/, 'Member'],
       ['积分 0', 'Points'],
       ['扫一扫', 'CameraQR'],
       ['购物车，3件', 'ShoppingCart'],

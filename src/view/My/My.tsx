@@ -16,6 +16,7 @@ import { chat } from '@/platform/chat';
 import { GetIntegrationAction, mapActions, useAppStore, useStoreState } from '@/store';
 
 import { NO_COUNTS, OrdersPanel, type OrderCounts } from './OrdersPanel';
+import { Heading } from '@/components/layout/Heading';
 
 const CARD_WIDTH = windowWidth - 40;
 const CARD_HEIGHT = CARD_WIDTH * CARD_RATIO;
@@ -126,9 +127,9 @@ export function My() {
             <Image source={{ uri: info.avatar }} style={[styles.avatar, { backgroundColor: colors.line }]} />
           </View>
           <View style={styles.userText} pointerEvents="box-none">
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} pointerEvents="none">
+            <Heading style={[styles.name, { color: colors.text }]} numberOfLines={1} pointerEvents="none">
               {info.name}
-            </Text>
+            </Heading>
             <View style={styles.pills} pointerEvents="box-none">
               <Pressable
                 accessibilityRole="button"
@@ -154,7 +155,7 @@ export function My() {
         <View style={styles.cardArea}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="会员中心"
+            accessibilityHint="打开会员中心"
             onPress={() => navigation.navigate('Member')}
           >
             <Image source={images.myBackgroundVip} style={styles.card} />
@@ -230,7 +231,8 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 22,
+    // 24, the smallest target a pointer is given.
+    height: 24,
     paddingHorizontal: 8,
     borderRadius: 11,
     borderWidth: 1,

@@ -7,6 +7,7 @@ import { bottomSpace } from '@/foundation/theme/metrics';
 import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
+import { Heading } from '@/components/layout/Heading';
 
 const SUCCESS_COLOUR = colorRoles.marked;
 const ERROR_COLOUR = colorRoles.failure;
@@ -36,10 +37,10 @@ export function OrderResults() {
       </View>
       <View style={styles.middle}>
         {success ? (
-          <Text style={[styles.headline, { color: SUCCESS_COLOUR }]}>订单支付成功</Text>
+          <Heading style={[styles.headline, { color: SUCCESS_COLOUR }]}>订单支付成功</Heading>
         ) : (
           <>
-            <Text style={[styles.headline, { color: ERROR_COLOUR }]}>订单支付失败</Text>
+            <Heading style={[styles.headline, { color: ERROR_COLOUR }]}>订单支付失败</Heading>
             <Text style={[styles.hint, { color: colors.textL }]}>支付遇到问题，请前往详情查看</Text>
           </>
         )}

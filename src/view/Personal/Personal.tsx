@@ -28,7 +28,7 @@ interface RowProps {
 function Row({ label, children, onPress }: RowProps) {
   const { colors } = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
       <View style={styles.value}>{children}</View>
       <Image source={ImageSet().iconRjt2} style={styles.arrow} />

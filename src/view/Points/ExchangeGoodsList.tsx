@@ -23,7 +23,6 @@ function ExchangeCard({ goods }: { goods: ExchangeCommodity }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${goods.name}，${goods.integration}积分`}
       style={styles.card}
       onPress={() => navigation.navigate('ExchangeDetail', { id: goods.exchangeCommodityId })}
     >

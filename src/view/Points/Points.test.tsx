@@ -104,7 +104,7 @@ describe('Points', () => {
     it('shows the goods with their points and opens one', async () => {
       await renderPoints();
       expect(requestsTo(GOODS)[0].body).toEqual({ pageNo: 1, pageSize: 40 });
-      const card = screen.getByRole('button', { name: '兑换品2，200积分' });
+      const card = screen.getByRole('button', { name: /兑换品2/ });
       expect(within(card).getByText('立即兑换')).toBeOnTheScreen();
       fireEvent.press(card);
       expect(mockNavigation.navigate).toHaveBeenCalledWith('ExchangeDetail', { id: 'x2' });

@@ -13,6 +13,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { clearHistory, readHistory, recordSearch } from './searchHistory';
 import { SearchOffer } from './SearchOffer';
 import { SearchResults } from './SearchResults';
+import { Heading } from '@/components/layout/Heading';
 
 /** One search shown: its text, and a number that makes each search's results new lists. */
 interface ShownSearch {
@@ -98,6 +99,7 @@ export function Search() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Heading unseen>搜索</Heading>
       <View style={[styles.header, { paddingTop: statusHeight }]}>
         <SearchBox
           style={styles.box}

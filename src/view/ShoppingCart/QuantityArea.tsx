@@ -36,7 +36,7 @@ export function QuantityArea({ line, open, onOpen, onClose, onChange }: Quantity
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${line.name} 数量 ${line.quantity}，点按修改`}
+        accessibilityLabel={`x${line.quantity}，${line.name}的数量，点按修改`}
         hitSlop={6}
         onPress={onOpen}
         style={[styles.box, { borderColor: colors.lineD }]}

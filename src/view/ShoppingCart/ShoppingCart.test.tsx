@@ -133,7 +133,7 @@ const pressButton = async (name: string) => {
 const pressAll = () => act(async () => fireEvent.press(screen.getByRole('checkbox', { name: '全选' })));
 const totalText = () => screen.getByText(/^总计：/).props.children.join('');
 const quantityArea = (name: string, quantity: number) =>
-  screen.getByRole('button', { name: `${name} 数量 ${quantity}，点按修改` });
+  screen.getByRole('button', { name: `x${quantity}，${name}的数量，点按修改` });
 const openStepper = (name: string, quantity = 1) =>
   act(async () => fireEvent.press(quantityArea(name, quantity)));
 /** The uncovered actions of swiped rows, named after their lines. */
@@ -280,8 +280,8 @@ describe('ShoppingCart', () => {
     it('a one-of-a-kind work shows its quantity without a stepper', async () => {
       await renderCart();
       // 晚风 and 远山 can change; 春水 is one of a kind.
-      expect(screen.getAllByRole('button', { name: /数量 1，点按修改$/ })).toHaveLength(2);
-      expect(screen.queryByRole('button', { name: '春水 数量 1，点按修改' })).toBeNull();
+      expect(screen.getAllByRole('button', { name: /^x1，.*的数量，点按修改$/ })).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: 'x1，春水的数量，点按修改' })).toBeNull();
       expect(screen.getAllByText('x1')).toHaveLength(5);
     });
 

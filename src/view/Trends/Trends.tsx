@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CommodityList } from '@/components/commodity/CommodityList';
 import { SceneList } from '@/components/scene/SceneList';
@@ -13,6 +13,7 @@ import type { MainTabParamList } from '@/navigation/routes';
 import { FollowList } from './FollowList';
 import { MessageList } from './MessageList';
 import { requestedPage, TRENDS_PAGES, type TrendsPage } from './trendsPages';
+import { Heading } from '@/components/layout/Heading';
 
 /** Each page in a frame named by its key, so the four can be told apart from other tabs' lists. */
 const renderPage = (page: TrendsPage) => (
@@ -55,9 +56,7 @@ export function Trends() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={[styles.bar, { paddingTop: statusHeight }]}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          动态
-        </Text>
+        <Heading style={[styles.title, { color: colors.text }]}>动态</Heading>
       </View>
       <TabPages
         routes={TRENDS_PAGES}
