@@ -25,7 +25,9 @@ test('the demo admin adds a 客服 operator, who sets up their login and sees on
   const menu = page.getByRole('navigation', { name: '后台菜单' });
   await expect(menu.getByRole('menuitem', { name: '操作员' })).toBeVisible();
   await expect(page.getByText('沙盒演示账号（免两步验证）')).toBeVisible();
-  await expectAccessible(page, 'orders');
+  // The first page is the dashboard, whose charts load as a chunk of their own.
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expectAccessible(page, 'dashboard');
 
   await menu.getByRole('menuitem', { name: '操作员' }).click();
   await expect(page.getByRole('heading', { name: '操作员' })).toBeVisible();

@@ -190,7 +190,7 @@ test.describe('news of an order', () => {
     await openOrderAtDesk(shop, orderId);
     await dispatchAtDesk(shop, `JD${Date.now()}`);
     await shop.close();
-    const pushed = page.getByRole('button', { name: /^订单已发货，/ });
+    const pushed = page.getByTestId('push-banner').filter({ hasText: '订单已发货' });
     await expect(pushed).toBeVisible({ timeout: 10000 });
     await pushed.click();
     await expect(page.getByRole('tab', { name: '消息', exact: true })).toHaveAttribute(

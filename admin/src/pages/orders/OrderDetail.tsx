@@ -140,7 +140,7 @@ export function OrderDetail({ orderId }: { orderId: number }) {
             {order.shipments.length === 0 && <Typography.Text type="secondary">尚未发货</Typography.Text>}
             {order.shipments.map((parcel) => (
               <div key={parcel.id} className="parcel">
-                <Typography.Title level={3}>
+                <Typography.Title level={2}>
                   {parcel.direction === 'out' ? '发货' : '退货'}：{parcel.courierName} {parcel.trackingNo}
                 </Typography.Title>
                 <Timeline
