@@ -4,7 +4,7 @@ import { setTimeout } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { chinaTime, type PayChannel } from '../src/payment/channel';
-import { closeOrder } from '../src/order/store';
+import { closeOrder } from '../src/order/moves';
 import { PAYMENT_WINDOW_MS } from '../src/order/rules';
 import { alipayNotice, sandboxKeys, wechatNotice } from '../src/payment/sandbox';
 import { sealResource } from '../src/payment/wechatpayV3';

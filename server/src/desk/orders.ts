@@ -28,7 +28,8 @@ import {
   type OrderMove,
   type OrderStatus,
 } from '../order/rules';
-import { owedRefunds, UNKNOWN_ORDER, type MoveResult, type OrderRow } from '../order/store';
+import { owedRefunds, type MoveResult } from '../order/moves';
+import { UNKNOWN_ORDER, type OrderRow } from '../order/store';
 
 /** Who reads orders, who dispatches and decides after-sale, and who may push a stuck refund on. */
 const READERS = rolesConfig('admin', 'service', 'finance');
