@@ -43,10 +43,11 @@ const SERVER_DOMAIN_IMPORTS = {
   },
   invite: {
     account: 'an invited user starts as a new account does',
-    catalogue: 'the share pages show a scene or a goods item',
-    pages: "the share pages are drawn in the pages' frame",
+    catalogue: "the invited friends' list pages as the catalogue's lists do",
+    pages: "the invitation page is drawn in the pages' frame",
     points: 'an invitation is credited in points',
-    sms: 'the share page signs up with a text code',
+    share: 'the invitation page is drawn as the share pages are and credits the sharer the link names',
+    sms: 'the invitation page signs up with a text code',
   },
   membership: { account: 'the free level', catalogue: 'prices as text' },
   order: {
@@ -62,6 +63,10 @@ const SERVER_DOMAIN_IMPORTS = {
     order: 'a paid attempt pays its order; refunds follow the order',
   },
   points: { address: 'an exchange ships to an address', catalogue: 'times as text' },
+  share: {
+    catalogue: 'the share pages show a scene or a goods item',
+    pages: "the share pages are drawn in the pages' frame",
+  },
   shipment: {
     catalogue: 'prices and times as text',
     order: 'dispatch and delivery move the order',
