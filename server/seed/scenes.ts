@@ -5,7 +5,8 @@ import {
   markerBox,
   NARROWEST_PHOTO_WIDTH,
 } from '../../shared/markerMetrics';
-import { layoutScene, type RoomStyle, type SceneLayoutInput, type WorkToHang } from './layout';
+import { layoutScene, type SceneLayoutInput } from './layout';
+import type { RoomStyle, WorkToHang } from './room/geometry';
 import { Random } from './random';
 import { categoryNames, roomNames, settingWords } from './searchWords';
 import { addDays, formatTime } from './time';
