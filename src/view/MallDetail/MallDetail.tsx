@@ -62,8 +62,49 @@ function MallDetailPage({ id }: { id: string }) {
   );
 }
 
-function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) {
+/** The work's pictures one under another, each opening the viewer; scrolling them lowers the sheet. */
+function PictureColumn({
+  pictures,
+  onView,
+  onScroll,
+}: {
+  pictures: { uri: string; width: number; height: number }[];
+  onView: (index: number) => void;
+  onScroll: () => void;
+}) {
   const { colors } = useAppTheme();
+  return (
+    <ScrollView
+      testID="pictures"
+      bounces={false}
+      overScrollMode="never"
+      scrollEventThrottle={16}
+      onScrollBeginDrag={onScroll}
+      onScroll={onScroll}
+      contentContainerStyle={styles.pictures}
+    >
+      {pictures.map((picture, index) => (
+        <Pressable
+          key={`${index}-${picture.uri}`}
+          accessibilityRole="button"
+          accessibilityLabel={`查看第${index + 1}张图片`}
+          onPress={() => onView(index)}
+        >
+          <FadeInImage
+            source={{ uri: picture.uri }}
+            style={{
+              width: windowWidth,
+              height: pictureHeight(windowWidth, picture),
+              backgroundColor: colors.backgroundDD,
+            }}
+          />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) {
   const navigation = useAppNavigation();
   const store = useAppStore();
   const requireLogin = useRequireLogin();
@@ -125,33 +166,7 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
   return (
     <>
       <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
-        <ScrollView
-          testID="pictures"
-          bounces={false}
-          overScrollMode="never"
-          scrollEventThrottle={16}
-          onScrollBeginDrag={() => sheet.current?.rest()}
-          onScroll={() => sheet.current?.rest()}
-          contentContainerStyle={styles.pictures}
-        >
-          {pictures.map((picture, index) => (
-            <Pressable
-              key={`${index}-${picture.uri}`}
-              accessibilityRole="button"
-              accessibilityLabel={`查看第${index + 1}张图片`}
-              onPress={() => setViewing(index)}
-            >
-              <FadeInImage
-                source={{ uri: picture.uri }}
-                style={{
-                  width: windowWidth,
-                  height: pictureHeight(windowWidth, picture),
-                  backgroundColor: colors.backgroundDD,
-                }}
-              />
-            </Pressable>
-          ))}
-        </ScrollView>
+        <PictureColumn pictures={pictures} onView={setViewing} onScroll={() => sheet.current?.rest()} />
         <InfoSheet ref={sheet} areaHeight={areaHeight}>
           <CommodityInfoPanel base={detail} author={author ?? undefined} />
         </InfoSheet>
