@@ -56,10 +56,11 @@ const SERVER_DOMAIN_IMPORTS = {
   },
   invite: {
     account: 'an invited user starts as a new account does',
-    catalogue: 'the share pages show a scene or a goods item',
-    pages: "the share pages are drawn in the pages' frame",
+    catalogue: "the invited friends' list pages as the catalogue's lists do",
+    pages: "the invitation page is drawn in the pages' frame",
     points: 'an invitation is credited in points',
-    sms: 'the share page signs up with a text code',
+    share: 'the invitation page is drawn as the share pages are and credits the sharer the link names',
+    sms: 'the invitation page signs up with a text code',
     tally: 'an invited account is counted on its day',
   },
   member: {
@@ -95,6 +96,10 @@ const SERVER_DOMAIN_IMPORTS = {
     tally: 'points credited and spent are counted on their day',
   },
   push: { account: 'members are the users above the free level' },
+  share: {
+    catalogue: 'the share pages show a scene or a goods item',
+    pages: "the share pages are drawn in the pages' frame",
+  },
   shipment: {
     catalogue: 'prices and times as text',
     order: 'dispatch and delivery move the order',
@@ -159,6 +164,36 @@ const serverFloors = [
     message: 'shared/ is imported by the app and the server and imports neither.',
   },
 ];
+
+/**
+ * max-lines-per-function, with one exception: the body of a route plugin (a function given to a
+ * variable typed FastifyPluginAsync). That body is the list of its routes, so it grows with their
+ * number; each route's handler is a function of its own, measured as any other. Immediately called
+ * functions are left out, as the core rule leaves them out.
+ */
+const functionLength = {
+  meta: {
+    type: 'suggestion',
+    schema: [{ type: 'integer', minimum: 1 }],
+    messages: { long: 'This function has {{lines}} lines (at most {{max}}): split it into named steps.' },
+  },
+  create(context) {
+    const max = context.options[0];
+    const isRoutePlugin = (node) => {
+      const declarator = node.parent;
+      if (declarator?.type !== 'VariableDeclarator' || declarator.init !== node) return false;
+      const type = declarator.id.typeAnnotation?.typeAnnotation;
+      return type?.type === 'TSTypeReference' && type.typeName.name === 'FastifyPluginAsync';
+    };
+    const isCalledAtOnce = (node) => node.parent?.type === 'CallExpression' && node.parent.callee === node;
+    const measure = (node) => {
+      if (isRoutePlugin(node) || isCalledAtOnce(node)) return;
+      const lines = node.loc.end.line - node.loc.start.line + 1;
+      if (lines > max) context.report({ node, messageId: 'long', data: { lines, max } });
+    };
+    return { FunctionDeclaration: measure, FunctionExpression: measure, ArrowFunctionExpression: measure };
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -318,5 +353,17 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*', 'bench/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // A file over 400 lines holds more than one job, a function over 120 more than one step: split
+    // them. Tests and journeys read best as one table or one story, so they are left out; so are the
+    // migrations, which stay exactly as they were first run.
+    files: ['{src,server,admin,scripts,e2e,shared}/**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.e2e.ts', 'server/src/migrations/**'],
+    plugins: { size: { rules: { 'function-length': functionLength } } },
+    rules: {
+      'max-lines': ['error', 400],
+      'size/function-length': ['error', 120],
+    },
   },
 ]);

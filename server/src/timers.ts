@@ -12,7 +12,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SelfPost, Services } from './core/services';
 import { expireOverdue, retryOwedRefunds } from './order/lifecycle';
 import { RECEIPT_WINDOW_MS, REFUND_STALE_MS } from './order/rules';
-import { moveOrder } from './order/store';
+import { moveOrder } from './order/moves';
 import { retryUnkeptPayments } from './payment/refunds';
 import { redeliverNotices } from './payment/sandbox';
 import { PUSH_MAX_AGE_MS } from './shipment/courier';

@@ -159,7 +159,7 @@ export async function payOrder(
   orderId: string,
   tradeNo = `T${orderId}`,
 ): Promise<string> {
-  const { applyPayment } = await import('../src/order/store');
+  const { applyPayment } = await import('../src/order/moves');
   const order = await server.db
     .selectFrom('orders')
     .select('pay_fen')

@@ -3,7 +3,8 @@ import { generateKeyPairSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { PayChannel } from '../src/payment/channel';
-import { alipayNotice, sandboxKeys } from '../src/payment/sandbox';
+import { alipayNotice } from '../src/payment/sandboxAlipay';
+import { sandboxKeys } from '../src/payment/sandboxStore';
 import { loginOperator } from './adminKit';
 import { cashier, deliver, noticeOf } from './paymentFixture';
 import { asUser, loginAs, startTestServer, testDatabases, type TestServer } from './support';

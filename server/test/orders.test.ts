@@ -570,7 +570,7 @@ for (const database of testDatabases()) {
         await payThroughCashier(server, shopper, orderId);
         // What an ended process leaves: the refund taken, the provider refunded, the order not moved.
         const { makeGateways } = await import('../src/gateways');
-        const { startRefund } = await import('../src/order/store');
+        const { startRefund } = await import('../src/order/moves');
         const started = await startRefund(server.db, {
           orderId: Number(orderId),
           userId: shopper.userId,

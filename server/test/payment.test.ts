@@ -4,9 +4,11 @@ import { setTimeout } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { chinaTime, type PayChannel } from '../src/payment/channel';
-import { closeOrder } from '../src/order/store';
+import { closeOrder } from '../src/order/moves';
 import { PAYMENT_WINDOW_MS } from '../src/order/rules';
-import { alipayNotice, sandboxKeys, wechatNotice } from '../src/payment/sandbox';
+import { alipayNotice } from '../src/payment/sandboxAlipay';
+import { sandboxKeys } from '../src/payment/sandboxStore';
+import { wechatNotice } from '../src/payment/sandboxWechatPay';
 import { sealResource } from '../src/payment/wechatpayV3';
 import {
   attemptOf,

@@ -5,7 +5,9 @@
 import { randomBytes } from 'node:crypto';
 
 import type { IncomingNotice, PayChannel } from '../src/payment/channel';
-import { alipayNotice, sandboxKeys, wechatNotice } from '../src/payment/sandbox';
+import { alipayNotice } from '../src/payment/sandboxAlipay';
+import { sandboxKeys } from '../src/payment/sandboxStore';
+import { wechatNotice } from '../src/payment/sandboxWechatPay';
 import { addressBody, buy, newShopper, newWork, type Shopper } from './commerceKit';
 import { asUser, type Envelope, type TestServer } from './support';
 

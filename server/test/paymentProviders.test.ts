@@ -9,7 +9,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { readAlipayOrder, wechatNotice, alipayNotice } from '../src/payment/sandbox';
+import { alipayNotice, readAlipayOrder } from '../src/payment/sandboxAlipay';
+import { wechatNotice } from '../src/payment/sandboxWechatPay';
 import {
   platformHeaders,
   readAuthorization,

@@ -5,7 +5,8 @@
 import { Random } from '../random';
 import type { HungWork, RoomLayout, SeedScene, SeedWork } from '../types';
 import { lighten } from './color';
-import { blur, type Drawing, drawProp } from './furniture';
+import { drawProp } from './furniture';
+import { blur, type Drawing } from './furniture/base';
 import { paintingBody } from './painting';
 import { IdScope, linearGradientAt, n, type Point, polygonPath, radialGradientAt, svgDocument } from './svg';
 

@@ -2,7 +2,7 @@
 import { Random } from '../random';
 import type { SeedAgent, SeedArtist, SeedBanner, SeedWork } from '../types';
 import { lighten, mix } from './color';
-import type { Drawing } from './furniture';
+import type { Drawing } from './furniture/base';
 import { hungWork } from './interior';
 import { lettered, letteredWidth } from './lettering';
 import { paintingBody } from './painting';

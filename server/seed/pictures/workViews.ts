@@ -5,7 +5,7 @@
 import { Random } from '../random';
 import type { FrameStyle, SeedWork, SeedWorkPicture } from '../types';
 import { lighten } from './color';
-import { blur, type Drawing, floorShadow } from './furniture';
+import { blur, type Drawing, floorShadow } from './furniture/base';
 import { hungWork } from './interior';
 import { paintingBody } from './painting';
 import { IdScope, linearGradientAt, n, radialGradientAt, svgDocument } from './svg';

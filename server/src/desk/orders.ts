@@ -2,7 +2,6 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 
-import { priceText } from '../catalogue/money';
 import { AdminError, rolesConfig } from '../core/admin';
 import { audit } from '../core/audit';
 import type { Services } from '../core/services';
@@ -11,7 +10,6 @@ import { dispatchAndTell } from '../shipment/dispatch';
 import { COURIERS, trackingRefusal } from '../shipment/rules';
 import { addReturnParcel, subscribeParcel } from '../shipment/store';
 import type { Database } from '../core/tables';
-import { billAmounts, orderBill } from '../order/answers';
 import {
   moveWithAudit,
   refundOrder,
@@ -19,16 +17,11 @@ import {
   type MoveAudit,
   type RefundMove,
 } from '../order/lifecycle';
-import {
-  AFTER_SALE_STATUSES,
-  ORDER_STATUSES,
-  REFUND_STALE_MS,
-  STATUS_NAMES,
-  statusInfo,
-  type OrderMove,
-  type OrderStatus,
-} from '../order/rules';
-import { owedRefunds, UNKNOWN_ORDER, type MoveResult, type OrderRow } from '../order/store';
+import { ORDER_STATUSES, type OrderMove } from '../order/rules';
+import type { MoveResult } from '../order/moves';
+import { UNKNOWN_ORDER, type OrderRow } from '../order/store';
+import { deskOrderList, stuckRefunds } from './orderList';
+import { deskOrderPage } from './orderPage';
 
 /** Who reads orders, who dispatches and decides after-sale, and who may push a stuck refund on. */
 const READERS = rolesConfig('admin', 'service', 'finance');
@@ -58,14 +51,6 @@ const ParcelBody = Type.Object({
 });
 const DeclineBody = Type.Object({ reason: Type.String({ title: '拒绝原因', maxLength: 200 }) });
 
-/** The moves the desk offers for each status; the route still checks the order as it is. */
-const DESK_ACTIONS: Partial<Record<OrderStatus, string[]>> = {
-  '10': ['dispatch'],
-  '60': ['approveRefund', 'declineRefund'],
-  '62': ['returnParcel', 'receiveReturn'],
-  '64': ['retryRefund'],
-};
-
 /** What the audit trail keeps of an order: its state, not its lines or address. */
 const auditedOrder = (order: OrderRow) => ({
   status: order.status,
@@ -73,8 +58,6 @@ const auditedOrder = (order: OrderRow) => ({
   refundFen: order.refund_fen,
   refundMove: order.refund_move,
 });
-
-const time = (ms: number | null) => (ms === null ? null : Number(ms));
 
 function trackingOf(body: Static<typeof ParcelBody>) {
   const trackingNo = body.trackingNo.trim().toUpperCase();
@@ -112,219 +95,17 @@ export const orderAdminRoutes: FastifyPluginAsync<{ services: Services }> = asyn
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/orders',
     { config: READERS, schema: { querystring: ListQuery } },
-    async (request) => {
-      const { status, from, to, orderNo, mobile, consignee, page = 1, pageSize = 20 } = request.query;
-      let query = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.user_id');
-      if (from !== undefined) query = query.where('orders.created_at', '>=', from);
-      if (to !== undefined) query = query.where('orders.created_at', '<', to);
-      if (orderNo?.trim()) query = query.where('orders.order_no', '=', orderNo.trim());
-      if (mobile?.trim()) {
-        const number = mobile.trim();
-        query = query.where((eb) =>
-          eb.or([eb('users.mobile', '=', number), eb('orders.consignee_mobile', '=', number)]),
-        );
-      }
-      if (consignee?.trim()) query = query.where('orders.consignee_name', '=', consignee.trim());
-      const listed = status === undefined ? query : query.where('orders.status', '=', status);
-      const [counts, [{ total }], rows] = await Promise.all([
-        query
-          .select(['orders.status', (eb) => eb.fn.countAll<number>().as('count')])
-          .groupBy('orders.status')
-          .execute(),
-        listed.select((eb) => eb.fn.countAll<number>().as('total')).execute(),
-        listed
-          .select([
-            'orders.id',
-            'orders.order_no',
-            'orders.status',
-            'orders.pay_fen',
-            'orders.consignee_name',
-            'orders.consignee_mobile',
-            'orders.created_at',
-            'users.mobile',
-          ])
-          .orderBy('orders.created_at', 'desc')
-          .orderBy('orders.id', 'desc')
-          .limit(pageSize)
-          .offset((page - 1) * pageSize)
-          .execute(),
-      ]);
-      const names = await db
-        .selectFrom('order_lines')
-        .select(['order_id', 'name'])
-        .where('order_id', 'in', rows.length > 0 ? rows.map((row) => row.id) : [0])
-        .orderBy('position')
-        .execute();
-      return {
-        total: Number(total),
-        counts: Object.fromEntries(counts.map((row) => [row.status, Number(row.count)])),
-        orders: rows.map((row) => ({
-          id: row.id,
-          orderNo: row.order_no,
-          status: row.status,
-          statusName: STATUS_NAMES[row.status as OrderStatus] ?? row.status,
-          payAmount: priceText(row.pay_fen),
-          consignee: row.consignee_name,
-          consigneeMobile: row.consignee_mobile,
-          buyerMobile: row.mobile,
-          createdAt: Number(row.created_at),
-          goods: names.filter((line) => line.order_id === row.id).map((line) => line.name),
-          actions: DESK_ACTIONS[row.status as OrderStatus] ?? [],
-        })),
-      };
-    },
+    async (request) => deskOrderList(db, request.query),
   );
 
   app.get('/orders/couriers', { config: READERS }, async () => ({ couriers: COURIERS }));
 
-  app.get('/orders/stuck-refunds', { config: REFUNDERS }, async () => {
-    const now = clock.now();
-    const [orders, payments] = await Promise.all([
-      owedRefunds(db, now),
-      db
-        .selectFrom('payment_attempts')
-        .select(['id', 'attempt_no', 'order_id', 'pay_channel', 'trade_no', 'amount_fen', 'paid_at'])
-        .where('status', '=', 'refunding')
-        .where('paid_at', '<=', now - REFUND_STALE_MS)
-        .orderBy('id')
-        .limit(200)
-        .execute(),
-    ]);
-    return {
-      orders: orders.map((order) => ({
-        id: order.id,
-        orderNo: order.order_no,
-        status: order.status,
-        statusName: STATUS_NAMES[order.status as OrderStatus] ?? order.status,
-        amount: priceText(order.pay_fen),
-        failedAt: time(order.refund_failed_at),
-      })),
-      payments: payments.map((attempt) => ({
-        attemptNo: attempt.attempt_no,
-        orderId: attempt.order_id,
-        payChannel: attempt.pay_channel,
-        tradeNo: attempt.trade_no,
-        amount: priceText(attempt.amount_fen),
-      })),
-    };
-  });
+  app.get('/orders/stuck-refunds', { config: REFUNDERS }, async () => stuckRefunds(db, clock.now()));
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/orders/:id',
     { config: READERS, schema: { params: IdParams } },
-    async (request) => {
-      const order = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
-      if (!order) throw new AdminError(404, UNKNOWN_ORDER);
-      const [buyer, lines, attempts, shipments, trail] = await Promise.all([
-        db
-          .selectFrom('users')
-          .select(['id', 'mobile', 'name'])
-          .where('id', '=', order.user_id)
-          .executeTakeFirst(),
-        db
-          .selectFrom('order_lines')
-          .selectAll()
-          .where('order_id', '=', order.id)
-          .orderBy('position')
-          .execute(),
-        db
-          .selectFrom('payment_attempts')
-          .selectAll()
-          .where('order_id', '=', order.id)
-          .where('purpose', '=', 'order')
-          .orderBy('id')
-          .execute(),
-        db.selectFrom('shipments').selectAll().where('order_id', '=', order.id).orderBy('id').execute(),
-        db
-          .selectFrom('audit_log')
-          .selectAll()
-          .where('record_type', '=', 'order')
-          .where('record_id', '=', String(order.id))
-          .orderBy('at')
-          .orderBy('id')
-          .execute(),
-      ]);
-      const traces = await db
-        .selectFrom('shipment_traces')
-        .select(['shipment_id', 'ope_time', 'ope_remark'])
-        .where('shipment_id', 'in', shipments.length > 0 ? shipments.map((parcel) => parcel.id) : [0])
-        .orderBy('ope_time', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      const status = order.status as OrderStatus;
-      return {
-        id: order.id,
-        orderNo: order.order_no,
-        status,
-        statusName: STATUS_NAMES[status] ?? status,
-        statusInfo: statusInfo(status, order.paid_at !== null, order.decline_reason),
-        actions: DESK_ACTIONS[status] ?? [],
-        afterSale: AFTER_SALE_STATUSES.includes(status),
-        declineReason: order.decline_reason,
-        times: {
-          created: time(order.created_at),
-          paid: time(order.paid_at),
-          dispatched: time(order.dispatched_at),
-          finished: time(order.finished_at),
-        },
-        buyer: buyer && { id: buyer.id, mobile: buyer.mobile, name: buyer.name },
-        lines: lines.map((line) => ({
-          commodityId: line.commodity_id,
-          name: line.name,
-          specInfo: line.spec_info,
-          price: priceText(line.price_fen),
-          quantity: line.quantity,
-          amount: priceText(line.amount_fen),
-          custom: line.is_custom === 1,
-        })),
-        bill: billAmounts(orderBill(order)),
-        address: {
-          name: order.consignee_name,
-          mobile: order.consignee_mobile,
-          address: order.consignee_address,
-        },
-        invoice: order.bill === null ? null : (JSON.parse(order.bill) as Record<string, string>),
-        payments: attempts.map((attempt) => ({
-          attemptNo: attempt.attempt_no,
-          payChannel: attempt.pay_channel,
-          tradeNo: attempt.trade_no,
-          status: attempt.status,
-          amount: priceText(attempt.amount_fen),
-          createdAt: time(attempt.created_at),
-          paidAt: time(attempt.paid_at),
-          refundedAt: time(attempt.refunded_at),
-        })),
-        shipments: shipments.map((parcel) => ({
-          id: parcel.id,
-          direction: parcel.direction,
-          courierName: parcel.express_name,
-          trackingNo: parcel.express_no,
-          subscribed: parcel.subscribed_at !== null,
-          traces: traces
-            .filter((trace) => trace.shipment_id === parcel.id)
-            .map((trace) => ({ time: Number(trace.ope_time), text: trace.ope_remark })),
-        })),
-        refund: {
-          amount: order.refund_fen > 0 ? priceText(order.refund_fen) : null,
-          owed: order.refund_move !== null,
-          underWay: order.refund_started_at !== null,
-          failedAt: time(order.refund_failed_at),
-        },
-        audit: trail.map((row) => ({
-          id: row.id,
-          at: Number(row.at),
-          operator: row.operator_name,
-          address: row.address,
-          action: row.action,
-          before: row.before === null ? null : (JSON.parse(row.before) as unknown),
-          after: row.after === null ? null : (JSON.parse(row.after) as unknown),
-        })),
-      };
-    },
+    async (request) => deskOrderPage(db, request.params.id),
   );
 
   app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ParcelBody> }>(

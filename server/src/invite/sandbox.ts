@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import QRCode from 'qrcode';
 
 import type { Db } from '../core/tables';
-import { sceneCode } from './rules';
+import { sceneCode } from '../share/rules';
 
 const AlbumBody = Type.Object({ refuse: Type.Boolean() });
 const QrQuery = Type.Object({ text: Type.String({ minLength: 1, maxLength: 500 }) });

@@ -19,8 +19,8 @@ import {
   startRefund,
   type MoveRequest,
   type MoveResult,
-  type OrderRow,
-} from './store';
+} from './moves';
+import type { OrderRow } from './store';
 
 type Core = Pick<Services, 'db' | 'dialect'>;
 

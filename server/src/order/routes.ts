@@ -20,19 +20,10 @@ import {
   type OrderMove,
 } from './rules';
 import { settle } from './settlement';
-import {
-  createOrder,
-  deleteOwnOrder,
-  findOwnOrder,
-  buyerFacts,
-  linesOf,
-  moveOrder,
-  ordersPage,
-  priceLines,
-  statusCounts,
-  UNKNOWN_ORDER,
-  type BuyLine,
-} from './store';
+import { buyerFacts, createOrder, priceLines, type BuyLine } from './buy';
+import { moveOrder } from './moves';
+import { deleteOwnOrder, findOwnOrder, linesOf, ordersPage, statusCounts } from './queries';
+import { UNKNOWN_ORDER } from './store';
 
 /** The most lines one order holds. */
 const LINES_MAX = 50;

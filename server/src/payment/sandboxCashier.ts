@@ -5,16 +5,10 @@ import { randomInt } from 'node:crypto';
 import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
 import { NOTICE_PATHS, type IncomingNotice } from './channel';
-import {
-  alipayNotice,
-  checkWechatFields,
-  NOTICE_RETRY_MS,
-  noticeAccepted,
-  noticeAnswered,
-  readAlipayOrder,
-  sandboxKeys,
-  wechatNotice,
-} from './sandbox';
+import { NOTICE_RETRY_MS, noticeAccepted, noticeAnswered } from './sandbox';
+import { alipayNotice, readAlipayOrder } from './sandboxAlipay';
+import { sandboxKeys } from './sandboxStore';
+import { checkWechatFields, wechatNotice } from './sandboxWechatPay';
 import type { AppPayFields } from './wechatpayV3';
 
 const CashierBody = Type.Object({

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { DialectName } from '../core/database';
 import { grantMembership } from '../membership/store';
-import { applyPayment } from '../order/store';
+import { applyPayment } from '../order/moves';
 import type { Db } from '../core/tables';
 import type { PaymentChannel, ProviderPayment } from './channel';
 import { findAttempt, setAttemptStatus, takePaid, type AttemptRow } from './store';

@@ -6,7 +6,7 @@ import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
 import { refundOrder, RefundFailed } from '../order/lifecycle';
 import { STATUS_NAMES, type OrderStatus } from '../order/rules';
-import { moveOrder } from '../order/store';
+import { moveOrder } from '../order/moves';
 
 const OrderBody = Type.Object({ orderId: Type.Integer({ minimum: 1, maximum: 999_999_999 }) });
 

@@ -11,7 +11,7 @@ import { randomInt } from 'node:crypto';
 import { writeOrderMessage } from '../catalogue/store/messages';
 import type { DialectName } from '../core/database';
 import type { MoveAudit } from '../order/lifecycle';
-import { moveOrder, type MoveResult } from '../order/store';
+import { moveOrder, type MoveResult } from '../order/moves';
 import type { PushGateway } from '../push/gateway';
 import { pushToUsers } from '../push/send';
 import type { Database, Db } from '../core/tables';

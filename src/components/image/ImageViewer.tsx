@@ -45,6 +45,7 @@ const clamp = (value: number, limit: number) => Math.min(Math.max(value, -limit)
  * with one finger), swipe sideways to the neighbours, swipe down or tap to close. A long press does
  * nothing: the pictures are not offered for saving. Mount it to open it at `index`.
  */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function ImageViewer({ pictures, index, onClose }: ImageViewerProps) {
   useBrowserBack(true, onClose);
   const { width, height } = useWindowDimensions();

@@ -21,6 +21,7 @@ const TYPE_NAMES = ['电子发票', '纸质发票'] as const;
 const MAX = { title: 100, no: 20, emall: 254 } as const;
 
 /** The invoice request of an order: filled in here, handed back to the confirmation that asked. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function InvoiceCreate() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'InvoiceCreate'>>();
   const navigation = useAppNavigation();

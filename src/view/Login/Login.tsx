@@ -31,6 +31,7 @@ const offersWechat = () => Platform.OS === 'android' || Platform.OS === 'web';
 type Field = 'phone' | 'code' | null;
 
 /** Signs a user in with a number and an SMS code, or through WeChat, and returns to where it was opened. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function Login() {
   const { colors } = useAppTheme();
   const navigation = useAppNavigation();

@@ -62,8 +62,52 @@ function MallDetailPage({ id }: { id: string }) {
   );
 }
 
-function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) {
+/** The work's pictures one under another, each opening the viewer; scrolling them lowers the sheet. */
+function PictureColumn({
+  pictures,
+  bottomSpace,
+  onView,
+  onScroll,
+}: {
+  pictures: { uri: string; width: number; height: number }[];
+  /** Room below the last picture, so none stays under the sheet at rest. */
+  bottomSpace: number;
+  onView: (index: number) => void;
+  onScroll: () => void;
+}) {
   const { colors } = useAppTheme();
+  return (
+    <ScrollView
+      testID="pictures"
+      bounces={false}
+      overScrollMode="never"
+      scrollEventThrottle={16}
+      onScrollBeginDrag={onScroll}
+      onScroll={onScroll}
+      contentContainerStyle={[styles.pictures, { paddingBottom: bottomSpace }]}
+    >
+      {pictures.map((picture, index) => (
+        <Pressable
+          key={`${index}-${picture.uri}`}
+          accessibilityRole="button"
+          accessibilityLabel={`查看第${index + 1}张图片`}
+          onPress={() => onView(index)}
+        >
+          <FadeInImage
+            source={{ uri: picture.uri }}
+            style={{
+              width: windowWidth,
+              height: pictureHeight(windowWidth, picture),
+              backgroundColor: colors.backgroundDD,
+            }}
+          />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) {
   const navigation = useAppNavigation();
   const store = useAppStore();
   const requireLogin = useRequireLogin();
@@ -133,33 +177,12 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
           collect={{ collected, onPress: toggleCollect }}
           onShare={share}
         />
-        <ScrollView
-          testID="pictures"
-          bounces={false}
-          overScrollMode="never"
-          scrollEventThrottle={16}
-          onScrollBeginDrag={() => sheet.current?.rest()}
+        <PictureColumn
+          pictures={pictures}
+          bottomSpace={restHeightOf(peek)}
+          onView={setViewing}
           onScroll={() => sheet.current?.rest()}
-          contentContainerStyle={[styles.pictures, { paddingBottom: restHeightOf(peek) }]}
-        >
-          {pictures.map((picture, index) => (
-            <Pressable
-              key={`${index}-${picture.uri}`}
-              accessibilityRole="button"
-              accessibilityLabel={`查看第${index + 1}张图片`}
-              onPress={() => setViewing(index)}
-            >
-              <FadeInImage
-                source={{ uri: picture.uri }}
-                style={{
-                  width: windowWidth,
-                  height: pictureHeight(windowWidth, picture),
-                  backgroundColor: colors.backgroundDD,
-                }}
-              />
-            </Pressable>
-          ))}
-        </ScrollView>
+        />
         <InfoSheet ref={sheet} areaHeight={areaHeight} peek={peek}>
           <CommodityInfoPanel base={detail} author={author ?? undefined} onSummaryHeight={setPeek} />
         </InfoSheet>

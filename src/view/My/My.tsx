@@ -45,6 +45,7 @@ function Row({ icon, label, onPress, children }: RowProps) {
 }
 
 /** The fourth tab: who the user is, their level, points and orders, and the way to every personal screen. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function My() {
   const { colors } = useAppTheme();
   const images = ImageSet();

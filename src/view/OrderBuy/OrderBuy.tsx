@@ -53,6 +53,7 @@ export function invoiceOf(value: unknown): InvoiceParam | null {
 }
 
 /** The order confirmation: the server prices the goods, the buyer picks address and invoice, and pays. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function OrderBuy() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderBuy'>>();
   const navigation = useAppNavigation();

@@ -46,6 +46,7 @@ function EmptyCart() {
 }
 
 /** The cart: its lines by artist, then those that can no longer be bought; tick, change, delete, settle. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function ShoppingCart() {
   const navigation = useAppNavigation();
   const stack = useNavigation();

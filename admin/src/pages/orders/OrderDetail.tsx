@@ -30,6 +30,7 @@ const ACTIONS: Record<string, string> = {
 };
 
 /** One order's page in sections, with the actions its status allows. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function OrderDetail({ orderId }: { orderId: number }) {
   const { run, dialogs } = useOrderActions();
   const found = useQuery({

@@ -97,6 +97,7 @@ export const newSpotKey = () => `spot-${(keys += 1)}`;
  * The photo with its hot spots: a click places one, a drag moves it; each is given its work, its
  * label and its label's side, and the labels are shown as phones of 360 and 390 points lay them.
  */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function HotSpotEditor({
   image,
   photo,

@@ -42,6 +42,7 @@ interface SceneView {
 const KEY = ['scenes'] as const;
 
 /** One scene's form: its photo, name, description, room and designer, and the hot spots on the photo. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 function SceneEditor({ id, onDone }: { id: string | null; onDone(): void }) {
   const { message } = App.useApp();
   const queries = useQueryClient();

@@ -29,6 +29,7 @@ const required = (message: string) => [{ required: true, whitespace: true, messa
 export const ARTISTS_KEY = ['artists'] as const;
 
 /** The form of a new work (`work` absent) or of one to edit; its stock applies only while it stands. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function WorkForm({ work, onClose }: { work: WorkView | null | undefined; onClose(): void }) {
   const [form] = Form.useForm<Fields>();
   const queries = useQueryClient();

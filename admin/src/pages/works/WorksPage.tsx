@@ -51,6 +51,7 @@ function query(filters: Filters, page: number): string {
 }
 
 /** 作品: the works with their filters; make, edit, put on sale, withdraw, import many. */
+// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function WorksPage() {
   const { message } = App.useApp();
   const queries = useQueryClient();

@@ -208,6 +208,16 @@ function bust(
     );
   }
 
+  features(layers, random, figure, { cy, skin, hair });
+}
+
+/** The eyes and brows, the nose and the mouth, drawn in the hair's darker tone on the face centred at cy. */
+function features(
+  layers: Layer[],
+  random: Random,
+  { cx, head, light }: Figure,
+  { cy, skin, hair }: { cy: number; skin: string; hair: string },
+): void {
   const ink = mix(hair, '#2a1d18', 0.5);
   const eyeY = cy + head * 0.02;
   const closed = random.chance(0.4);
