@@ -105,6 +105,8 @@ export interface Config {
       privateKey: string | null;
       publicKey: string | null;
       endpoint: string | null;
+      /** Where the shopper's browser is sent to pay on a phone's web page (the open API's gateway). */
+      gateway: string | null;
       /** The merchant's Alipay account (2088…); when set, a notice for another seller pays nothing. */
       sellerId: string | null;
     };
@@ -209,6 +211,7 @@ const ADDRESS_SETTINGS = [
   'WECHAT_API_URL',
   'WECHAT_PAY_API_URL',
   'ALIPAY_ENDPOINT',
+  'ALIPAY_GATEWAY',
   'APP_DOWNLOAD_URL',
   'MEDIA_S3_ENDPOINT',
   'MEDIA_PUBLIC_URL',
@@ -402,6 +405,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
         privateKey: pemKey('ALIPAY_PRIVATE_KEY', 'private'),
         publicKey: pemKey('ALIPAY_PUBLIC_KEY', 'public'),
         endpoint: address('ALIPAY_ENDPOINT'),
+        gateway: address('ALIPAY_GATEWAY'),
         sellerId: text('ALIPAY_SELLER_ID'),
       },
       wechatPay: {

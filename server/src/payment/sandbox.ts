@@ -15,8 +15,11 @@ import {
   type PaymentChannels,
   type ProviderPayment,
   type RefundOrder,
+  type AttemptFacts,
+  type WebPage,
 } from './channel';
-import { WechatPayChannel, type PrepayRequest, type WechatPayApi } from './wechatpay';
+import { SANDBOX_PAGES } from './sandboxPages';
+import { WechatPayChannel, type H5PrepayRequest, type PrepayRequest, type WechatPayApi } from './wechatpay';
 import { keyOf, platformHeaders, sealResource, verifyAppPayFields, type AppPayFields } from './wechatpayV3';
 
 /*
@@ -173,7 +176,15 @@ class SandboxAlipayApi implements AlipayOpenApi {
 }
 
 class SandboxWechatPayApi implements WechatPayApi {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly origin: string,
+  ) {}
+
+  async h5Prepay(request: H5PrepayRequest): Promise<string> {
+    const prepayId = await this.prepay(request);
+    return `${this.origin}/sandbox${SANDBOX_PAGES.wechatH5}?prepay_id=${prepayId}`;
+  }
 
   async prepay(request: PrepayRequest): Promise<string> {
     const prepayId = `wx${Date.now().toString(36)}${randomBytes(12).toString('hex')}`;
@@ -204,6 +215,44 @@ class SandboxWechatPayApi implements WechatPayApi {
   }
 }
 
+/**
+ * The sandbox's cashier pages sit on the server that serves the shop: the browser is sent to them on
+ * the origin it reached the shop by, which the server's own idea of its address may not be.
+ */
+class ShopOriginChannel implements PaymentChannel {
+  readonly payChannel: PayChannel;
+  readonly noticePath: string;
+  constructor(private readonly inner: PaymentChannel) {
+    this.payChannel = inner.payChannel;
+    this.noticePath = inner.noticePath;
+  }
+  paymentOrder(attempt: AttemptFacts) {
+    return this.inner.paymentOrder(attempt);
+  }
+  async webPayment(attempt: AttemptFacts, page: WebPage) {
+    const payUrl = new URL((await this.inner.webPayment(attempt, page)).payUrl);
+    const shop = new URL(page.returnUrl);
+    payUrl.protocol = shop.protocol;
+    payUrl.host = shop.host;
+    return { payUrl: payUrl.toString() };
+  }
+  readReturn(fields: Record<string, string>) {
+    return this.inner.readReturn(fields);
+  }
+  readNotice(notice: IncomingNotice, now: number) {
+    return this.inner.readNotice(notice, now);
+  }
+  reply(accepted: boolean) {
+    return this.inner.reply(accepted);
+  }
+  query(attemptNo: string) {
+    return this.inner.query(attemptNo);
+  }
+  refund(order: RefundOrder) {
+    return this.inner.refund(order);
+  }
+}
+
 /** Our merchant side, set up with the sandbox's keys and talking to the sandbox providers. */
 export class SandboxPayments implements PaymentChannels {
   private channels: Promise<Record<PayChannel, PaymentChannel>> | null = null;
@@ -215,28 +264,33 @@ export class SandboxPayments implements PaymentChannels {
 
   async channel(payChannel: PayChannel): Promise<PaymentChannel> {
     this.channels ??= sandboxKeys(this.db).then((keys) => ({
-      ALIPAY: new AlipayChannel(
-        {
-          appId: keys.ALIPAY.appId,
-          privateKey: keys.ALIPAY.merchant.privateKey,
-          alipayPublicKey: keys.ALIPAY.provider.publicKey,
-          notifyUrl: `${this.origin}${NOTICE_PATHS.ALIPAY}`,
-        },
-        new SandboxAlipayApi(this.db),
+      ALIPAY: new ShopOriginChannel(
+        new AlipayChannel(
+          {
+            appId: keys.ALIPAY.appId,
+            privateKey: keys.ALIPAY.merchant.privateKey,
+            alipayPublicKey: keys.ALIPAY.provider.publicKey,
+            gateway: `${this.origin}/sandbox${SANDBOX_PAGES.alipayWap}`,
+            notifyUrl: `${this.origin}${NOTICE_PATHS.ALIPAY}`,
+          },
+          new SandboxAlipayApi(this.db),
+        ),
       ),
-      WECHART: new WechatPayChannel(
-        {
-          appId: keys.WECHART.appId,
-          mchId: keys.WECHART.mchId,
-          serialNo: keys.WECHART.merchantSerial,
-          privateKey: keys.WECHART.merchant.privateKey,
-          apiV3Key: keys.WECHART.apiV3Key,
-          platformSerial: keys.WECHART.platformSerial,
-          platformPublicKey: keys.WECHART.platform.publicKey,
-          apiUrl: 'sandbox:',
-          notifyUrl: `${this.origin}${NOTICE_PATHS.WECHART}`,
-        },
-        new SandboxWechatPayApi(this.db),
+      WECHART: new ShopOriginChannel(
+        new WechatPayChannel(
+          {
+            appId: keys.WECHART.appId,
+            mchId: keys.WECHART.mchId,
+            serialNo: keys.WECHART.merchantSerial,
+            privateKey: keys.WECHART.merchant.privateKey,
+            apiV3Key: keys.WECHART.apiV3Key,
+            platformSerial: keys.WECHART.platformSerial,
+            platformPublicKey: keys.WECHART.platform.publicKey,
+            apiUrl: 'sandbox:',
+            notifyUrl: `${this.origin}${NOTICE_PATHS.WECHART}`,
+          },
+          new SandboxWechatPayApi(this.db, this.origin),
+        ),
       ),
     }));
     try {
@@ -267,7 +321,7 @@ function orderStringPairs(body: string): Map<string, string> | null {
 }
 
 /** Alipay's signature content: every field but the signature (and, for notices, its type), sorted. */
-function alipaySignContent(fields: Map<string, string>, leaveOut: string[]): string {
+export function alipaySignContent(fields: Map<string, string>, leaveOut: string[]): string {
   return [...fields.keys()]
     .filter((name) => !leaveOut.includes(name))
     .sort()
@@ -286,8 +340,17 @@ export interface AlipayOrder {
 /** An Alipay app-pay order string the merchant signed, read as Alipay's cashier reads it; null when forged. */
 export function readAlipayOrder(body: string, keys: SandboxAlipayKeys): AlipayOrder | null {
   const fields = orderStringPairs(body);
-  const signature = fields?.get('sign');
-  if (!fields || !signature || fields.get('sign_type') !== 'RSA2') return null;
+  return fields && readAlipayRequest(fields, keys, 'alipay.trade.app.pay');
+}
+
+/** An Alipay request of the given method that the merchant signed, with its order; null when forged. */
+export function readAlipayRequest(
+  fields: Map<string, string>,
+  keys: SandboxAlipayKeys,
+  method: string,
+): (AlipayOrder & { returnUrl: string; quitUrl: string }) | null {
+  const signature = fields.get('sign');
+  if (!signature || fields.get('sign_type') !== 'RSA2') return null;
   let valid = false;
   try {
     valid = createVerify('RSA-SHA256')
@@ -296,8 +359,7 @@ export function readAlipayOrder(body: string, keys: SandboxAlipayKeys): AlipayOr
   } catch {
     valid = false;
   }
-  if (!valid || fields.get('app_id') !== keys.appId || fields.get('method') !== 'alipay.trade.app.pay')
-    return null;
+  if (!valid || fields.get('app_id') !== keys.appId || fields.get('method') !== method) return null;
   let content: Record<string, unknown>;
   try {
     content = JSON.parse(fields.get('biz_content') ?? '') as Record<string, unknown>;
@@ -316,6 +378,8 @@ export function readAlipayOrder(body: string, keys: SandboxAlipayKeys): AlipayOr
     subject: typeof content.subject === 'string' ? content.subject : '',
     expiresAt,
     notifyUrl: fields.get('notify_url') ?? '',
+    returnUrl: fields.get('return_url') ?? '',
+    quitUrl: typeof content.quit_url === 'string' ? content.quit_url : '',
   };
 }
 
