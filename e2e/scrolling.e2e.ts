@@ -64,6 +64,7 @@ const ROUTES: Record<Exclude<RouteName, 'Main'>, Opening> = {
       `checkout?from=cart&commodityList=${encodeURIComponent(JSON.stringify([{ commodityId: goodsId, quantity: 1 }]))}`,
   },
   OrderResults: { path: () => 'checkout/result?type=success&id=o1&money=100' },
+  PayReturn: { path: () => 'checkout/return?orderId=o1&payChannel=ALIPAY' },
   OrderDetail: { path: () => 'orders/o1' },
   InvoiceCreate: { path: () => 'invoice' },
   CameraQR: { path: () => 'scan' },

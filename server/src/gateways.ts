@@ -13,6 +13,7 @@ import { PaymentRefunds, ProviderOpenPayments } from './payment/refunds';
 import { HttpCourierGateway, PUSH_PATH } from './shipment/courier';
 import { SandboxCourierGateway, sandboxCourierKey } from './shipment/sandboxCourier';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
+import { sandboxWapRoutes } from './payment/sandboxWap';
 import { sandboxAdminRoutes } from './operator/sandbox';
 import { sandboxPointsRoutes } from './points/sandbox';
 import { sandboxShareRoutes } from './share/sandbox';
@@ -97,6 +98,7 @@ const SANDBOX_ROUTES: FastifyPluginAsync<{ db: Db }>[] = [
 export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   for (const routes of SANDBOX_ROUTES) await app.register(routes, { db: services.db });
   await app.register(sandboxCashierRoutes, { services });
+  await app.register(sandboxWapRoutes, { services });
   await app.register(sandboxOrderRoutes, { services });
   await app.register(sandboxPushRoutes, { db: services.db, gateway: services.gateways.push });
   await app.register(sandboxPointsRoutes, { services });

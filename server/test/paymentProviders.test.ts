@@ -9,7 +9,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { alipayNotice, readAlipayOrder } from '../src/payment/sandboxAlipay';
+import { alipayNotice, readAlipayOrder, readAlipayRequest } from '../src/payment/sandboxAlipay';
 import { wechatNotice } from '../src/payment/sandboxWechatPay';
 import {
   platformHeaders,
@@ -98,6 +98,13 @@ function fakeProviders() {
         );
       if (!signed) return answer(401, { code: 'SIGN_ERROR', message: '签名错误' }, wechatSigned);
       received.push({ path, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} });
+      if (url.pathname === '/v3/pay/transactions/h5') {
+        return answer(
+          200,
+          { h5_url: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1' },
+          wechatSigned,
+        );
+      }
       if (url.pathname === '/v3/pay/transactions/app') {
         return answer(200, { prepay_id: `wx${randomUUID().replaceAll('-', '')}` }, wechatSigned);
       }
@@ -180,6 +187,7 @@ describe('the real payment providers', () => {
       WECHAT_APP_SECRET: 'wx-secret',
       ...PAYMENT_SETTINGS,
       ALIPAY_ENDPOINT: providers.url,
+      ALIPAY_GATEWAY: `${providers.url}/gateway.do`,
       ALIPAY_SELLER_ID,
       WECHAT_PAY_API_URL: providers.url,
       PUSH_GATEWAY_URL: `${providers.url}/push`,
@@ -298,6 +306,35 @@ describe('the real payment providers', () => {
     });
     assert.equal((await query()).code, '0');
     assert.equal(await status(order.orderId), '10');
+  });
+
+  it('in a phone’s browser: sends the shopper to each cashier with our public return address', async () => {
+    const order = await unpaidOrder(server, await buyer());
+    const webPay = (payChannel: string) =>
+      server.post<{ payUrl: string }>(
+        '/vitrine/order/v1/pay',
+        { orderId: order.orderId, payChannel, callTerminalType: 'WAP' },
+        // A Host header of a stranger's choosing must not become the return address.
+        { ...asUser(order.buyer.headers.token), host: 'evil.example.com' },
+      );
+    const returnUrl = `${PUBLIC_URL}/app/checkout/return?orderId=${order.orderId}`;
+
+    const alipay = new URL((await webPay('ALIPAY')).data.payUrl);
+    assert.equal(`${alipay.origin}${alipay.pathname}`, `${providers.url}/gateway.do`);
+    const request = readAlipayRequest(new Map(alipay.searchParams), alipayKeys, 'alipay.trade.wap.pay');
+    assert.equal(request?.amountFen, order.payFen);
+    assert.equal(request?.returnUrl, `${returnUrl}&payChannel=ALIPAY`);
+    assert.equal(request?.quitUrl, `${PUBLIC_URL}/app/orders/${order.orderId}`);
+
+    const wechat = new URL((await webPay('WECHART')).data.payUrl);
+    assert.equal(wechat.searchParams.get('redirect_url'), `${returnUrl}&payChannel=WECHART`);
+    const attempt = await attemptOf(server, order.orderId, 'WECHART');
+    const prepay = providers.received.find((entry) => entry.body.out_trade_no === attempt.attempt_no);
+    assert.equal(prepay?.path, '/v3/pay/transactions/h5');
+    assert.deepEqual(prepay?.body.scene_info, {
+      payer_client_ip: '127.0.0.1',
+      h5_info: { type: 'Wap', app_name: '栖画舍', app_url: PUBLIC_URL },
+    });
   });
 
   it('Alipay: pays nothing on a signed notice for another seller than ours', async () => {

@@ -2,6 +2,7 @@ import { ApiError, post, type PostOptions } from '@/api/ApiClient';
 import { AppEvents, emit } from '@/foundation/events';
 
 import type { PayChannel, PaymentOrderFields } from '@/platform/payment/types';
+import type { TerminalType } from '@/platform/payment/web';
 
 // The order service: cart, settlement, orders and their payment, the address book and shipments.
 // Amounts are display texts in yuan, shown as received; only a cart line's `priceAmount` (fen) is
@@ -245,13 +246,24 @@ export const buy = changesOrder(
 
 /** Making a payment order changes nothing yet; a refusal says the order can no longer be paid. */
 export const pay = changesOrder(
-  (orderId: string, payChannel: PayChannel) =>
-    call<PaymentOrder>('pay', { orderId, payChannel, callTerminalType: 'APP' }),
+  (orderId: string, payChannel: PayChannel, callTerminalType: TerminalType = 'APP') =>
+    call<PaymentOrder>('pay', { orderId, payChannel, callTerminalType }),
   { onSuccess: false },
 );
 /** Asks the server, which asks the provider, whether the order is paid; it fails while it is not. */
 export const queryOrder = (orderId: string, payChannel: PayChannel, options?: PostOptions) =>
   call<Done>('queryOrder', { orderId, payChannel }, options);
+
+/**
+ * Hands the server the parameters a cashier sent the shopper back with; it answers only once it has
+ * checked the provider's signature, and says whether the order is paid.
+ */
+export const payReturn = (orderId: string, payChannel: PayChannel, params: Record<string, string>) =>
+  call<{ orderId: string; paid: boolean; payAmount: string }>(
+    'payReturn',
+    { orderId, payChannel, params },
+    { noToast: true },
+  );
 
 export const statusCount = () => call<StatusCountRecord>('status/count');
 export const orderList = (body: { orderStatus?: OrderListKey; pageNo: number; pageSize?: number }) =>

@@ -24,6 +24,7 @@ export const SCREENS: { [Name in StackRoute]: () => Promise<ScreenModule<Name>> 
   Order: () => import('@/view/Order/Order'),
   OrderBuy: () => import('@/view/OrderBuy/OrderBuy'),
   OrderResults: () => import('@/view/OrderResults/OrderResults'),
+  PayReturn: () => import('@/view/PayReturn/PayReturn'),
   OrderDetail: () => import('@/view/OrderDetail/OrderDetail'),
   InvoiceCreate: () => import('@/view/InvoiceCreate/InvoiceCreate'),
   CameraQR: () => import('@/view/CameraQR/CameraQR'),

@@ -59,6 +59,7 @@ const SCREENS: Required<ScreenPaths> = {
     stringify: { commodityList: asJson, invoice: asJson },
   },
   OrderResults: 'checkout/result',
+  PayReturn: 'checkout/return',
   OrderDetail: 'orders/:id',
   InvoiceCreate: { path: 'invoice', parse: { invoice: json }, stringify: { invoice: asJson } },
   CameraQR: 'scan',
@@ -91,6 +92,7 @@ const NEEDS: Partial<Record<RouteName, (params: Record<string, unknown>) => bool
   OrderBuy: (params) => typeof params.from === 'string' && Array.isArray(params.commodityList),
   OrderResults: (params) =>
     (params.type === 'success' || params.type === 'error') && typeof params.id === 'string',
+  PayReturn: (params) => typeof params.orderId === 'string' && typeof params.payChannel === 'string',
   // Its token lives only in the route, so no address can bring it back.
   BindPhone: () => false,
 };

@@ -38,6 +38,8 @@ export type RootStackParamList = {
   /** `invoice` is the one asked for so far, kept in the address so that a reload keeps it. */
   OrderBuy: { from: string; commodityList: OrderLineParam[]; invoice?: InvoiceParam };
   OrderResults: { type: 'success' | 'error'; id: string; money?: string };
+  /** Where a cashier sends a shopper in a phone's browser back, with the cashier's own parameters. */
+  PayReturn: { orderId: string; payChannel: string; [param: string]: string };
   OrderDetail: { id: string };
   /** The form answers `INVOICE_CHOICE` under `requestKey`; `invoice` is the one the order has so far. */
   InvoiceCreate: { requestKey?: string; invoice?: InvoiceParam } | undefined;
@@ -93,6 +95,7 @@ export const HEADERS: Record<RouteName, HeaderRule> = {
   Order: empty,
   OrderBuy: empty,
   OrderResults: empty,
+  PayReturn: title('支付结果'),
   OrderDetail: empty,
   InvoiceCreate: title('申请开票'),
   CameraQR: none,

@@ -1,6 +1,7 @@
 import { AlipayRequestError, AlipaySdk } from 'alipay-sdk';
 
 import { priceText } from '../catalogue/money';
+import { paymentOfReturn, WAP_METHOD, WAP_PRODUCT } from './alipayWap';
 import {
   chinaTime,
   fenOfYuan,
@@ -12,6 +13,8 @@ import {
   type PaymentOrder,
   type ProviderPayment,
   type RefundOrder,
+  type WebPage,
+  type WebPaymentOrder,
 } from './channel';
 
 /*
@@ -27,6 +30,8 @@ export interface AlipaySettings {
   alipayPublicKey: string;
   /** Where Alipay's open API answers; its production address unless told. */
   endpoint?: string;
+  /** Where a phone's browser is sent to pay (the open API's gateway); Alipay's own unless told. */
+  gateway?: string;
   notifyUrl: string;
   /** The merchant's Alipay account (2088…); when given, notices must name it as their seller. */
   sellerId?: string;
@@ -97,6 +102,7 @@ export class AlipayChannel implements PaymentChannel {
       alipayPublicKey: settings.alipayPublicKey,
       signType: 'RSA2',
       ...(settings.endpoint && { endpoint: settings.endpoint }),
+      ...(settings.gateway && { gateway: settings.gateway }),
     });
     this.api = api ?? new SdkOpenApi(this.sdk);
   }
@@ -115,6 +121,31 @@ export class AlipayChannel implements PaymentChannel {
       },
     });
     return { body };
+  }
+
+  async webPayment(attempt: AttemptFacts, page: WebPage): Promise<WebPaymentOrder> {
+    const payUrl = this.sdk.pageExecute(WAP_METHOD, 'GET', {
+      timestamp: chinaTime(attempt.now).plain,
+      notifyUrl: this.settings.notifyUrl,
+      returnUrl: page.returnUrl,
+      bizContent: {
+        outTradeNo: attempt.attemptNo,
+        totalAmount: priceText(attempt.amountFen),
+        subject: attempt.subject,
+        productCode: WAP_PRODUCT,
+        timeExpire: chinaTime(attempt.expiresAt).plain,
+        quitUrl: page.quitUrl,
+      },
+    });
+    return { payUrl };
+  }
+
+  readReturn(fields: Record<string, string>): ProviderPayment | null {
+    return paymentOfReturn(
+      fields,
+      { appId: this.settings.appId, ...(this.settings.sellerId && { sellerId: this.settings.sellerId }) },
+      (signed) => this.sdk.checkNotifySignV2(signed),
+    );
   }
 
   readNotice(notice: IncomingNotice): ProviderPayment | null {

@@ -7,6 +7,11 @@
 export const PAY_CHANNELS = ['ALIPAY', 'WECHART'] as const;
 export type PayChannel = (typeof PAY_CHANNELS)[number];
 
+/** Where the app runs: the phone app hands a payment order to the provider's SDK, a phone's browser
+ * goes to the provider's cashier page. */
+export const TERMINAL_TYPES = ['APP', 'WAP'] as const;
+export type TerminalType = (typeof TERMINAL_TYPES)[number];
+
 /** The answer of `pay`: the fields of the chosen channel only. */
 export type PaymentOrder =
   | { body: string }
@@ -19,6 +24,21 @@ export type PaymentOrder =
       sign: string;
       pkg: string;
     };
+
+/** The answer of `pay` for a phone's browser: the provider's cashier page to go to. */
+export interface WebPaymentOrder {
+  payUrl: string;
+}
+
+/** Where the cashier sends the shopper back, and who the shopper is to the provider. */
+export interface WebPage {
+  /** Our page that the cashier returns to once the shopper has paid (or, for WeChat Pay, left). */
+  returnUrl: string;
+  /** Our page for a shopper who leaves Alipay's cashier without paying: the order itself. */
+  quitUrl: string;
+  /** The shopper's address as we saw it; WeChat Pay checks it against its own view. */
+  payerIp: string;
+}
 
 /** One payment attempt as the provider is told of it. */
 export interface AttemptFacts {
@@ -69,6 +89,13 @@ export interface PaymentChannel {
   /** The path of this channel's notice route, where the provider posts. */
   readonly noticePath: string;
   paymentOrder(attempt: AttemptFacts): Promise<PaymentOrder>;
+  /** The provider's cashier page for a shopper in a phone's browser. */
+  webPayment(attempt: AttemptFacts, page: WebPage): Promise<WebPaymentOrder>;
+  /**
+   * The payment that the parameters of a shopper's return from the cashier tell of, when the provider
+   * signed them for our account; null otherwise (WeChat Pay signs no returns: its page asks).
+   */
+  readReturn(fields: Record<string, string>): ProviderPayment | null;
   /** The payment a notice tells of, or null when it is not signed by the provider for our account. */
   readNotice(notice: IncomingNotice, now: number): ProviderPayment | null;
   reply(accepted: boolean): NoticeReply;

@@ -21,6 +21,7 @@ class ProviderPayments implements PaymentChannels {
         privateKey: required(alipay.privateKey, 'ALIPAY_PRIVATE_KEY'),
         alipayPublicKey: required(alipay.publicKey, 'ALIPAY_PUBLIC_KEY'),
         ...(alipay.endpoint && { endpoint: alipay.endpoint }),
+        ...(alipay.gateway && { gateway: alipay.gateway }),
         ...(alipay.sellerId && { sellerId: alipay.sellerId }),
         notifyUrl: `${origin}${NOTICE_PATHS.ALIPAY}`,
       }),

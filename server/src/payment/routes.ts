@@ -10,9 +10,10 @@ import { oneOf } from '../core/validation';
 import { CLOSED_STATUSES, PAID_STATUSES, PAYMENT_WINDOW_MS, type OrderStatus } from '../order/rules';
 import { findOwnOrder } from '../order/queries';
 import { UNKNOWN_ORDER } from '../order/store';
-import { PAY_CHANNELS, type PayChannel } from './channel';
+import { PAY_CHANNELS, TERMINAL_TYPES, type PayChannel } from './channel';
 import { settlePayment } from './settle';
 import { createAttempt, dropAttempt, openAttempts } from './store';
+import { shopPages, webReturnRoutes } from './webReturn';
 
 /** The order's id as `buy` answered it; a text of digits is read as the number (the schema coerces). */
 const OrderId = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1, title: '订单编号' });
@@ -20,7 +21,7 @@ const OrderId = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1, title: '订单�
 const PayBody = Type.Object({
   orderId: OrderId,
   payChannel: oneOf('支付方式', PAY_CHANNELS),
-  callTerminalType: Type.Optional(oneOf('支付终端', ['APP'] as const)),
+  callTerminalType: Type.Optional(oneOf('支付终端', TERMINAL_TYPES)),
 });
 
 const QueryBody = Type.Object({
@@ -33,6 +34,7 @@ const attemptNumber = (orderNo: string) => `${orderNo}${randomBytes(6).toString(
 
 export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, dialect, gateways, clock } = services;
+  await app.register(webReturnRoutes, { services });
 
   app.post<{ Body: Static<typeof PayBody> }>(
     '/vitrine/order/v1/pay',
@@ -59,15 +61,19 @@ export const paymentRoutes: FastifyPluginAsync<{ services: Services }> = async (
       });
       try {
         const channel = await gateways.payments.channel(payChannel);
-        return ok(
-          await channel.paymentOrder({
-            attemptNo,
-            amountFen: order.pay_fen,
-            subject: `栖画舍订单${order.order_no}`,
-            expiresAt,
-            now,
-          }),
-        );
+        const attempt = {
+          attemptNo,
+          amountFen: order.pay_fen,
+          subject: `栖画舍订单${order.order_no}`,
+          expiresAt,
+          now,
+        };
+        if (request.body.callTerminalType === 'WAP') {
+          return ok(
+            await channel.webPayment(attempt, shopPages(services.config, request, order.id, payChannel)),
+          );
+        }
+        return ok(await channel.paymentOrder(attempt));
       } catch (error) {
         request.log.error({ err: error, payChannel }, 'the payment provider refused a payment order');
         await dropAttempt(db, attemptNo);

@@ -7,11 +7,59 @@
 import type { SelfPost } from '../core/services';
 import type { Db } from '../core/tables';
 import { AlipayChannel } from './alipay';
-import { NOTICE_PATHS, type PayChannel, type PaymentChannel, type PaymentChannels } from './channel';
+import {
+  NOTICE_PATHS,
+  type AttemptFacts,
+  type IncomingNotice,
+  type PayChannel,
+  type PaymentChannel,
+  type PaymentChannels,
+  type RefundOrder,
+  type WebPage,
+} from './channel';
 import { alipayNotice, SandboxAlipayApi } from './sandboxAlipay';
+import { SANDBOX_PAGES } from './sandboxPages';
 import { sandboxKeys } from './sandboxStore';
 import { SandboxWechatPayApi, wechatNotice } from './sandboxWechatPay';
 import { WechatPayChannel } from './wechatpay';
+
+/**
+ * The sandbox's cashier pages sit on the server that serves the shop: the browser is sent to them on
+ * the origin it reached the shop by, which the server's own idea of its address may not be.
+ */
+class ShopOriginChannel implements PaymentChannel {
+  readonly payChannel: PayChannel;
+  readonly noticePath: string;
+  constructor(private readonly inner: PaymentChannel) {
+    this.payChannel = inner.payChannel;
+    this.noticePath = inner.noticePath;
+  }
+  paymentOrder(attempt: AttemptFacts) {
+    return this.inner.paymentOrder(attempt);
+  }
+  async webPayment(attempt: AttemptFacts, page: WebPage) {
+    const payUrl = new URL((await this.inner.webPayment(attempt, page)).payUrl);
+    const shop = new URL(page.returnUrl);
+    payUrl.protocol = shop.protocol;
+    payUrl.host = shop.host;
+    return { payUrl: payUrl.toString() };
+  }
+  readReturn(fields: Record<string, string>) {
+    return this.inner.readReturn(fields);
+  }
+  readNotice(notice: IncomingNotice, now: number) {
+    return this.inner.readNotice(notice, now);
+  }
+  reply(accepted: boolean) {
+    return this.inner.reply(accepted);
+  }
+  query(attemptNo: string) {
+    return this.inner.query(attemptNo);
+  }
+  refund(order: RefundOrder) {
+    return this.inner.refund(order);
+  }
+}
 
 /** Our merchant side, set up with the sandbox's keys and talking to the sandbox providers. */
 export class SandboxPayments implements PaymentChannels {
@@ -24,28 +72,33 @@ export class SandboxPayments implements PaymentChannels {
 
   async channel(payChannel: PayChannel): Promise<PaymentChannel> {
     this.channels ??= sandboxKeys(this.db).then((keys) => ({
-      ALIPAY: new AlipayChannel(
-        {
-          appId: keys.ALIPAY.appId,
-          privateKey: keys.ALIPAY.merchant.privateKey,
-          alipayPublicKey: keys.ALIPAY.provider.publicKey,
-          notifyUrl: `${this.origin}${NOTICE_PATHS.ALIPAY}`,
-        },
-        new SandboxAlipayApi(this.db),
+      ALIPAY: new ShopOriginChannel(
+        new AlipayChannel(
+          {
+            appId: keys.ALIPAY.appId,
+            privateKey: keys.ALIPAY.merchant.privateKey,
+            alipayPublicKey: keys.ALIPAY.provider.publicKey,
+            gateway: `${this.origin}/sandbox${SANDBOX_PAGES.alipayWap}`,
+            notifyUrl: `${this.origin}${NOTICE_PATHS.ALIPAY}`,
+          },
+          new SandboxAlipayApi(this.db),
+        ),
       ),
-      WECHART: new WechatPayChannel(
-        {
-          appId: keys.WECHART.appId,
-          mchId: keys.WECHART.mchId,
-          serialNo: keys.WECHART.merchantSerial,
-          privateKey: keys.WECHART.merchant.privateKey,
-          apiV3Key: keys.WECHART.apiV3Key,
-          platformSerial: keys.WECHART.platformSerial,
-          platformPublicKey: keys.WECHART.platform.publicKey,
-          apiUrl: 'sandbox:',
-          notifyUrl: `${this.origin}${NOTICE_PATHS.WECHART}`,
-        },
-        new SandboxWechatPayApi(this.db),
+      WECHART: new ShopOriginChannel(
+        new WechatPayChannel(
+          {
+            appId: keys.WECHART.appId,
+            mchId: keys.WECHART.mchId,
+            serialNo: keys.WECHART.merchantSerial,
+            privateKey: keys.WECHART.merchant.privateKey,
+            apiV3Key: keys.WECHART.apiV3Key,
+            platformSerial: keys.WECHART.platformSerial,
+            platformPublicKey: keys.WECHART.platform.publicKey,
+            apiUrl: 'sandbox:',
+            notifyUrl: `${this.origin}${NOTICE_PATHS.WECHART}`,
+          },
+          new SandboxWechatPayApi(this.db, this.origin),
+        ),
       ),
     }));
     try {

@@ -37,7 +37,7 @@ function orderStringPairs(body: string): Map<string, string> | null {
 }
 
 /** Alipay's signature content: every field but the signature (and, for notices, its type), sorted. */
-function alipaySignContent(fields: Map<string, string>, leaveOut: string[]): string {
+export function alipaySignContent(fields: Map<string, string>, leaveOut: string[]): string {
   return [...fields.keys()]
     .filter((name) => !leaveOut.includes(name))
     .sort()
@@ -56,8 +56,17 @@ export interface AlipayOrder {
 /** An Alipay app-pay order string the merchant signed, read as Alipay's cashier reads it; null when forged. */
 export function readAlipayOrder(body: string, keys: SandboxAlipayKeys): AlipayOrder | null {
   const fields = orderStringPairs(body);
-  const signature = fields?.get('sign');
-  if (!fields || !signature || fields.get('sign_type') !== 'RSA2') return null;
+  return fields && readAlipayRequest(fields, keys, 'alipay.trade.app.pay');
+}
+
+/** An Alipay request of the given method that the merchant signed, with its order; null when forged. */
+export function readAlipayRequest(
+  fields: Map<string, string>,
+  keys: SandboxAlipayKeys,
+  method: string,
+): (AlipayOrder & { returnUrl: string; quitUrl: string }) | null {
+  const signature = fields.get('sign');
+  if (!signature || fields.get('sign_type') !== 'RSA2') return null;
   let valid = false;
   try {
     valid = createVerify('RSA-SHA256')
@@ -66,8 +75,7 @@ export function readAlipayOrder(body: string, keys: SandboxAlipayKeys): AlipayOr
   } catch {
     valid = false;
   }
-  if (!valid || fields.get('app_id') !== keys.appId || fields.get('method') !== 'alipay.trade.app.pay')
-    return null;
+  if (!valid || fields.get('app_id') !== keys.appId || fields.get('method') !== method) return null;
   let content: Record<string, unknown>;
   try {
     content = JSON.parse(fields.get('biz_content') ?? '') as Record<string, unknown>;
@@ -86,6 +94,8 @@ export function readAlipayOrder(body: string, keys: SandboxAlipayKeys): AlipayOr
     subject: typeof content.subject === 'string' ? content.subject : '',
     expiresAt,
     notifyUrl: fields.get('notify_url') ?? '',
+    returnUrl: fields.get('return_url') ?? '',
+    quitUrl: typeof content.quit_url === 'string' ? content.quit_url : '',
   };
 }
 

@@ -7,11 +7,20 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../core/tables';
 import { chinaTime, type IncomingNotice, type RefundOrder } from './channel';
 import { digits, recordedPayment, refundTrade, type SandboxWechatKeys } from './sandboxStore';
-import type { PrepayRequest, WechatPayApi } from './wechatpay';
+import { SANDBOX_PAGES } from './sandboxPages';
+import type { H5PrepayRequest, PrepayRequest, WechatPayApi } from './wechatpay';
 import { platformHeaders, sealResource, verifyAppPayFields, type AppPayFields } from './wechatpayV3';
 
 export class SandboxWechatPayApi implements WechatPayApi {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly origin: string,
+  ) {}
+
+  async h5Prepay(request: H5PrepayRequest): Promise<string> {
+    const prepayId = await this.prepay(request);
+    return `${this.origin}/sandbox${SANDBOX_PAGES.wechatH5}?prepay_id=${prepayId}`;
+  }
 
   async prepay(request: PrepayRequest): Promise<string> {
     const prepayId = `wx${Date.now().toString(36)}${randomBytes(12).toString('hex')}`;

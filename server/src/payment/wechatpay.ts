@@ -8,7 +8,10 @@ import {
   type PaymentOrder,
   type ProviderPayment,
   type RefundOrder,
+  type WebPage,
+  type WebPaymentOrder,
 } from './channel';
+import { H5_PREPAY_PATH, h5PayUrl, h5Scene, type H5Scene } from './wechatH5';
 import {
   appPayFields,
   authorization,
@@ -47,9 +50,16 @@ export interface PrepayRequest {
   amount: { total: number; currency: 'CNY' };
 }
 
+/** What an H5 payment is opened with: the app prepay's fields and the shopper's scene. */
+export interface H5PrepayRequest extends PrepayRequest {
+  scene_info: H5Scene;
+}
+
 /** WeChat Pay's server-to-server calls: signed HTTP requests, or the sandbox's own records. */
 export interface WechatPayApi {
   prepay(request: PrepayRequest): Promise<string>;
+  /** Opens an H5 payment; answers the platform's `h5_url`. */
+  h5Prepay(request: H5PrepayRequest): Promise<string>;
   query(attemptNo: string): Promise<ProviderPayment | null>;
   refund(order: RefundOrder): Promise<void>;
 }
@@ -103,6 +113,14 @@ class HttpWechatPayApi implements WechatPayApi {
     return json.prepay_id;
   }
 
+  async h5Prepay(request: H5PrepayRequest): Promise<string> {
+    const { status, json } = await this.call('POST', H5_PREPAY_PATH, request);
+    if (status !== 200 || typeof json.h5_url !== 'string') {
+      throw new Error(`WeChat Pay refused the H5 prepay: HTTP ${status} ${String(json.code ?? '')}`);
+    }
+    return json.h5_url;
+  }
+
   async query(attemptNo: string): Promise<ProviderPayment | null> {
     const path =
       `/v3/pay/transactions/out-trade-no/${encodeURIComponent(attemptNo)}` +
@@ -146,18 +164,34 @@ export class WechatPayChannel implements PaymentChannel {
     this.api = api ?? new HttpWechatPayApi(settings);
   }
 
-  async paymentOrder(attempt: AttemptFacts): Promise<PaymentOrder> {
-    const { appId, mchId } = this.settings;
-    const prepayId = await this.api.prepay({
-      appid: appId,
-      mchid: mchId,
+  private prepayRequest(attempt: AttemptFacts): PrepayRequest {
+    return {
+      appid: this.settings.appId,
+      mchid: this.settings.mchId,
       description: attempt.subject,
       out_trade_no: attempt.attemptNo,
       time_expire: chinaTime(attempt.expiresAt).rfc3339,
       notify_url: this.settings.notifyUrl,
       amount: { total: attempt.amountFen, currency: 'CNY' },
+    };
+  }
+
+  async paymentOrder(attempt: AttemptFacts): Promise<PaymentOrder> {
+    const prepayId = await this.api.prepay(this.prepayRequest(attempt));
+    return appPayFields(this.settings, { appId: this.settings.appId, prepayId, now: attempt.now });
+  }
+
+  async webPayment(attempt: AttemptFacts, page: WebPage): Promise<WebPaymentOrder> {
+    const h5Url = await this.api.h5Prepay({
+      ...this.prepayRequest(attempt),
+      scene_info: h5Scene(page.payerIp, new URL(page.returnUrl).origin),
     });
-    return appPayFields(this.settings, { appId, prepayId, now: attempt.now });
+    return { payUrl: h5PayUrl(h5Url, page.returnUrl) };
+  }
+
+  /** WeChat Pay's page returns unsigned: only a query tells whether it was paid. */
+  readReturn(): ProviderPayment | null {
+    return null;
   }
 
   readNotice(notice: IncomingNotice, now: number): ProviderPayment | null {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppEvents, addListener } from '@/foundation/events';
 import { Toast } from '@/foundation/Toast';
-import { payOrder } from '@/platform/payment';
+import { goToCashier, inWechatBrowser, payOrder, terminalType } from '@/platform/payment';
 import { fakeServer, ok, type SentRequest } from '@/testing/fakeServer';
 import { animateOnJsThread } from '@/testing/animation';
 import { mockNavigation } from '@/testing/navigation';
@@ -12,7 +12,12 @@ import { mockNavigation } from '@/testing/navigation';
 import { PaySheet, type PaySheetHandle, type PaySheetProps } from './PaySheet';
 
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
-jest.mock('@/platform/payment', () => ({ payOrder: jest.fn() }));
+jest.mock('@/platform/payment', () => ({
+  payOrder: jest.fn(),
+  terminalType: jest.fn(),
+  inWechatBrowser: jest.fn(),
+  goToCashier: jest.fn(),
+}));
 jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
 
 // The sheet's slides run on fake timers, as a close still under way matters to one case.
@@ -33,6 +38,8 @@ beforeEach(() => {
   answers = { pay: ok(PAYMENT_ORDER), queryOrder: ok(true) };
   sent = fakeServer(({ path }) => (path.endsWith('/pay') ? answers.pay : answers.queryOrder));
   servicePays.mockResolvedValue(true);
+  jest.mocked(terminalType).mockReturnValue('APP');
+  jest.mocked(inWechatBrowser).mockReturnValue(false);
   paidEvents = 0;
   paidListener = addListener(AppEvents.ORDER_PAY_SUCCESS, () => (paidEvents += 1));
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -109,6 +116,42 @@ describe('PaySheet', () => {
     open('o2', '5.00');
     settle();
     expect(screen.getByText('¥ 5.00')).toBeOnTheScreen();
+  });
+
+  describe('in a phone’s browser', () => {
+    beforeEach(() => jest.mocked(terminalType).mockReturnValue('WAP'));
+
+    it.each(['ALIPAY', 'WECHART'] as const)(
+      'sends the browser to the %s cashier and confirms nothing itself',
+      async (channel) => {
+        answers.pay = ok({ payUrl: 'https://cashier.example.com/pay?x=1' });
+        const { open } = renderSheet();
+        open('o7', '99.00');
+        if (channel === 'WECHART') fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+        await confirm();
+        expect(sent.map(({ path, body }) => [path, body])).toEqual([
+          ['/vitrine/order/v1/pay', { orderId: 'o7', payChannel: channel, callTerminalType: 'WAP' }],
+        ]);
+        expect(goToCashier).toHaveBeenCalledWith('https://cashier.example.com/pay?x=1');
+        expect(servicePays).not.toHaveBeenCalled();
+        expect(mockNavigation.replace).not.toHaveBeenCalled();
+      },
+    );
+
+    it('in WeChat’s own browser, offers the system browser or Alipay instead of WeChat Pay', async () => {
+      jest.mocked(inWechatBrowser).mockReturnValue(true);
+      const toast = jest.spyOn(Toast, 'show');
+      const { open } = renderSheet();
+      open('o7');
+      fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+      await confirm();
+      expect(toast).toHaveBeenCalledWith(expect.stringMatching(/系统浏览器.*支付宝/));
+      expect(sent).toEqual([]);
+      fireEvent.press(screen.getByRole('radio', { name: '支付宝支付' }));
+      answers.pay = ok({ payUrl: 'https://cashier.example.com/alipay' });
+      await confirm();
+      expect(goToCashier).toHaveBeenCalledWith('https://cashier.example.com/alipay');
+    });
   });
 
   describe('without callbacks, on a confirmation or a detail', () => {

@@ -4,11 +4,16 @@ import { ignoreRequestFailure } from '@/api/ApiClient';
 import * as orderApi from '@/api/order';
 import { AppEvents, emit } from '@/foundation/events';
 import { useAppNavigation } from '@/navigation/navigate';
-import { payOrder } from '@/platform/payment';
+import { Toast } from '@/foundation/Toast';
+import { goToCashier, inWechatBrowser, payOrder, terminalType } from '@/platform/payment';
 
 import { PaymentSheetFrame, usePaymentSheet } from './PaymentSheetFrame';
 
 export type PayResult = 'success' | 'error';
+
+/** What a shopper in WeChat's own browser is told instead of WeChat Pay's page. */
+export const WECHAT_BROWSER_NOTE =
+  '微信内无法使用微信支付网页版，请点右上角在系统浏览器中打开本页，或选择支付宝支付';
 
 export interface PaySheetOrder {
   orderId: string;
@@ -77,16 +82,31 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
     } else navigation.replace('OrderResults', { type: 'error', id: order.orderId });
   };
 
-  const pay = () =>
-    sheet.runPayment(async () => {
+  const terminal = terminalType();
+
+  const pay = () => {
+    if (terminal === 'WAP' && channel === 'WECHART' && inWechatBrowser()) {
+      // WeChat's own browser refuses WeChat Pay's H5 payment; nothing is asked of the server.
+      Toast.show(WECHAT_BROWSER_NOTE);
+      return;
+    }
+    return sheet.runPayment(async () => {
       let paymentOrder: orderApi.PaymentOrder;
       try {
-        paymentOrder = await orderApi.pay(order.orderId, channel);
+        paymentOrder = await orderApi.pay(order.orderId, channel, terminal);
       } catch (error) {
         ignoreRequestFailure(error);
         // Refused: the order cannot be paid (cancelled, expired, paid elsewhere); the sheet goes, so the
         // reason shows, and the lists show the order as it is. Otherwise it stays for another try.
         if (orderApi.isRefusal(error)) hide();
+        return;
+      }
+      if (terminal === 'WAP') {
+        // The browser leaves for the cashier, which sends the shopper back to the return page.
+        if (paymentOrder.payUrl) {
+          hide(true);
+          goToCashier(paymentOrder.payUrl);
+        }
         return;
       }
       const reported = await payOrder(channel, paymentOrder, { amount: order.payAmount });
@@ -102,6 +122,7 @@ export function PaySheet({ onOpen, onClose, onCallback, ref }: PaySheetProps) {
       }
       finish('success');
     });
+  };
 
   return <PaymentSheetFrame sheet={sheet} amount={order.payAmount} onClose={close} onConfirm={pay} />;
 }

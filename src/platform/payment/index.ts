@@ -8,6 +8,7 @@ import { sandboxPaymentServices } from './sandbox';
 import type { PayChannel, PaymentDisplay, PaymentOrderFields, PaymentServices } from './types';
 
 export * from './types';
+export { goToCashier, inWechatBrowser, terminalType, type TerminalType } from './web';
 export { PaymentSandboxHost } from './SandboxCashier';
 
 /** The sandbox cashier in the browser and sandbox builds, the vendors' modules on phones. */

@@ -16,6 +16,8 @@ export interface PaymentOrderFields {
   timeStamp?: string;
   sign?: string;
   pkg?: string;
+  /** In a phone's browser: the provider's cashier page to go to. */
+  payUrl?: string;
 }
 
 /** What Alipay answers; only `resultStatus` "9000" is a payment made. */

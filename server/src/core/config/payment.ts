@@ -9,6 +9,7 @@ export function readPaymentSettings({ text, address, pemKey, problems }: Setting
       privateKey: pemKey('ALIPAY_PRIVATE_KEY', 'private'),
       publicKey: pemKey('ALIPAY_PUBLIC_KEY', 'public'),
       endpoint: address('ALIPAY_ENDPOINT'),
+      gateway: address('ALIPAY_GATEWAY'),
       sellerId: text('ALIPAY_SELLER_ID'),
     },
     wechatPay: {

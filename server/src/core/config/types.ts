@@ -100,6 +100,8 @@ export interface Config {
       publicKey: string | null;
       endpoint: string | null;
       /** The merchant's Alipay account (2088…); when set, a notice for another seller pays nothing. */
+      /** Where the shopper's browser is sent to pay on a phone's web page (the open API's gateway). */
+      gateway: string | null;
       sellerId: string | null;
     };
     wechatPay: {
