@@ -52,10 +52,14 @@ test('an operator places two hot spots on a new scene, publishes it, and the app
     .setInputFiles({ name: 'room.png', mimeType: 'image/png', buffer: wallPhoto() });
   const name = `午后客厅${Date.now().toString(36)}`;
   await page.getByLabel('场景名称').fill(name);
+  // Each list is picked from its own open popup, once the one before has gone.
+  const popup = page.locator('.ant-select-dropdown:visible');
   await page.getByLabel('空间').click();
-  await page.getByTitle('客厅', { exact: true }).click();
+  await popup.getByTitle('客厅', { exact: true }).click();
+  await expect(popup).toHaveCount(0);
   await page.getByLabel('设计师或机构').click();
-  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
+  await popup.locator('.ant-select-item-option').first().click();
+  await expect(popup).toHaveCount(0);
 
   const photo = page.getByRole('button', { name: '场景图片，点击放置热点' });
   await expect(photo).toBeVisible();
@@ -64,11 +68,12 @@ test('an operator places two hot spots on a new scene, publishes it, and the app
   await photo.click({ position: { x: box.width * 0.33, y: box.height * 0.42 } });
   for (const index of [1, 2]) {
     await page.getByLabel(`热点 ${index} 的作品`).click();
-    await page
-      .getByRole('option')
+    await popup
+      .locator('.ant-select-item-option')
       .nth(index - 1)
       .click();
-    await expect(page.getByLabel(`热点 ${index} 的标签`)).not.toHaveValue('');
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByLabel(`热点 ${index} 的标签`, { exact: true })).not.toHaveValue('');
   }
   await expect(page.getByRole('alert')).toContainText('热点 1 与热点 2 的标签');
   await expectAccessible(page, 'hot-spot editor');
@@ -82,7 +87,7 @@ test('an operator places two hot spots on a new scene, publishes it, and the app
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   const labels = await Promise.all(
-    [1, 2].map((index) => page.getByLabel(`热点 ${index} 的标签`).inputValue()),
+    [1, 2].map((index) => page.getByLabel(`热点 ${index} 的标签`, { exact: true }).inputValue()),
   );
   const saved = page.waitForResponse(
     (response) => response.url().endsWith('/admin/api/scenes') && response.request().method() === 'POST',
