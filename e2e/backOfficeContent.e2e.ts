@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { navigateTo, openApp } from './app';
+import { isCall, navigateTo, openApp } from './app';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { asUser, openLoggedIn } from './session';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -131,4 +134,53 @@ test('a new version edited in the back office is offered on the About page', asy
   await navigateTo(app, 'Set');
   await app.getByText('关于我们', { exact: true }).click();
   await expect(app.frameLocator('iframe[title="关于我们"]').locator('#latest')).toHaveText('v7.2.0');
+});
+
+/** The seeded artist first by id, read from the worker's own data. */
+function firstArtist(): { id: string; name: string } {
+  const db = new Database(join(process.env.E2E_DATA_DIR!, 'quillmere.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT id, name FROM artists ORDER BY id LIMIT 1').get() as {
+      id: string;
+      name: string;
+    };
+  } finally {
+    db.close();
+  }
+}
+
+test('a push to one artist’s followers sent from 消息推送 shows on a follower’s phone', async ({
+  page,
+  server,
+  context,
+  request,
+}) => {
+  const artist = firstArtist();
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  const registered = app.waitForResponse(isCall('/uc/v1/saveDevice'));
+  await openLoggedIn(app, request);
+  await registered;
+  await asUser(app, request, '/vitrine/commodity/author/v1/like', { authorId: artist.id });
+
+  const menu = await logInAsDemoAdmin(page, server.url);
+  await menu.getByRole('menuitem', { name: '消息推送' }).click();
+  await expect(page.getByRole('heading', { name: '消息推送', exact: true })).toBeVisible();
+  await page.getByLabel('发送对象').click();
+  const popup = page.locator('.ant-select-dropdown:visible');
+  await popup.getByTitle('关注某位艺术家的用户').click();
+  await expect(popup).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: '请选择艺术家' })).toBeVisible();
+  await page.getByLabel('艺术家', { exact: true }).click();
+  await popup.getByTitle(artist.name, { exact: true }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: /将发给 [1-9]\d* 位用户/ })).toBeVisible();
+  const push = { title: `${artist.name}的新展`, text: '周末来看看新挂上墙的作品。' };
+  await page.getByLabel('标题').fill(push.title);
+  await page.getByLabel('内容').fill(push.text);
+  await expectAccessible(page, 'push');
+  await page.getByRole('button', { name: '发送消息和推送' }).click();
+  await expect(page.getByRole('row', { name: new RegExp(`${push.title}.*已送达`) })).toBeVisible();
+
+  await expect(app.getByRole('button', { name: `${push.title}，${push.text}`, exact: true })).toBeVisible();
 });
