@@ -171,11 +171,16 @@ test('a push to one artist’s followers sent from 消息推送 shows on a follo
   await popup.getByTitle('关注某位艺术家的用户').click();
   await expect(popup).toHaveCount(0);
   await expect(page.getByRole('status').filter({ hasText: '请选择艺术家' })).toBeVisible();
-  await page.getByLabel('艺术家', { exact: true }).click();
-  await popup.getByTitle(artist.name, { exact: true }).click();
+  // Typed rather than scrolled to: the list may open where the page has no room for it.
+  await page.getByLabel('艺术家', { exact: true }).fill(artist.name);
+  await expect(popup.locator('.ant-select-item-option').first()).toHaveAttribute('title', artist.name);
+  await page.getByLabel('艺术家', { exact: true }).press('Enter');
   await expect(popup).toHaveCount(0);
   await expect(page.getByRole('status').filter({ hasText: /将发给 [1-9]\d* 位用户/ })).toBeVisible();
-  const push = { title: `${artist.name}的新展`, text: '周末来看看新挂上墙的作品。' };
+  const push = {
+    title: `${artist.name}的新展${Date.now().toString(36)}`,
+    text: '周末来看看新挂上墙的作品。',
+  };
   await page.getByLabel('标题').fill(push.title);
   await page.getByLabel('内容').fill(push.text);
   await expectAccessible(page, 'push');

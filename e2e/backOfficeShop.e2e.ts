@@ -77,9 +77,10 @@ test('banners, hot words and the launch advert are set in the back office and re
   const first = await words.first().inputValue();
   await words.last().fill(first);
   await expect(page.locator('section').getByRole('alert')).toContainText(`“${first}”出现了两次`);
+  // Checked while the save button is disabled: a button changing colour is caught mid-way.
+  await expectAccessible(page, 'hot words');
   await words.last().fill('春日静物');
   await page.getByRole('button', { name: `上移 热词 ${hotBefore.length + 1}` }).click();
-  await expectAccessible(page, 'hot words');
   await page.getByRole('button', { name: '保存热词' }).click();
   await expect(page.getByText('热词已保存')).toBeVisible();
   const hot = await askServer<{ hotKeyName: string }[]>(request, '/vitrine/scene/v1/hotkey');
