@@ -3,6 +3,11 @@ import { lazy, type ComponentType } from 'react';
 import type { Role } from '../api';
 import { ArtistsPage } from './artists/ArtistsPage';
 import { AuditPage } from './AuditPage';
+import { AdvertsPage } from './content/AdvertsPage';
+import { BannersPage } from './content/BannersPage';
+import { HotWordsPage } from './content/HotWordsPage';
+import { FeedbackPage } from './feedback/FeedbackPage';
+import { PointsPage } from './points/PointsPage';
 import { MembershipPage } from './membership/MembershipPage';
 import { OperatorsPage } from './OperatorsPage';
 import { OrdersPage } from './OrdersPage';
@@ -39,8 +44,13 @@ export const PAGES: PageEntry[] = [
   { path: '/artists', label: '艺术家', roles: CATALOGUE, Page: ArtistsPage },
   { path: '/membership', label: '会员价格', roles: CATALOGUE, Page: MembershipPage },
   { path: '/scenes', label: '场景', roles: CONTENT, Page: ScenesPage },
+  { path: '/banners', label: '横幅', roles: CONTENT, Page: BannersPage },
+  { path: '/hot-words', label: '热词', roles: CONTENT, Page: HotWordsPage },
+  { path: '/adverts', label: '启动广告', roles: CONTENT, Page: AdvertsPage },
+  { path: '/points', label: '积分商品', roles: CONTENT, Page: PointsPage },
   { path: '/push', label: '消息推送', roles: CONTENT, Page: PushPage },
   { path: '/release', label: '版本', roles: CONTENT, Page: ReleasePage },
+  { path: '/feedback', label: '用户反馈', roles: ['admin', 'operations', 'service'], Page: FeedbackPage },
   { path: '/users', label: '用户', roles: EVERYONE, Page: UsersPage },
   { path: '/exports', label: '导出', roles: ['admin', 'finance'], Page: ExportsPage },
   { path: '/operators', label: '操作员', roles: ['admin'], Page: OperatorsPage },

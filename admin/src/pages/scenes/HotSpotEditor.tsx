@@ -131,9 +131,6 @@ export function HotSpotEditor({
         ref={frame}
         className="hotspot-photo"
         style={{ aspectRatio: `${photo.width} / ${photo.height}`, backgroundImage: `url(${image})` }}
-        role="button"
-        tabIndex={0}
-        aria-label="场景图片，点击放置热点"
         onPointerMove={(event) => {
           if (dragging.current === null) return;
           moved.current = true;
@@ -147,12 +144,13 @@ export function HotSpotEditor({
             moved.current = false;
             return;
           }
-          onChange([
-            ...spots,
-            { key: newSpotKey(), tagName: '', direction: 2, commodityId: null, ...at(event) },
-          ]);
+          // A press from the keyboard has no place of its own: the spot starts in the middle.
+          const place = event.detail === 0 ? { posX: 50, posY: 50 } : at(event);
+          onChange([...spots, { key: newSpotKey(), tagName: '', direction: 2, commodityId: null, ...place }]);
         }}
       >
+        {/* The surface and the dots are siblings: a button may not hold other buttons. */}
+        <button type="button" className="hotspot-surface" aria-label="场景图片，点击放置热点" />
         {spots.map((spot, index) => (
           <button
             key={spot.key}
