@@ -417,8 +417,8 @@ export interface BuyRequest {
 }
 
 /** The goods a purchase may take, as they are now. */
-async function goodsFor(trx: Db, ids: string[]) {
-  const rows = await trx
+function goodsQuery(trx: Db, ids: string[]) {
+  return trx
     .selectFrom('commodities')
     .leftJoin('commodity_pictures', coverOf('commodities.id'))
     .select([
@@ -432,8 +432,11 @@ async function goodsFor(trx: Db, ids: string[]) {
       'commodities.custom_allowed',
       'commodity_pictures.image as cover_image',
     ])
-    .where('commodities.id', 'in', ids)
-    .execute();
+    .where('commodities.id', 'in', ids);
+}
+
+async function goodsFor(trx: Db, ids: string[]) {
+  const rows = await goodsQuery(trx, ids).execute();
   return new Map(rows.map((row) => [row.id, row]));
 }
 
@@ -452,6 +455,10 @@ export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]
     db,
     lines.map((line) => line.commodityId),
   );
+  return pricedAgainst(goods, lines);
+}
+
+function pricedAgainst(goods: Awaited<ReturnType<typeof goodsFor>>, lines: BuyLine[]): PricedLine[] {
   return lines.map((line) => {
     const work = goods.get(line.commodityId);
     if (!work || work.on_sale !== 1) throw new AppError(Codes.invalid, '商品已下架');
@@ -473,6 +480,41 @@ export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]
       amountFen: work.price_fen * line.quantity,
     };
   });
+}
+
+/**
+ * The lines priced as `priceLines` prices them and the buyer's facts as `buyerFacts` reads them, in
+ * one statement: each goods row carries the buyer's level and first-order claim as uncorrelated
+ * subqueries, read once.
+ */
+export async function priceLinesFor(
+  db: Db,
+  userId: number,
+  lines: BuyLine[],
+): Promise<{ lines: PricedLine[]; member: boolean; firstOrder: boolean }> {
+  if (lines.length === 0) return { lines: [], ...(await buyerFacts(db, userId)) };
+  const rows = await goodsQuery(
+    db,
+    lines.map((line) => line.commodityId),
+  )
+    .select((eb) => [
+      eb.selectFrom('users').select('users.member_level').where('users.id', '=', userId).as('member_level'),
+      eb
+        .selectFrom('first_order_claims')
+        .select('first_order_claims.user_id')
+        .where('first_order_claims.user_id', '=', userId)
+        .as('claimed'),
+    ])
+    .execute();
+  const priced = pricedAgainst(new Map(rows.map((row) => [row.id, row])), lines);
+  const [row] = rows;
+  // A user's level is never null: null here is a user that is not there.
+  const known = row !== undefined && row.member_level !== null;
+  return {
+    lines: priced,
+    member: known && row.member_level !== FREE_LEVEL,
+    firstOrder: known && row.claimed === null,
+  };
 }
 
 /** The membership level every registered user holds; any other is the paid one. */
@@ -637,22 +679,75 @@ export async function ordersPage(
   userId: number,
   status: OrderStatus | undefined,
   page: { pageNo: number; pageSize: number },
-): Promise<{ rows: OrderRow[]; total: number }> {
+): Promise<{ rows: OrderRow[]; total: number; lines: Map<number, PageLine[]> }> {
   let rows = db.selectFrom('orders').where('user_id', '=', userId).where('deleted', '=', 0);
   if (status !== undefined) rows = rows.where('status', '=', status);
-  // One statement: the count an uncorrelated subquery read once, asked alone only past the end.
+  // One statement: the page as a `with`, its lines joined to it, and the count an uncorrelated
+  // subquery read once; the count is asked alone only past the end.
   const count = rows.select((eb) => eb.fn.countAll<number>().as('total'));
-  const found = await rows
-    .selectAll()
-    .select(count.as('total'))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.pageSize)
-    .offset((page.pageNo - 1) * page.pageSize)
+  const found = await db
+    .with('page', () =>
+      rows
+        .selectAll()
+        .select(count.as('total'))
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(page.pageSize)
+        .offset((page.pageNo - 1) * page.pageSize),
+    )
+    .selectFrom('page')
+    .leftJoin('order_lines', 'order_lines.order_id', 'page.id')
+    .selectAll('page')
+    .select([
+      'order_lines.position as line_position',
+      'order_lines.commodity_id as line_commodity_id',
+      'order_lines.cover_image as line_cover_image',
+      'order_lines.name as line_name',
+      'order_lines.spec_info as line_spec_info',
+      'order_lines.quantity as line_quantity',
+      'order_lines.price_fen as line_price_fen',
+    ])
+    .orderBy('page.created_at', 'desc')
+    .orderBy('page.id', 'desc')
+    .orderBy('order_lines.position')
     .execute();
+  const orders = new Map<number, OrderRow>();
+  const lines = new Map<number, PageLine[]>();
+  for (const joined of found) {
+    const {
+      total: _total,
+      line_position,
+      line_commodity_id,
+      line_cover_image,
+      line_name,
+      line_spec_info,
+      line_quantity,
+      line_price_fen,
+      ...order
+    } = joined;
+    if (!orders.has(order.id)) {
+      orders.set(order.id, order);
+      lines.set(order.id, []);
+    }
+    if (line_position === null || line_commodity_id === null) continue;
+    lines.get(order.id)?.push({
+      commodity_id: line_commodity_id,
+      cover_image: line_cover_image ?? '',
+      name: line_name ?? '',
+      spec_info: line_spec_info ?? '',
+      quantity: Number(line_quantity),
+      price_fen: Number(line_price_fen),
+    });
+  }
   const total = found[0]?.total ?? (page.pageNo > 1 ? (await count.executeTakeFirstOrThrow()).total : 0);
-  return { rows: found.map(({ total: _total, ...row }) => row), total: Number(total) };
+  return { rows: [...orders.values()], total: Number(total), lines };
 }
+
+/** A line as an order's page shows it. */
+export type PageLine = Pick<
+  OrderLineRow,
+  'commodity_id' | 'cover_image' | 'name' | 'spec_info' | 'quantity' | 'price_fen'
+>;
 
 export type OrderLineRow = Selectable<OrderLineTable>;
 
