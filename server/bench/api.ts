@@ -300,21 +300,23 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
     printTable(title, rows, fixed);
     if (PURCHASE_ROUTES.every(available) && fixture.commodityId !== 'none') {
       printRoundStatements(title, await countRoundStatements(config, fixture.commodityId));
-      const walk = (url: string) =>
+      const walk = (url: string, firstBuyer: number) =>
         benchPurchaseRound(url, {
           commodityId: fixture.commodityId,
           buyers: PURCHASE_BUYERS,
           seconds: SECONDS,
           warmUpSeconds: WARM_UP_SECONDS,
+          firstBuyer,
         });
-      const figures = await walk(server.url);
+      const figures = await walk(server.url, 0);
       printPurchase(title, figures, rows.find((row) => row.measured.name === PAGE_CEILING.name)?.measured);
       await server.stop();
       stopped = true;
       // The same round on a server that leaves the daily tally's writes out, for what they cost.
       const untallied = await startTarget('server', { ...env, TALLY: '0' });
       try {
-        printTallyCost(title, figures, await walk(untallied.url));
+        // Buyers of its own: logging the first walk's in again would meet the SMS code's throttle.
+        printTallyCost(title, figures, await walk(untallied.url, PURCHASE_BUYERS));
       } finally {
         await untallied.stop();
       }

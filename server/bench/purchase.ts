@@ -136,11 +136,20 @@ const percentile = (sorted: number[], p: number) =>
 /** Walks rounds with `buyers` buyers at once: `warmUpSeconds` unmeasured, then `seconds` measured. */
 export async function benchPurchaseRound(
   url: string,
-  options: { commodityId: string; buyers: number; seconds: number; warmUpSeconds: number },
+  options: {
+    commodityId: string;
+    buyers: number;
+    seconds: number;
+    warmUpSeconds: number;
+    /** The first buyer's number: a second walk on the same database takes buyers of its own. */
+    firstBuyer?: number;
+  },
 ): Promise<RoundFigures> {
   const region = await firstRegion(url);
   const buyers: Buyer[] = [];
-  for (let index = 0; index < options.buyers; index++) buyers.push(await newBuyer(url, index, region));
+  const first = options.firstBuyer ?? 0;
+  for (let index = first; index < first + options.buyers; index++)
+    buyers.push(await newBuyer(url, index, region));
 
   const requestLatencies: number[] = [];
   const roundLatencies: number[] = [];
