@@ -26,7 +26,7 @@ import { drive, firstAnswer, LOAD_THREADS, RUN, type Measured, type Request } fr
 import { freshPostgres } from './postgres';
 import { benchPurchaseRound, PURCHASE_ROUTES, ROUND_REQUESTS, type RoundFigures } from './purchase';
 import { machineLine, printColumns } from './report';
-import { countRoundTrips, printRoundTrips } from './roundTrips';
+import { countRoundStatements, countRoundTrips, printRoundStatements, printRoundTrips } from './roundTrips';
 import { startTarget, type Target } from './targets';
 
 const { seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS, connections: CONNECTIONS } = RUN;
@@ -37,6 +37,8 @@ const PURCHASE_BUYERS = Number(process.env.BENCH_BUYERS ?? 20);
 /** Server processes of the cluster run, and the throughput it should reach over one process. */
 const CLUSTER_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const TARGET_CLUSTER_GAIN = 3;
+/** The buy-and-pay round with the daily tally's writes over the round without them. */
+const TARGET_TALLY_RATIO = 0.95;
 /** Of the operation's own ceiling: the same bytes sent by a bare Fastify. */
 const TARGET_RATIO = 0.6;
 /** The server's peak resident memory over the ceiling process's. */
@@ -142,6 +144,30 @@ function printPurchase(title: string, figures: RoundFigures, pageCeiling: Measur
   ]);
   if (figures.firstFailure) console.log(`first failure: ${figures.firstFailure}`);
   console.log(`each round is ${ROUND_REQUESTS} requests; buy, pay and the cashier's notice write`);
+}
+
+/** The round with the daily tally's writes beside the round without them. */
+function printTallyCost(title: string, tallied: RoundFigures, untallied: RoundFigures): void {
+  console.log(`\n${title}, the buy-and-pay round with the daily tally's writes and without them (TALLY=0)`);
+  const ratio = untallied.roundsPerSecond ? tallied.roundsPerSecond / untallied.roundsPerSecond : 0;
+  const line = (name: string, figures: RoundFigures) => [
+    name,
+    figures.roundsPerSecond.toFixed(1),
+    String(Math.round(figures.requestsPerSecond)),
+    String(figures.requestP99),
+    String(figures.roundP99),
+    String(figures.failed),
+  ];
+  printColumns([
+    ['', 'rounds/s', 'req/s', 'p99 ms', 'round p99 ms', 'failed'],
+    line('with the tally', tallied),
+    line('without', untallied),
+  ]);
+  console.log(
+    `with over without: ${ratio.toFixed(2)} (target at least ${TARGET_TALLY_RATIO}: ${
+      ratio >= TARGET_TALLY_RATIO ? 'met' : 'missed'
+    })`,
+  );
 }
 
 /** The operations again on a cluster of CLUSTER_WORKERS processes, beside one process's figures. */
@@ -273,17 +299,31 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
     }
     printTable(title, rows, fixed);
     if (PURCHASE_ROUTES.every(available) && fixture.commodityId !== 'none') {
-      const figures = await benchPurchaseRound(server.url, {
-        commodityId: fixture.commodityId,
-        buyers: PURCHASE_BUYERS,
-        seconds: SECONDS,
-        warmUpSeconds: WARM_UP_SECONDS,
-      });
+      printRoundStatements(title, await countRoundStatements(config, fixture.commodityId));
+      const walk = (url: string, firstBuyer: number) =>
+        benchPurchaseRound(url, {
+          commodityId: fixture.commodityId,
+          buyers: PURCHASE_BUYERS,
+          seconds: SECONDS,
+          warmUpSeconds: WARM_UP_SECONDS,
+          firstBuyer,
+        });
+      const figures = await walk(server.url, 0);
       printPurchase(title, figures, rows.find((row) => row.measured.name === PAGE_CEILING.name)?.measured);
+      await server.stop();
+      stopped = true;
+      // The same round on a server that leaves the daily tally's writes out, for what they cost.
+      const untallied = await startTarget('server', { ...env, TALLY: '0' });
+      try {
+        // Buyers of its own: logging the first walk's in again would meet the SMS code's throttle.
+        printTallyCost(title, figures, await walk(untallied.url, PURCHASE_BUYERS));
+      } finally {
+        await untallied.stop();
+      }
     } else {
       console.log(`\n${title}, the buy-and-pay round: not available yet`);
     }
-    await server.stop();
+    if (!stopped) await server.stop();
     stopped = true;
     await benchCluster(title, env, fixture, firsts, rows);
   } finally {

@@ -151,6 +151,9 @@ export function expectedFullRead(statement: StatementPlan, table: string): strin
   if (/"search_text" like /.test(statement.sql)) {
     return 'a search for a text anywhere in a field (LIKE %…%), which no B-tree index serves';
   }
+  // A `with` holding one page (its own limit) is read whole by the statement that joins to it.
+  const page = new RegExp(`with "${table}" as \\(.* limit \\?`).exec(statement.sql);
+  if (page) return 'the page itself, a `with` of at most a page of rows';
   return READ_WHOLE[table] ?? null;
 }
 

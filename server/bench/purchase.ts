@@ -32,7 +32,7 @@ export interface RoundFigures {
   firstFailure?: string;
 }
 
-interface Buyer {
+export interface Buyer {
   token: string;
   addressId: string;
 }
@@ -54,7 +54,7 @@ async function login(url: string, mobile: string): Promise<string> {
   return expectOk('login', answer).userToken;
 }
 
-async function newBuyer(url: string, index: number, region: Awaited<ReturnType<typeof firstRegion>>) {
+export async function newBuyer(url: string, index: number, region: Awaited<ReturnType<typeof firstRegion>>) {
   const token = await login(url, `1370000${String(index).padStart(4, '0')}`);
   expectOk(
     'addressAdd',
@@ -86,17 +86,25 @@ async function timed<T>(latencies: number[], run: () => Promise<T>): Promise<T> 
   }
 }
 
-/** One round; custom-made copies take no stock, so the rounds never run out of goods. */
-async function round(
+/**
+ * One round; custom-made copies take no stock, so the rounds never run out of goods. `stepped` hears
+ * of each request's end by its name.
+ */
+export async function round(
   url: string,
   buyer: Buyer,
   commodityId: string,
   payChannel: string,
   latencies: number[],
+  stepped: (what: string) => void = () => {},
 ) {
   const lines = [{ commodityId, quantity: 1, isCustom: 1 }];
   const call = <T>(what: string, route: string, body: object) =>
-    timed(latencies, async () => expectOk(what, await postLink<T>(url, route, body, buyer.token)));
+    timed(latencies, async () => {
+      const data = expectOk(what, await postLink<T>(url, route, body, buyer.token));
+      stepped(what);
+      return data;
+    });
   await call('settlementPre', '/vitrine/order/v1/settlement/pre', { commodityNode: lines });
   const { orderId } = await call<{ orderId: string }>('buy', '/vitrine/order/v1/buy', {
     addressId: buyer.addressId,
@@ -117,6 +125,7 @@ async function round(
     });
     const body = (await answer.json()) as { paid?: boolean; error?: string };
     if (!body.paid) throw new Error(`cashier: ${answer.status} ${body.error ?? ''}`);
+    stepped('cashier notice');
   });
   await call('queryOrder', '/vitrine/order/v1/queryOrder', { orderId, payChannel });
 }
@@ -127,11 +136,20 @@ const percentile = (sorted: number[], p: number) =>
 /** Walks rounds with `buyers` buyers at once: `warmUpSeconds` unmeasured, then `seconds` measured. */
 export async function benchPurchaseRound(
   url: string,
-  options: { commodityId: string; buyers: number; seconds: number; warmUpSeconds: number },
+  options: {
+    commodityId: string;
+    buyers: number;
+    seconds: number;
+    warmUpSeconds: number;
+    /** The first buyer's number: a second walk on the same database takes buyers of its own. */
+    firstBuyer?: number;
+  },
 ): Promise<RoundFigures> {
   const region = await firstRegion(url);
   const buyers: Buyer[] = [];
-  for (let index = 0; index < options.buyers; index++) buyers.push(await newBuyer(url, index, region));
+  const first = options.firstBuyer ?? 0;
+  for (let index = first; index < first + options.buyers; index++)
+    buyers.push(await newBuyer(url, index, region));
 
   const requestLatencies: number[] = [];
   const roundLatencies: number[] = [];

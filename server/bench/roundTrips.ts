@@ -7,7 +7,9 @@ import type { Config } from '../src/core/config';
 import { openDatabase } from '../src/core/database';
 import { buildApp } from '../src/server';
 import { servicesOf } from '../test/routeTable';
+import { firstRegion } from './fixture';
 import type { Driven, Fixture } from './operations';
+import { newBuyer, round } from './purchase';
 import { printColumns } from './report';
 
 export const TARGET_ROUND_TRIPS = 2;
@@ -57,4 +59,59 @@ export function printRoundTrips(title: string, operations: Driven[], counts: Map
   }
   printColumns(lines);
   console.log(`target: at most ${TARGET_ROUND_TRIPS} for a logged-in list or detail request`);
+}
+
+export interface StepStatements {
+  step: string;
+  statements: number;
+  /** Of them, those between a transaction's begin and its end, both counted. */
+  inTransactions: number;
+}
+
+/**
+ * The statements of each request of the buy-and-pay round, counted as the lists' are: a buyer of its
+ * own walks two rounds through an in-process app on the benchmark's database, and the second counts.
+ */
+export async function countRoundStatements(config: Config, commodityId: string): Promise<StepStatements[]> {
+  let statements = 0;
+  let inTransactions = 0;
+  let open = false;
+  const { db, dialect } = openDatabase({
+    ...config,
+    onQuery: (text) => {
+      statements += 1;
+      const word = text.trimStart().slice(0, 8).toLowerCase();
+      if (word.startsWith('begin')) open = true;
+      if (open) inTransactions += 1;
+      if (word.startsWith('commit') || word.startsWith('rollback')) open = false;
+    },
+  });
+  const app = await buildApp(servicesOf(config, db, dialect));
+  try {
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    const buyer = await newBuyer(url, 9000, await firstRegion(url));
+    await round(url, buyer, commodityId, 'ALIPAY', []);
+    const steps: StepStatements[] = [];
+    let mark = { statements, inTransactions };
+    await round(url, buyer, commodityId, 'WECHART', [], (step) => {
+      steps.push({
+        step,
+        statements: statements - mark.statements,
+        inTransactions: inTransactions - mark.inTransactions,
+      });
+      mark = { statements, inTransactions };
+    });
+    return steps;
+  } finally {
+    await app.close();
+    await db.destroy();
+  }
+}
+
+export function printRoundStatements(title: string, steps: StepStatements[]): void {
+  console.log(`\n${title}, the buy-and-pay round's database statements per request (the second round)`);
+  printColumns([
+    ['request', 'statements', 'in a transaction'],
+    ...steps.map((step) => [step.step, String(step.statements), String(step.inTransactions)]),
+  ]);
 }

@@ -96,8 +96,8 @@ async function grow(
     await sql`insert into commodity_pictures (commodity_id, position, image, width, height)
       select 'xw' || n.i, 0, t.cover, t.cover_width, t.cover_height
       from (${works}) n join bench_work_templates t on t.k = n.i % ${templates.works}`.execute(trx);
-    await sql`insert into search_pieces (kind, piece, owner_id)
-      select 'goods', p.piece, 'xw' || n.i
+    await sql`insert into search_pieces (kind, piece, owner_id, published_at)
+      select 'goods', p.piece, 'xw' || n.i, ${sql.lit(base)} - n.i * 1000
       from (${works}) n join bench_work_templates_pieces p on p.k = n.i % ${templates.works}`.execute(trx);
 
     const scenes = numbers(from, to);
@@ -113,8 +113,8 @@ async function grow(
           else 'xw' || ((n.i * 2 + tag.position) % ${sql.lit(worksTo)} + 1) end
       from (${scenes}) n join bench_scene_templates t on t.k = n.i % ${templates.scenes}
       join scene_tags tag on tag.scene_id = t.id`.execute(trx);
-    await sql`insert into search_pieces (kind, piece, owner_id)
-      select 'scene', p.piece, 'x' || n.i
+    await sql`insert into search_pieces (kind, piece, owner_id, published_at)
+      select 'scene', p.piece, 'x' || n.i, ${sql.lit(base)} - n.i * 2500
       from (${scenes}) n join bench_scene_templates_pieces p on p.k = n.i % ${templates.scenes}`.execute(trx);
     await raiseCatalogueVersion(trx);
   });

@@ -2,7 +2,7 @@
  * The process a benchmark drives, started by bench/api.ts with an IPC channel: the ceiling route
  * (BENCH_TARGET=ceiling, with BENCH_CEILING_ANSWERS naming a JSON file of the answers it sends)
  * or the real server on the settings in the environment (BENCH_TARGET=server; with WORKERS, a cluster
- * whose workers run this file too).
+ * whose workers run this file too; TALLY=0 leaves the daily tally's writes out).
  * It reports its address, and the peak resident memory since the last reset whenever asked.
  */
 import cluster from 'node:cluster';
@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { readConfig } from '../src/core/config';
 import { runIfWorker, startCluster } from '../src/cluster';
 import { startServer } from '../src/server';
+import { leaveTallyWritesOut } from '../src/tally/store';
 import { startCeiling, type CeilingAnswers } from './ceiling';
 import type { ParentMessage, TargetMessage } from './targetProtocol';
 
@@ -30,6 +31,8 @@ async function start(): Promise<{ url: string; close(): Promise<void> }> {
     return { url, close: () => app.close() };
   }
   const config = readConfig(process.env);
+  // The purchase round measured without the daily tally's writes, beside the round with them.
+  if (process.env.TALLY === '0') leaveTallyWritesOut();
   if (config.workers > 1) {
     const running = await startCluster(config);
     return { url: running.url, close: running.stop };

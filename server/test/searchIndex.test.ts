@@ -87,6 +87,71 @@ for (const database of testDatabases()) {
         assert.equal(goods.data.totalCount, expectedGoods.length);
       });
     }
+
+    /** Every page of two, and the one past the end: ids in order and the total each page gives. */
+    const pagesOf = async (text: string, pages: number) => {
+      const ids: string[] = [];
+      const totals = new Set<number>();
+      for (let pageNo = 1; pageNo <= pages; pageNo += 1) {
+        const scenes = await server.post<{ appSceneNodeList: { sceneId: string }[]; totalCount: number }>(
+          '/vitrine/scene/hotkey/v1/search',
+          { hotkeyName: text, pageNo, pageSize: 2 },
+        );
+        const goods = await server.post<{ appCommodityList: { id: string }[]; totalCount: number }>(
+          '/vitrine/commodity/v1/list',
+          { searchField: text, pageNo, pageSize: 2 },
+        );
+        ids.push(...scenes.data.appSceneNodeList.map((scene) => `scene ${scene.sceneId}`));
+        ids.push(...goods.data.appCommodityList.map((item) => `goods ${item.id}`));
+        totals.add(scenes.data.totalCount * 1000 + goods.data.totalCount);
+      }
+      return { ids, totals: [...totals] };
+    };
+
+    const PAGED: [string, string][] = [
+      ['a common word', '的'],
+      ['a rare word', '晨雾'],
+      ['an absent word', '没有的词'],
+      ['two words', 'loft 公'],
+    ];
+
+    for (const [name, text] of PAGED) {
+      it(`pages and counts as the plain scan does: ${name}`, async () => {
+        const scenes = await scan('scenes', text);
+        const goods = await scan('commodities', text);
+        const pages = Math.ceil(Math.max(scenes.length, goods.length) / 2) + 1;
+        const expected = new Set([...scenes.map((id) => `scene ${id}`), ...goods.map((id) => `goods ${id}`)]);
+        const found = await pagesOf(text, pages);
+        assert.deepEqual(new Set(found.ids), expected);
+        assert.equal(found.ids.length, expected.size, 'no match is on two pages');
+        assert.deepEqual(
+          found.ids.filter((id) => id.startsWith('scene ')),
+          scenes.map((id) => `scene ${id}`),
+        );
+        assert.deepEqual(found.totals, [scenes.length * 1000 + goods.length]);
+      });
+    }
+
+    it('follows a publish time that changed, and a count that changed, at the next read', async () => {
+      const before = await pagesOf('的', 1);
+      const moved = {
+        ...catalogue,
+        scenes: [
+          ...catalogue.scenes.map((scene) => (scene.id === 's5' ? { ...scene, publishedAt: day(1) } : scene)),
+          { ...catalogue.scenes[0], id: 's9', description: '新的一间', publishedAt: day(20), hotSpots: [] },
+        ],
+      };
+      await replaceCatalogue(server.db, moved);
+      const scenes = await scan('scenes', '的');
+      const after = await pagesOf('的', Math.ceil(scenes.length / 2) + 1);
+      assert.deepEqual(
+        after.ids.filter((id) => id.startsWith('scene ')),
+        scenes.map((id) => `scene ${id}`),
+      );
+      assert.equal(scenes[0], 's9');
+      assert.equal(Math.floor(after.totals[0] / 1000), Math.floor(before.totals[0] / 1000) + 1);
+      await replaceCatalogue(server.db, catalogue);
+    });
   });
 }
 

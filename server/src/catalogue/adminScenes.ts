@@ -8,7 +8,7 @@ import type { Services } from '../core/services';
 import type { Db } from '../core/tables';
 import { SCENE_CATEGORIES, searchable } from './rules';
 import { coverOf } from './store/cover';
-import { contains, indexSearchTexts } from './store/search';
+import { contains, indexSearchTexts, reorderSearchPieces } from './store/search';
 import { raiseCatalogueVersion } from './store/version';
 
 /** Catalogue and content are the operations staff's (and the admins'). */
@@ -320,6 +320,7 @@ export const sceneAdminRoutes: FastifyPluginAsync<{ services: Services }> = asyn
           if (Number(changed.numUpdatedRows) !== 1) {
             throw new AdminError(409, shown === 1 ? '这个场景已经发布' : '这个场景已经下架');
           }
+          if (shown === 1) await reorderSearchPieces(trx, 'scene', id);
           await raiseCatalogueVersion(trx);
           const after = await sceneOf(trx, id);
           await audit(trx, request, now, {

@@ -34,7 +34,15 @@ export interface AnswerCache {
     read: () => Promise<T>,
     serialise: (data: T) => string,
   ): Promise<CachedAnswer<T>>;
+  /**
+   * The count kept under the key for the catalogue version the request read, or the one `count`
+   * reads. Counts are kept apart from the answers and whatever their bound, a few thousand at most:
+   * a search's page is cheap to read anew, its count of every match is not.
+   */
+  total(request: FastifyRequest, key: string, count: () => Promise<number>): Promise<number>;
 }
+
+const KEPT_TOTALS = 5000;
 
 /** Counted for a kept answer beside its bytes: the data's objects and the entry itself. */
 const OBJECT_BYTES_PER_CHAR = 3;
@@ -55,8 +63,19 @@ export function answerCache(db: Db, maxBytes: number, onCompressed?: (key: strin
       : null;
   // Requests that miss together wait for one read of the answer.
   const reading = new Map<string, Promise<CachedAnswer<unknown>>>();
+  const totals = new LRUCache<string, { version: number; total: number }>({ max: KEPT_TOTALS });
 
   return {
+    async total(request, key, count) {
+      const version = (await versionsOf(request, db)).catalogue;
+      const found = totals.get(key);
+      if (found && found.version === version) return found.total;
+      const total = await count();
+      const current = totals.get(key);
+      if (!current || current.version <= version) totals.set(key, { version, total });
+      return total;
+    },
+
     async answer<T>(
       request: FastifyRequest,
       key: string,

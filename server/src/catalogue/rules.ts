@@ -16,6 +16,18 @@ export interface Page {
 
 export const pageOffset = ({ pageNo, pageSize }: Page) => (pageNo - 1) * pageSize;
 
+/**
+ * The count of every match when a page tells it (a page short of its size, and not an empty page
+ * past the end, which may stand anywhere past the last match), else null.
+ */
+export function totalFromPage(page: Page, found: number): number | null {
+  if (found >= page.pageSize || (found === 0 && page.pageNo > 1)) return null;
+  return pageOffset(page) + found;
+}
+
+/** Reads a count, or answers the one kept for the same question under the same catalogue version. */
+export type KeptTotal = (count: () => Promise<number>) => Promise<number>;
+
 export const WORK_CATEGORIES = ['PERSONAGE', 'SCENERY', 'STILL_LIFE', 'ABSTRACT_PAINTING'] as const;
 export type WorkCategory = (typeof WORK_CATEGORIES)[number];
 

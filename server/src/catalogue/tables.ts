@@ -187,6 +187,8 @@ export interface SearchPieceTable {
   kind: string;
   piece: string;
   owner_id: string;
+  /** The owner's publish time, so that a piece's owners are read newest first (kept by indexSearchTexts). */
+  published_at: Generated<number>;
 }
 
 declare module '../core/tables' {

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type SqliteDatabase } from 'kysely';
 import path from 'node:path';
 import pg from 'pg';
 
@@ -64,13 +64,13 @@ export interface DatabaseOptions {
   /** Told of a pooled PostgreSQL connection that failed, idle or in use; the pool drops it. */
   onConnectionLost?: (error: Error) => void;
   /** Told of every statement sent, transactions' own included (the benchmark counts round trips). */
-  onQuery?: () => void;
+  onQuery?: (sql: string) => void;
 }
 
 /** Opens PostgreSQL when an address is given, else the embedded SQLite file in the data folder. */
 export function openDatabase(options: DatabaseOptions): OpenDatabase {
   const { onQuery } = options;
-  const log = onQuery && (() => onQuery());
+  const log = onQuery && ((event: LogEvent) => onQuery(event.query.sql));
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,

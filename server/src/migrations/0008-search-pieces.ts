@@ -1,6 +1,6 @@
 import { sql, type Migration } from 'kysely';
 
-import { indexSearchTexts } from '../catalogue/store/search';
+import { searchPieces as piecesOf } from '../catalogue/store/search';
 import type { DialectName } from '../core/database';
 import type { Db } from '../core/tables';
 
@@ -16,16 +16,22 @@ export const searchPieces = (dialect: DialectName): Migration => ({
       // On SQLite the rows live in the key's own tree, which halves the space.
       .$call((table) => (dialect === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table))
       .execute();
+    // The table as it stands here (0028 adds the publish time), whatever indexSearchTexts writes now.
     const typed = db as unknown as Db;
-    await indexSearchTexts(
-      typed,
-      'scene',
-      await typed.selectFrom('scenes').select(['id', 'search_text']).execute(),
-    );
-    await indexSearchTexts(
-      typed,
-      'goods',
-      await typed.selectFrom('commodities').select(['id', 'search_text']).execute(),
-    );
+    for (const [kind, table] of [
+      ['scene', 'scenes'],
+      ['goods', 'commodities'],
+    ] as const) {
+      const rows = await typed.selectFrom(table).select(['id', 'search_text']).execute();
+      const pieces = rows.flatMap((row) =>
+        piecesOf(row.search_text).map((piece) => ({ kind, piece, owner_id: row.id })),
+      );
+      for (let start = 0; start < pieces.length; start += 500) {
+        await typed
+          .insertInto('search_pieces')
+          .values(pieces.slice(start, start + 500))
+          .execute();
+      }
+    }
   },
 });

@@ -60,8 +60,8 @@ export interface BuyRequest {
 }
 
 /** The goods a purchase may take, as they are now. */
-async function goodsFor(trx: Db, ids: string[]) {
-  const rows = await trx
+function goodsQuery(trx: Db, ids: string[]) {
+  return trx
     .selectFrom('commodities')
     .leftJoin('commodity_pictures', coverOf('commodities.id'))
     .select([
@@ -75,8 +75,11 @@ async function goodsFor(trx: Db, ids: string[]) {
       'commodities.custom_allowed',
       'commodity_pictures.image as cover_image',
     ])
-    .where('commodities.id', 'in', ids)
-    .execute();
+    .where('commodities.id', 'in', ids);
+}
+
+async function goodsFor(trx: Db, ids: string[]) {
+  const rows = await goodsQuery(trx, ids).execute();
   return new Map(rows.map((row) => [row.id, row]));
 }
 
@@ -95,6 +98,10 @@ export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]
     db,
     lines.map((line) => line.commodityId),
   );
+  return pricedAgainst(goods, lines);
+}
+
+function pricedAgainst(goods: Awaited<ReturnType<typeof goodsFor>>, lines: BuyLine[]): PricedLine[] {
   return lines.map((line) => {
     const work = goods.get(line.commodityId);
     if (!work || work.on_sale !== 1) throw new AppError(Codes.invalid, '商品已下架');
@@ -116,6 +123,41 @@ export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]
       amountFen: work.price_fen * line.quantity,
     };
   });
+}
+
+/**
+ * The lines priced as `priceLines` prices them and the buyer's facts as `buyerFacts` reads them, in
+ * one statement: each goods row carries the buyer's level and first-order claim as uncorrelated
+ * subqueries, read once.
+ */
+export async function priceLinesFor(
+  db: Db,
+  userId: number,
+  lines: BuyLine[],
+): Promise<{ lines: PricedLine[]; member: boolean; firstOrder: boolean }> {
+  if (lines.length === 0) return { lines: [], ...(await buyerFacts(db, userId)) };
+  const rows = await goodsQuery(
+    db,
+    lines.map((line) => line.commodityId),
+  )
+    .select((eb) => [
+      eb.selectFrom('users').select('users.member_level').where('users.id', '=', userId).as('member_level'),
+      eb
+        .selectFrom('first_order_claims')
+        .select('first_order_claims.user_id')
+        .where('first_order_claims.user_id', '=', userId)
+        .as('claimed'),
+    ])
+    .execute();
+  const priced = pricedAgainst(new Map(rows.map((row) => [row.id, row])), lines);
+  const [row] = rows;
+  // A user's level is never null: null here is a user that is not there.
+  const known = row !== undefined && row.member_level !== null;
+  return {
+    lines: priced,
+    member: known && row.member_level !== FREE_LEVEL,
+    firstOrder: known && row.claimed === null,
+  };
 }
 
 /** The membership level every registered user holds; any other is the paid one. */

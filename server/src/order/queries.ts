@@ -19,22 +19,75 @@ export async function ordersPage(
   userId: number,
   status: OrderStatus | undefined,
   page: { pageNo: number; pageSize: number },
-): Promise<{ rows: OrderRow[]; total: number }> {
+): Promise<{ rows: OrderRow[]; total: number; lines: Map<number, PageLine[]> }> {
   let rows = db.selectFrom('orders').where('user_id', '=', userId).where('deleted', '=', 0);
   if (status !== undefined) rows = rows.where('status', '=', status);
-  // One statement: the count an uncorrelated subquery read once, asked alone only past the end.
+  // One statement: the page as a `with`, its lines joined to it, and the count an uncorrelated
+  // subquery read once; the count is asked alone only past the end.
   const count = rows.select((eb) => eb.fn.countAll<number>().as('total'));
-  const found = await rows
-    .selectAll()
-    .select(count.as('total'))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.pageSize)
-    .offset((page.pageNo - 1) * page.pageSize)
+  const found = await db
+    .with('page', () =>
+      rows
+        .selectAll()
+        .select(count.as('total'))
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(page.pageSize)
+        .offset((page.pageNo - 1) * page.pageSize),
+    )
+    .selectFrom('page')
+    .leftJoin('order_lines', 'order_lines.order_id', 'page.id')
+    .selectAll('page')
+    .select([
+      'order_lines.position as line_position',
+      'order_lines.commodity_id as line_commodity_id',
+      'order_lines.cover_image as line_cover_image',
+      'order_lines.name as line_name',
+      'order_lines.spec_info as line_spec_info',
+      'order_lines.quantity as line_quantity',
+      'order_lines.price_fen as line_price_fen',
+    ])
+    .orderBy('page.created_at', 'desc')
+    .orderBy('page.id', 'desc')
+    .orderBy('order_lines.position')
     .execute();
+  const orders = new Map<number, OrderRow>();
+  const lines = new Map<number, PageLine[]>();
+  for (const joined of found) {
+    const {
+      total: _total,
+      line_position,
+      line_commodity_id,
+      line_cover_image,
+      line_name,
+      line_spec_info,
+      line_quantity,
+      line_price_fen,
+      ...order
+    } = joined;
+    if (!orders.has(order.id)) {
+      orders.set(order.id, order);
+      lines.set(order.id, []);
+    }
+    if (line_position === null || line_commodity_id === null) continue;
+    lines.get(order.id)?.push({
+      commodity_id: line_commodity_id,
+      cover_image: line_cover_image ?? '',
+      name: line_name ?? '',
+      spec_info: line_spec_info ?? '',
+      quantity: Number(line_quantity),
+      price_fen: Number(line_price_fen),
+    });
+  }
   const total = found[0]?.total ?? (page.pageNo > 1 ? (await count.executeTakeFirstOrThrow()).total : 0);
-  return { rows: found.map(({ total: _total, ...row }) => row), total: Number(total) };
+  return { rows: [...orders.values()], total: Number(total), lines };
 }
+
+/** A line as an order's page shows it. */
+export type PageLine = Pick<
+  OrderLineRow,
+  'commodity_id' | 'cover_image' | 'name' | 'spec_info' | 'quantity' | 'price_fen'
+>;
 
 /** The lines of the orders, each order's in its own order. */
 export async function linesOf(db: Db, orderIds: number[]): Promise<Map<number, OrderLineRow[]>> {

@@ -20,7 +20,7 @@ import {
   type OrderMove,
 } from './rules';
 import { settle } from './settlement';
-import { buyerFacts, createOrder, priceLines, type BuyLine } from './buy';
+import { buyerFacts, createOrder, priceLinesFor, type BuyLine } from './buy';
 import { moveOrder } from './moves';
 import { deleteOwnOrder, findOwnOrder, linesOf, ordersPage, statusCounts } from './queries';
 import { UNKNOWN_ORDER } from './store';
@@ -111,10 +111,11 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     { schema: { body: SettlementBody }, config: LOGIN_REQUIRED },
     async (request) => {
       const userId = callerOf(request);
-      const [lines, { member, firstOrder }] = await Promise.all([
-        priceLines(db, buyLines(request.body.commodityNode)),
-        buyerFacts(db, userId),
-      ]);
+      const { lines, member, firstOrder } = await priceLinesFor(
+        db,
+        userId,
+        buyLines(request.body.commodityNode),
+      );
       const bill = settle({ lines, member, firstOrder });
       return ok({
         ...billAmounts(bill),
@@ -184,17 +185,13 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       const { orderStatus, pageNo, pageSize = 20 } = request.body;
       const status = orderStatus === undefined ? undefined : LIST_STATUS[orderStatus];
       const now = clock.now();
-      let { rows, total } = await ordersPage(db, userId, status, { pageNo, pageSize });
+      let { rows, total, lines } = await ordersPage(db, userId, status, { pageNo, pageSize });
       // An unpaid order past its 15 minutes on the page is closed now and the page read again, so
       // the list never offers to pay it (the timer closes the others within ORDER_TIMER_MS).
       if (rows.some((row) => row.status === '0' && row.created_at <= now - PAYMENT_WINDOW_MS)) {
         await expireOverdue(services, now, request.log, userId);
-        ({ rows, total } = await ordersPage(db, userId, status, { pageNo, pageSize }));
+        ({ rows, total, lines } = await ordersPage(db, userId, status, { pageNo, pageSize }));
       }
-      const lines = await linesOf(
-        db,
-        rows.map((row) => row.id),
-      );
       return ok({
         orderList: rows.map((order) => ({
           ...statusFields(order),

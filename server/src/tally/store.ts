@@ -53,9 +53,19 @@ export interface TallyRow {
 const keyOf = (row: TallyRow) =>
   `${String(row.day).padStart(8, '0')}|${row.measure}|${row.subject}|${row.shard}`;
 
+let writing = true;
+
+/**
+ * Leaves every tally write out from now on in this process: only for the benchmark that measures
+ * what the writes cost a purchase (its server with TALLY=0), never for a shop.
+ */
+export function leaveTallyWritesOut(): void {
+  writing = false;
+}
+
 /** Adds the rows to their figures in one statement. */
 async function addRows(trx: Db, rows: TallyRow[]): Promise<void> {
-  if (rows.length === 0) return;
+  if (rows.length === 0 || !writing) return;
   const sorted = [...rows].sort((a, b) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : 0));
   await trx
     .insertInto('daily_tally')
@@ -111,6 +121,7 @@ export interface OrderMoveFigures {
 
 /** Adds the pieces of a paid or refunded order's lines to the goods sold that day, in one statement. */
 async function addSold(trx: Db, orderId: number, at: number, sign: 1 | -1): Promise<void> {
+  if (!writing) return;
   await trx
     .insertInto('daily_tally')
     .columns(['day', 'measure', 'subject', 'shard', 'count', 'fen'])

@@ -82,6 +82,12 @@ export const goodsRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
             { category: comType, newHotFlag, search: searchField },
             newHotFlag === HOT_FLAG ? 'hot' : 'newest',
             { pageNo, pageSize },
+            (count) =>
+              answers.total(
+                request,
+                `goods search\n${comType ?? ''}\n${newHotFlag ?? ''}\n${searchKey(searchField)}`,
+                count,
+              ),
           );
           return {
             appCommodityList: page.rows.map((row) => commodityRecord(row, false, url)),

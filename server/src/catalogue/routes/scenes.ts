@@ -107,6 +107,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
     reply: FastifyReply,
     keyParts: unknown[],
     filter: SceneFilter,
+    totalKey?: string,
   ) {
     const { pageNo, pageSize } = request.body;
     const url = media(request);
@@ -114,7 +115,11 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
       request,
       answerKey(request, keyParts),
       async () => {
-        const page = await scenePage(db, filter, { pageNo, pageSize });
+        const keptTotal =
+          totalKey === undefined
+            ? undefined
+            : (count: () => Promise<number>) => answers.total(request, totalKey, count);
+        const page = await scenePage(db, filter, { pageNo, pageSize }, keptTotal);
         return {
           appSceneNodeList: page.rows.map((row) => sceneRecord(row, NO_MARKS, url)),
           totalCount: page.total,
@@ -170,6 +175,7 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services; answers: Answ
         reply,
         [searchKey(hotkeyName), pageNo, pageSize],
         { search: hotkeyName },
+        `scene search\n${searchKey(hotkeyName)}`,
       );
       if (marks === null) return sendKept(reply, kept);
       const list = kept.data.appSceneNodeList;

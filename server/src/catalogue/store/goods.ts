@@ -1,10 +1,17 @@
-import type { Selectable, SelectQueryBuilder } from 'kysely';
+import { sql, type Selectable, type SelectQueryBuilder } from 'kysely';
 
 import type { Database, Db } from '../../core/tables';
-import { pageOffset, type Page, type WorkCategory, type WorkOrder } from '../rules';
+import {
+  pageOffset,
+  totalFromPage,
+  type KeptTotal,
+  type Page,
+  type WorkCategory,
+  type WorkOrder,
+} from '../rules';
 import type { ArtistTable, CommodityPictureTable, CommodityTable } from '../tables';
 import { coverOf } from './cover';
-import { matches } from './search';
+import { contains, matches, piecesWalk, type PiecesWalk } from './search';
 import { raiseCatalogueVersion } from './version';
 
 export interface GoodsFilter {
@@ -37,6 +44,7 @@ export type PictureRow = Pick<Selectable<CommodityPictureTable>, 'image' | 'widt
 function filtered<Q extends SelectQueryBuilder<Database, 'commodities', object>>(
   query: Q,
   filter: GoodsFilter,
+  walked = false,
 ): Q {
   // A withdrawn work leaves every list and search.
   let narrowed: SelectQueryBuilder<Database, 'commodities', object> = query.where(
@@ -49,14 +57,30 @@ function filtered<Q extends SelectQueryBuilder<Database, 'commodities', object>>
     narrowed = narrowed.where('commodities.new_hot_flag', '=', filter.newHotFlag);
   if (filter.artistId !== undefined) narrowed = narrowed.where('commodities.artist_id', '=', filter.artistId);
   const search = filter.search;
-  if (search !== undefined) narrowed = narrowed.where(matches('commodities', 'goods', search));
+  if (search !== undefined)
+    narrowed = narrowed.where(
+      walked ? contains('commodities.search_text', search) : matches('commodities', 'goods', search),
+    );
   return narrowed as Q;
 }
 
-/** The one projection of a work as the lists show it: its fields, its artist's name and its cover. */
-function goodsRows(db: Db) {
+/**
+ * The goods, or for a search newest first the owners of its first piece in that order with the
+ * other pieces' check (see search.ts); the pieces' table is not named past here but in the order.
+ */
+function from(db: Db, walk: PiecesWalk | null): SelectQueryBuilder<Database, 'commodities', object> {
+  if (walk === null) return db.selectFrom('commodities');
   return db
-    .selectFrom('commodities')
+    .selectFrom('search_pieces')
+    .innerJoin('commodities', 'commodities.id', 'search_pieces.owner_id')
+    .where('search_pieces.kind', '=', 'goods')
+    .where('search_pieces.piece', '=', walk.first)
+    .where((eb) => eb.and(walk.others)) as unknown as SelectQueryBuilder<Database, 'commodities', object>;
+}
+
+/** The one projection of a work as the lists show it: its fields, its artist's name and its cover. */
+function goodsRows(db: Db, walk: PiecesWalk | null = null) {
+  return from(db, walk)
     .innerJoin('artists', 'artists.id', 'commodities.artist_id')
     .leftJoin('commodity_pictures', coverOf('commodities.id'))
     .select([
@@ -79,7 +103,27 @@ export async function goodsPage(
   filter: GoodsFilter,
   order: WorkOrder,
   page: Page,
+  keptTotal?: KeptTotal,
 ): Promise<{ rows: GoodsRow[]; total: number }> {
+  const walk = filter.search !== undefined && order === 'newest' ? piecesWalk('goods', filter.search) : null;
+  if (walk !== null) {
+    const found = await filtered(goodsRows(db, walk), filter, true)
+      .orderBy(sql.ref('search_pieces.published_at'), 'desc')
+      .orderBy(sql.ref('search_pieces.owner_id'), 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute();
+    const count = async () =>
+      Number(
+        (
+          await filtered(from(db, walk), filter, true)
+            .select((eb) => eb.fn.countAll<number>().as('total'))
+            .executeTakeFirstOrThrow()
+        ).total,
+      );
+    const total = totalFromPage(page, found.length) ?? (await (keptTotal ? keptTotal(count) : count()));
+    return { rows: found, total };
+  }
   let rows = filtered(goodsRows(db), filter);
   if (order === 'hot') rows = rows.orderBy('commodities.heat', 'desc');
   const [found, count] = await Promise.all([

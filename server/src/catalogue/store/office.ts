@@ -7,7 +7,7 @@ import type { Db } from '../../core/tables';
 import type { Picture } from '../publish';
 import { pageOffset, searchable, type Page, type WorkCategory } from '../rules';
 import { coverOf } from './cover';
-import { contains, indexSearchTexts } from './search';
+import { contains, indexSearchTexts, reorderSearchPieces } from './search';
 import { raiseCatalogueVersion } from './version';
 
 export interface OfficeWorkFilter {
@@ -191,6 +191,7 @@ export async function setOnSale(
       .where('followers_told', '=', 0)
       .executeTakeFirst();
     firstTime = told.numUpdatedRows > 0n;
+    if (firstTime) await reorderSearchPieces(trx, 'goods', id);
   }
   await raiseCatalogueVersion(trx);
   return { changed: true, firstTime };

@@ -1,7 +1,16 @@
-import type { Db } from '../../core/tables';
-import { FURTHER_SCENES, pageOffset, type Page, type SceneCategory } from '../rules';
+import type { SelectQueryBuilder } from 'kysely';
+
+import type { Database, Db } from '../../core/tables';
+import {
+  FURTHER_SCENES,
+  pageOffset,
+  totalFromPage,
+  type KeptTotal,
+  type Page,
+  type SceneCategory,
+} from '../rules';
 import { coverOf } from './cover';
-import { matches } from './search';
+import { contains, matches, piecesWalk } from './search';
 
 export interface SceneFilter {
   category?: SceneCategory;
@@ -57,14 +66,11 @@ const DETAIL_COLUMNS = [
   'agents.avatar as agent_avatar',
 ] as const;
 
-function scenesWhere(db: Db, filter: SceneFilter) {
+/** The filter's conditions on a query over the shown scenes (and, for a search's walk, its pieces). */
+function narrowed<Q extends SelectQueryBuilder<Database, 'scenes', object>>(base: Q, filter: SceneFilter): Q {
   // A draft or a scene taken off is seen by the back office only.
-  let query = db.selectFrom('scenes').where('scenes.shown', '=', 1);
+  let query: SelectQueryBuilder<Database, 'scenes', object> = base.where('scenes.shown', '=', 1);
   if (filter.category) query = query.where('scenes.category', '=', filter.category);
-  if (filter.search !== undefined) {
-    const search = filter.search;
-    query = query.where(matches('scenes', 'scene', search));
-  }
   const viewer = filter.viewer;
   if (viewer !== undefined && viewer !== null) {
     query = query.where(({ not, exists, selectFrom }) =>
@@ -78,15 +84,50 @@ function scenesWhere(db: Db, filter: SceneFilter) {
       ),
     );
   }
-  return query;
+  return query as Q;
 }
 
-/** The feed and the scene search: newest first. */
+function scenesWhere(db: Db, filter: SceneFilter) {
+  const query = narrowed(db.selectFrom('scenes'), filter);
+  return filter.search === undefined ? query : query.where(matches('scenes', 'scene', filter.search));
+}
+
+/**
+ * The feed and the scene search: newest first. A search walks its first piece's owners in that
+ * order (see search.ts), so its page reads about a page of rows; its total is read only when the
+ * page does not tell it, through `keptTotal` when given.
+ */
 export async function scenePage(
   db: Db,
   filter: SceneFilter,
   page: Page,
+  keptTotal?: KeptTotal,
 ): Promise<{ rows: SceneRow[]; total: number }> {
+  const walk = filter.search === undefined ? null : piecesWalk('scene', filter.search);
+  if (filter.search !== undefined && walk !== null) {
+    const found = narrowed(
+      db
+        .selectFrom('search_pieces')
+        .innerJoin('scenes', 'scenes.id', 'search_pieces.owner_id')
+        .where('search_pieces.kind', '=', 'scene')
+        .where('search_pieces.piece', '=', walk.first)
+        .where((eb) => eb.and([...walk.others, contains('scenes.search_text', filter.search ?? '')])),
+      filter,
+    );
+    const rows = await found
+      .select(SCENE_COLUMNS)
+      .orderBy('search_pieces.published_at', 'desc')
+      .orderBy('search_pieces.owner_id', 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute();
+    const count = async () =>
+      Number(
+        (await found.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total,
+      );
+    const total = totalFromPage(page, rows.length) ?? (await (keptTotal ? keptTotal(count) : count()));
+    return { rows, total };
+  }
   const [rows, count] = await Promise.all([
     scenesWhere(db, filter)
       .select(SCENE_COLUMNS)
