@@ -54,6 +54,15 @@ export const COMMERCE_PLANNED: Operation[] = [
     callTerminalType: 'APP',
   })),
   commerce('queryOrder', '/queryOrder', ({ orderId }) => ({ orderId, payChannel: 'ALIPAY' })),
+  {
+    // The fixture holds no provider's signed return: the route reads the order and refuses it.
+    ...commerce('payReturn', '/payReturn', ({ orderId }) => ({
+      orderId: Number(orderId),
+      payChannel: 'ALIPAY',
+      params: {},
+    })),
+    refusal: '1001',
+  },
   commerce('orderCancel', '/cancel', ({ unpaidOrderId }) => ({ orderId: unpaidOrderId })),
   commerce('orderDel', '/del', ({ unpaidOrderId }) => ({ orderId: unpaidOrderId })),
   commerce('orderReceive', '/orderReceive', ({ orderId }) => ({ orderId })),

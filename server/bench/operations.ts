@@ -53,6 +53,8 @@ export interface Operation {
   listRoute: boolean;
   body(fixture: Fixture): object;
   token?: (fixture: Fixture) => string;
+  /** The code the route answers the fixture with when it can only refuse it (an unsigned return); its reads are planned all the same. */
+  refusal?: string;
 }
 
 /** An operation the benchmark drives. */

@@ -221,7 +221,7 @@ export async function explainListRoutes(
           payload: JSON.stringify(operation.body(fixture)),
         })
       ).json<{ code: string; msg: string }>();
-      if (answer.code !== '0') {
+      if (answer.code !== '0' && answer.code !== operation.refusal) {
         entry.skipped = `refused: ${answer.code} ${answer.msg}`;
         continue;
       }
