@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -7,32 +6,13 @@ import { PNG } from 'pngjs';
 
 import { loginOperator, type AdminClient } from './adminKit';
 import { buy, newShopper, stockOf } from './commerceKit';
-import { startTestServer, testDatabases, type Envelope, type TestServer } from './support';
-
-/** src/main.ts in a process of its own on the test server's database, as a second instance runs. */
-async function secondProcess(server: TestServer): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    env: {
-      ...process.env,
-      SANDBOX: '1',
-      PORT: '0',
-      DATA_DIR: server.dataDir,
-      DATABASE_URL: server.databaseUrl,
-      SEED_PICTURES: '0',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk) => {
-      output += String(chunk);
-      const found = /Quillmere listening on (\S+)/.exec(output);
-      if (found) resolve({ url: found[1], child });
-    });
-    child.once('exit', () => reject(new Error(`the second process ended before it listened:\n${output}`)));
-  });
-}
+import {
+  startServerProcess,
+  startTestServer,
+  testDatabases,
+  type ServerProcess,
+  type TestServer,
+} from './support';
 
 const png = (width: number, height: number) => PNG.sync.write(new PNG({ width, height }));
 
@@ -43,13 +23,13 @@ interface WorkAnswer {
 for (const database of testDatabases()) {
   describe(`the catalogue in the back office (${database.name})`, () => {
     let server: TestServer;
-    let second: { url: string; child: ChildProcess };
+    let second: ServerProcess;
     let staff: AdminClient;
     let artistId: string;
 
     before(async () => {
       server = await startTestServer(database);
-      [second, staff] = await Promise.all([secondProcess(server), loginOperator(server, 'operations')]);
+      [second, staff] = await Promise.all([startServerProcess(server), loginOperator(server, 'operations')]);
       artistId = (await server.db.selectFrom('artists').select('id').orderBy('id').executeTakeFirstOrThrow())
         .id;
       // A picture already in the media folder, as the import file names one.
@@ -57,19 +37,12 @@ for (const database of testDatabases()) {
       writeFileSync(path.join(server.dataDir, 'media', 'import', 'a.png'), png(4, 3));
     });
     after(async () => {
-      if (second?.child.exitCode === null) second.child.kill('SIGKILL');
+      second?.kill();
       await server?.close();
     });
 
     /** The app's call through the second process. */
-    const appRead = async <T>(route: string, body: object): Promise<Envelope<T>> => {
-      const answer = await fetch(`${second.url}/link${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return (await answer.json()) as Envelope<T>;
-    };
+    const appRead = <T>(route: string, body: object) => second.post<T>(route, body);
     const listed = async (searchField?: string) =>
       (
         await appRead<{ appCommodityList: { id: string; name: string; priceStr: string }[] }>(

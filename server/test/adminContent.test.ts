@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
@@ -7,33 +6,15 @@ import { readVersions } from '../src/core/versions';
 import type { PushGateway } from '../src/push/gateway';
 import { createPushJob, runPushJob } from '../src/push/jobs';
 import { adminRequest, loginOperator, type AdminClient } from './adminKit';
-import { asUser, loginAs, startTestServer, testDatabases, type Envelope, type TestServer } from './support';
-
-/** A second server process on the test server's database, as another instance of the shop runs. */
-async function secondProcess(server: TestServer): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    env: {
-      ...process.env,
-      WORKERS: '1',
-      SANDBOX: '1',
-      PORT: '0',
-      DATA_DIR: server.dataDir,
-      DATABASE_URL: server.databaseUrl,
-      SEED_PICTURES: '0',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk) => {
-      output += String(chunk);
-      const found = /Quillmere listening on (\S+)/.exec(output);
-      if (found) resolve({ url: found[1], child });
-    });
-    child.once('exit', () => reject(new Error(`the second process ended before it listened:\n${output}`)));
-  });
-}
+import {
+  asUser,
+  loginAs,
+  startServerProcess,
+  startTestServer,
+  testDatabases,
+  type ServerProcess,
+  type TestServer,
+} from './support';
 
 /** A 3×2 PNG, enough for the upload to read its size. */
 function tinyPng(): Buffer {
@@ -58,14 +39,14 @@ function tinyPng(): Buffer {
 for (const database of testDatabases()) {
   describe(`the back office's content on ${database.name}`, () => {
     let server: TestServer;
-    let other: { url: string; child: ChildProcess };
+    let other: ServerProcess;
     let operator: AdminClient;
     let works: string[];
     let agent: string;
     let artist: string;
     before(async () => {
       server = await startTestServer(database);
-      other = await secondProcess(server);
+      other = await startServerProcess(server);
       operator = await loginOperator(server, 'operations');
       works = (await server.db.selectFrom('commodities').select('id').orderBy('id').limit(3).execute()).map(
         (row) => row.id,
@@ -74,19 +55,13 @@ for (const database of testDatabases()) {
       artist = (await server.db.selectFrom('artists').select('id').executeTakeFirstOrThrow()).id;
     });
     after(async () => {
-      if (other?.child.exitCode === null) other.child.kill('SIGKILL');
+      other?.kill();
       await server?.close();
     });
 
     /** An app's read through the second process. */
-    const read = async <T>(route: string, body: object = {}, headers: Record<string, string> = {}) => {
-      const answer = await fetch(`${other.url}/link${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body: JSON.stringify(body),
-      });
-      return (await answer.json()) as Envelope<T>;
-    };
+    const read = <T>(route: string, body: object = {}, headers: Record<string, string> = {}) =>
+      other.post<T>(route, body, headers);
     const feedIds = async () =>
       (
         await read<{ appSceneNodeList: { sceneId: string }[] }>('/vitrine/scene/v1/list', {

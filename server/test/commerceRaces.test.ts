@@ -5,47 +5,12 @@
  * orders took.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
 import { addressBody, newShopper, newWork, stockOf, type Shopper } from './commerceKit';
-import { startTestServer, testDatabases, type Envelope, type TestServer } from './support';
+import { startServerProcess, startTestServer, testDatabases, type TestServer } from './support';
 
 const ORDER = '/vitrine/order/v1';
-
-/** `src/main.ts` in a process of its own on the test server's data, answering its address. */
-async function startChild(server: TestServer): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    env: {
-      ...process.env,
-      SANDBOX: '1',
-      PORT: '0',
-      DATA_DIR: server.dataDir,
-      DATABASE_URL: server.databaseUrl,
-      SEED_PICTURES: '0',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk) => {
-      output += String(chunk);
-      const found = /Quillmere listening on (\S+)/.exec(output);
-      if (found) resolve({ url: found[1], child });
-    });
-    child.once('exit', () => reject(new Error(`the server ended before it listened:\n${output}`)));
-  });
-}
-
-async function postTo<T>(url: string, path: string, body: object, headers: Record<string, string>) {
-  const answer = await fetch(`${url}/link${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return (await answer.json()) as Envelope<T>;
-}
 
 for (const database of testDatabases()) {
   describe(`commerce races on ${database.name}`, () => {
@@ -134,7 +99,7 @@ for (const database of testDatabases()) {
         await Promise.all(goods.map(async (id) => [id, await stockOf(server, id)] as const)),
       );
 
-      const first = await startChild(server);
+      const first = await startServerProcess(server);
       const acknowledged: { shopper: Shopper; orderId: string }[] = [];
       let killed = false;
       const buyers = shoppers.slice(0, 30).map(async (shopper, index) => {
@@ -143,8 +108,7 @@ for (const database of testDatabases()) {
           const commodityId = round % 2 === 0 ? editions[(index + round) % 3] : uniques[(index + round) % 30];
           const quantity = round % 2 === 0 ? 1 + (round % 4) : 1;
           try {
-            const answer = await postTo<{ orderId: string }>(
-              first.url,
+            const answer = await first.post<{ orderId: string }>(
               `${ORDER}/buy`,
               {
                 addressId: shopper.addressId,
@@ -161,15 +125,14 @@ for (const database of testDatabases()) {
         }
       });
       while (acknowledged.length < 60) await new Promise((resolve) => setTimeout(resolve, 5));
-      first.child.kill('SIGKILL');
+      first.kill();
       killed = true;
       await Promise.all(buyers);
 
-      const second = await startChild(server);
+      const second = await startServerProcess(server);
       try {
         for (const { shopper, orderId } of acknowledged) {
-          const answer = await postTo<{ orderStatus: string; commodityNodeList: unknown[] }>(
-            second.url,
+          const answer = await second.post<{ orderStatus: string; commodityNodeList: unknown[] }>(
             `${ORDER}/details`,
             { orderId },
             shopper.headers,
@@ -198,7 +161,7 @@ for (const database of testDatabases()) {
           .execute();
         assert.deepEqual(orphans, []);
       } finally {
-        second.child.kill('SIGKILL');
+        second.kill();
       }
     });
   });

@@ -2,6 +2,7 @@
  * What the server tests share: a real server on a fresh database (SQLite always, PostgreSQL too when
  * TEST_DATABASE_URL names an admin address), and a small client that speaks to it over HTTP.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,17 +64,71 @@ export async function startSecondServer(first: TestServer): Promise<SecondServer
   });
   const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
   const server = await startServer({ config, logStream: quiet });
-  return {
-    ...server,
-    async post<T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) {
-      const answer = await fetch(`${server.url}/link${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body: JSON.stringify(body),
-      });
-      return (await answer.json()) as Envelope<T>;
-    },
+  return { ...server, post: postTo(server.url) };
+}
+
+/** POST to /link at the address with a JSON body; answers the envelope whatever the status. */
+function postTo(url: string): TestServer['post'] {
+  return async <T>(route: string, body: unknown = {}, headers: Record<string, string> = {}) => {
+    const answer = await fetch(`${url}/link${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    return (await answer.json()) as Envelope<T>;
   };
+}
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  post: TestServer['post'];
+  /** Ends the process at once, as a crash would, if it still runs. */
+  kill(): void;
+}
+
+/**
+ * `src/main.ts` as `npm start` runs it, in a process of its own on the test server's database and
+ * data folder, with the given number of worker processes; answers once it says where it listens.
+ */
+export async function startServerProcess(
+  first: TestServer,
+  options: { workers?: number } = {},
+): Promise<ServerProcess> {
+  const workers = options.workers ?? 1;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    env: {
+      ...process.env,
+      WORKERS: String(workers),
+      SANDBOX: '1',
+      PORT: '0',
+      DATA_DIR: first.dataDir,
+      DATABASE_URL: first.databaseUrl,
+      SEED_PICTURES: '0',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // Keep reading its output to the end: a pipe closed early would fail the server's next log line.
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk) => {
+      output += String(chunk);
+      const found = /Quillmere listening on (\S+)(?: \((\d+) worker processes\))?\n/.exec(output);
+      if (!found) return;
+      const started = Number(found[2] ?? 1);
+      if (started !== workers) reject(new Error(`the server started ${started} workers, not ${workers}`));
+      resolve({
+        url: found[1],
+        child,
+        post: postTo(found[1]),
+        kill() {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+        },
+      });
+    });
+    child.once('exit', () => reject(new Error(`the server process ended before it listened:\n${output}`)));
+  });
 }
 
 /** A fresh number for each use, so tests never meet each other's throttles. */

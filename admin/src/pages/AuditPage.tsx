@@ -1,9 +1,9 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Alert, DatePicker, Form, Input, Select, Table, Typography } from 'antd';
-import type { Dayjs } from 'dayjs';
-import { useState } from 'react';
+import { DatePicker, Form, Input, Select, Table, Typography } from 'antd';
 
-import { api, type AuditEntry } from '../api';
+import type { AuditEntry } from '../api';
+import { FilterBar } from '../table/FilterBar';
+import { ErrorAlert, TablePage } from '../table/TablePage';
+import { pageQuery, textAndDays, usePagedTable, type Days } from '../table/usePagedTable';
 
 /** The actions' names as the staff know them; an action not listed here shows as it is stored. */
 const ACTIONS: Record<string, string> = {
@@ -26,19 +26,7 @@ interface Filters {
   action?: string;
   recordType?: string;
   recordId?: string;
-  dates?: [Dayjs | null, Dayjs | null] | null;
-}
-
-function queryOf(filters: Filters, page: number): string {
-  const params = new URLSearchParams({ page: String(page), pageSize: '20' });
-  for (const key of ['operator', 'action', 'recordType', 'recordId'] as const) {
-    const value = filters[key]?.trim();
-    if (value) params.set(key, value);
-  }
-  const [from, to] = filters.dates ?? [];
-  if (from) params.set('from', String(from.startOf('day').valueOf()));
-  if (to) params.set('to', String(to.endOf('day').valueOf() + 1));
-  return params.toString();
+  dates?: Days;
 }
 
 function Change({ entry }: { entry: AuditEntry }) {
@@ -58,28 +46,19 @@ function Change({ entry }: { entry: AuditEntry }) {
 
 /** 审计日志: every write made through the back office, newest first, read only. */
 export function AuditPage() {
-  const [filters, setFilters] = useState<Filters>({});
-  const [page, setPage] = useState(1);
-  const query = queryOf(filters, page);
-  const log = useQuery({
-    queryKey: ['audit', query],
-    queryFn: () => api.get<{ total: number; entries: AuditEntry[] }>(`/audit?${query}`),
-    placeholderData: keepPreviousData,
+  const {
+    list: log,
+    filter,
+    pagination,
+  } = usePagedTable<Filters, { total: number; entries: AuditEntry[] }>({
+    queryKey: ['audit'],
+    address: (filters, page) =>
+      `/audit?${pageQuery(page, textAndDays(filters, ['operator', 'action', 'recordType', 'recordId']))}`,
+    total: (answer) => answer.total,
   });
   return (
-    <section>
-      <Typography.Title level={1} className="page-title">
-        审计日志
-      </Typography.Title>
-      <Form
-        name="audit-filters"
-        layout="inline"
-        className="filters"
-        onValuesChange={(_changed, values: Filters) => {
-          setFilters(values);
-          setPage(1);
-        }}
-      >
+    <TablePage title="审计日志">
+      <FilterBar<Filters> name="audit-filters" onChange={filter}>
         <Form.Item label="操作员" name="operator">
           <Input allowClear placeholder="账号" />
         </Form.Item>
@@ -107,8 +86,8 @@ export function AuditPage() {
         <Form.Item label="日期" name="dates">
           <DatePicker.RangePicker aria-label="日期" />
         </Form.Item>
-      </Form>
-      {log.error && <Alert type="error" showIcon title={log.error.message} role="alert" className="gap" />}
+      </FilterBar>
+      <ErrorAlert error={log.error} />
       <Table<AuditEntry>
         rowKey="id"
         loading={log.isFetching}
@@ -119,14 +98,7 @@ export function AuditPage() {
           columnTitle: <span className="unseen">展开</span>,
           expandRowByClick: true,
         }}
-        pagination={{
-          current: page,
-          pageSize: 20,
-          total: log.data?.total ?? 0,
-          showSizeChanger: false,
-          onChange: setPage,
-          showTotal: (total) => `共 ${total} 条`,
-        }}
+        pagination={pagination}
         columns={[
           { title: '时间', dataIndex: 'at', render: (at: number) => new Date(at).toLocaleString('zh-CN') },
           { title: '操作员', render: (_value, entry) => entry.operator.name },
@@ -139,6 +111,6 @@ export function AuditPage() {
           },
         ]}
       />
-    </section>
+    </TablePage>
   );
 }

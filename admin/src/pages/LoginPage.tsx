@@ -3,7 +3,8 @@ import { Alert, Button, Card, Form, Input, Typography } from 'antd';
 
 import { api, setCsrfToken, type SessionView } from '../api';
 import { SESSION_KEY } from '../Root';
-import { CODE_RULES, CONFIRM_RULES, NEW_PASSWORD_RULES } from './passwordRules';
+import { NewPasswordFields } from './NewPasswordFields';
+import { CODE_RULES } from './passwordRules';
 
 /** One step of the login: its request, and the session read again once it went through. */
 function useStep<T>(path: string) {
@@ -54,24 +55,6 @@ function CodeStep() {
       </Button>
       <LogoutLink />
     </Form>
-  );
-}
-
-function NewPasswordFields() {
-  return (
-    <>
-      <Form.Item
-        label="新密码"
-        name="newPassword"
-        rules={NEW_PASSWORD_RULES}
-        extra="至少 12 个字符，不要用常见密码"
-      >
-        <Input.Password autoComplete="new-password" />
-      </Form.Item>
-      <Form.Item label="确认新密码" name="confirm" dependencies={['newPassword']} rules={CONFIRM_RULES}>
-        <Input.Password autoComplete="new-password" />
-      </Form.Item>
-    </>
   );
 }
 

@@ -1,21 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  Alert,
-  App,
-  Button,
-  Form,
-  Input,
-  Modal,
-  Popconfirm,
-  Select,
-  Space,
-  Table,
-  Tag,
-  Typography,
-} from 'antd';
+import { Alert, App, Button, Form, Input, Modal, Select, Table, Tag, Typography } from 'antd';
 import { useState } from 'react';
 
 import { api, ROLE_NAMES, type OperatorView, type Role } from '../api';
+import { FilterBar } from '../table/FilterBar';
+import { ConfirmedAction, RowActions } from '../table/RowActions';
+import { ErrorAlert, TablePage } from '../table/TablePage';
 
 const KEY = ['operators'] as const;
 const ROLE_OPTIONS = (Object.keys(ROLE_NAMES) as Role[]).map((role) => ({
@@ -147,32 +137,26 @@ export function OperatorsPage() {
   );
 
   return (
-    <section>
-      <Typography.Title level={1} className="page-title">
-        操作员
-      </Typography.Title>
-      <div className="filters">
-        <Form
-          name="operator-filters"
-          layout="inline"
-          onValuesChange={(_changed, values) => setFilters(values)}
-        >
-          <Form.Item label="账号" name="name">
-            <Input allowClear placeholder="按账号查找" />
-          </Form.Item>
-          <Form.Item label="角色" name="role">
-            <Select
-              allowClear
-              options={ROLE_OPTIONS}
-              placeholder="全部角色"
-              className="filter-select"
-              aria-label="角色"
-            />
-          </Form.Item>
-        </Form>
-        <AddOperator onAdded={(name, password) => setShown({ name, password })} />
-      </div>
-      {list.error && <Alert type="error" showIcon title={list.error.message} role="alert" className="gap" />}
+    <TablePage title="操作员">
+      <FilterBar<typeof filters>
+        name="operator-filters"
+        onChange={setFilters}
+        actions={<AddOperator onAdded={(name, password) => setShown({ name, password })} />}
+      >
+        <Form.Item label="账号" name="name">
+          <Input allowClear placeholder="按账号查找" />
+        </Form.Item>
+        <Form.Item label="角色" name="role">
+          <Select
+            allowClear
+            options={ROLE_OPTIONS}
+            placeholder="全部角色"
+            className="filter-select"
+            aria-label="角色"
+          />
+        </Form.Item>
+      </FilterBar>
+      <ErrorAlert error={list.error} />
       <Table<OperatorView>
         rowKey="id"
         loading={list.isPending}
@@ -202,36 +186,30 @@ export function OperatorsPage() {
             title: '操作',
             render: (_value, operator) =>
               operator.disabled ? null : (
-                <Space>
-                  <Popconfirm
+                <RowActions>
+                  <ConfirmedAction
+                    label="重置密码"
+                    of={operator.name}
                     title={`重置 ${operator.name} 的密码？`}
                     description="对方会被登出，用新的一次性密码登录。"
                     okText="重置"
-                    cancelText="取消"
                     onConfirm={() => reset.mutate(operator)}
-                  >
-                    <Button size="small" aria-label={`重置密码 ${operator.name}`}>
-                      重置密码
-                    </Button>
-                  </Popconfirm>
-                  <Popconfirm
+                  />
+                  <ConfirmedAction
+                    label="停用"
+                    of={operator.name}
+                    danger
+                    dangerOk
                     title={`停用 ${operator.name}？`}
                     description="停用后对方立即被登出，不能再登录。"
-                    okText="停用"
-                    okButtonProps={{ danger: true }}
-                    cancelText="取消"
                     onConfirm={() => disable.mutate(operator)}
-                  >
-                    <Button size="small" danger aria-label={`停用 ${operator.name}`}>
-                      停用
-                    </Button>
-                  </Popconfirm>
-                </Space>
+                  />
+                </RowActions>
               ),
           },
         ]}
       />
       <OneTimePassword shown={shown} onClose={() => setShown(null)} />
-    </section>
+    </TablePage>
   );
 }

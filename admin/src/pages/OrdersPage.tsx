@@ -1,10 +1,9 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Alert, Button, DatePicker, Form, Input, Space, Table, Tabs, Typography } from 'antd';
-import type { Dayjs } from 'dayjs';
-import { useState } from 'react';
+import { Button, DatePicker, Form, Input, Space, Table, Tabs } from 'antd';
 
-import { api } from '../api';
 import { navigate, usePath } from '../route';
+import { FilterBar } from '../table/FilterBar';
+import { ErrorAlert, TablePage } from '../table/TablePage';
+import { pageQuery, textAndDays, usePagedTable, type Days } from '../table/usePagedTable';
 import { OrderDetail } from './orders/OrderDetail';
 import { ACTION_NAMES, showTime, STATUS_TABS, type OrderRowView } from './orders/types';
 import { useOrderActions } from './orders/useOrderActions';
@@ -13,20 +12,15 @@ interface Filters {
   orderNo?: string;
   mobile?: string;
   consignee?: string;
-  dates?: [Dayjs | null, Dayjs | null] | null;
+  dates?: Days;
+  /** The tab above the table, not a field of the form. */
+  status?: string;
 }
 
-function queryOf(filters: Filters, status: string | undefined, page: number): string {
-  const params = new URLSearchParams({ page: String(page), pageSize: '20' });
-  if (status) params.set('status', status);
-  for (const key of ['orderNo', 'mobile', 'consignee'] as const) {
-    const value = filters[key]?.trim();
-    if (value) params.set(key, value);
-  }
-  const [from, to] = filters.dates ?? [];
-  if (from) params.set('from', String(from.startOf('day').valueOf()));
-  if (to) params.set('to', String(to.endOf('day').valueOf() + 1));
-  return params.toString();
+/** The orders' address: the status's tab first, then the form's filters. */
+function address(filters: Filters, page: number): string {
+  const params = textAndDays(filters, ['orderNo', 'mobile', 'consignee']);
+  return `/orders?${pageQuery(page, filters.status ? [['status', filters.status], ...params] : params)}`;
 }
 
 /** 订单: the orders by status with their counts, filters above, each row's actions beside it. */
@@ -38,33 +32,17 @@ export function OrdersPage() {
 }
 
 function OrderList() {
-  const [filters, setFilters] = useState<Filters>({});
-  const [status, setStatus] = useState<string | undefined>();
-  const [page, setPage] = useState(1);
+  const { list, filters, filter, pagination } = usePagedTable<
+    Filters,
+    { total: number; counts: Record<string, number>; orders: OrderRowView[] }
+  >({ queryKey: ['orders', 'list'], address, total: (answer) => answer.total });
   const { run, dialogs } = useOrderActions();
-  const query = queryOf(filters, status, page);
-  const list = useQuery({
-    queryKey: ['orders', 'list', query],
-    queryFn: () =>
-      api.get<{ total: number; counts: Record<string, number>; orders: OrderRowView[] }>(`/orders?${query}`),
-    placeholderData: keepPreviousData,
-  });
+  const status = filters.status;
   const counts = list.data?.counts ?? {};
   const all = Object.values(counts).reduce((sum, count) => sum + count, 0);
   return (
-    <section>
-      <Typography.Title level={1} className="page-title">
-        订单
-      </Typography.Title>
-      <Form
-        name="order-filters"
-        layout="inline"
-        className="filters"
-        onValuesChange={(_changed, values: Filters) => {
-          setFilters(values);
-          setPage(1);
-        }}
-      >
+    <TablePage title="订单">
+      <FilterBar<Filters> name="order-filters" onChange={(values) => filter({ ...values, status })}>
         <Form.Item label="订单编号" name="orderNo">
           <Input allowClear placeholder="完整编号" />
         </Form.Item>
@@ -77,31 +55,21 @@ function OrderList() {
         <Form.Item label="下单日期" name="dates">
           <DatePicker.RangePicker aria-label="下单日期" />
         </Form.Item>
-      </Form>
+      </FilterBar>
       <Tabs
         activeKey={status ?? 'all'}
-        onChange={(key) => {
-          setStatus(key === 'all' ? undefined : key);
-          setPage(1);
-        }}
+        onChange={(key) => filter({ ...filters, status: key === 'all' ? undefined : key })}
         items={STATUS_TABS.map((tab) => ({
           key: tab.status ?? 'all',
           label: `${tab.label} ${tab.status ? (counts[tab.status] ?? 0) : all}`,
         }))}
       />
-      {list.error && <Alert type="error" showIcon title={list.error.message} role="alert" className="gap" />}
+      <ErrorAlert error={list.error} />
       <Table<OrderRowView>
         rowKey="id"
         loading={list.isFetching}
         dataSource={list.data?.orders ?? []}
-        pagination={{
-          current: page,
-          pageSize: 20,
-          total: list.data?.total ?? 0,
-          showSizeChanger: false,
-          onChange: setPage,
-          showTotal: (total) => `共 ${total} 条`,
-        }}
+        pagination={pagination}
         columns={[
           {
             title: '订单编号',
@@ -132,6 +100,6 @@ function OrderList() {
         ]}
       />
       {dialogs}
-    </section>
+    </TablePage>
   );
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { api, type Role } from '../api';
 import { yuanText } from '../money';
+import { ErrorAlert, TablePage } from '../table/TablePage';
 
 interface UserView {
   id: number;
@@ -197,10 +198,7 @@ export function UsersPage({ role }: { role: Role }) {
     enabled: q !== '',
   });
   return (
-    <section>
-      <Typography.Title level={1} className="page-title">
-        用户
-      </Typography.Title>
+    <TablePage title="用户">
       <Input.Search
         className="gap narrow"
         placeholder="手机号或昵称"
@@ -211,9 +209,7 @@ export function UsersPage({ role }: { role: Role }) {
           setChosen(null);
         }}
       />
-      {found.error && (
-        <Alert type="error" showIcon role="alert" className="gap" title={found.error.message} />
-      )}
+      <ErrorAlert error={found.error} />
       {q !== '' && (
         <Table<UserView>
           size="small"
@@ -250,6 +246,6 @@ export function UsersPage({ role }: { role: Role }) {
           canAdjust={role === 'admin'}
         />
       )}
-    </section>
+    </TablePage>
   );
 }

@@ -1,8 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Alert, App, Button, Form, Input, List, Modal, Space, Table, Tag, Typography } from 'antd';
+import { Alert, App, Button, Form, Input, List, Modal, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 
 import { api } from '../../api';
+import { FilterBar } from '../../table/FilterBar';
+import { RowAction } from '../../table/RowActions';
+import { ErrorAlert, TablePage } from '../../table/TablePage';
 import { PicturesField, type ArtistRow, type Picture } from '../catalogue';
 
 interface ArtistView {
@@ -138,21 +141,20 @@ export function ArtistsPage() {
     }
   };
   return (
-    <section>
-      <Typography.Title level={1} className="page-title">
-        艺术家
-      </Typography.Title>
-      <div className="filters">
-        <Form name="artist-filters" layout="inline">
-          <Form.Item label="艺术家名称" name="name">
-            <Input allowClear placeholder="按名称查找" onChange={(event) => setName(event.target.value)} />
-          </Form.Item>
-        </Form>
-        <Button type="primary" onClick={() => setEditing(null)}>
-          新建艺术家
-        </Button>
-      </div>
-      {list.error && <Alert type="error" showIcon title={list.error.message} role="alert" className="gap" />}
+    <TablePage title="艺术家">
+      <FilterBar
+        name="artist-filters"
+        actions={
+          <Button type="primary" onClick={() => setEditing(null)}>
+            新建艺术家
+          </Button>
+        }
+      >
+        <Form.Item label="艺术家名称" name="name">
+          <Input allowClear placeholder="按名称查找" onChange={(event) => setName(event.target.value)} />
+        </Form.Item>
+      </FilterBar>
+      <ErrorAlert error={list.error} />
       <Table<ArtistRow>
         rowKey="id"
         loading={list.isPending}
@@ -166,14 +168,12 @@ export function ArtistsPage() {
           {
             title: '操作',
             render: (_value, artist) => (
-              <Button size="small" aria-label={`编辑 ${artist.name}`} onClick={() => void edit(artist)}>
-                编辑
-              </Button>
+              <RowAction label="编辑" of={artist.name} onClick={() => void edit(artist)} />
             ),
           },
         ]}
       />
       <ArtistForm artist={editing} onClose={() => setEditing(undefined)} />
-    </section>
+    </TablePage>
   );
 }

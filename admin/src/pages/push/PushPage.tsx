@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Alert, App, Button, Card, Form, Input, Progress, Select, Table, Typography } from 'antd';
+import { App, Button, Card, Form, Input, Progress, Select, Table, Typography } from 'antd';
 
 import { api } from '../../api';
+import { ErrorAlert, TablePage } from '../../table/TablePage';
 
 type Audience = 'all' | 'members' | 'followers';
 interface Job {
@@ -68,11 +69,8 @@ export function PushPage() {
     },
   });
   return (
-    <section>
-      <Typography.Title level={1} className="page-title">
-        消息推送
-      </Typography.Title>
-      {send.error && <Alert type="error" showIcon role="alert" className="gap" title={send.error.message} />}
+    <TablePage title="消息推送">
+      <ErrorAlert error={send.error} />
       <Form
         form={form}
         name="push"
@@ -163,6 +161,6 @@ export function PushPage() {
           },
         ]}
       />
-    </section>
+    </TablePage>
   );
 }

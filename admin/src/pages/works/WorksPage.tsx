@@ -1,21 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  Alert,
-  App,
-  Button,
-  Form,
-  Image,
-  Input,
-  Popconfirm,
-  Select,
-  Space,
-  Table,
-  Tag,
-  Typography,
-} from 'antd';
+import { App, Button, Form, Image, Input, Select, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 
 import { api } from '../../api';
+import { FilterBar } from '../../table/FilterBar';
+import { ConfirmedAction, RowAction, RowActions } from '../../table/RowActions';
+import { ErrorAlert, TablePage } from '../../table/TablePage';
+import { pageQuery, usePagedTable } from '../../table/usePagedTable';
 import { CATEGORY_NAMES, CATEGORY_OPTIONS, type ArtistRow } from '../catalogue';
 import { ImportDialog } from './ImportDialog';
 import { ARTISTS_KEY, WorkForm, type WorkView } from './WorkForm';
@@ -40,14 +31,11 @@ interface Filters {
   stock?: 'none' | 'some';
 }
 
-const PAGE_SIZE = 20;
-
-function query(filters: Filters, page: number): string {
-  const params = new URLSearchParams({ page: String(page), pageSize: String(PAGE_SIZE) });
-  for (const [key, value] of Object.entries(filters)) {
-    if (value !== undefined && value !== '') params.set(key, String(value));
-  }
-  return `/works?${params}`;
+function address(filters: Filters, page: number): string {
+  const params = Object.entries(filters)
+    .filter(([, value]) => value !== undefined && value !== '')
+    .map(([key, value]): [string, string] => [key, String(value)]);
+  return `/works?${pageQuery(page, params)}`;
 }
 
 /** 作品: the works with their filters; make, edit, put on sale, withdraw, import many. */
@@ -55,14 +43,15 @@ function query(filters: Filters, page: number): string {
 export function WorksPage() {
   const { message } = App.useApp();
   const queries = useQueryClient();
-  const [filters, setFilters] = useState<Filters>({});
-  const [page, setPage] = useState(1);
+  const { list, filter, pagination } = usePagedTable<Filters, { works: WorkRow[]; total: number }>({
+    queryKey: ['works'],
+    address,
+    total: (answer) => answer.total,
+    keepPrevious: false,
+    showTotal: false,
+  });
   /** undefined: no form; null: a new work; else the work edited. */
   const [editing, setEditing] = useState<WorkView | null | undefined>(undefined);
-  const list = useQuery({
-    queryKey: ['works', filters, page],
-    queryFn: () => api.get<{ works: WorkRow[]; total: number }>(query(filters, page)),
-  });
   const artists = useQuery({
     queryKey: ARTISTS_KEY,
     queryFn: () => api.get<{ artists: ArtistRow[] }>('/artists'),
@@ -85,88 +74,75 @@ export function WorksPage() {
   };
 
   return (
-    <section>
-      <Typography.Title level={1} className="page-title">
-        作品
-      </Typography.Title>
-      <div className="filters">
-        <Form<Filters>
-          name="work-filters"
-          layout="inline"
-          onValuesChange={(_changed, values) => {
-            setFilters(values);
-            setPage(1);
-          }}
-        >
-          <Form.Item label="作品名称" name="name">
-            <Input allowClear placeholder="按名称查找" />
-          </Form.Item>
-          <Form.Item label="艺术家" name="artistId">
-            <Select
-              allowClear
-              showSearch={{ optionFilterProp: 'label' }}
-              placeholder="全部艺术家"
-              className="filter-select"
-              aria-label="艺术家"
-              options={(artists.data?.artists ?? []).map((artist) => ({
-                value: artist.id,
-                label: artist.name,
-              }))}
-            />
-          </Form.Item>
-          <Form.Item label="分类" name="category">
-            <Select
-              allowClear
-              placeholder="全部分类"
-              className="filter-select"
-              aria-label="分类"
-              options={CATEGORY_OPTIONS}
-            />
-          </Form.Item>
-          <Form.Item label="状态" name="onSale">
-            <Select
-              allowClear
-              placeholder="全部状态"
-              className="filter-select"
-              aria-label="状态"
-              options={[
-                { value: 1, label: '在售' },
-                { value: 0, label: '已下架' },
-              ]}
-            />
-          </Form.Item>
-          <Form.Item label="库存" name="stock">
-            <Select
-              allowClear
-              placeholder="全部库存"
-              className="filter-select"
-              aria-label="库存"
-              options={[
-                { value: 'some', label: '有库存' },
-                { value: 'none', label: '无库存' },
-              ]}
-            />
-          </Form.Item>
-        </Form>
-        <Space>
-          <ImportDialog />
-          <Button type="primary" onClick={() => setEditing(null)}>
-            新建作品
-          </Button>
-        </Space>
-      </div>
-      {list.error && <Alert type="error" showIcon title={list.error.message} role="alert" className="gap" />}
+    <TablePage title="作品">
+      <FilterBar<Filters>
+        name="work-filters"
+        onChange={filter}
+        actions={
+          <Space>
+            <ImportDialog />
+            <Button type="primary" onClick={() => setEditing(null)}>
+              新建作品
+            </Button>
+          </Space>
+        }
+      >
+        <Form.Item label="作品名称" name="name">
+          <Input allowClear placeholder="按名称查找" />
+        </Form.Item>
+        <Form.Item label="艺术家" name="artistId">
+          <Select
+            allowClear
+            showSearch={{ optionFilterProp: 'label' }}
+            placeholder="全部艺术家"
+            className="filter-select"
+            aria-label="艺术家"
+            options={(artists.data?.artists ?? []).map((artist) => ({
+              value: artist.id,
+              label: artist.name,
+            }))}
+          />
+        </Form.Item>
+        <Form.Item label="分类" name="category">
+          <Select
+            allowClear
+            placeholder="全部分类"
+            className="filter-select"
+            aria-label="分类"
+            options={CATEGORY_OPTIONS}
+          />
+        </Form.Item>
+        <Form.Item label="状态" name="onSale">
+          <Select
+            allowClear
+            placeholder="全部状态"
+            className="filter-select"
+            aria-label="状态"
+            options={[
+              { value: 1, label: '在售' },
+              { value: 0, label: '已下架' },
+            ]}
+          />
+        </Form.Item>
+        <Form.Item label="库存" name="stock">
+          <Select
+            allowClear
+            placeholder="全部库存"
+            className="filter-select"
+            aria-label="库存"
+            options={[
+              { value: 'some', label: '有库存' },
+              { value: 'none', label: '无库存' },
+            ]}
+          />
+        </Form.Item>
+      </FilterBar>
+      <ErrorAlert error={list.error} />
       <Table<WorkRow>
         rowKey="id"
         loading={list.isPending}
         dataSource={list.data?.works ?? []}
-        pagination={{
-          current: page,
-          pageSize: PAGE_SIZE,
-          total: list.data?.total ?? 0,
-          showSizeChanger: false,
-          onChange: setPage,
-        }}
+        pagination={pagination}
         columns={[
           {
             title: '封面',
@@ -198,37 +174,30 @@ export function WorksPage() {
           {
             title: '操作',
             render: (_value, work) => (
-              <Space>
-                <Button size="small" aria-label={`编辑 ${work.name}`} onClick={() => void edit(work)}>
-                  编辑
-                </Button>
+              <RowActions>
+                <RowAction label="编辑" of={work.name} onClick={() => void edit(work)} />
                 {work.onSale ? (
-                  <Popconfirm
+                  <ConfirmedAction
+                    label="下架"
+                    of={work.name}
+                    danger
                     title={`下架 ${work.name}？`}
                     description="下架后它从商城、搜索和场景里消失，已下的订单不受影响。"
-                    okText="下架"
-                    cancelText="取消"
                     onConfirm={() => sale.mutate({ work, onSale: false })}
-                  >
-                    <Button size="small" danger aria-label={`下架 ${work.name}`}>
-                      下架
-                    </Button>
-                  </Popconfirm>
+                  />
                 ) : (
-                  <Button
-                    size="small"
-                    aria-label={`上架 ${work.name}`}
+                  <RowAction
+                    label="上架"
+                    of={work.name}
                     onClick={() => sale.mutate({ work, onSale: true })}
-                  >
-                    上架
-                  </Button>
+                  />
                 )}
-              </Space>
+              </RowActions>
             ),
           },
         ]}
       />
       <WorkForm work={editing} onClose={() => setEditing(undefined)} />
-    </section>
+    </TablePage>
   );
 }
