@@ -102,7 +102,6 @@ function AddOperator({ onAdded }: { onAdded(name: string, password: string): voi
 }
 
 /** 操作员: every operator with their role and state; add one, reset a password, disable an account. */
-// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function OperatorsPage() {
   const { message } = App.useApp();
   const queries = useQueryClient();
