@@ -62,7 +62,7 @@ async function registerThrough(
   await visitor.getByRole('button', { name: '注册并领取' }).click();
 }
 
-test('the invite card: saved as a PNG of the invitation link, refused by the album, shared to WeChat', async ({
+test('the invite card: saved as a picture of the card and its code, refused by the album, shared to WeChat', async ({
   page,
   request,
 }) => {
@@ -77,11 +77,20 @@ test('the invite card: saved as a PNG of the invitation link, refused by the alb
   // The My page beneath holds the same pill.
   await expect(page.getByText('普通会员').last()).toBeVisible();
 
+  // What is saved is the card as it shows, at three pixels to the point, named by the app and the day.
+  await expect(page.getByRole('img', { name: '邀请二维码' })).toBeVisible();
+  const card = await page.getByRole('img', { name: '邀请二维码' }).boundingBox();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '保存至手机' }).click();
   const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^[0-9a-z]+-[0-9]{13}\.png$/);
-  expect(readCode(readFileSync(await saved.path()))).toBe(link);
+  expect(saved.suggestedFilename()).toMatch(/^栖画舍-邀请卡-\d{4}-\d{2}-\d{2}\.png$/);
+  const png = readFileSync(await saved.path());
+  const { width, height } = PNG.sync.read(png);
+  expect({ width, height }).toEqual({
+    width: Math.round(card!.width * 3),
+    height: Math.round(card!.height * 3),
+  });
+  expect(readCode(png)).toBe(link);
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(page.getByText('保存成功')).toHaveCount(0, { timeout: 5000 });
 

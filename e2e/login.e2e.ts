@@ -4,6 +4,11 @@ import { expect, test } from './fixtures';
 import { openApp, pageErrorsOf, tab } from './app';
 import { forgetLastSend, logIn, typeCodeSentTo, uniqueMobile } from './session';
 
+type Box = { x: number; y: number; width: number; height: number } | null;
+/** Whether two boxes share any area; a box not laid out yet counts as overlapping. */
+const overlaps = (a: Box, b: Box) =>
+  !a || !b || (a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height);
+
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 
 /** Logs in through the My tab's gate, which ends on the My tab. */
@@ -30,7 +35,12 @@ test.describe('login by phone', () => {
     await page.getByPlaceholder('请输入手机号').fill(mobile);
     await typeCodeSentTo(page, request, mobile, 'LOGIN');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByRole('alert').filter({ hasText: '请阅读并同意用户协议/隐私政策' })).toBeVisible();
+    const toast = page.getByRole('alert').filter({ hasText: '请阅读并同意用户协议/隐私政策' });
+    await expect(toast).toBeVisible();
+    // The toast leaves the row it speaks of, the tick and its line, in sight.
+    const row = page.getByText('登录/注册代表同意').locator('..');
+    await expect(row).toBeInViewport();
+    await expect.poll(async () => overlaps(await toast.boundingBox(), await row.boundingBox())).toBe(false);
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(mobile);
   });
 

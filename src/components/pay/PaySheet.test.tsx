@@ -308,4 +308,26 @@ describe('PaySheet', () => {
     expect(host.onCallback).toHaveBeenCalledWith('success');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  it('shows no busy layer of its own while the sandbox cashier is up, and shows it again once it goes', async () => {
+    const { sandboxPaymentServices, cashierPrompts } = jest.requireActual<
+      typeof import('@/platform/payment/sandbox')
+    >('@/platform/payment/sandbox');
+    let release: (paid: boolean) => void = () => undefined;
+    servicePays.mockImplementation(
+      (_channel, _order, display) =>
+        new Promise((resolve) => {
+          release = resolve;
+          void sandboxPaymentServices.alipay('biz=1', display);
+        }),
+    );
+    renderSheet(callbacks()).open('o10');
+    await confirm();
+    expect(cashierPrompts.current()).not.toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // Cancelled in the cashier: the sheet is still paying until the service answers.
+    await act(async () => cashierPrompts.current()!.answer(false));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await act(async () => release(false));
+  });
 });

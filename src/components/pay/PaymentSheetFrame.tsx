@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 
 import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
 import { LoadingLayer, useBusyAction } from '@/components/status';
 import type { PayChannel } from '@/platform/payment';
+import { cashierPrompts } from '@/platform/payment/sandbox';
 
 import { PayPanel, payPanelStyle } from './PayPanel';
 
@@ -66,8 +67,12 @@ export interface PaymentSheetFrameProps {
   onConfirm(): void;
 }
 
-/** The bottom sheet around the payment panel, under the busy layer while a payment runs. */
+/**
+ * The bottom sheet around the payment panel, under the busy layer while a payment runs, except while
+ * the sandbox cashier is up: the cashier is then what shows the payment under way.
+ */
 export function PaymentSheetFrame({ sheet, amount, onClose, onConfirm }: PaymentSheetFrameProps) {
+  const cashierOpen = useSyncExternalStore(cashierPrompts.subscribe, () => cashierPrompts.current() !== null);
   return (
     <BottomSheet
       visible={sheet.visible}
@@ -77,7 +82,7 @@ export function PaymentSheetFrame({ sheet, amount, onClose, onConfirm }: Payment
       backdropLabel="关闭付款"
       cancelFooter={false}
       panelStyle={payPanelStyle}
-      cover={sheet.paying ? <LoadingLayer /> : null}
+      cover={sheet.paying && !cashierOpen ? <LoadingLayer /> : null}
     >
       <PayPanel
         amount={amount}

@@ -13,8 +13,15 @@ async function refuses(): Promise<boolean> {
   return ((await answer.json()) as { refuse?: boolean }).refuse === true;
 }
 
-/** The browser's album is its downloads: the picture is saved as a PNG file under a name of its own. */
-export async function saveToAlbum(picture: string, kind: PictureKind = 'http'): Promise<void> {
+/**
+ * The browser's album is its downloads: the picture is saved as a PNG file under the name given, or
+ * under a name of its own.
+ */
+export async function saveToAlbum(
+  picture: string,
+  kind: PictureKind = 'http',
+  fileName?: string,
+): Promise<void> {
   if (!picture) return;
   try {
     if (await refuses()) {
@@ -26,7 +33,7 @@ export async function saveToAlbum(picture: string, kind: PictureKind = 'http'): 
     const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = url;
-    link.download = pictureFileName();
+    link.download = fileName ?? pictureFileName();
     document.body.appendChild(link);
     link.click();
     link.remove();

@@ -46,6 +46,13 @@ export function Login() {
 
   const canLogin = phone !== '' && code !== '';
 
+  /**
+   * The agreement row sits about the middle of the page, where a toast shows by default: this one goes
+   * to the lower part, clear of the row, or to the top while a keyboard takes the lower part.
+   */
+  const askForAgreement = () =>
+    Toast.show(AGREEMENT_REQUIRED_TEXT, { position: keyboardVisible ? 'top' : 'bottom' });
+
   /** The new token becomes the app's own; the write is not waited for, the user information is. */
   const adoptToken = async (token: string) => {
     storage.setItem(TOKEN_KEY, token).catch(() => undefined);
@@ -61,7 +68,7 @@ export function Login() {
       return;
     }
     if (!agreed) {
-      Toast.show(AGREEMENT_REQUIRED_TEXT);
+      askForAgreement();
       return;
     }
     // A second press while a login runs is ignored.
@@ -95,7 +102,7 @@ export function Login() {
   const pressWechat = () => {
     if (busy) return;
     if (!agreed) {
-      Toast.show(AGREEMENT_REQUIRED_TEXT);
+      askForAgreement();
       return;
     }
     share.auth(SharePlatform.WEIXIN, (resultCode, record, message) => {

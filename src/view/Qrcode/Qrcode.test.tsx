@@ -6,18 +6,18 @@ import { saveToAlbum } from '@/platform/album';
 import { share } from '@/platform/share';
 import { createAppStore, SET_USER_INFO, StoreProvider, type AppStore } from '@/store';
 
+import { Path } from 'react-native-svg';
+
 import { Qrcode } from './Qrcode';
+import { cardFileName, codePath } from './QrCard';
 
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
 jest.mock('@/platform/album', () => ({ ...jest.requireActual('@/platform/album'), saveToAlbum: jest.fn() }));
-// The drawing hands over its PNG data as the library does, and shows what it encodes.
-jest.mock('react-native-qrcode-svg', () => {
-  const { Text } = require('react-native');
-  return function QRCode({ value, getRef }: { value: string; getRef(ref: object): void }) {
-    getRef({ toDataURL: (callback: (data: string) => void) => callback('iVBORw0KGgoPNG') });
-    return <Text>{`code of ${value}`}</Text>;
-  };
-});
+// The card's drawing hands over its picture as the native drawing does.
+jest.mock('./QrCard', () => ({
+  ...jest.requireActual('./QrCard'),
+  qrCardPicture: jest.fn(async (card: object | null) => (card ? 'iVBORw0KGgoCARD' : Promise.reject())),
+}));
 
 const save = saveToAlbum as jest.MockedFunction<typeof saveToAlbum>;
 let store: AppStore;
@@ -50,7 +50,9 @@ async function open() {
 describe('Qrcode', () => {
   it('encodes the invitation link and shows the user with the free member pill', async () => {
     await open();
-    expect(screen.getByText(`code of ${settings.shareHost}/login?userId=42`)).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Path).props.d).toBe(
+      codePath(`${settings.shareHost}/login?userId=42`).path,
+    );
     expect(screen.getByText('林间')).toBeOnTheScreen();
     expect(screen.getByText('普通会员')).toBeOnTheScreen();
   });
@@ -70,12 +72,13 @@ describe('Qrcode', () => {
     expect(image).toBe(settings.defaultShareImage);
   });
 
-  it('saves the code as base64 PNG and says so only once it is saved', async () => {
+  it('saves the card as base64 PNG named by the day, and says so only once it is saved', async () => {
     let finish: () => void = () => undefined;
     save.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     await open();
     fireEvent.press(screen.getByText('保存至手机'));
-    expect(save).toHaveBeenCalledWith('iVBORw0KGgoPNG', 'base64');
+    await act(async () => undefined);
+    expect(save).toHaveBeenCalledWith('iVBORw0KGgoCARD', 'base64', cardFileName());
     expect(Toast.show).not.toHaveBeenCalled();
     await act(async () => finish());
     expect(Toast.show).toHaveBeenCalledWith('保存成功');
@@ -84,7 +87,9 @@ describe('Qrcode', () => {
   it('shows nothing of its own when the save fails', async () => {
     save.mockRejectedValue(new Error('refused'));
     await open();
-    await act(async () => fireEvent.press(screen.getByText('保存至手机')));
+    fireEvent.press(screen.getByText('保存至手机'));
+    await act(async () => undefined);
+    expect(save).toHaveBeenCalled();
     expect(Toast.show).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { ShareSheet, type ShareSheetHandle } from '@/components/share/ShareSheet';
 import { inviteLink } from '@/components/share/shareLinks';
@@ -11,21 +10,18 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { saveToAlbum } from '@/platform/album';
 import { useStoreState } from '@/store';
 
-/** What react-native-qrcode-svg's drawing hands its owner. */
-interface QrDrawing {
-  toDataURL(callback: (base64: string) => void): void;
-}
+import { QrCard, cardFileName, qrCardPicture, type QrCardHandle } from './QrCard';
 
 /** The card's share texts: "来自" and the nickname and "的邀请", with nothing between them. */
 export const inviteShareTitle = (nickname: string) => `来自${nickname}的邀请`;
 export const INVITE_SHARE_CONTENT = '原创艺术作品选品交易平台';
 
-/** The user's invite card: a QR code of the invitation link, to share or to save to the album. */
+/** The user's invite card: a QR code of the invitation link on a card, to share or to save to the album. */
 export function Qrcode() {
   const { colors } = useAppTheme();
   const { width } = useWindowDimensions();
   const { user } = useStoreState((state) => ({ user: state.user.info }));
-  const drawing = useRef<QrDrawing | null>(null);
+  const card = useRef<QrCardHandle>(null);
   const shareSheet = useRef<ShareSheetHandle>(null);
   if (!user) return null;
   const link = inviteLink(user.userId);
@@ -37,14 +33,15 @@ export function Qrcode() {
       content: INVITE_SHARE_CONTENT,
       url: link,
     });
+  /** Saves the card as it shows, under the app's name and the day's date. */
   const save = () =>
-    drawing.current?.toDataURL((base64) => {
-      saveToAlbum(base64, 'base64').then(
+    qrCardPicture(card.current)
+      .then((picture) => saveToAlbum(picture, 'base64', cardFileName()))
+      .then(
         () => Toast.show('保存成功'),
         // A refusal has shown its dialog; any other failure shows nothing of its own.
         () => undefined,
       );
-    });
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
@@ -58,13 +55,7 @@ export function Qrcode() {
           </Text>
         </View>
         <View accessible accessibilityRole="image" accessibilityLabel="邀请二维码" style={styles.code}>
-          <QRCode
-            value={link}
-            size={width - 140}
-            getRef={(ref: QrDrawing | null) => {
-              drawing.current = ref;
-            }}
-          />
+          <QrCard ref={card} value={link} name={user.name} codeSize={width - 140} />
         </View>
       </View>
       <View style={styles.buttons}>
