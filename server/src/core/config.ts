@@ -5,6 +5,8 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readWebPushConfig, type WebPushConfig } from './webPushConfig';
+
 /**
  * The data folder's media folder, or an S3-compatible bucket that several server instances share.
  * Pictures in a bucket are streamed through /media/, or, with `publicUrl`, sent there by redirect.
@@ -92,6 +94,8 @@ export interface Config {
     appKey: string | null;
     appSecret: string | null;
   };
+  /** Notifications to browsers: the VAPID keys and contact (see webPushConfig.ts). */
+  webPush: WebPushConfig;
   /** The courier-tracking service, and the key it authorises us by and signs its pushes with. */
   courier: {
     gatewayUrl: string | null;
@@ -392,6 +396,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
       appKey: text('PUSH_APP_KEY'),
       appSecret: text('PUSH_APP_SECRET'),
     },
+    webPush: readWebPushConfig(env, problems),
     courier: {
       gatewayUrl: address('COURIER_GATEWAY_URL'),
       gatewayKey: text('COURIER_GATEWAY_KEY'),

@@ -29,6 +29,7 @@ import { catalogueOffice } from './0024-catalogue-office';
 import { orderMessages } from './0025-order-messages';
 import { backOfficeContent } from './0026-back-office-content';
 import { dailyTally } from './0027-daily-tally';
+import { webPush } from './0028-web-push';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -61,5 +62,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0025-order-messages': orderMessages(),
     '0026-back-office-content': backOfficeContent(dialect),
     '0027-daily-tally': dailyTally(),
+    '0028-web-push': webPush(),
   };
 }
