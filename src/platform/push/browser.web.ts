@@ -4,7 +4,6 @@ import type { BrowserPush, BrowserSubscription, PushRecord } from './types';
 const OPEN_MESSAGE = 'quillmere-push-open';
 /** A click with no page open opens one at this address parameter, holding the push record. */
 const OPEN_PARAMETER = 'push';
-const SCOPE = '/app';
 
 const supported = () =>
   typeof window !== 'undefined' &&
@@ -53,11 +52,9 @@ export const browserPush: BrowserPush | null = supported()
         await Notification.requestPermission().catch(() => undefined);
       },
       async subscription(publicKey) {
-        if (Notification.permission !== 'granted') return null;
-        // Only the built app has a worker (see src/app/serviceWorker.web.ts).
-        const registration = await navigator.serviceWorker.getRegistration(SCOPE);
-        if (!registration) return null;
-        await navigator.serviceWorker.ready;
+        // Only the built app has a worker (see src/app/serviceWorker.web.ts); it may still be starting.
+        if (Notification.permission !== 'granted' || process.env.NODE_ENV !== 'production') return null;
+        const registration = await navigator.serviceWorker.ready;
         let subscription = await registration.pushManager.getSubscription();
         if (subscription && base64Url(subscription.options.applicationServerKey) !== publicKey) {
           // The server's key changed: pushes signed with the new one would be refused.
