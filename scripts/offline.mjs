@@ -1,7 +1,8 @@
 // The browser build's offline pieces, written into dist/ after the export: the web app manifest with
 // its icons, and a service worker (made by workbox-build) that keeps the app shell and the pictures
 // already seen. A new build's worker waits until every page of the old one has closed, so it takes
-// over at the next start and never swaps code under a running page.
+// over at the next start and never swaps code under a running page. The worker also shows the
+// app's notifications (public/push-worker.js).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -62,6 +63,8 @@ export async function writeOffline(root) {
     globPatterns: ['index.html', ...shellScripts(dist), 'manifest.webmanifest', 'icon-*.png', 'favicon.ico'],
     modifyURLPrefix: { '': BASE },
     swDest: join(dist, 'sw.js'),
+    // Our own push and notification-click handlers (public/push-worker.js, copied as it is).
+    importScripts: ['push-worker.js'],
     // Every cache of the worker's is named shell-…: the settings' cache clearing leaves them (see src/platform/cache).
     cacheId: SHELL_CACHES,
     // Every deep link is the app's one page.

@@ -17,6 +17,7 @@ import { membershipRoutes } from './payment/membership';
 import { paymentRoutes } from './payment/routes';
 import { orderRoutes } from './order/routes';
 import { pointsRoutes } from './points/routes';
+import { webPushRoutes } from './push/webRoutes';
 import { regionRoutes } from './region/routes';
 import { shipmentRoutes } from './shipment/routes';
 import { smsRoutes } from './sms/routes';
@@ -60,6 +61,7 @@ export const linkRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     shipmentRoutes,
     inviteRoutes,
     pointsRoutes,
+    webPushRoutes,
   ]) {
     await app.register(routes, { services });
   }

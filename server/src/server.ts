@@ -158,6 +158,11 @@ export async function startServer({
       clock,
     };
     app = await buildApp(services, logStream);
+    if (!services.gateways.push.browsers) {
+      app.log.warn(
+        'WEB_PUSH_PUBLIC_KEY, WEB_PUSH_PRIVATE_KEY and WEB_PUSH_SUBJECT are not set: browsers get no notifications',
+      );
+    }
     await app.listen({ port: config.port, host: config.host });
     const running = app;
     stopTimers = startOrderTimers(services, {

@@ -10,7 +10,7 @@ import { RootStack } from '@/app/RootStack';
 import { navigateFromOutside } from '@/navigation/navigate';
 import { chat, ChatSandboxHost } from '@/platform/chat';
 import { PaymentSandboxHost } from '@/platform/payment';
-import { push, PushSandboxHost, type PushRecord } from '@/platform/push';
+import { browserPush, push, PushSandboxHost, type PushRecord } from '@/platform/push';
 import { ShareSandboxHost } from '@/platform/share';
 import { hideSplash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
@@ -96,16 +96,20 @@ function RootBody() {
   // The listeners live exactly as long as the root body: both stop when it goes.
   useEffect(() => {
     const { SetMessageAction: setMessage } = mapActions({ SetMessageAction }, store);
-    push.startOpenListener((record) => {
+    const opened = (record: PushRecord) => {
       pendingPush.current = record;
       if (store.getState().common.ready) actOnPendingPush();
-    });
+    };
+    push.startOpenListener(opened);
+    // In the browser, also the clicked notifications of the Web Push service worker.
+    browserPush?.startOpenListener(opened);
     const stopUnread = chat.listenUnread((summary) => {
       setMessage(summary);
       if (AppState.currentState !== 'background' && summary.messageCount) playMessageSound();
     });
     return () => {
       push.stopOpenListener();
+      browserPush?.stopOpenListener();
       stopUnread();
     };
   }, [store]);

@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 
+import * as pushApi from '@/api/push';
 import * as userApi from '@/api/user';
 import { chat, type UnreadSummary } from '@/platform/chat';
+import { browserPush, push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
@@ -20,9 +22,31 @@ export const SetReadyAction: StoreAction = () => (dispatch) => dispatch({ type: 
 export const SetMessageAction: StoreAction<[UnreadSummary | null]> = (summary) => (dispatch) =>
   dispatch({ type: SET_MESSAGE, data: summary });
 
+/**
+ * Registers this browser's push subscription for the logged-in user, as a phone's device token is:
+ * only once notifications are allowed (asked after the consent), and only where the server has a key.
+ */
+export async function registerBrowserPush(): Promise<void> {
+  if (!AppContext.token || !browserPush) return;
+  const { publicKey } = await pushApi.webKey();
+  if (!publicKey) return;
+  const subscription = await browserPush.subscription(publicKey);
+  if (subscription)
+    await pushApi.saveWebSubscription({ ...subscription, deviceToken: AppContext.deviceToken });
+}
+
+/** Asks for notifications once the user has agreed to the terms; in the browser, then subscribes. */
+export async function askForNotifications(): Promise<void> {
+  await push.askPermission();
+  if (!browserPush) return;
+  await browserPush.askPermission();
+  await registerBrowserPush().catch(ignore);
+}
+
 export const GetUserInfoAction: StoreAction<[], Promise<void>> = () => async (dispatch) => {
   if (!AppContext.token) return;
   userApi.saveDevice({ os: Platform.OS, deviceToken: AppContext.deviceToken }).catch(ignore);
+  registerBrowserPush().catch(ignore);
   const info = await userApi.info();
   chat.identify(info.userId, info.name).catch(ignore);
   dispatch({ type: SET_USER_INFO, data: info });

@@ -215,12 +215,19 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const { deviceToken } = request.body;
       const check = await checkToken(db, token);
       // Only the caller's own registration: another user's device token detaches nothing.
-      if (deviceToken && check.kind === 'user')
+      if (deviceToken && check.kind === 'user') {
         await db
           .deleteFrom('devices')
           .where('device_token', '=', deviceToken)
           .where('user_id', '=', check.userId)
           .execute();
+        // The browser's subscription there too: the next user of that browser gets none of these.
+        await db
+          .deleteFrom('web_push_subscriptions')
+          .where('device_token', '=', deviceToken)
+          .where('user_id', '=', check.userId)
+          .execute();
+      }
       await revokeToken(db, token);
       return ok(true);
     },

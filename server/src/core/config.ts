@@ -13,6 +13,7 @@ import { settingsReader, type Env } from './config/read';
 import { readServerSettings } from './config/server';
 import { readShopSettings } from './config/shop';
 import type { Config } from './config/types';
+import { readWebPushConfig } from './config/webPush';
 
 export type { Config, MediaStoreConfig } from './config/types';
 export { VERSION_PATTERN } from './config/shop';
@@ -41,6 +42,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
     sandbox,
     ...readMediaSettings(read),
     ...readGatewaySettings(read),
+    webPush: readWebPushConfig(env, problems),
     payment: readPaymentSettings(read),
     ...readShopSettings(read),
     ...readOperationSettings(read, sandbox),

@@ -30,6 +30,7 @@ import { orderMessages } from './0025-order-messages';
 import { backOfficeContent } from './0026-back-office-content';
 import { dailyTally } from './0027-daily-tally';
 import { searchOrder } from './0028-search-order';
+import { webPush } from './0029-web-push';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -63,5 +64,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0026-back-office-content': backOfficeContent(dialect),
     '0027-daily-tally': dailyTally(),
     '0028-search-order': searchOrder(),
+    '0029-web-push': webPush(),
   };
 }

@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
 
+import type { Db } from '../core/tables';
+
 /** "JUMP_HOME" opens the Discover tab; no jump opens the messages page. */
 export type PushJump = 'JUMP_HOME';
 
@@ -17,9 +19,23 @@ export interface PushDevice {
   userId: number;
 }
 
+/**
+ * Notifications to the browsers the users subscribed (webPush.ts). Each failed browser is skipped,
+ * never thrown, so that a batch sent again does not notify the phones twice.
+ */
+export interface BrowserPushChannel {
+  /** The VAPID public key browsers subscribe with. */
+  readonly publicKey: string;
+  /** Answers how many browsers it reached. */
+  toUsers(db: Db, userIds: readonly number[], message: PushMessage): Promise<number>;
+  toAll(db: Db, message: PushMessage): Promise<number>;
+}
+
 /** Whatever delivers notifications: the push provider's HTTP service, or the sandbox's inboxes. */
 export interface PushGateway {
   send(devices: PushDevice[], message: PushMessage): Promise<void>;
+  /** The browsers' channel beside the phones', when the settings give it keys. */
+  readonly browsers?: BrowserPushChannel | null;
 }
 
 declare module '../core/services' {

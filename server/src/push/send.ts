@@ -16,7 +16,10 @@ const deviceOf = (row: { device_token: string; os: string; user_id: number }): P
   userId: row.user_id,
 });
 
-/** Sends one message to every device registered to these users; answers how many devices it reached. */
+/**
+ * Sends one message to every device registered to these users, and to every browser they subscribed;
+ * answers how many it reached.
+ */
 export async function pushToUsers(
   db: Db,
   gateway: PushGateway,
@@ -33,14 +36,16 @@ export async function pushToUsers(
       .execute();
     await sendInBatches(gateway, rows.map(deviceOf), message);
     reached += rows.length;
+    if (gateway.browsers)
+      reached += await gateway.browsers.toUsers(db, unique.slice(start, start + BATCH), message);
   }
   return reached;
 }
 
-/** Sends one message to every registered device, a page of them at a time. */
+/** Sends one message to every registered device and subscribed browser, a page of them at a time. */
 export async function pushToAllDevices(db: Db, gateway: PushGateway, message: PushMessage): Promise<number> {
   let after = '';
-  let reached = 0;
+  let reached = gateway.browsers ? await gateway.browsers.toAll(db, message) : 0;
   for (;;) {
     const rows = await db
       .selectFrom('devices')

@@ -6,7 +6,7 @@ import { Toast } from '@/foundation/Toast';
 import { ImageSet, type ImageName } from '@/foundation/theme/ImageSet';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
-import { share, SharePlatform, type SharePlatformCode } from '@/platform/share';
+import { share, SharePlatform, systemShare, type SharePlatformCode } from '@/platform/share';
 
 /** What a shared card shows and opens. */
 export interface ShareData {
@@ -37,6 +37,21 @@ export const SHARE_TARGETS: Target[] = [
 ];
 
 const SHARE_FAILED_TEXT = '分享失败';
+const LINK_COPIED_TEXT = '链接已复制';
+
+/**
+ * The browser's own share sheet with the card's title, text and link, or, where the browser has
+ * none, the link copied with a toast that says so.
+ */
+export async function shareWithSystem(data: ShareData): Promise<void> {
+  if (!systemShare) return;
+  try {
+    const result = await systemShare.share({ title: data.title, text: data.content, url: data.url });
+    if (result === 'copied') Toast.show(LINK_COPIED_TEXT);
+  } catch {
+    Toast.show(SHARE_FAILED_TEXT);
+  }
+}
 
 /** Hands the card to the phone's share service for the target; only a failure is reported, as a toast. */
 export function shareTo(data: ShareData, platform: SharePlatformCode): void {
@@ -83,6 +98,13 @@ export function ShareSheet({ ref }: { ref?: Ref<ShareSheetHandle> }) {
     if (shared) shareTo(shared, platform);
   };
 
+  // Called within the press, as the browser lets a share sheet open only on a user's gesture.
+  const chooseSystem = () => {
+    const shared = data.current;
+    close();
+    if (shared) void shareWithSystem(shared);
+  };
+
   return (
     <BottomSheet
       visible={visible}
@@ -104,6 +126,14 @@ export function ShareSheet({ ref }: { ref?: Ref<ShareSheetHandle> }) {
             <Text style={[styles.label, { color: colors.textL }]}>{target.label}</Text>
           </Pressable>
         ))}
+        {systemShare ? (
+          <Pressable accessibilityRole="button" style={styles.target} onPress={chooseSystem}>
+            <View style={[styles.picture, styles.systemPicture, { backgroundColor: colors.line }]}>
+              <Text style={[styles.systemGlyph, { color: colors.text }]}>···</Text>
+            </View>
+            <Text style={[styles.label, { color: colors.textL }]}>{systemShare.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </BottomSheet>
   );
@@ -115,4 +145,6 @@ const styles = StyleSheet.create({
   target: { alignItems: 'center' },
   picture: { width: 48, height: 48 },
   label: { marginTop: 8, fontSize: 12 },
+  systemPicture: { borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  systemGlyph: { fontSize: 18, fontWeight: 'bold' },
 });

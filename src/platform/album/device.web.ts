@@ -1,7 +1,15 @@
 import { settings } from '@/foundation/config';
 
 import { photoCheck } from './photoCheck';
-import { AlbumRefusedError, AlbumSaveError, bareBase64, pictureFileName, type PictureKind } from './types';
+import {
+  AlbumRefusedError,
+  AlbumSaveError,
+  bareBase64,
+  pictureFileName,
+  type AlbumPicture,
+  type PictureKind,
+  type SaveOptions,
+} from './types';
 
 /** The server's sandbox lives beside the API, at the same origin. */
 const sandboxUrl = (path: string) => `${settings.apiBaseUrl.replace(/\/link\/?$/, '')}/sandbox${path}`;
@@ -13,14 +21,21 @@ async function refuses(): Promise<boolean> {
   return ((await answer.json()) as { refuse?: boolean }).refuse === true;
 }
 
+/** The picture as a blob: a blob as it is, base64 data or a web address fetched. */
+async function pictureBlob(picture: AlbumPicture, kind: PictureKind): Promise<Blob> {
+  if (typeof picture !== 'string') return picture;
+  const address = kind === 'base64' ? `data:image/png;base64,${bareBase64(picture)}` : picture;
+  return (await fetch(address)).blob();
+}
+
 /**
- * The browser's album is its downloads: the picture is saved as a PNG file under the name given, or
- * under a name of its own.
+ * The browser's album is its downloads: the picture is saved as a PNG file, under the caller's name
+ * or one of its own, through a link with `download`.
  */
 export async function saveToAlbum(
-  picture: string,
+  picture: AlbumPicture,
   kind: PictureKind = 'http',
-  fileName?: string,
+  { fileName = pictureFileName() }: SaveOptions = {},
 ): Promise<void> {
   if (!picture) return;
   try {
@@ -28,15 +43,14 @@ export async function saveToAlbum(
       await photoCheck();
       throw new AlbumRefusedError();
     }
-    const address = kind === 'base64' ? `data:image/png;base64,${bareBase64(picture)}` : picture;
-    const blob = await (await fetch(address)).blob();
-    const url = URL.createObjectURL(blob);
+    const url = URL.createObjectURL(await pictureBlob(picture, kind));
     const link = document.createElement('a');
     link.href = url;
-    link.download = fileName ?? pictureFileName();
+    link.download = fileName;
     document.body.appendChild(link);
     link.click();
     link.remove();
+    // The download has taken the data once the click is handled; the blob is let go a little later.
     setTimeout(() => URL.revokeObjectURL(url), 1000);
   } catch (error) {
     throw error instanceof AlbumSaveError ? error : new AlbumSaveError(error);

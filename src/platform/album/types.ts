@@ -1,6 +1,14 @@
 /** How the picture is given: a web address to download, or PNG data in base64. */
 export type PictureKind = 'http' | 'base64';
 
+/** A picture to save: a web address or base64 text (as `PictureKind` says), or a PNG blob made here. */
+export type AlbumPicture = string | Blob;
+
+export interface SaveOptions {
+  /** The saved file's name, such as "栖画舍邀请卡.png"; a name of its own when absent. */
+  fileName?: string;
+}
+
 /** A save to the album that failed; `cause` is the album's (or the download's) own error. */
 export class AlbumSaveError extends Error {
   constructor(override readonly cause: unknown) {

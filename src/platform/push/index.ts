@@ -9,3 +9,4 @@ export * from './types';
 
 export const push: PushService = pickService({ device: devicePush, sandbox: sandboxPush, off: offPush });
 export { PushSandboxHost } from './SandboxPushBanner';
+export { browserPush } from './browser';

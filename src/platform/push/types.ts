@@ -18,3 +18,23 @@ export interface PushService {
    */
   askPermission(): Promise<void>;
 }
+
+/** A browser's push subscription as the Web Push standard gives it. */
+export interface BrowserSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Notifications to the browser build through the Web Push standard and the app's service worker. */
+export interface BrowserPush {
+  /** Asks the user to allow notifications, once for the life of the page, unless they chose before. */
+  askPermission(): Promise<void>;
+  /**
+   * This browser's subscription for the server's key, made when there is none (or one for another
+   * key); null while notifications are not allowed or the page has no service worker.
+   */
+  subscription(publicKey: string): Promise<BrowserSubscription | null>;
+  /** Hands over each notification the user clicked, as a tapped push on a phone. */
+  startOpenListener(callback: (record: PushRecord) => void): void;
+  stopOpenListener(): void;
+}

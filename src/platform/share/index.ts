@@ -10,3 +10,4 @@ export * from './types';
 export const share: ShareService = pickService({ device: deviceShare, sandbox: sandboxShare, off: offShare });
 
 export { ShareSandboxHost } from './SandboxDialog';
+export { systemShare } from './system';

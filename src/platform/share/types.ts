@@ -36,3 +36,13 @@ export interface ShareService {
     callback: ShareCallback,
   ): void;
 }
+
+/** What became of a card handed to the system: sent, the sheet closed, or its link copied instead. */
+export type SystemShareResult = 'shared' | 'cancelled' | 'copied';
+
+/** The browser's own sharing, beside the share service's targets. */
+export interface SystemShare {
+  /** What its button shows: "系统分享" where the browser has a share sheet, else "复制链接". */
+  readonly label: string;
+  share(card: { title: string; text: string; url: string }): Promise<SystemShareResult>;
+}

@@ -6,8 +6,8 @@ import { px1 } from '@/foundation/theme/metrics';
 import { useAppTheme } from '@/foundation/theme/theme';
 import { DialogShell } from '@/components/dialog/DialogShell';
 import { useAppNavigation } from '@/navigation/navigate';
-import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
+import { askForNotifications } from '@/store/actions';
 
 /** "1" once the user has agreed on this device. */
 export const AUTHORIZE_KEY = '@authorize';
@@ -34,7 +34,7 @@ export function ConsentDialog() {
       storage.getItem(AUTHORIZE_KEY).then(
         (value) => {
           // Notifications are asked for only once the user has agreed, here or at an earlier start.
-          if (value === '1') void push.askPermission();
+          if (value === '1') void askForNotifications();
           if (live) setAsking(value !== '1');
         },
         // A store that cannot be read asks again, which is the safe side.
@@ -50,7 +50,7 @@ export function ConsentDialog() {
   const agree = async () => {
     await storage.setItem(AUTHORIZE_KEY, '1');
     setAsking(false);
-    void push.askPermission();
+    void askForNotifications();
   };
 
   // Only Android lets an app end itself; elsewhere the dialog stays until the user agrees.

@@ -36,7 +36,7 @@ export function Qrcode() {
   /** Saves the card as it shows, under the app's name and the day's date. */
   const save = () =>
     qrCardPicture(card.current)
-      .then((picture) => saveToAlbum(picture, 'base64', cardFileName()))
+      .then((picture) => saveToAlbum(picture, 'base64', { fileName: cardFileName() }))
       .then(
         () => Toast.show('保存成功'),
         // A refusal has shown its dialog; any other failure shows nothing of its own.

@@ -1,4 +1,6 @@
 /** The shape of the settings readConfig answers, group by group. */
+import type { WebPushConfig } from './webPush';
+
 /**
  * The data folder's media folder, or an S3-compatible bucket that several server instances share.
  * Pictures in a bucket are streamed through /media/, or, with `publicUrl`, sent there by redirect.
@@ -86,6 +88,8 @@ export interface Config {
     appKey: string | null;
     appSecret: string | null;
   };
+  /** Notifications to browsers: the VAPID keys and contact (see webPush.ts). */
+  webPush: WebPushConfig;
   /** The courier-tracking service, and the key it authorises us by and signs its pushes with. */
   courier: {
     gatewayUrl: string | null;
