@@ -78,7 +78,7 @@ describe('Qrcode', () => {
     await open();
     fireEvent.press(screen.getByText('保存至手机'));
     await act(async () => undefined);
-    expect(save).toHaveBeenCalledWith('iVBORw0KGgoCARD', 'base64', cardFileName());
+    expect(save).toHaveBeenCalledWith('iVBORw0KGgoCARD', 'base64', { fileName: cardFileName() });
     expect(Toast.show).not.toHaveBeenCalled();
     await act(async () => finish());
     expect(Toast.show).toHaveBeenCalledWith('保存成功');
