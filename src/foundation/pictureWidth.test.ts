@@ -26,11 +26,18 @@ describe('a picture at the width shown', () => {
       'https://shop.example/app/assets/logo.png',
     ],
     [
-      'an address that already asks something',
-      'https://shop.example/media/a.jpg?v=2',
+      'a seeded picture with its version',
+      'https://shop.example/media/seed/a.png?v=0123456789abcdef',
       100,
       3,
-      'https://shop.example/media/a.jpg?v=2',
+      'https://shop.example/media/seed/a.png?v=0123456789abcdef&w=300',
+    ],
+    [
+      'an address that asks something else',
+      'https://shop.example/media/a.jpg?size=2',
+      100,
+      3,
+      'https://shop.example/media/a.jpg?size=2',
     ],
   ])('%s', (_case, uri, points, ratio, expected) => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);

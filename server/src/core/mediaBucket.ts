@@ -1,18 +1,34 @@
 import {
   GetObjectCommand,
   HeadBucketCommand,
+  HeadObjectCommand,
   ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
-import { createReadStream, existsSync, readdirSync } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 import type { MediaStoreConfig } from './config';
-import { cacheControlOf, MEDIA_KEY, UPLOADS, type MediaStore } from './mediaStore';
+import { askedKey, cacheControlOf, MEDIA_KEY, SIZED, UPLOADS, type MediaStore } from './mediaStore';
+import { versionOf } from './pictureVersions';
+import {
+  arrivalSizes,
+  askedWidth,
+  factsOf,
+  factsOfFile,
+  formatFor,
+  makeSized,
+  sizable,
+  sizedKeyOf,
+  TYPE_OF_FORMAT,
+  widthFor,
+  type PictureFacts,
+} from './sizedPictures';
 
 type BucketConfig = Extract<MediaStoreConfig, { kind: 's3' }>;
 
@@ -21,6 +37,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
 };
@@ -41,6 +58,15 @@ function seededKeys(mediaDir: string): string[] {
 
 const statusOf = (error: unknown) =>
   error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
+
+const missing = (error: unknown) =>
+  statusOf(error) === 404 || (error instanceof S3ServiceException && error.name === 'NoSuchKey');
+
+/** The ETag a bucket gives an object sent in one piece: its bytes' MD5. */
+const etagOf = (file: string) => `"${createHash('md5').update(readFileSync(file)).digest('hex')}"`;
+
+/** Facts of uploads read from the bucket, kept per instance; an upload's name is never written twice. */
+const FACTS_KEPT = 10000;
 
 /**
  * Pictures in an S3-compatible bucket, so instances on several machines serve the same ones. Uploads
@@ -67,28 +93,100 @@ export async function bucketStore(settings: BucketConfig, mediaDir: string): Pro
     throw new Error(`MEDIA_STORE: the bucket ${bucket} ${reason}`, { cause: error });
   }
 
-  const put = async (key: string, file: string, contentType: string) => {
-    const { size } = await stat(file);
+  const put = async (
+    key: string,
+    body: string | Buffer,
+    contentType: string,
+    metadata?: Record<string, string>,
+  ) => {
+    const size = typeof body === 'string' ? (await stat(body)).size : body.length;
     await client.send(
       new PutObjectCommand({
         Bucket: bucket,
         Key: prefix + key,
-        Body: createReadStream(file),
+        Body: typeof body === 'string' ? createReadStream(body) : body,
         ContentLength: size,
         ContentType: contentType,
         CacheControl: cacheControlOf(key),
+        Metadata: metadata,
       }),
     );
   };
 
+  /** The original's bytes: the media folder's copy of a seeded picture, else the bucket's. */
+  const originalBytes = async (key: string): Promise<Buffer | null> => {
+    const local = path.join(mediaDir, key);
+    if (!key.startsWith(`${UPLOADS}/`) && existsSync(local)) return readFile(local);
+    try {
+      const object = await client.send(new GetObjectCommand({ Bucket: bucket, Key: prefix + key }));
+      return Buffer.from(await object.Body!.transformToByteArray());
+    } catch (error) {
+      if (missing(error)) return null;
+      throw error;
+    }
+  };
+
+  const factsKept = new Map<string, PictureFacts>();
+  /**
+   * What sizing the picture at `key` needs: a seeded picture's from the media folder, an upload's
+   * from the metadata it was kept with (or, for one kept before that, from its bytes).
+   */
+  const factsFor = async (key: string): Promise<PictureFacts | null> => {
+    if (!key.startsWith(`${UPLOADS}/`)) {
+      const local = await factsOfFile(mediaDir, key);
+      if (local) return local;
+    }
+    const kept = factsKept.get(key);
+    if (kept) return kept;
+    let facts: PictureFacts | null = null;
+    try {
+      const head = await client.send(new HeadObjectCommand({ Bucket: bucket, Key: prefix + key }));
+      const { digest, width } = head.Metadata ?? {};
+      if (digest && Number(width) > 0) facts = { digest, width: Number(width) };
+    } catch (error) {
+      if (missing(error)) return null;
+      throw error;
+    }
+    if (!facts) {
+      const bytes = await originalBytes(key);
+      if (!bytes) return null;
+      facts = await factsOf(bytes);
+    }
+    // Only uploads are kept: a seeded picture that is not in this media folder may be repainted.
+    if (key.startsWith(`${UPLOADS}/`)) {
+      if (factsKept.size >= FACTS_KEPT) factsKept.delete(factsKept.keys().next().value!);
+      factsKept.set(key, facts);
+    }
+    return facts;
+  };
+
+  /** Sized pictures known to be in the bucket. */
+  const present = new Set<string>();
+  /** Makes a sized picture the bucket lacks and sends it there; answers its bytes, or null without an original. */
+  const makeInBucket = async (
+    key: string,
+    sizedKey: string,
+    width: number,
+    format: keyof typeof TYPE_OF_FORMAT,
+  ) => {
+    const original = await originalBytes(key);
+    if (!original) return null;
+    const bytes = await makeSized(original, width, format);
+    await put(sizedKey, bytes, TYPE_OF_FORMAT[format]);
+    present.add(sizedKey);
+    return bytes;
+  };
+
+  /** Every key in the bucket under the prefix, with its ETag. */
   const keysInBucket = async () => {
-    const keys = new Set<string>();
+    const keys = new Map<string, string | undefined>();
     let token: string | undefined;
     do {
       const page = await client.send(
         new ListObjectsV2Command({ Bucket: bucket, Prefix: prefix, ContinuationToken: token }),
       );
-      for (const object of page.Contents ?? []) if (object.Key) keys.add(object.Key.slice(prefix.length));
+      for (const object of page.Contents ?? [])
+        if (object.Key) keys.set(object.Key.slice(prefix.length), object.ETag);
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
     return keys;
@@ -99,24 +197,47 @@ export async function bucketStore(settings: BucketConfig, mediaDir: string): Pro
 
     async keep(key, file, contentType) {
       try {
-        await put(key, file, contentType);
+        if (!sizable(key)) return await put(key, file, contentType);
+        const bytes = await readFile(file);
+        let facts: PictureFacts | undefined;
+        try {
+          facts = await factsOf(bytes);
+        } catch {
+          // A picture sharp cannot read is kept as it came; a width asked of it is refused when asked.
+        }
+        if (facts) {
+          for (const sized of arrivalSizes(key, facts)) {
+            await put(
+              sized.key,
+              await makeSized(bytes, sized.width, sized.format),
+              TYPE_OF_FORMAT[sized.format],
+            );
+            present.add(sized.key);
+          }
+        }
+        await put(key, bytes, contentType, facts && { digest: facts.digest, width: String(facts.width) });
       } finally {
         await rm(file, { force: true });
       }
     },
 
     async placeSeeded() {
-      const present = await keysInBucket();
-      const missing = seededKeys(mediaDir).filter((key) => !present.has(key));
-      for (let start = 0; start < missing.length; start += PARALLEL_PUTS) {
+      const inBucket = await keysInBucket();
+      // Sized pictures are named by their content; a seeded original may have been repainted.
+      const stale = seededKeys(mediaDir).filter((key) =>
+        key.startsWith(`${SIZED}/`)
+          ? !inBucket.has(key)
+          : inBucket.get(key) !== etagOf(path.join(mediaDir, key)),
+      );
+      for (let start = 0; start < stale.length; start += PARALLEL_PUTS) {
         await Promise.all(
-          missing.slice(start, start + PARALLEL_PUTS).map((key) => {
+          stale.slice(start, start + PARALLEL_PUTS).map((key) => {
             const type = TYPES[path.extname(key).toLowerCase()] ?? 'application/octet-stream';
             return put(key, path.join(mediaDir, key), type);
           }),
         );
       }
-      return missing.length;
+      return stale.length;
     },
 
     async reachable() {
@@ -127,14 +248,39 @@ export async function bucketStore(settings: BucketConfig, mediaDir: string): Pro
 
     async serve(app) {
       app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-        const key = request.params['*'];
+        const { key, query } = askedKey(request.url);
         if (!MEDIA_KEY.test(key)) return reply.code(404).send();
-        reply.header('cache-control', cacheControlOf(key));
-        if (publicUrl) return reply.redirect(`${publicUrl}/${prefix}${key}`, 302);
+        const version = query.get('v') ?? undefined;
+        reply.header('cache-control', cacheControlOf(key, version, versionOf(mediaDir, key)));
+        let objectKey = key;
+        const asked = askedWidth(query.get('w'));
+        if (asked !== null && sizable(key)) {
+          const facts = await factsFor(key);
+          if (!facts) return reply.code(404).send();
+          const width = widthFor(asked, facts);
+          const format = formatFor(request.headers.accept, key);
+          objectKey = sizedKeyOf(key, facts, width, format);
+          reply.header('vary', 'accept');
+          if (!present.has(objectKey)) {
+            try {
+              await client.send(new HeadObjectCommand({ Bucket: bucket, Key: prefix + objectKey }));
+              present.add(objectKey);
+            } catch (error) {
+              if (!missing(error)) throw error;
+              const made = await makeInBucket(key, objectKey, width, format);
+              if (!made) return reply.code(404).send();
+              if (!publicUrl) {
+                reply.header('x-content-type-options', 'nosniff');
+                return reply.type(TYPE_OF_FORMAT[format]).send(made);
+              }
+            }
+          }
+        }
+        if (publicUrl) return reply.redirect(`${publicUrl}/${prefix}${objectKey}`, 302);
         const ifNoneMatch = request.headers['if-none-match'];
         try {
           const object = await client.send(
-            new GetObjectCommand({ Bucket: bucket, Key: prefix + key, IfNoneMatch: ifNoneMatch }),
+            new GetObjectCommand({ Bucket: bucket, Key: prefix + objectKey, IfNoneMatch: ifNoneMatch }),
           );
           reply.header('x-content-type-options', 'nosniff');
           if (object.ContentType) reply.type(object.ContentType);
@@ -143,11 +289,8 @@ export async function bucketStore(settings: BucketConfig, mediaDir: string): Pro
           if (object.LastModified) reply.header('last-modified', object.LastModified.toUTCString());
           return reply.send(object.Body as Readable);
         } catch (error) {
-          const status = statusOf(error);
-          if (status === 304) return reply.code(304).send();
-          if (status === 404 || (error instanceof S3ServiceException && error.name === 'NoSuchKey')) {
-            return reply.code(404).send();
-          }
+          if (statusOf(error) === 304) return reply.code(304).send();
+          if (missing(error)) return reply.code(404).send();
           throw error;
         }
       });
