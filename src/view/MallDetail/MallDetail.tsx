@@ -95,6 +95,7 @@ function PictureColumn({
         >
           <FadeInImage
             source={{ uri: picture.uri }}
+            shownWidth={windowWidth}
             style={{
               width: windowWidth,
               height: pictureHeight(windowWidth, picture),
