@@ -109,22 +109,12 @@ export function InfoSheet({ areaHeight, peek, children, ref }: InfoSheetProps) {
   };
   const wheelProps = (Platform.OS === 'web' ? { onWheel } : {}) as ViewProps;
 
-  // A control reached by Tab is shown where the sheet is drawn up, not left below the screen's edge,
-  // and the sheet stays drawn up while the focus is in it: the pictures' scrolling, which lets it down,
-  // may come late from the Tab presses that passed them.
-  const focusHeld = useRef(false);
-  const onFocus = (event?: { target?: unknown }) => {
-    // In the browser a control clicked with the mouse takes the focus too; only the keyboard's counts.
-    const target = event?.target as { matches?: (selector: string) => boolean } | undefined;
-    if (target?.matches?.(':focus-visible') === false) return;
-    focusHeld.current = true;
-    if (!open) moveTo('open');
-  };
-  const onBlur = () => (focusHeld.current = false);
+  // A control reached by Tab is shown where the sheet is drawn up, not left below the screen's edge.
+  const focus = useKeyboardFocus(() => !open && moveTo('open'));
 
   useImperativeHandle(ref, () => ({
     rest: () => {
-      if (focusHeld.current) return;
+      if (focus.held.current) return;
       if (open || position.current !== restOffset) moveTo('rest');
     },
   }));
@@ -179,13 +169,31 @@ export function InfoSheet({ areaHeight, peek, children, ref }: InfoSheetProps) {
           onScroll={(event) => (scrollTop.current = event.nativeEvent.contentOffset.y)}
           style={styles.fill}
         >
-          <View onFocus={onFocus} onBlur={onBlur}>
+          <View onFocus={focus.onFocus} onBlur={focus.onBlur}>
             {children}
           </View>
         </ScrollView>
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * Calls `enter` when the keyboard's focus enters the content, and says whether it is still there: the
+ * sheet stays drawn up while it is, since the pictures' scrolling, which lets it down, may come late
+ * from the Tab presses that passed them. In the browser a control clicked with the mouse takes the
+ * focus too; only the keyboard's (`:focus-visible`) counts.
+ */
+function useKeyboardFocus(enter: () => void) {
+  const held = useRef(false);
+  const onFocus = (event?: { target?: unknown }) => {
+    const target = event?.target as { matches?: (selector: string) => boolean } | undefined;
+    if (target?.matches?.(':focus-visible') === false) return;
+    held.current = true;
+    enter();
+  };
+  const onBlur = () => (held.current = false);
+  return { held, onFocus, onBlur };
 }
 
 /**
