@@ -205,3 +205,25 @@ test.describe('from the first launch', () => {
 async function asUser(page: Page) {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@token'))).toBeTruthy();
 }
+
+test("keyboard only: the goods detail's sheet is drawn up for its controls, the page stays put", async ({
+  page,
+  request,
+}) => {
+  const { appCommodityList } = await askServer<{ appCommodityList: { id: string }[] }>(
+    request,
+    '/vitrine/commodity/v1/list',
+    { comType: 'PERSONAGE', pageNo: 1, pageSize: 1 },
+  );
+  await page.goto(appUrl(`goods/${appCommodityList[0].id}`));
+  const back = page.getByRole('button', { name: '返回' }).last();
+  await expect(page.getByRole('button', { name: '展开详情' })).toBeVisible();
+  const headerTop = (await back.boundingBox())?.y;
+
+  // The artist's card lies below the screen's edge while the sheet rests.
+  await tabTo(page, '关注');
+  await expect(page.getByRole('button', { name: '收起详情' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '关注' })).toBeInViewport();
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+  expect((await back.boundingBox())?.y).toBe(headerTop);
+});

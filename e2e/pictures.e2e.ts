@@ -35,11 +35,11 @@ async function pictureIn(card: Locator) {
   const mat = card.getByTestId('work-picture');
   // The picture fades in after loading; the screenshot shows it once it is fully there.
   await expect
-    .poll(() => mat.evaluate((node) => getComputedStyle(node.firstElementChild as Element).opacity))
+    .poll(() => mat.evaluate((node) => getComputedStyle(node.querySelector('img') as Element).opacity))
     .toBe('1');
   return mat.evaluate((node) => {
     const picture = node.firstElementChild as HTMLElement;
-    const drawn = picture.querySelector('div[style*="background-image"]') ?? picture;
+    const drawn = node.querySelector('img') as HTMLImageElement;
     const box = picture.getBoundingClientRect();
     const frame = node.getBoundingClientRect();
     return {
@@ -50,7 +50,10 @@ async function pictureIn(card: Locator) {
         box.right <= frame.right + 0.5 &&
         box.top >= frame.top - 0.5 &&
         box.bottom <= frame.bottom + 0.5,
-      fit: getComputedStyle(drawn).backgroundSize,
+      fit: getComputedStyle(drawn).objectFit,
+      // The width the browser took from the srcset, and the pixels the picture covers on this screen.
+      taken: Number(new URL(drawn.currentSrc).searchParams.get('w')),
+      covered: box.width * devicePixelRatio,
     };
   });
 }
@@ -74,6 +77,7 @@ test.describe('artworks are shown whole', () => {
     const shown = await pictureIn(card);
     expect(shown.inside).toBe(true);
     expect(shown.fit).toBe('contain');
+    expect(shown.taken).toBe([320, 480, 640, 960, 1280].find((width) => width >= shown.covered) ?? 1280);
     // The work keeps its shape; the frame takes it too, up to 4:3 upright, where a mat shows beside it.
     expect(shown.ratio).toBeCloseTo(work.height / work.width, 1);
     expect(shown.frameRatio).toBeCloseTo(Math.min(work.height / work.width, 4 / 3), 1);

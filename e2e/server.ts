@@ -41,7 +41,12 @@ export function startServer(
   });
   let output = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60000);
+    // A first seeding on a machine paints the pictures and makes their widths before it listens;
+    // later ones find both in the shared cache.
+    const timer = setTimeout(
+      () => reject(new Error(`server did not start:\n${output}`)),
+      keepData ? 300000 : 60000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = LISTENING.exec(output);

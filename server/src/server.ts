@@ -10,6 +10,7 @@ import { openDatabase, type DialectName } from './core/database';
 import { registerCompression } from './core/compression';
 import { healthRoutes } from './core/health';
 import { mediaDirOf, openMediaStore } from './core/media';
+import { makeSeedSizes } from './core/sizedPictures';
 import type { MediaStore } from './core/mediaStore';
 import { migrate } from './core/migrate';
 import { placeSeedMedia, runSeeds } from './core/seed';
@@ -102,11 +103,14 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
 async function prepare(config: Config, db: Db, dialect: DialectName, media: MediaStore): Promise<void> {
   await migrate(db, allMigrations(dialect));
   await runSeeds(db, config.operation.seedDemo ? [...SHOP_SEED_STEPS, ...DEMO_SEED_STEPS] : SHOP_SEED_STEPS);
+  const mediaDir = mediaDirOf(config.dataDir);
   await placeSeedMedia(db, [...SHOP_SEED_STEPS, ...DEMO_SEED_STEPS], {
-    mediaDir: mediaDirOf(config.dataDir),
+    mediaDir,
     paint: config.seedPictures,
     cacheDir: config.mediaCacheDir,
   });
+  // Their widths are made now, not by the first phone that asks (see sizedPictures.ts).
+  await makeSeedSizes(mediaDir, config.mediaCacheDir);
   await media.placeSeeded();
   await ensureDemoAdmin(db, config);
 }

@@ -55,7 +55,10 @@ for (const database of testDatabases()) {
         assert.equal(first.mobile, mobile);
         assert.equal(first.memberLevel, 'NORMAL_LEVEL');
         assert.equal(first.name, `栖画舍用户${mobile.slice(-4)}`);
-        assert.match(first.avatar, /^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/avatar-default\.png$/);
+        assert.match(
+          first.avatar,
+          /^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/avatar-default\.png\?v=[0-9a-f]{16}$/,
+        );
 
         await forgetLastSend(server, mobile);
         const second = await info(await loginAs(server, mobile));

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import S3rver from 's3rver';
+import sharp from 'sharp';
 
 import { readConfig } from '../src/core/config';
 import { startServer, type RunningServer } from '../src/server';
@@ -40,6 +41,8 @@ async function startBucket(prefix = '') {
       MEDIA_S3_ACCESS_KEY_ID: 'S3RVER',
       MEDIA_S3_SECRET_ACCESS_KEY: 'S3RVER',
     },
+    /** The bytes the bucket holds under a key. */
+    bytes: (key: string) => readFileSync(path.join(directory, BUCKET, `${key}._S3rver_object`)),
     /** The keys the bucket holds. */
     keys: () =>
       readdirSync(path.join(directory, BUCKET), { recursive: true, withFileTypes: true })
@@ -57,9 +60,14 @@ async function startBucket(prefix = '') {
 }
 type Bucket = Awaited<ReturnType<typeof startBucket>>;
 
-async function upload(server: { url: string }, token: string, content: Buffer): Promise<string> {
+async function upload(
+  server: { url: string },
+  token: string,
+  content: Buffer,
+  name = 'photo.png',
+): Promise<string> {
   const form = new FormData();
-  form.append('file', new Blob([content]), 'photo.png');
+  form.append('file', new Blob([new Uint8Array(content)]), name);
   form.append('token', token);
   const answer = await fetch(`${server.url}/link/file/upload/1.0`, { method: 'POST', body: form });
   const envelope = (await answer.json()) as Envelope<{ imageUrl: string }>;
@@ -140,6 +148,58 @@ for (const database of testDatabases()) {
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
     });
 
+    it('keeps the widths of an upload in the bucket as it arrives, and serves them', async () => {
+      const jpeg = await sharp({ create: { width: 500, height: 400, channels: 3, background: '#806040' } })
+        .jpeg()
+        .toBuffer();
+      const imageUrl = await upload(server, token, jpeg, 'photo.jpg');
+      const base = `site-a/_sized/uploads/${path.basename(imageUrl, '.jpg')}.`;
+      const sized = bucket
+        .keys()
+        .filter((key) => key.startsWith(base))
+        .map((key) => key.slice(base.length).replace(/^[0-9a-f]{16}\./, ''))
+        .sort();
+      assert.deepEqual(sized, ['320.avif', '320.webp', '480.avif', '480.webp', '640.avif', '640.webp']);
+      assert.equal(existsSync(path.join(server.dataDir, 'media', '_sized', 'uploads')), false);
+
+      for (const [accept, type, width] of [
+        ['image/avif,image/webp', 'image/avif', 480],
+        ['image/webp', 'image/webp', 500],
+        // Made when first asked, and kept in the bucket from then on.
+        ['image/*', 'image/jpeg', 320],
+      ] as const) {
+        const served = await fetch(`${imageUrl}?w=${width === 500 ? 600 : width}`, { headers: { accept } });
+        assert.equal(served.status, 200);
+        assert.equal(served.headers.get('content-type'), type);
+        assert.equal(served.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+        const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+        assert.equal(meta.width, width, accept);
+      }
+      assert.ok(bucket.keys().some((key) => key.startsWith(base) && key.endsWith('.320.jpg')));
+    });
+
+    it('sends the widths of the seeded pictures to the bucket, and a repainted one anew', async () => {
+      assert.ok(bucket.keys().some((key) => key.startsWith('site-a/_sized/seed/share-default.')));
+      const repainted = await sharp({
+        create: { width: 240, height: 240, channels: 3, background: '#20a040' },
+      })
+        .png()
+        .toBuffer();
+      writeFileSync(path.join(server.dataDir, 'media', 'seed', 'avatar-default.png'), repainted);
+      // The next start of an instance on this data folder.
+      const restarted = await otherInstance(server.databaseUrl, { ...bucket.env, DATA_DIR: server.dataDir });
+      try {
+        assert.deepEqual(bucket.bytes('site-a/seed/avatar-default.png'), repainted);
+        const served = await fetch(`${restarted.url}/media/seed/avatar-default.png?w=320`, {
+          headers: { accept: 'image/webp' },
+        });
+        const { dominant } = await sharp(Buffer.from(await served.arrayBuffer())).stats();
+        assert.ok(dominant.g > 120 && dominant.r < 80, JSON.stringify(dominant));
+      } finally {
+        await restarted.close();
+      }
+    });
+
     it('answers 404 for a picture it does not have and for a key that would lead elsewhere', async () => {
       for (const key of [
         'uploads/0123456789abcdef0123456789abcdef.png',
@@ -199,6 +259,10 @@ describe(
       assert.equal(served.status, 200);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
       assert.deepEqual(uploadsIn(second.dataDir), []);
+      const sized = await fetch(`${second.url}${new URL(imageUrl).pathname}?w=320`, {
+        headers: { accept: 'image/avif' },
+      });
+      assert.equal(sized.headers.get('content-type'), 'image/avif');
     });
 
     it('logs in through one instance with the code sent through the other', async () => {

@@ -6,8 +6,18 @@ import { fileURLToPath } from 'node:url';
 
 import type { Config } from './config';
 import { makePrivateDir, PRIVATE_FILE_MODE } from './files';
-import { cacheControlOf, MEDIA_KEY, type MediaStore } from './mediaStore';
-import { sizedPicture, widthFor } from './sizedPictures';
+import { askedKey, cacheControlOf, MEDIA_KEY, type MediaStore } from './mediaStore';
+import { versionOf } from './pictureVersions';
+import {
+  askedWidth,
+  factsOfFile,
+  formatFor,
+  makeArrivalSizes,
+  sizable,
+  sizedFile,
+  sizedKeyOf,
+  widthFor,
+} from './sizedPictures';
 
 /** Pictures made by `npm run -w server pictures` and committed; copied into the media folder. */
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/pictures');
@@ -37,6 +47,12 @@ export function folderStore(mediaDir: string): MediaStore {
       const target = path.join(mediaDir, key);
       makePrivateDir(path.dirname(target));
       await rename(file, target);
+      if (!sizable(key)) return;
+      try {
+        await makeArrivalSizes(mediaDir, key);
+      } catch {
+        // A picture sharp cannot read is kept as it came; a width asked of it is refused when asked.
+      }
     },
     placeSeeded: async () => 0,
     reachable: () => access(mediaDir, constants.R_OK | constants.W_OK),
@@ -44,23 +60,30 @@ export function folderStore(mediaDir: string): MediaStore {
       makePrivateDir(mediaDir);
       // A picture asked at a width is answered with that width's file (see sizedPictures.ts).
       app.addHook('onRequest', async (request, reply) => {
-        const width = widthFor((request.query as { w?: unknown }).w);
-        if (width === null || request.method !== 'GET') return;
-        const key = decodeURIComponent(request.url.slice(request.url.indexOf('/', 1) + 1).split('?')[0]);
-        if (!MEDIA_KEY.test(key)) return;
-        const sized = await sizedPicture(mediaDir, key, width, request);
-        if (!sized) return;
+        if (request.method !== 'GET') return;
+        const { key, query } = askedKey(request.url);
+        const asked = askedWidth(query.get('w'));
+        if (asked === null || !MEDIA_KEY.test(key) || !sizable(key)) return;
+        const facts = await factsOfFile(mediaDir, key);
+        if (!facts) return;
+        const width = widthFor(asked, facts);
+        const format = formatFor(request.headers.accept, key);
+        const sizedKey = sizedKeyOf(key, facts, width, format);
+        await sizedFile(mediaDir, key, sizedKey, width, format);
         reply.header('vary', 'accept');
-        return reply.sendFile(sized.key);
+        return reply.sendFile(sizedKey);
       });
       await app.register(fastifyStatic, {
         root: mediaDir,
         prefix: '/',
         index: false,
         cacheControl: false,
-        setHeaders(response, filePath) {
-          response.header('x-content-type-options', 'nosniff');
-          response.header('cache-control', cacheControlOf(path.relative(mediaDir, filePath)));
+        setHeaders(reply) {
+          reply.header('x-content-type-options', 'nosniff');
+          // How long a picture may be kept depends on the address asked, not on the file sent.
+          const { key, query } = askedKey(reply.request.url);
+          const version = query.get('v') ?? undefined;
+          reply.header('cache-control', cacheControlOf(key, version, versionOf(mediaDir, key)));
         },
       });
     },

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FadeInImage } from '@/components/layout/FadeInImage';
-import { atShownWidth } from '@/foundation/pictureWidth';
 import { useAppTheme } from '@/foundation/theme/theme';
 
 import { fitInFrame, type Size } from './workFrame';
@@ -24,7 +23,7 @@ export function WorkPicture({ uri, picture, frame, radius = 0 }: WorkPictureProp
       testID="work-picture"
       style={[styles.mat, frame, { backgroundColor: colors.backgroundDD, borderRadius: radius }]}
     >
-      <FadeInImage source={{ uri: atShownWidth(uri, frame.width) }} style={[fitted, styles.whole]} />
+      <FadeInImage source={{ uri }} shownWidth={fitted.width} style={[fitted, styles.whole]} />
     </View>
   );
 }

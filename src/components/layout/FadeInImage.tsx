@@ -2,20 +2,25 @@ import { useEffect, useState } from 'react';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { Animated, Image, Platform, View } from 'react-native';
 
+import { atShownWidth } from '@/foundation/pictureWidth';
+
 export interface FadeInImageProps {
   source: { uri: string };
   style?: StyleProp<ImageStyle>;
+  /** The width shown, in points: one of our pictures is then asked at that width (see pictureWidth.ts). */
+  shownWidth?: number;
 }
 
-const FADE_MS = 1000;
+export const FADE_MS = 1000;
 
 /**
  * A remote picture that shows an empty box until its size is known, then fades in once loaded.
  * The size is asked once per address: a row recycled by a list with another address starts afresh,
  * so it never shows the previous row's picture.
  */
-export function FadeInImage({ source, style }: FadeInImageProps) {
-  return <FadeInPicture key={source.uri} uri={source.uri} style={style} />;
+export function FadeInImage({ source, style, shownWidth }: FadeInImageProps) {
+  const uri = shownWidth === undefined ? source.uri : atShownWidth(source.uri, shownWidth);
+  return <FadeInPicture key={uri} uri={uri} style={style} />;
 }
 
 function FadeInPicture({ uri, style }: { uri: string; style?: StyleProp<ImageStyle> }) {

@@ -35,7 +35,7 @@ export function OrderGoodsRow({
   return (
     <View style={look.row}>
       <View style={[look.picture, { backgroundColor: colors.backgroundDD }]}>
-        <FadeInImage source={{ uri: line.coverImage }} style={styles.pictureFill} />
+        <FadeInImage source={{ uri: line.coverImage }} shownWidth={PICTURE} style={styles.pictureFill} />
         {pictureLabel !== undefined && (
           <View style={styles.label}>
             <Text style={styles.labelText}>{pictureLabel}</Text>

@@ -9,7 +9,6 @@ import { useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
 
 import { pictureRatio } from './sceneColumns';
-import { atShownWidth } from '@/foundation/pictureWidth';
 
 export interface SceneCardProps {
   scene: SceneRecord;
@@ -42,7 +41,8 @@ export const SceneCard = memo(function SceneCard({ scene, width }: SceneCardProp
     <View style={{ width }}>
       <Pressable accessibilityRole="button" accessibilityHint="查看场景" onPress={openDetail}>
         <FadeInImage
-          source={{ uri: atShownWidth(scene.image, width) }}
+          source={{ uri: scene.image }}
+          shownWidth={width}
           style={[styles.picture, pictureStyle]}
         />
         <Text numberOfLines={2} style={[styles.text, { color: colors.text }]}>

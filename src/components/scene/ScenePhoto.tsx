@@ -6,7 +6,6 @@ import { useAppTheme } from '@/foundation/theme/theme';
 
 import { pictureRatio } from './sceneColumns';
 import { markerPlacement, SceneTagMarker } from './SceneTagMarker';
-import { atShownWidth } from '@/foundation/pictureWidth';
 
 export interface ScenePhotoProps {
   scene: Pick<SceneRecord, 'image' | 'width' | 'height' | 'sceneTagNodeList'>;
@@ -20,7 +19,8 @@ export function ScenePhoto({ scene, width }: ScenePhotoProps) {
   return (
     <View style={{ width, height }}>
       <FadeInImage
-        source={{ uri: atShownWidth(scene.image) }}
+        source={{ uri: scene.image }}
+        shownWidth={width}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.backgroundDD }]}
       />
       {(scene.sceneTagNodeList ?? []).map((tag) => (

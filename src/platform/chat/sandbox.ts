@@ -1,5 +1,6 @@
 import { AppContext } from '@/foundation/AppContext';
 import { settings } from '@/foundation/config';
+import { poll } from '@/platform/network';
 import { storage } from '@/platform/storage';
 
 import type { ChatService, UnreadSummary } from './types';
@@ -65,7 +66,7 @@ async function ask<T>(path: string, body: object): Promise<T> {
 
 let conversation: SandboxConversation | null = null;
 const sheetListeners = new Set<() => void>();
-let messagesTimer: ReturnType<typeof setInterval> | null = null;
+let stopMessages: (() => void) | null = null;
 
 function show(next: SandboxConversation | null) {
   conversation = next;
@@ -77,22 +78,25 @@ let refreshUnread: () => void = () => undefined;
 
 const lastId = (messages: SandboxChatMessage[]) => messages.at(-1)?.id ?? 0;
 
-async function fetchNewer(key: string) {
+/** One look for newer messages; answers whether the sandbox answered. */
+async function fetchNewer(key: string): Promise<boolean> {
   const current = conversation;
-  if (!current || current.key !== key) return;
+  if (!current || current.key !== key) return true;
   try {
     const { messages } = await ask<{ messages: SandboxChatMessage[] }>('/messages', {
       key,
       after: lastId(current.messages),
     });
-    if (conversation?.key !== key) return;
+    if (conversation?.key !== key) return true;
     const known = new Set(conversation.messages.map((message) => message.id));
     const fresh = messages.filter((message) => !known.has(message.id));
     if (fresh.length > 0 || conversation.failed)
       show({ ...conversation, messages: [...conversation.messages, ...fresh], failed: false });
     if (fresh.some((message) => message.sender === 'service')) refreshUnread();
+    return true;
   } catch {
     if (conversation?.key === key) show({ ...conversation, failed: true });
+    return false;
   }
 }
 
@@ -119,8 +123,8 @@ export const sandboxChatSheet = {
     }
   },
   close() {
-    if (messagesTimer) clearInterval(messagesTimer);
-    messagesTimer = null;
+    stopMessages?.();
+    stopMessages = null;
     show(null);
   },
 };
@@ -152,32 +156,34 @@ export const sandboxChat: ChatService = {
       if (conversation?.key !== key) return;
       show({ key, messages, loading: false, failed: false });
       refreshUnread();
-      messagesTimer = setInterval(() => void fetchNewer(key), MESSAGES_POLL_MS);
+      // The opening's answer held everything until now: the first round comes a pace later.
+      stopMessages = poll({ everyMs: MESSAGES_POLL_MS, ask: () => fetchNewer(key), firstNow: false });
     } catch {
       if (conversation?.key === key) show({ key, messages: [], loading: false, failed: true });
     }
   },
-  // Asks now and every few seconds; a summary goes to the listener whenever the count changes.
+  // Asks now and every few seconds (see poller.ts); a summary goes to the listener whenever the count changes.
   listenUnread(listener) {
     let stopped = false;
     let last: number | null = null;
-    const poll = async () => {
+    const askUnread = async () => {
       try {
         const count = countOf(await ask<unknown>('/unread', {}));
-        if (stopped || count === null || count === last) return;
+        if (stopped || count === null || count === last) return true;
         last = count;
         const summary: UnreadSummary = { unreadCount: count };
         listener(summary);
+        return true;
       } catch {
-        // The sandbox is out of reach for now; the next poll tries again.
+        // The sandbox is out of reach for now; the poller waits longer before it asks again.
+        return false;
       }
     };
-    refreshUnread = () => void poll();
-    void poll();
-    const timer = setInterval(() => void poll(), UNREAD_POLL_MS);
+    refreshUnread = () => void askUnread();
+    const stopPolling = poll({ everyMs: UNREAD_POLL_MS, ask: askUnread });
     return () => {
       stopped = true;
-      clearInterval(timer);
+      stopPolling();
       refreshUnread = () => undefined;
     };
   },

@@ -15,4 +15,14 @@ export const deviceNetwork: NetworkService = {
       return true;
     }
   },
+  onReconnect(listener) {
+    let lost = false;
+    return NetInfo.addEventListener((state) => {
+      if (state.isConnected === false) lost = true;
+      else if (lost && state.isConnected) {
+        lost = false;
+        listener();
+      }
+    });
+  },
 };

@@ -8,4 +8,9 @@ export const deviceNetwork: NetworkService = {
   async isConnected() {
     return typeof navigator === 'undefined' || navigator.onLine !== false;
   },
+  onReconnect(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 };

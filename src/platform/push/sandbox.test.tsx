@@ -152,7 +152,7 @@ describe('the sandbox push banners', () => {
     expect(screen.queryAllByTestId('push-banner')).toHaveLength(0);
   });
 
-  it('asks only while the app is in front, and keeps asking after the sandbox was out of reach', async () => {
+  it('asks only while the app is in front, and asks again after the sandbox was out of reach', async () => {
     const token = await sandboxPush.getDeviceToken();
     await startApp(token);
     expect(asked).toHaveLength(1);
@@ -169,8 +169,9 @@ describe('the sandbox push banners', () => {
     expect(asked).toHaveLength(2);
     expect(screen.queryAllByTestId('push-banner')).toHaveLength(0);
 
+    // After a failure the wait doubles (see poller.test.ts).
     reachable = true;
-    await tick(INBOX_POLL_MS);
+    await tick(INBOX_POLL_MS * 2);
     expect(screen.getByText('后台时到的')).toBeTruthy();
   });
 

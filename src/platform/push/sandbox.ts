@@ -1,6 +1,5 @@
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-
 import { settings } from '@/foundation/config';
+import { poll } from '@/platform/network';
 import { storage } from '@/platform/storage';
 
 import type { PushRecord, PushService } from './types';
@@ -109,60 +108,41 @@ export const sandboxPushBanners = {
   },
 };
 
-let asking = false;
-async function askInbox() {
-  if (asking) return;
-  asking = true;
+/** One look in the inbox; answers whether the sandbox answered. */
+async function askInbox(): Promise<boolean> {
   try {
     const token = await deviceToken();
     const response = await fetch(inboxUrl(token));
-    if (response.status !== 200) return;
+    if (response.status !== 200) return false;
     const { pushes, last } = (await response.json()) as { pushes?: InboxPush[]; last?: unknown };
-    if (pollTimer === null) return;
+    if (stopPolling === null) return true;
     if (typeof last === 'number') cursor = { deviceToken: token, after: last };
     (pushes ?? []).forEach(addBanner);
+    return true;
   } catch {
-    // The sandbox is out of reach for now; the next poll asks again.
-  } finally {
-    asking = false;
+    // The sandbox is out of reach for now; the poller waits longer before it asks again.
+    return false;
   }
 }
 
-let pollTimer: ReturnType<typeof setInterval> | null = null;
-let appStateSubscription: NativeEventSubscription | null = null;
-
-function startPolling() {
-  if (pollTimer !== null) return;
-  pollTimer = setInterval(() => void askInbox(), INBOX_POLL_MS);
-  void askInbox();
-}
-
-function stopPolling() {
-  if (pollTimer !== null) clearInterval(pollTimer);
-  pollTimer = null;
-}
-
-// In the browser the app is in the background while its page is hidden.
-const followAppState = (state: AppStateStatus) => (state === 'background' ? stopPolling() : startPolling());
+let stopPolling: (() => void) | null = null;
 
 /**
  * In the browser and sandbox builds pushes come from the server's sandbox: each installation has a
- * device token of its own, its inbox is asked every 2 s while the app is in front, and each push
- * shows as a banner that opens it when tapped.
+ * device token of its own, its inbox is asked every 2 s while the app is in front (less often while
+ * the sandbox is out of reach, see poller.ts), and each push shows as a banner that opens it when tapped.
  */
 export const sandboxPush: PushService = {
   getDeviceToken: deviceToken,
   startOpenListener(callback) {
     openListener = callback;
-    appStateSubscription?.remove();
-    appStateSubscription = AppState.addEventListener('change', followAppState);
-    followAppState(AppState.currentState);
+    stopPolling?.();
+    stopPolling = poll({ everyMs: INBOX_POLL_MS, ask: askInbox });
   },
   stopOpenListener() {
     openListener = null;
-    appStateSubscription?.remove();
-    appStateSubscription = null;
-    stopPolling();
+    stopPolling?.();
+    stopPolling = null;
   },
   // The sandbox's banners are drawn in the app itself: nothing to allow.
   askPermission: async () => undefined,

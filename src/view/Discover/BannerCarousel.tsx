@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,10 +9,10 @@ import {
 } from 'react-native';
 
 import type { BannerRecord } from '@/api/catalogue';
+import { SizedImage } from '@/components/layout/SizedImage';
 import { windowWidth } from '@/foundation/theme/metrics';
 import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
 import { useAppNavigation } from '@/navigation/navigate';
-import { atShownWidth } from '@/foundation/pictureWidth';
 
 /** Time each slide stays before the carousel moves on. */
 export const BANNER_ADVANCE_MS = 4000;
@@ -73,7 +72,7 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
       >
         {banners.map((banner, slide) => {
           const picture = (
-            <Image source={{ uri: atShownWidth(banner.image) }} style={styles.slide} resizeMode="cover" />
+            <SizedImage uri={banner.image} shownWidth={SLIDE_WIDTH} style={styles.slide} resizeMode="cover" />
           );
           const commodityId = banner.commodityId;
           return commodityId ? (

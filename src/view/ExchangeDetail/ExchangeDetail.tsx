@@ -80,6 +80,7 @@ export function ExchangeDetail() {
                 >
                   <FadeInImage
                     source={{ uri: picture.uri }}
+                    shownWidth={windowWidth}
                     style={{ width: windowWidth, height: pictureHeight(windowWidth, picture) }}
                   />
                 </Pressable>

@@ -4,6 +4,12 @@ import { FlatList, StyleSheet } from 'react-native';
 import { ADVERT_SHOWN_MS, AdvertOverlay } from './AdvertOverlay';
 import { LaunchGuide } from './LaunchGuide';
 
+// As in the browser on a 2x screen.
+jest.mock('@/foundation/theme/screenDensity', () => require('@/testing/browserPictures').atRatio(2));
+jest.mock('./images/guide1.png', () => require('@/testing/browserPictures').asset('guide1'));
+jest.mock('./images/guide2.png', () => require('@/testing/browserPictures').asset('guide2'));
+jest.mock('./images/guide3.png', () => require('@/testing/browserPictures').asset('guide3'));
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -31,6 +37,15 @@ const settleOn = (page: number) =>
   );
 
 describe('LaunchGuide', () => {
+  it("shows each page's picture at the screen's density", () => {
+    render(<LaunchGuide onClose={jest.fn()} />);
+    const pictures = screen
+      .UNSAFE_getAllByType(require('react-native').Image)
+      .map((image) => image.props.source.uri)
+      .filter((uri) => uri?.includes('guide'));
+    expect(pictures).toEqual([1, 2, 3].map((page) => `/app/assets/guide${page}.5e1f@2x.png`));
+  });
+
   it('moves on with its button, follows a swipe back, and ends only from the last page', () => {
     const onClose = jest.fn();
     render(<LaunchGuide onClose={onClose} />);

@@ -14,6 +14,7 @@ import {
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { useModalLayer } from '@/foundation/modalLayer';
 import { statusHeight } from '@/foundation/theme/metrics';
+import { atScreenDensity } from '@/foundation/theme/screenDensity';
 import { colorRoles } from '@/foundation/theme/theme';
 
 const INK = colorRoles.primary;
@@ -24,14 +25,21 @@ interface GuidePage {
   subtitle: string;
 }
 
+// The browser is handed the 1x files: take the renders for the screen, as the shared image set does.
+const PICTURES = atScreenDensity({
+  guide1: require('./images/guide1.png'),
+  guide2: require('./images/guide2.png'),
+  guide3: require('./images/guide3.png'),
+});
+
 const PAGES: GuidePage[] = [
-  { picture: require('./images/guide1.png'), title: '严选作品。', subtitle: '每一件商品，都严格挑选' },
+  { picture: PICTURES.guide1, title: '严选作品。', subtitle: '每一件商品，都严格挑选' },
   {
-    picture: require('./images/guide2.png'),
+    picture: PICTURES.guide2,
     title: '严选创作者。',
     subtitle: '谨慎挑选每位创作者，拒绝平庸',
   },
-  { picture: require('./images/guide3.png'), title: '不止于消费。', subtitle: '致力于为您提供专属选品服务' },
+  { picture: PICTURES.guide3, title: '不止于消费。', subtitle: '致力于为您提供专属选品服务' },
 ];
 
 /** Three pages that introduce the app at its first start; only the last page's button ends it. */

@@ -15,6 +15,9 @@ jest.mock('@react-navigation/native', () =>
   }),
 );
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
+// As in the browser on a 3x screen.
+jest.mock('@/foundation/theme/screenDensity', () => require('@/testing/browserPictures').atRatio(3));
+jest.mock('./images/logo-jd.png', () => require('@/testing/browserPictures').asset('logo-jd'));
 
 const trace = (extra: Partial<ExpressTrace> = {}): ExpressTrace => ({
   expressType: 1,
@@ -51,7 +54,8 @@ describe('Logistics', () => {
   it('asks once for the shipment and shows the courier, the waybill and the steps in order', async () => {
     await renderLogistics();
     expect(sent).toEqual([{ path: '/vitrine/order/v1/express', body: { orderPayId: 'ship-2' } }]);
-    expect(logo()).toBe(require('./images/logo-jd.png'));
+    // The courier's logo at the screen's density, its size still in points.
+    expect(logo()).toEqual({ uri: '/app/assets/logo-jd.5e1f@3x.png', width: 100, height: 80 });
     for (const text of ['栖画物流', 'QM8800123456', '2件商品', '12-24', '09:05', '12-23', '18:40']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }

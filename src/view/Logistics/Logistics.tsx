@@ -8,6 +8,7 @@ import { LoadingOverlay } from '@/components/status';
 import { settings } from '@/foundation/config';
 import { Toast } from '@/foundation/Toast';
 import { bottomSpace } from '@/foundation/theme/metrics';
+import { atScreenDensity } from '@/foundation/theme/screenDensity';
 import type { RootStackParamList } from '@/navigation/routes';
 import { copyText } from '@/platform/clipboard';
 import { colorRoles } from '@/foundation/theme/theme';
@@ -17,7 +18,8 @@ import { traceTimeLines } from './traceTime';
 const DARK = colorRoles.textL;
 const GREY = colorRoles.textLL;
 const CURRENT = colorRoles.marked;
-const courierLogo = require('./images/logo-jd.png');
+// The browser is handed the 1x file: take the render for the screen, as the shared image set does.
+const { courierLogo } = atScreenDensity({ courierLogo: require('./images/logo-jd.png') });
 
 function TraceRow({ step, first, last }: { step: TraceStep; first: boolean; last: boolean }) {
   const [date, time] = traceTimeLines(step.opeTime);

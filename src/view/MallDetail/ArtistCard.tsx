@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorRecord } from '@/api/catalogue';
+import { SizedImage } from '@/components/layout/SizedImage';
 import { IconToggle } from '@/components/toggle/IconToggle';
 import { ImageSet } from '@/foundation/theme/ImageSet';
 import { windowWidth } from '@/foundation/theme/metrics';
@@ -11,6 +12,7 @@ import { useAppNavigation } from '@/navigation/navigate';
 export const SHOWN_WORKS = 3;
 const TILE = (windowWidth - 124) / 4;
 const TILE_GAP = 16;
+const AVATAR = 44;
 
 export interface ArtistCardProps {
   author: AuthorRecord;
@@ -36,8 +38,9 @@ export function ArtistCard({ author, followed, onFollowPress }: ArtistCardProps)
           onPress={openArtist}
         >
           {author.avatar ? (
-            <Image
-              source={{ uri: author.avatar }}
+            <SizedImage
+              uri={author.avatar}
+              shownWidth={AVATAR}
               style={[styles.avatar, { backgroundColor: colors.line }]}
             />
           ) : (
@@ -65,15 +68,21 @@ export function ArtistCard({ author, followed, onFollowPress }: ArtistCardProps)
           {works.map((work, index) => (
             <Pressable
               key={work.id}
+              testID="artist-work"
               accessibilityRole="button"
               accessibilityLabel={work.name ? `查看作品${work.name}` : `查看第${index + 1}件作品`}
               onPress={() => navigation.push('MallDetail', { id: work.id })}
             >
-              <Image
-                testID="artist-work"
-                source={work.imageUrl ? { uri: work.imageUrl } : undefined}
-                style={[styles.tile, { backgroundColor: colors.line }]}
-              />
+              {work.imageUrl ? (
+                <SizedImage
+                  uri={work.imageUrl}
+                  shownWidth={TILE}
+                  resizeMode="cover"
+                  style={[styles.tile, { backgroundColor: colors.line }]}
+                />
+              ) : (
+                <View style={[styles.tile, { backgroundColor: colors.line }]} />
+              )}
             </Pressable>
           ))}
           {total > SHOWN_WORKS && (
@@ -96,7 +105,7 @@ export function ArtistCard({ author, followed, onFollowPress }: ArtistCardProps)
 const styles = StyleSheet.create({
   card: { borderRadius: 8, padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   names: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, fontWeight: 'bold' },

@@ -361,14 +361,22 @@ describe('MallDetail', () => {
 
   it('rests the sheet high enough to show the whole price under a name of several lines', async () => {
     await renderPage();
-    const sheetHeight = () => StyleSheet.flatten(screen.getByTestId('info-sheet').props.style).height;
-    expect(sheetHeight()).toBe(106);
-    act(() =>
-      fireEvent(screen.getByTestId('commodity-summary'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 150 } },
-      }),
-    );
-    expect(sheetHeight()).toBe(24 + 150);
+    const layout = (testID: string, height: number) =>
+      act(() =>
+        fireEvent(screen.getByTestId(testID), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 350, height } },
+        }),
+      );
+    // The sheet's box reaches from 320 below the top to the foot of the area; at rest it is moved
+    // down so that only its resting height shows.
+    const shownAtRest = () => {
+      const { transform } = StyleSheet.flatten(screen.getByTestId('info-sheet').props.style);
+      return 700 - 320 - (transform as { translateY: number }[])[0].translateY;
+    };
+    layout('detail-area', 700);
+    expect(shownAtRest()).toBe(106);
+    layout('commodity-summary', 150);
+    expect(shownAtRest()).toBe(24 + 150);
   });
 
   it('opens the sheet on a turn of the mouse wheel in the browser, and lets it down on a turn back', async () => {

@@ -95,6 +95,7 @@ function PictureColumn({
         >
           <FadeInImage
             source={{ uri: picture.uri }}
+            shownWidth={windowWidth}
             style={{
               width: windowWidth,
               height: pictureHeight(windowWidth, picture),
@@ -170,7 +171,11 @@ function CommodityBody({ id, detail }: { id: string; detail: CommodityDetail }) 
 
   return (
     <>
-      <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+      <View
+        testID="detail-area"
+        style={styles.fill}
+        onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+      >
         {/* First in the tree, so the keyboard and screen readers meet the header first; drawn on top. */}
         <MallHeader
           onBack={navigation.back}

@@ -26,7 +26,11 @@ function ExchangeCard({ goods }: { goods: ExchangeCommodity }) {
       style={styles.card}
       onPress={() => navigation.navigate('ExchangeDetail', { id: goods.exchangeCommodityId })}
     >
-      <FadeInImage source={{ uri: goods.image }} style={[PICTURE, { backgroundColor: colors.line }]} />
+      <FadeInImage
+        source={{ uri: goods.image }}
+        shownWidth={PICTURE.width}
+        style={[PICTURE, { backgroundColor: colors.line }]}
+      />
       <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
         {goods.name}
       </Text>
