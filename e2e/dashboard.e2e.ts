@@ -157,7 +157,7 @@ test('the dashboard shows the day of two paid orders and a refund, and its CSV; 
   expect(lineOf(kept.orderNo)).toContain(`,${kept.payAmount},0.00`);
   expect(lineOf(refunded.orderNo)).toContain(`,${refunded.payAmount},${refunded.payAmount}`);
 
-  await menu.getByRole('menuitem', { name: '用户' }).click();
+  await menu.getByRole('menuitem', { name: '用户', exact: true }).click();
   await expect(page.getByRole('heading', { name: '用户' })).toBeVisible();
   await expectAccessible(page, 'users');
 
@@ -165,7 +165,7 @@ test('the dashboard shows the day of two paid orders and a refund, and its CSV; 
   const other = await operations.newPage();
   await other.goto(serverUrl('/admin/'));
   const theirMenu = other.getByRole('navigation', { name: '后台菜单' });
-  await expect(theirMenu.getByRole('menuitem', { name: '用户' })).toBeVisible();
+  await expect(theirMenu.getByRole('menuitem', { name: '用户', exact: true })).toBeVisible();
   await expect(theirMenu.getByRole('menuitem', { name: '导出' })).toHaveCount(0);
   await expect(theirMenu.getByRole('menuitem', { name: '数据看板' })).toHaveCount(0);
   const refused = await other.request.get(
