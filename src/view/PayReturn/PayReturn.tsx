@@ -82,7 +82,7 @@ export function PayReturn() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <ActivityIndicator color={colors.text} />
+      <ActivityIndicator color={colors.text} accessibilityLabel="正在确认支付结果" />
       <Text style={[styles.text, { color: colors.text }]} accessibilityRole="text">
         {confirming ? '支付结果正在确认，请稍候' : '正在查询支付结果'}
       </Text>

@@ -98,14 +98,17 @@ export function ParcelDialog({
         dependencies={['courierCode']}
         rules={[
           { required: true, message: '请输入快递单号' },
-          {
+          // The courier is read from the form as the check runs: the watched value of the last render
+          // can lag behind a choice made just before the number is typed.
+          ({ getFieldValue }) => ({
             validator: async (_rule, value: string | undefined) => {
-              if (!value || !courier) return;
-              if (!new RegExp(courier.pattern).test(value.trim().toUpperCase())) {
-                throw new Error(`${courier.name}的单号格式不正确，例如 ${courier.example}`);
+              const picked = list.find((item) => item.code === getFieldValue('courierCode'));
+              if (!value || !picked) return;
+              if (!new RegExp(picked.pattern).test(value.trim().toUpperCase())) {
+                throw new Error(`${picked.name}的单号格式不正确，例如 ${picked.example}`);
               }
             },
-          },
+          }),
         ]}
       >
         <Input placeholder={courier ? `例如 ${courier.example}` : '先选择快递公司'} autoComplete="off" />
