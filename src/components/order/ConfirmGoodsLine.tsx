@@ -8,7 +8,7 @@ const PICTURE = { width: 94, height: 94 };
 export interface ConfirmGoodsLineProps {
   picture: string;
   name: string;
-  spec: string;
+  specInfo: string;
   quantity: number;
   /** The line's price as shown, money or points. */
   amount: string;
@@ -20,7 +20,7 @@ export interface ConfirmGoodsLineProps {
 export function ConfirmGoodsLine({
   picture,
   name,
-  spec,
+  specInfo,
   quantity,
   amount,
   roomy = false,
@@ -33,8 +33,8 @@ export function ConfirmGoodsLine({
         <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
           {name}
         </Text>
-        <Text numberOfLines={1} style={[styles.spec, roomy && styles.specRoomy, { color: colors.textL }]}>
-          {spec}
+        <Text numberOfLines={1} style={[styles.specText, roomy && styles.specRoomy, { color: colors.textL }]}>
+          {specInfo}
         </Text>
         <View style={[styles.foot, roomy && styles.footRoomy]}>
           <Text style={[styles.quantity, { color: colors.textL }]}>x{quantity}</Text>
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   goodsRoomy: { paddingVertical: 20 },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
   name: { fontSize: 15, fontWeight: 'bold' },
-  spec: { fontSize: 13 },
+  specText: { fontSize: 13 },
   specRoomy: { marginTop: 4 },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   footRoomy: { alignItems: 'flex-end' },

@@ -15,7 +15,7 @@ export interface OrderGoodsRowProps {
    * Where the quantity stands: at the right of the price, under the size line (which leaves the
    * price row's right end to a button the caller lays over it), or nowhere, where the caller shows it.
    */
-  quantityAt?: 'price' | 'spec' | 'none';
+  quantityAt?: 'price' | 'specInfo' | 'none';
   /** A label across the picture's foot, such as "定制商品". */
   pictureLabel?: string;
   /** The cart's look: no padding of its own (its row gives it), square corners, smaller type. */
@@ -46,10 +46,10 @@ export function OrderGoodsRow({
         <Text numberOfLines={1} style={[look.name, { color: colors.text }]}>
           {line.name}
         </Text>
-        <Text numberOfLines={1} style={[look.spec, { color: colors.textLL }]}>
+        <Text numberOfLines={1} style={[look.specText, { color: colors.textLL }]}>
           {line.specInfo}
         </Text>
-        {quantityAt === 'spec' && quantity}
+        {quantityAt === 'specInfo' && quantity}
         <View style={styles.bottom}>
           <Text style={[look.amount, { color: colors.text }]}>¥ {line.amount}</Text>
           {quantityAt === 'price' && quantity}
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   labelText: { color: colorRoles.onDark, fontSize: 11 },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, fontWeight: 'bold', lineHeight: 21 },
-  spec: { fontSize: 12, lineHeight: 18, marginTop: 4 },
+  specText: { fontSize: 12, lineHeight: 18, marginTop: 4 },
   quantity: { fontSize: 13, lineHeight: 18 },
   bottom: {
     flex: 1,
@@ -96,6 +96,6 @@ const denseStyles = StyleSheet.create({
   picture: { width: PICTURE, height: PICTURE, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 12, height: PICTURE, paddingVertical: 2 },
   name: { fontSize: 14, fontWeight: 'bold' },
-  spec: { fontSize: 12, marginTop: 4 },
+  specText: { fontSize: 12, marginTop: 4 },
   amount: { fontSize: 14, lineHeight: 26 },
 });

@@ -82,7 +82,7 @@ export function ExchangeDetailBuy() {
           <ConfirmGoodsLine
             picture={preview.image}
             name={preview.name}
-            spec={preview.attrSpec}
+            specInfo={preview.attrSpec}
             quantity={1}
             amount={`${preview.integration}积分`}
             roomy

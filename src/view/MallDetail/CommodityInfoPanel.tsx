@@ -38,7 +38,9 @@ export function CommodityInfoPanel({ base, author, onSummaryHeight }: CommodityI
         onLayout={(event) => onSummaryHeight?.(event.nativeEvent.layout.y + event.nativeEvent.layout.height)}
       >
         <Heading style={[styles.name, { color: colors.text }]}>{base.name}</Heading>
-        {base.attrSpec ? <Text style={[styles.spec, { color: colors.textLL }]}>{base.attrSpec}</Text> : null}
+        {base.attrSpec ? (
+          <Text style={[styles.specText, { color: colors.textLL }]}>{base.attrSpec}</Text>
+        ) : null}
         <View style={styles.priceLine}>
           <Text style={[styles.price, { color: colors.marked }]}>
             <Text style={styles.yuan}>¥</Text>
@@ -73,7 +75,7 @@ function ArtistSection({ author }: { author: AuthorRecord }) {
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 20, paddingBottom: 24 },
   name: { fontSize: 22, fontWeight: 'bold', lineHeight: 30 },
-  spec: { marginTop: 6, fontSize: 13 },
+  specText: { marginTop: 6, fontSize: 13 },
   summary: { paddingBottom: 12 },
   priceLine: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   price: { fontSize: 22, fontWeight: 'bold' },

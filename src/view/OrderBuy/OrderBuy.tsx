@@ -146,7 +146,7 @@ export function OrderBuy() {
             <ConfirmGoodsLine
               picture={line.coverImage}
               name={line.name}
-              spec={line.specInfo}
+              specInfo={line.specInfo}
               quantity={line.quantity}
               amount={`¥ ${line.amount}`}
             />

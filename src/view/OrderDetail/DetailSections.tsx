@@ -65,7 +65,7 @@ export function GoodsBlock({ lines, onOpenGoods, onOpenLogistics }: GoodsBlockPr
     <Fragment key={`${line.id}-${index}`}>
       <View>
         <Pressable accessibilityRole="button" accessibilityHint="查看商品" onPress={() => onOpenGoods(line)}>
-          <OrderGoodsRow line={line} quantityAt="spec" />
+          <OrderGoodsRow line={line} quantityAt="specInfo" />
         </Pressable>
         {statusBehaviour(line.orderStatus).lineTracked && (
           <Pressable
