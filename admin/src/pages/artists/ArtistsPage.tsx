@@ -1,12 +1,14 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Alert, App, Button, Form, Input, List, Modal, Space, Table, Tag } from 'antd';
+import { App, Button, Form, Input, List, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 
 import { api } from '../../api';
+import { FormDialog } from '../../form/FormDialog';
+import { PictureField, type Picture } from '../../form/PictureField';
 import { FilterBar } from '../../table/FilterBar';
 import { RowAction } from '../../table/RowActions';
 import { ErrorAlert, TablePage } from '../../table/TablePage';
-import { PicturesField, type ArtistRow, type Picture } from '../catalogue';
+import type { ArtistRow } from '../catalogue';
 
 interface ArtistView {
   id: string;
@@ -59,70 +61,52 @@ function ArtistForm({ artist, onClose }: { artist: ArtistView | null | undefined
     },
   });
   return (
-    <Modal
+    <FormDialog<Fields>
       open={artist !== undefined}
       title={artist ? `编辑艺术家 ${artist.name}` : '新建艺术家'}
-      okText="保存"
-      cancelText="取消"
-      onOk={() => form.submit()}
-      confirmLoading={save.isPending}
-      onCancel={onClose}
-      destroyOnHidden
+      form={form}
+      name="artist"
+      initialValues={
+        artist ? { ...artist, avatar: [artist.avatar] } : { name: '', dignity: '', profile: '', avatar: [] }
+      }
+      save={save}
+      onClose={onClose}
+      below={
+        artist && (
+          <List<ArtistWork>
+            header={`作品（${works.data?.works.length ?? 0}）`}
+            size="small"
+            loading={works.isPending}
+            dataSource={works.data?.works ?? []}
+            renderItem={(work) => (
+              <List.Item>
+                <Space>
+                  {work.name}
+                  <span>¥{work.price}</span>
+                  <span>库存 {work.stock}</span>
+                  {work.onSale ? <Tag className="tag-ok">在售</Tag> : <Tag>已下架</Tag>}
+                </Space>
+              </List.Item>
+            )}
+          />
+        )
+      }
     >
-      <Form<Fields>
-        form={form}
-        name="artist"
-        layout="vertical"
-        requiredMark={false}
-        preserve={false}
-        initialValues={
-          artist ? { ...artist, avatar: [artist.avatar] } : { name: '', dignity: '', profile: '', avatar: [] }
-        }
-        onFinish={save.mutate}
+      <Form.Item
+        label="艺术家名称"
+        name="name"
+        rules={[{ required: true, whitespace: true, message: '请填写艺术家名称' }]}
       >
-        {save.error && (
-          <Alert type="error" showIcon title={save.error.message} role="alert" className="gap" />
-        )}
-        <Form.Item
-          label="艺术家名称"
-          name="name"
-          rules={[{ required: true, whitespace: true, message: '请填写艺术家名称' }]}
-        >
-          <Input maxLength={50} />
-        </Form.Item>
-        <Form.Item label="头衔" name="dignity">
-          <Input maxLength={100} placeholder="名字下的一行，如 中国美术家协会会员" />
-        </Form.Item>
-        <Form.Item label="简介" name="profile">
-          <Input.TextArea rows={4} maxLength={5000} />
-        </Form.Item>
-        <Form.Item
-          label="头像"
-          name="avatar"
-          rules={[{ required: true, type: 'array', min: 1, message: '请上传头像' }]}
-        >
-          <PicturesField label="头像" single />
-        </Form.Item>
-      </Form>
-      {artist && (
-        <List<ArtistWork>
-          header={`作品（${works.data?.works.length ?? 0}）`}
-          size="small"
-          loading={works.isPending}
-          dataSource={works.data?.works ?? []}
-          renderItem={(work) => (
-            <List.Item>
-              <Space>
-                {work.name}
-                <span>¥{work.price}</span>
-                <span>库存 {work.stock}</span>
-                {work.onSale ? <Tag className="tag-ok">在售</Tag> : <Tag>已下架</Tag>}
-              </Space>
-            </List.Item>
-          )}
-        />
-      )}
-    </Modal>
+        <Input maxLength={50} />
+      </Form.Item>
+      <Form.Item label="头衔" name="dignity">
+        <Input maxLength={100} placeholder="名字下的一行，如 中国美术家协会会员" />
+      </Form.Item>
+      <Form.Item label="简介" name="profile">
+        <Input.TextArea rows={4} maxLength={5000} />
+      </Form.Item>
+      <PictureField label="头像" name="avatar" single />
+    </FormDialog>
   );
 }
 

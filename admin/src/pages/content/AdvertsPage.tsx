@@ -1,10 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Alert, App, Button, DatePicker, Form, Input, Modal, Space, Table, Tag, Typography } from 'antd';
+import { Alert, App, Button, DatePicker, Form, Input, Space, Table, Tag, Typography } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 
 import { api } from '../../api';
-import { PicturesField, type Picture } from '../catalogue';
+import { FormDialog } from '../../form/FormDialog';
+import { PictureField, type Picture } from '../../form/PictureField';
 import { TargetField, targetProblem, targetText, type Target } from './target';
 
 interface Advert extends Target {
@@ -69,93 +70,71 @@ function AdvertForm({ advert, onClose }: { advert: Advert | null | undefined; on
     },
   });
   return (
-    <Modal
+    <FormDialog<Fields>
       open={advert !== undefined}
       title={advert ? `编辑广告 ${advert.title}` : '新建广告'}
-      okText="保存"
-      cancelText="取消"
-      onOk={() => form.submit()}
-      confirmLoading={save.isPending}
-      onCancel={onClose}
-      destroyOnHidden
+      form={form}
+      name="advert"
+      className="advert-form"
       width={720}
+      initialValues={
+        advert
+          ? {
+              title: advert.title,
+              // The size is not kept with an advert; the preview needs only the picture.
+              picture: [{ image: advert.picture, width: 0, height: 0 }],
+              window: [dayjs(advert.startAt), dayjs(advert.endAt)],
+              target: { targetKind: advert.targetKind, target: advert.target },
+            }
+          : { title: '', picture: [], target: { targetKind: null, target: null } }
+      }
+      save={save}
+      onClose={onClose}
+      beside={<PhonePreview picture={picture?.[0]?.image} />}
     >
-      <Space align="start" size="large">
-        <Form<Fields>
-          form={form}
-          name="advert"
-          layout="vertical"
-          requiredMark={false}
-          preserve={false}
-          className="advert-form"
-          initialValues={
-            advert
-              ? {
-                  title: advert.title,
-                  // The size is not kept with an advert; the preview needs only the picture.
-                  picture: [{ image: advert.picture, width: 0, height: 0 }],
-                  window: [dayjs(advert.startAt), dayjs(advert.endAt)],
-                  target: { targetKind: advert.targetKind, target: advert.target },
-                }
-              : { title: '', picture: [], target: { targetKind: null, target: null } }
-          }
-          onFinish={save.mutate}
-        >
-          {save.error && (
-            <Alert type="error" showIcon title={save.error.message} role="alert" className="gap" />
-          )}
-          <Form.Item
-            label="广告标题"
-            name="title"
-            rules={[{ required: true, whitespace: true, message: '请填写广告标题' }]}
-          >
-            <Input maxLength={40} />
-          </Form.Item>
-          <Form.Item
-            label="广告图片"
-            name="picture"
-            rules={[{ required: true, type: 'array', min: 1, message: '请上传广告图片' }]}
-          >
-            <PicturesField label="广告图片" single />
-          </Form.Item>
-          <Form.Item
-            label="展示时间"
-            name="window"
-            rules={[
-              { required: true, message: '请选择展示时间' },
-              {
-                validator: (_rule, value: [Dayjs, Dayjs] | undefined) =>
-                  !value || value[1].isAfter(value[0])
-                    ? Promise.resolve()
-                    : Promise.reject(new Error('结束时间须晚于开始时间')),
-              },
-            ]}
-          >
-            <DatePicker.RangePicker
-              showTime={{ format: 'HH:mm' }}
-              format="YYYY-MM-DD HH:mm"
-              placeholder={['开始时间', '结束时间']}
-              aria-label="展示时间"
-            />
-          </Form.Item>
-          <Form.Item
-            label="点击跳转"
-            name="target"
-            rules={[
-              {
-                validator: (_rule, value: Target) => {
-                  const problem = targetProblem(value);
-                  return problem ? Promise.reject(new Error(problem)) : Promise.resolve();
-                },
-              },
-            ]}
-          >
-            <TargetField label="广告" />
-          </Form.Item>
-        </Form>
-        <PhonePreview picture={picture?.[0]?.image} />
-      </Space>
-    </Modal>
+      <Form.Item
+        label="广告标题"
+        name="title"
+        rules={[{ required: true, whitespace: true, message: '请填写广告标题' }]}
+      >
+        <Input maxLength={40} />
+      </Form.Item>
+      <PictureField label="广告图片" name="picture" single />
+      <Form.Item
+        label="展示时间"
+        name="window"
+        rules={[
+          { required: true, message: '请选择展示时间' },
+          {
+            validator: (_rule, value: [Dayjs, Dayjs] | undefined) =>
+              !value || value[1].isAfter(value[0])
+                ? Promise.resolve()
+                : Promise.reject(new Error('结束时间须晚于开始时间')),
+          },
+        ]}
+      >
+        <DatePicker.RangePicker
+          showTime={{ format: 'HH:mm' }}
+          format="YYYY-MM-DD HH:mm"
+          placeholder={['开始时间', '结束时间']}
+          aria-label="展示时间"
+        />
+      </Form.Item>
+      <Form.Item
+        label="点击跳转"
+        name="target"
+        rules={[
+          {
+            validator: (_rule, value: Target) => {
+              const problem = targetProblem(value);
+              return problem ? Promise.reject(new Error(problem)) : Promise.resolve();
+            },
+          },
+        ]}
+      >
+        <TargetField label="广告" />
+      </Form.Item>
+    </FormDialog>
   );
 }
 

@@ -3,7 +3,7 @@ import { Alert, App, Button, Card, Space, Typography } from 'antd';
 import { useState } from 'react';
 
 import { api } from '../../api';
-import { PicturesField, type Picture } from '../catalogue';
+import { PicturesField, type Picture } from '../../form/PictureField';
 import { TargetField, targetProblem, type Target } from './target';
 
 interface Banner extends Picture, Target {

@@ -16,7 +16,8 @@ import {
 import { useState } from 'react';
 
 import { api } from '../../api';
-import { PicturesField, type Picture } from '../catalogue';
+import { FormDialog } from '../../form/FormDialog';
+import { PictureField, type Picture } from '../../form/PictureField';
 
 interface Goods {
   id: string;
@@ -69,68 +70,48 @@ function GoodsForm({ goods, onClose }: { goods: Goods | null | undefined; onClos
     },
   });
   return (
-    <Modal
+    <FormDialog<Fields>
       open={goods !== undefined}
       title={goods ? `编辑积分商品 ${goods.name}` : '新建积分商品'}
-      okText="保存"
-      cancelText="取消"
-      onOk={() => form.submit()}
-      confirmLoading={save.isPending}
-      onCancel={onClose}
-      destroyOnHidden
+      form={form}
+      name="points-goods"
+      initialValues={
+        goods
+          ? { ...goods, picture: goods.picture ? [goods.picture] : [] }
+          : { name: '', attrSpec: '', introduce: '', stock: 0, picture: [] }
+      }
+      save={save}
+      onClose={onClose}
     >
-      <Form<Fields>
-        form={form}
-        name="points-goods"
-        layout="vertical"
-        requiredMark={false}
-        preserve={false}
-        initialValues={
-          goods
-            ? { ...goods, picture: goods.picture ? [goods.picture] : [] }
-            : { name: '', attrSpec: '', introduce: '', stock: 0, picture: [] }
-        }
-        onFinish={save.mutate}
+      <Form.Item
+        label="商品名称"
+        name="name"
+        rules={[{ required: true, whitespace: true, message: '请填写商品名称' }]}
       >
-        {save.error && (
-          <Alert type="error" showIcon title={save.error.message} role="alert" className="gap" />
-        )}
+        <Input maxLength={40} />
+      </Form.Item>
+      <Space>
         <Form.Item
-          label="商品名称"
-          name="name"
-          rules={[{ required: true, whitespace: true, message: '请填写商品名称' }]}
+          label="所需积分"
+          name="pointsPrice"
+          rules={[{ required: true, message: '请填写所需积分' }]}
         >
-          <Input maxLength={40} />
+          <InputNumber min={1} max={100000000} precision={0} />
         </Form.Item>
-        <Space>
-          <Form.Item
-            label="所需积分"
-            name="pointsPrice"
-            rules={[{ required: true, message: '请填写所需积分' }]}
-          >
-            <InputNumber min={1} max={100000000} precision={0} />
+        {!goods && (
+          <Form.Item label="库存" name="stock" rules={[{ required: true, message: '请填写库存' }]}>
+            <InputNumber min={0} max={1000000} precision={0} />
           </Form.Item>
-          {!goods && (
-            <Form.Item label="库存" name="stock" rules={[{ required: true, message: '请填写库存' }]}>
-              <InputNumber min={0} max={1000000} precision={0} />
-            </Form.Item>
-          )}
-        </Space>
-        <Form.Item label="规格" name="attrSpec">
-          <Input maxLength={100} />
-        </Form.Item>
-        <Form.Item label="介绍" name="introduce">
-          <Input.TextArea rows={3} maxLength={2000} />
-        </Form.Item>
-        <Form.Item
-          label="商品图片"
-          name="picture"
-          rules={[{ required: true, type: 'array', min: 1, message: '请上传商品图片' }]}
-        >
-          <PicturesField label="商品图片" single />
-        </Form.Item>
-      </Form>
-    </Modal>
+        )}
+      </Space>
+      <Form.Item label="规格" name="attrSpec">
+        <Input maxLength={100} />
+      </Form.Item>
+      <Form.Item label="介绍" name="introduce">
+        <Input.TextArea rows={3} maxLength={2000} />
+      </Form.Item>
+      <PictureField label="商品图片" name="picture" single />
+    </FormDialog>
   );
 }
 
