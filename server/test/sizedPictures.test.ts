@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -80,6 +80,15 @@ for (const database of testDatabases()) {
     it('never makes a picture wider than it is', async () => {
       const { meta } = await fetchPicture(`${server.url}/media/scenes/small.png?w=640`, 'image/png');
       assert.deepEqual([meta?.width, meta?.format], [300, 'png']);
+    });
+
+    it('sends a picture the resizer cannot read whole, at any width, rather than failing', async () => {
+      // A PNG's header with nothing after it: an upload's checks read only the header.
+      const broken = Buffer.from('89504e470d0a1a0a0000000d4948445200000010000000100806000000', 'hex');
+      writeFileSync(path.join(mediaDir, 'scenes', 'broken.png'), broken);
+      const answer = await fetch(`${server.url}/media/scenes/broken.png?w=480`);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(Buffer.from(await answer.arrayBuffer()), broken);
     });
 
     it('answers a picture that is not there with 404, at any width', async () => {

@@ -64,12 +64,19 @@ export function folderStore(mediaDir: string): MediaStore {
         const { key, query } = askedKey(request.url);
         const asked = askedWidth(query.get('w'));
         if (asked === null || !MEDIA_KEY.test(key) || !sizable(key)) return;
-        const facts = await factsOfFile(mediaDir, key);
-        if (!facts) return;
-        const width = widthFor(asked, facts);
-        const format = formatFor(request.headers.accept, key);
-        const sizedKey = sizedKeyOf(key, facts, width, format);
-        await sizedFile(mediaDir, key, sizedKey, width, format);
+        let sizedKey: string;
+        try {
+          const facts = await factsOfFile(mediaDir, key);
+          if (!facts) return;
+          const width = widthFor(asked, facts);
+          const format = formatFor(request.headers.accept, key);
+          sizedKey = sizedKeyOf(key, facts, width, format);
+          await sizedFile(mediaDir, key, sizedKey, width, format);
+        } catch (error) {
+          // A picture the resizer cannot read is still a picture: the original is sent as it is.
+          request.log.warn({ err: error, key }, 'a picture could not be made at a width; sending it whole');
+          return;
+        }
         reply.header('vary', 'accept');
         return reply.sendFile(sizedKey);
       });
