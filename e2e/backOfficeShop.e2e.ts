@@ -125,6 +125,14 @@ test('banners, hot words and the launch advert are set in the back office and re
   const advert = await askServer<{ title: string; artistId?: string }>(request, '/video/v1/getOne');
   expect(advert.title).toBe('春季新作展');
   expect(advert.artistId).toBeTruthy();
+
+  // The worker's other journeys share this shop: the seeded advert is put back in front.
+  await page.getByRole('button', { name: '删除 春季新作展' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('广告已删除')).toBeVisible();
+  await expect
+    .poll(async () => (await askServer<{ title: string } | null>(request, '/video/v1/getOne'))?.title)
+    .not.toBe('春季新作展');
 });
 
 test('points goods are made, restocked and withdrawn, and feedback is marked handled', async ({

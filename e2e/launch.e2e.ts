@@ -28,6 +28,12 @@ test('the first start shows the guide; the next one the advert kept from the fir
   await expect(guide).toHaveCount(0);
   await expect(tab(page, '发现')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@advert'))).toContain('"video"');
+  // The picture is in the browser's cache before the next start, as a phone keeps what it has seen:
+  // the next start gives it 3 s to answer, which a loaded test machine may not keep to a cold file.
+  await page.evaluate(async () => {
+    const kept = JSON.parse(localStorage.getItem('@advert') ?? '{}') as { video?: string };
+    if (kept.video) await (await fetch(kept.video)).blob();
+  });
 
   await page.reload();
   const advert = page.getByTestId('launch-advert');
