@@ -1,8 +1,12 @@
 /**
  * The tally worked out again from the rows it counts: orders, their lines, accounts, the points
- * ledger and the membership payments. It fills the tally of a shop that had orders before the
- * tally existed, and the tests hold the kept tally to it. Lines put into carts are not in it (a
- * cart line leaves the cart when it is bought), so `carted` keeps what it has.
+ * ledger, the membership payments and the cart's history. It fills the tally of a shop that had
+ * orders before the tally existed, and the tests hold the kept tally to it.
+ *
+ * `carted` counts the lines put into carts (a new line; more of one already there adds none, and a
+ * line stays counted when it is removed or bought), from `cart_history`. Before that history began
+ * (migration 0030) a cart kept no record of lines that left it: the tally's own migration, which runs
+ * before the history exists, rebuilds without carts and leaves `carted` as it is.
  */
 import { sql, type RawBuilder } from 'kysely';
 
@@ -21,10 +25,18 @@ interface RawRow {
 
 type Part = { measure: Measure; query: RawBuilder<RawRow> };
 
-function parts(): Part[] {
+const cartPart: Part = {
+  measure: MEASURES.carted,
+  query: sql`select ${dayOf('created_at')} as day, '' as subject, count(*) as count, 0 as fen
+    from cart_history group by 1`,
+};
+
+function parts(withCarts: boolean): Part[] {
   const paidOrders = sql`from orders where paid_at is not null`;
   const refunded = sql`from orders where paid_at is not null and status in ('98', '99')`;
+  const carts = withCarts ? [cartPart] : [];
   return [
+    ...carts,
     {
       measure: MEASURES.made,
       query: sql`select ${dayOf('created_at')} as day, '' as subject, count(*) as count, 0 as fen
@@ -94,10 +106,18 @@ function parts(): Part[] {
   ];
 }
 
-/** Every figure the tally keeps (but `carted`), worked out from the rows it counts; none that came to nothing. */
-export async function rebuiltRows(db: Db): Promise<Omit<TallyRow, 'shard'>[]> {
+export interface RebuildOptions {
+  /** Counts `carted` from the cart's history (false: before the history exists; `carted` is left out). */
+  withCarts?: boolean;
+}
+
+/** Every figure the tally keeps, worked out from the rows it counts; none that came to nothing. */
+export async function rebuiltRows(
+  db: Db,
+  { withCarts = true }: RebuildOptions = {},
+): Promise<Omit<TallyRow, 'shard'>[]> {
   const rows: Omit<TallyRow, 'shard'>[] = [];
-  for (const { measure, query } of parts()) {
+  for (const { measure, query } of parts(withCarts)) {
     const { rows: found } = await query.execute(db);
     for (const raw of found) {
       const figure = {
@@ -113,14 +133,17 @@ export async function rebuiltRows(db: Db): Promise<Omit<TallyRow, 'shard'>[]> {
   return rows;
 }
 
-/** Replaces the tally (but `carted`) with the figures worked out from the rows it counts, in shard 0. */
-export async function rebuildTally(db: Db): Promise<void> {
-  const rows = await rebuiltRows(db);
+/** Replaces the tally with the figures worked out from the rows it counts, in shard 0. */
+export async function rebuildTally(db: Db, options: RebuildOptions = {}): Promise<void> {
+  const { withCarts = true } = options;
+  const rows = await rebuiltRows(db, { withCarts });
   // A migration runs it inside its own transaction already.
   const inTransaction = (step: (trx: Db) => Promise<void>) =>
     db.isTransaction ? step(db) : db.transaction().execute(step);
   await inTransaction(async (trx) => {
-    await trx.deleteFrom('daily_tally').where('measure', '<>', MEASURES.carted).execute();
+    let old = trx.deleteFrom('daily_tally');
+    if (!withCarts) old = old.where('measure', '<>', MEASURES.carted);
+    await old.execute();
     for (let start = 0; start < rows.length; start += 500) {
       await trx
         .insertInto('daily_tally')
