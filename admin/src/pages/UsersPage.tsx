@@ -80,7 +80,7 @@ function Adjust({ user }: { user: UserView }) {
   return (
     <Form form={form} name="adjust-points" layout="inline" onFinish={(values) => adjust.mutate(values)}>
       <Form.Item label="积分变动" name="change" rules={[{ required: true, message: '请输入积分变动' }]}>
-        <InputNumber precision={0} placeholder="如 100 或 -50" />
+        <InputNumber precision={0} controls={false} placeholder="如 100 或 -50" />
       </Form.Item>
       <Form.Item label="原因" name="reason" rules={[{ required: true, min: 2, message: '请写明调整原因' }]}>
         <Input maxLength={100} />
