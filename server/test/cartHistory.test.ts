@@ -1,6 +1,7 @@
 /**
  * The cart's history begins with the lines carts hold when its migration runs, each at the time it
- * was added and with the quantity it holds, and the figures the tally kept before stay as they were.
+ * was added and with the quantity it holds; the figures the tally counted before stay as they were,
+ * through the migration and through a rebuild, which counts the days from the history's start.
  */
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
@@ -9,15 +10,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { chinaDayNumber, chinaDayNumberStart } from '../src/core/chinaDay';
 import { openDatabase } from '../src/core/database';
 import { migrate } from '../src/core/migrate';
 import { allMigrations } from '../src/migrations';
+import { rebuildTally } from '../src/tally/rebuild';
 import { MEASURES, talliedRows } from '../src/tally/store';
 import { testDatabases, withAdmin } from './support';
 
 for (const database of testDatabases()) {
   describe(`the cart history's migration on ${database.name}`, () => {
-    it('fills the history with the lines in carts and leaves the kept tally alone', async () => {
+    it('fills the history with the lines in carts, and a rebuild keeps the days before it', async () => {
       const scratch = mkdtempSync(path.join(tmpdir(), 'quillmere-cart-history-'));
       let databaseUrl: string | null = null;
       const name = `quillmere_test_${randomBytes(6).toString('hex')}`;
@@ -64,6 +67,7 @@ for (const database of testDatabases()) {
           .values({ day, measure: MEASURES.carted, subject: '', shard: 0, count: 7, fen: 0 })
           .execute();
 
+        const migratedOn = chinaDayNumber(Date.now());
         await migrate(db, every);
         const history = await db
           .selectFrom('cart_history')
@@ -77,11 +81,33 @@ for (const database of testDatabases()) {
             { user_id: user.id, commodity_id: 'w1', is_custom: 0, quantity: 3, created_at: at + 60_000 },
           ],
         );
-        const kept = await talliedRows(db, day, day + 1, [MEASURES.carted]);
-        assert.deepEqual(
-          kept.map((row) => row.count),
-          [7],
-        );
+        const carted = async () =>
+          (await talliedRows(db, 0, 1e6, [MEASURES.carted]))
+            .map((row) => [row.day, row.count])
+            .sort((a, b) => a[0] - b[0]);
+        assert.deepEqual(await carted(), [[day, 7]]);
+
+        // From the day after the migration the history holds every line added, and a rebuild counts it.
+        const { day: start } = await db
+          .selectFrom('cart_history_start')
+          .select('day')
+          .executeTakeFirstOrThrow();
+        assert.ok(start > migratedOn && start <= chinaDayNumber(Date.now()) + 1, `starts on day ${start}`);
+        await db
+          .insertInto('cart_history')
+          .values({
+            user_id: user.id,
+            commodity_id: 'w3',
+            is_custom: 0,
+            quantity: 1,
+            created_at: chinaDayNumberStart(start) + 60_000,
+          })
+          .execute();
+        await rebuildTally(db);
+        assert.deepEqual(await carted(), [
+          [day, 7],
+          [start, 1],
+        ]);
       } finally {
         await db.destroy();
         if (database.adminUrl) {

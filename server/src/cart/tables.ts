@@ -37,9 +37,15 @@ export interface CartHistoryTable {
   created_at: number;
 }
 
+/** One row: the day in China (chinaDayNumber) from which `cart_history` holds every line added. */
+export interface CartHistoryStartTable {
+  day: number;
+}
+
 declare module '../core/tables' {
   interface Database {
     cart_lines: CartLineTable;
     cart_history: CartHistoryTable;
+    cart_history_start: CartHistoryStartTable;
   }
 }

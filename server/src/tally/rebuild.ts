@@ -4,12 +4,14 @@
  * orders before the tally existed, and the tests hold the kept tally to it.
  *
  * `carted` counts the lines put into carts (a new line; more of one already there adds none, and a
- * line stays counted when it is removed or bought), from `cart_history`. Before that history began
- * (migration 0030) a cart kept no record of lines that left it: the tally's own migration, which runs
- * before the history exists, rebuilds without carts and leaves `carted` as it is.
+ * line stays counted when it is removed or bought), from `cart_history`. That history holds every
+ * line added only from its start day (`cart_history_start`, set by migration 0030: before it a cart
+ * kept no record of the lines that left it), so the days before keep the figures the tally counted
+ * then. The tally's own migration runs before the history exists and leaves `carted` as it is.
  */
 import { sql, type RawBuilder } from 'kysely';
 
+import { chinaDayNumberStart } from '../core/chinaDay';
 import type { Db } from '../core/tables';
 import { MEASURES, type Measure, type TallyRow } from './store';
 
@@ -25,16 +27,25 @@ interface RawRow {
 
 type Part = { measure: Measure; query: RawBuilder<RawRow> };
 
-const cartPart: Part = {
+/** The lines put into carts from the day the history holds them all (a time, so its index serves). */
+const cartPart = (startDay: number): Part => ({
   measure: MEASURES.carted,
   query: sql`select ${dayOf('created_at')} as day, '' as subject, count(*) as count, 0 as fen
-    from cart_history group by 1`,
-};
+    from cart_history where created_at >= ${chinaDayNumberStart(startDay)} group by 1`,
+});
 
-function parts(withCarts: boolean): Part[] {
+/** The day from which the cart's history holds every line added; null before the history exists. */
+async function cartHistoryStart(db: Db, withCarts: boolean): Promise<number | null> {
+  if (!withCarts) return null;
+  // The cart's table, read as the other parts read theirs: in SQL, the tally importing no domain.
+  const { rows } = await sql<{ day: number | string }>`select day from cart_history_start`.execute(db);
+  return Number(rows[0].day);
+}
+
+function parts(cartStart: number | null): Part[] {
   const paidOrders = sql`from orders where paid_at is not null`;
   const refunded = sql`from orders where paid_at is not null and status in ('98', '99')`;
-  const carts = withCarts ? [cartPart] : [];
+  const carts = cartStart === null ? [] : [cartPart(cartStart)];
   return [
     ...carts,
     {
@@ -111,13 +122,20 @@ export interface RebuildOptions {
   withCarts?: boolean;
 }
 
-/** Every figure the tally keeps, worked out from the rows it counts; none that came to nothing. */
+/**
+ * Every figure the tally keeps, worked out from the rows it counts (`carted` from the history's start
+ * day, none without carts); none that came to nothing.
+ */
 export async function rebuiltRows(
   db: Db,
   { withCarts = true }: RebuildOptions = {},
 ): Promise<Omit<TallyRow, 'shard'>[]> {
+  return rowsOf(db, await cartHistoryStart(db, withCarts));
+}
+
+async function rowsOf(db: Db, cartStart: number | null): Promise<Omit<TallyRow, 'shard'>[]> {
   const rows: Omit<TallyRow, 'shard'>[] = [];
-  for (const { measure, query } of parts(withCarts)) {
+  for (const { measure, query } of parts(cartStart)) {
     const { rows: found } = await query.execute(db);
     for (const raw of found) {
       const figure = {
@@ -133,17 +151,26 @@ export async function rebuiltRows(
   return rows;
 }
 
-/** Replaces the tally with the figures worked out from the rows it counts, in shard 0. */
-export async function rebuildTally(db: Db, options: RebuildOptions = {}): Promise<void> {
-  const { withCarts = true } = options;
-  const rows = await rebuiltRows(db, { withCarts });
+/**
+ * Replaces the tally with the figures worked out from the rows it counts, in shard 0; `carted` of the
+ * days before the cart's history holds them all stays as it was counted.
+ */
+export async function rebuildTally(db: Db, { withCarts = true }: RebuildOptions = {}): Promise<void> {
+  const cartStart = await cartHistoryStart(db, withCarts);
+  const rows = await rowsOf(db, cartStart);
   // A migration runs it inside its own transaction already.
   const inTransaction = (step: (trx: Db) => Promise<void>) =>
     db.isTransaction ? step(db) : db.transaction().execute(step);
   await inTransaction(async (trx) => {
-    let old = trx.deleteFrom('daily_tally');
-    if (!withCarts) old = old.where('measure', '<>', MEASURES.carted);
-    await old.execute();
+    await trx
+      .deleteFrom('daily_tally')
+      .where((eb) =>
+        eb.or([
+          eb('measure', '<>', MEASURES.carted),
+          ...(cartStart === null ? [] : [eb('day', '>=', cartStart)]),
+        ]),
+      )
+      .execute();
     for (let start = 0; start < rows.length; start += 500) {
       await trx
         .insertInto('daily_tally')
