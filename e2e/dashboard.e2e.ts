@@ -68,6 +68,7 @@ async function buyer(request: APIRequestContext) {
       }));
     },
     refund: (orderId: string) => call(`${ORDER}/orderRefund`, { orderId }),
+    addToCart: (commodityId: string) => call(`${ORDER}/shopcar/add`, { commodityId, isCustom: 0 }),
   };
 }
 
@@ -118,13 +119,20 @@ test('the dashboard shows the day of two paid orders and a refund, and its CSV',
   const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
   const figuresNow = async () => {
     const answer = await page.request.get(serverUrl(`/admin/api/dashboard?period=day&date=${today}`));
-    const board = (await answer.json()) as { figures: { key: string; value: number }[] };
-    return Object.fromEntries(board.figures.map((figure) => [figure.key, figure.value]));
+    const board = (await answer.json()) as {
+      figures: { key: string; value: number }[];
+      funnel: { stage: string; count: number }[];
+    };
+    const carted = board.funnel.find((stage) => stage.stage === '加入购物车')?.count ?? 0;
+    return { ...Object.fromEntries(board.figures.map((figure) => [figure.key, figure.value])), carted };
   };
   const before = await figuresNow();
 
   const shopper = await buyer(request);
   const [first, second] = await goodsWhere(request, 2, (goods) => goods.stock > 0);
+  // A line put into the cart, and the same goods again: one line carted.
+  await shopper.addToCart(first.id);
+  await shopper.addToCart(first.id);
   const kept = await shopper.buyAndPay(first.id);
   const refunded = await shopper.buyAndPay(second.id);
   await shopper.refund(refunded.orderId);
@@ -144,6 +152,7 @@ test('the dashboard shows the day of two paid orders and a refund, and its CSV',
   await expect(card('退款金额')).toHaveText(yuanShown(before.refundAmount + fen(refunded.payAmount)));
   const funnel = page.locator('figure').filter({ has: page.getByRole('heading', { name: '从加购到付款' }) });
   await expect(funnel.getByRole('img', { name: /从加购到付款图表/ })).toBeVisible();
+  await expect(funnel.getByRole('row', { name: `加入购物车 ${before.carted + 1}` })).toBeVisible();
   await expect(funnel.getByRole('row', { name: `下单 ${before.ordersMade + 2}` })).toBeVisible();
   await expect(funnel.getByRole('row', { name: `付款 ${before.ordersPaid + 2}` })).toBeVisible();
   await expectAccessible(page, 'dashboard');
