@@ -2,8 +2,7 @@
  * The daily tally against the rows it counts: after days of every kind of move (orders made, paid,
  * refunded, closed unpaid, completed; accounts joining, invited or not; points in and out; a
  * membership sold; lines put into carts, raised, removed, bought and put back), and after twenty
- * payments at once, the kept tally equals the one worked out again from the raw rows. The cart's
- * history begins with the lines that carts hold when its migration runs.
+ * payments at once, the kept tally equals the one worked out again from the raw rows.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -96,7 +95,7 @@ for (const database of testDatabases()) {
       const buyer = await atRealTime(() => newShopper(server));
       const paid = await buyOne(buyer, { priceFen: 50_000 });
       await payThroughCashier(server, buyer, paid);
-      const cart = async (fields: { baseType?: number; stock?: number } = {}) => {
+      const cart = async (fields: { baseType?: number; stock?: number; priceFen?: number } = {}) => {
         const commodityId = await newWork(server, fields);
         const added = await buyer.call<{ shopCarId: string }>('/shopcar/add', { commodityId, isCustom: 0 });
         assert.equal(added.code, '0', added.msg);
@@ -167,8 +166,7 @@ for (const database of testDatabases()) {
         buyer.headers,
       );
       assert.equal(spent.code, '0', spent.msg);
-      const secondWork = await newWork(server, { priceFen: 70_000 });
-      assert.equal((await buyer.call('/shopcar/add', { commodityId: secondWork, isCustom: 0 })).code, '0');
+      const { commodityId: secondWork } = await cart({ priceFen: 70_000 });
       const second = (await buy(buyer, [{ commodityId: secondWork }], { sourceWay: 2 })).orderId;
       await payThroughCashier(server, buyer, second);
       assert.equal((await sandbox('/orders/close', { orderId: Number(second) })).ok, true);
