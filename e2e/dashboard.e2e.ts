@@ -124,7 +124,8 @@ test('the dashboard shows the day of two paid orders and a refund, and its CSV',
       funnel: { stage: string; count: number }[];
     };
     const carted = board.funnel.find((stage) => stage.stage === '加入购物车')?.count ?? 0;
-    return { ...Object.fromEntries(board.figures.map((figure) => [figure.key, figure.value])), carted };
+    const figures: [string, number][] = board.figures.map((figure) => [figure.key, figure.value]);
+    return Object.fromEntries([...figures, ['carted', carted]]);
   };
   const before = await figuresNow();
 
