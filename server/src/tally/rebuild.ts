@@ -156,12 +156,14 @@ async function rowsOf(db: Db, cartStart: number | null): Promise<Omit<TallyRow, 
  * days before the cart's history holds them all stays as it was counted.
  */
 export async function rebuildTally(db: Db, { withCarts = true }: RebuildOptions = {}): Promise<void> {
-  const cartStart = await cartHistoryStart(db, withCarts);
-  const rows = await rowsOf(db, cartStart);
-  // A migration runs it inside its own transaction already.
+  // A migration runs it inside its own transaction already. The rows are read inside the same
+  // transaction as the replacement; it is meant for a start (the migrations) or a test, while nothing
+  // else writes: on PostgreSQL a move committed between the reads and the delete would be lost.
   const inTransaction = (step: (trx: Db) => Promise<void>) =>
     db.isTransaction ? step(db) : db.transaction().execute(step);
   await inTransaction(async (trx) => {
+    const cartStart = await cartHistoryStart(trx, withCarts);
+    const rows = await rowsOf(trx, cartStart);
     await trx
       .deleteFrom('daily_tally')
       .where((eb) =>
