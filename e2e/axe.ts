@@ -45,8 +45,32 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   );
 }
 
+/**
+ * Waits for the page to be at rest: no finite CSS animation or transition still running, such as a
+ * dialog zooming out, whose shrinking buttons would be measured mid-way. Endless ones (a spinner)
+ * do not count.
+ */
+async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+              ).length,
+        ),
+      { message: 'animations still running before the accessibility check', timeout: 10000 },
+    )
+    .toBe(0);
+}
+
 /** Fails the journey on any finding on the screen in front, naming the rule, the element and the screen. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await atRest(page);
   const findings = await axeFindings(page);
   const lines = findings.map(
     (finding) =>
