@@ -5,8 +5,8 @@ import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
 import type { Db } from '../core/tables';
 import { WAP_METHOD, WAP_RETURN_METHOD } from './alipayWap';
-import { chinaTime, NOTICE_PATHS, type IncomingNotice, type PayChannel } from './channel';
-import { NOTICE_RETRY_MS, noticeAccepted, noticeAnswered } from './sandbox';
+import { chinaTime, type IncomingNotice, type PayChannel } from './channel';
+import { deliverNotice, injectPost, NOTICE_RETRY_MS } from './sandbox';
 import { alipayNotice, alipaySignContent, readAlipayRequest } from './sandboxAlipay';
 import { sandboxKeys, type SandboxAlipayKeys } from './sandboxStore';
 import { wechatNotice } from './sandboxWechatPay';
@@ -109,17 +109,8 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
     page(reply, 400, pageHtml('无法付款', `<p role="alert">${escapeHtml(message)}</p>`));
 
   /** The notice reaches our notice route before the shopper is sent back, as with the real ones. */
-  async function deliver(payChannel: PayChannel, tradeNo: string, notice: IncomingNotice) {
-    const delivered = await app.inject({
-      method: 'POST',
-      url: NOTICE_PATHS[payChannel],
-      headers: notice.headers as Record<string, string>,
-      payload: notice.body,
-    });
-    if (noticeAccepted(payChannel, delivered.statusCode, delivered.body)) {
-      await noticeAnswered(db, payChannel, tradeNo);
-    }
-  }
+  const deliver = (payChannel: PayChannel, tradeNo: string, notice: IncomingNotice) =>
+    deliverNotice(db, injectPost(app), payChannel, tradeNo, notice);
 
   const alipayRequest = async (query: Record<string, string>) => {
     const keys = (await sandboxKeys(db)).ALIPAY;
