@@ -318,6 +318,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A service's sandbox is loaded only by a sandbox or development build, on a branch the bundler
+    // folds at build time, which only require() can leave out of a release bundle.
+    files: ['src/platform/*/index.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // jest.mock factories must load their module lazily, which only require() can do.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -11,9 +11,9 @@ const root = join(__dirname, '..');
  */
 export default async function globalSetup() {
   const { buildWeb } = (await import(join(root, 'scripts', 'build-web.mjs'))) as {
-    buildWeb(options: { quiet: boolean }): Promise<void>;
+    buildWeb(options: { quiet: boolean; release: boolean }): Promise<string>;
   };
-  await buildWeb({ quiet: true });
+  await buildWeb({ quiet: true, release: false });
   const { buildAdmin } = (await import(join(root, 'scripts', 'build-admin.mjs'))) as {
     buildAdmin(options: { quiet: boolean }): void;
   };

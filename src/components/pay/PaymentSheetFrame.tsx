@@ -2,8 +2,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 
 import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
 import { LoadingLayer, useBusyAction } from '@/components/status';
-import type { PayChannel } from '@/platform/payment';
-import { cashierPrompts } from '@/platform/payment/sandbox';
+import { cashierPrompts, type PayChannel } from '@/platform/payment';
 
 import { PayPanel, payPanelStyle } from './PayPanel';
 
