@@ -145,6 +145,23 @@ export const injectPost =
   };
 
 /**
+ * Posts to a notice address over HTTP, as a provider does: for a server that took the sandbox's
+ * payments without being the sandbox (its provider addresses name this one).
+ */
+export const httpPost =
+  (address: string): SelfPost =>
+  async ({ headers, body }) => {
+    const answer = await fetch(address, {
+      method: 'POST',
+      headers,
+      body,
+      redirect: 'error',
+      signal: AbortSignal.timeout(5000),
+    });
+    return { status: answer.status, body: await answer.text() };
+  };
+
+/**
  * Posts a provider's signed notice to our notice route and, answered with success, stops delivering
  * it; the answer says whether it was accepted.
  */

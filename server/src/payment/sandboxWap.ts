@@ -6,7 +6,7 @@ import type { Services } from '../core/services';
 import type { Db } from '../core/tables';
 import { WAP_METHOD, WAP_RETURN_METHOD } from './alipayWap';
 import { chinaTime, type IncomingNotice, type PayChannel } from './channel';
-import { deliverNotice, injectPost, NOTICE_RETRY_MS } from './sandbox';
+import { deliverNotice, httpPost, injectPost, NOTICE_RETRY_MS } from './sandbox';
 import { alipayNotice, alipaySignContent, readAlipayRequest } from './sandboxAlipay';
 import { sandboxKeys, type SandboxAlipayKeys } from './sandboxStore';
 import { wechatNotice } from './sandboxWechatPay';
@@ -108,9 +108,17 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
   const refused = (reply: FastifyReply, message: string) =>
     page(reply, 400, pageHtml('无法付款', `<p role="alert">${escapeHtml(message)}</p>`));
 
-  /** The notice reaches our notice route before the shopper is sent back, as with the real ones. */
-  const deliver = (payChannel: PayChannel, tradeNo: string, notice: IncomingNotice) =>
-    deliverNotice(db, injectPost(app), payChannel, tradeNo, notice);
+  // The payments this server's own merchant side opened name it in their notice address.
+  const ownOrigin = new URL(services.config.publicUrl ?? `http://127.0.0.1:${services.config.port}`).origin;
+
+  /**
+   * The notice reaches the notice route before the shopper is sent back, as with the real ones: in
+   * this process for our own payments, over HTTP for a server that has this one for its provider.
+   */
+  const deliver = (payChannel: PayChannel, tradeNo: string, notifyUrl: string, notice: IncomingNotice) => {
+    const foreign = URL.canParse(notifyUrl) && new URL(notifyUrl).origin !== ownOrigin;
+    return deliverNotice(db, foreign ? httpPost(notifyUrl) : injectPost(app), payChannel, tradeNo, notice);
+  };
 
   const alipayRequest = async (query: Record<string, string>) => {
     const keys = (await sandboxKeys(db)).ALIPAY;
@@ -157,7 +165,7 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
       subject: trade.subject,
       paidAt: trade.paid_at ?? now,
     };
-    await deliver('ALIPAY', trade.trade_no, alipayNotice(keys, facts));
+    await deliver('ALIPAY', trade.trade_no, trade.notify_url, alipayNotice(keys, facts));
     const back = new URL(order.returnUrl);
     for (const [name, value] of Object.entries(alipayReturn(keys, facts, now))) {
       back.searchParams.set(name, value);
@@ -202,7 +210,7 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
       },
       Date.now(),
     );
-    await deliver('WECHART', trade.trade_no, notice);
+    await deliver('WECHART', trade.trade_no, trade.notify_url, notice);
     return reply.redirect(redirectUrl, 303);
   });
 };
