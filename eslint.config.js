@@ -200,6 +200,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-release/*',
       'data/*',
       'server/dist/*',
       'admin/dist/*',

@@ -104,7 +104,16 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
   const page = (reply: FastifyReply, status: number, html: string) =>
-    reply.code(status).type('text/html; charset=utf-8').send(html);
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      // A provider's page sends the shopper back to the merchant's site, which for a server that has
+      // this one for its provider is another origin: its form may lead there.
+      .header(
+        'content-security-policy',
+        "default-src 'none'; form-action 'self' https: http:; frame-ancestors 'none'; base-uri 'none'",
+      )
+      .send(html);
   const refused = (reply: FastifyReply, message: string) =>
     page(reply, 400, pageHtml('无法付款', `<p role="alert">${escapeHtml(message)}</p>`));
 
