@@ -321,7 +321,7 @@ module.exports = defineConfig([
   {
     // A service's sandbox is loaded only by a sandbox or development build, on a branch the bundler
     // folds at build time, which only require() can leave out of a release bundle.
-    files: ['src/platform/*/index.ts'],
+    files: ['src/platform/*/index.ts', 'src/platform/payment/cashierPrompts.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

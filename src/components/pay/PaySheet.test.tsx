@@ -17,7 +17,6 @@ jest.mock('@/platform/payment', () => ({
   terminalType: jest.fn(),
   inWechatBrowser: jest.fn(),
   goToCashier: jest.fn(),
-  cashierPrompts: require('@/platform/payment/sandbox').cashierPrompts,
 }));
 jest.mock('@/components/animation/AnimationView', () => require('@/testing/animation').stillAnimation());
 

@@ -2,7 +2,8 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 
 import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
 import { LoadingLayer, useBusyAction } from '@/components/status';
-import { cashierPrompts, type PayChannel } from '@/platform/payment';
+import type { PayChannel } from '@/platform/payment';
+import { cashierPrompts } from '@/platform/payment/cashierPrompts';
 
 import { PayPanel, payPanelStyle } from './PayPanel';
 

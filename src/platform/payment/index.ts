@@ -25,11 +25,6 @@ export const paymentServices: PaymentServices =
 
 export const PaymentSandboxHost = sandbox?.PaymentSandboxHost ?? NoSandboxHost;
 
-/** Whether the sandbox cashier is up, for the payment sheet to step back while it is. */
-export const cashierPrompts: Pick<typeof SandboxPayment.cashierPrompts, 'subscribe'> & {
-  current(): unknown;
-} = sandbox?.cashierPrompts ?? { current: () => null, subscribe: () => () => undefined };
-
 /** Pays an order through the channel's service; true when the service reports it paid. */
 export const payOrder = (channel: PayChannel, order: PaymentOrderFields, display: PaymentDisplay) =>
   payWith(paymentServices, Platform.OS, channel, order, display);
