@@ -10,9 +10,10 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { PayChannel } from '../src/payment/channel';
+import { noticeOrigin, redeliverNotices } from '../src/payment/sandbox';
 import { sandboxKeys } from '../src/payment/sandboxStore';
 import { authorization } from '../src/payment/wechatpayV3';
-import { buyerFor, unpaidOrder, type Buyer, type UnpaidOrder } from './paymentFixture';
+import { attemptOf, buyerFor, unpaidOrder, type Buyer, type UnpaidOrder } from './paymentFixture';
 import { PRODUCTION_SETTINGS } from './productionSettings';
 import { newMobile, startTestServer, testDatabases, type TestServer } from './support';
 
@@ -143,6 +144,19 @@ describe('a production server paying through the sandbox providers over HTTP', (
     assert.equal(back.origin, shop.url);
     assert.equal(await status(order.orderId), '10', 'the notice came over HTTP before the shopper');
     assert.equal((await queryOrder(order, 'WECHART')).code, '0');
+
+    // Delivered again, as when the first answer was lost: to the shop over HTTP, never in-process.
+    const attempt = await attemptOf(shop, order.orderId, 'WECHART');
+    await providers.db
+      .updateTable('sandbox_payment_trades')
+      .set({ notice_due_at: 0 })
+      .where('attempt_no', '=', attempt.attempt_no)
+      .execute();
+    const inProcess = async (): Promise<never> => assert.fail('a notice for the shop stayed in the sandbox');
+    assert.equal(
+      await redeliverNotices(providers.db, inProcess, Date.now(), noticeOrigin(providers.config)),
+      1,
+    );
   });
 
   it('Alipay mobile cashier: paid through the gateway page, the return verifies and the query agrees', async () => {

@@ -161,6 +161,19 @@ export const httpPost =
     return { status: answer.status, body: await answer.text() };
   };
 
+/** The origin this server's own payments name in their notice address (see makePaymentChannels). */
+export const noticeOrigin = (config: { publicUrl: string | null; port: number }): string =>
+  new URL(config.publicUrl ?? `http://127.0.0.1:${config.port}`).origin;
+
+/**
+ * How a notice reaches its address: in this process for this server's own payments, over HTTP for a
+ * server that has this one for its provider.
+ */
+export function noticePost(notifyUrl: string, ownOrigin: string, local: SelfPost): SelfPost {
+  const foreign = URL.canParse(notifyUrl) && new URL(notifyUrl).origin !== ownOrigin;
+  return foreign ? httpPost(notifyUrl) : local;
+}
+
 /**
  * Posts a provider's signed notice to our notice route and, answered with success, stops delivering
  * it; the answer says whether it was accepted.
@@ -187,7 +200,12 @@ export async function deliverNotice(
  * time read, so two server processes never deliver the same try; after the last one the provider
  * gives up, as the real ones do (the close-time query still finds the payment).
  */
-export async function redeliverNotices(db: Db, post: SelfPost, now: number): Promise<number> {
+export async function redeliverNotices(
+  db: Db,
+  post: SelfPost,
+  now: number,
+  ownOrigin: string,
+): Promise<number> {
   const due = await db
     .selectFrom('sandbox_payment_trades')
     .selectAll()
@@ -220,7 +238,8 @@ export async function redeliverNotices(db: Db, post: SelfPost, now: number): Pro
       payChannel === 'ALIPAY'
         ? alipayNotice(keys.ALIPAY, { ...facts, subject: trade.subject })
         : wechatNotice(keys.WECHART, facts, Date.now());
-    if (await deliverNotice(db, post, payChannel, trade.trade_no, notice)) answered += 1;
+    const to = noticePost(trade.notify_url, ownOrigin, post);
+    if (await deliverNotice(db, to, payChannel, trade.trade_no, notice)) answered += 1;
   }
   return answered;
 }

@@ -6,7 +6,7 @@ import type { Services } from '../core/services';
 import type { Db } from '../core/tables';
 import { WAP_METHOD, WAP_RETURN_METHOD } from './alipayWap';
 import { chinaTime, type IncomingNotice, type PayChannel } from './channel';
-import { deliverNotice, httpPost, injectPost, NOTICE_RETRY_MS } from './sandbox';
+import { deliverNotice, injectPost, NOTICE_RETRY_MS, noticeOrigin, noticePost } from './sandbox';
 import { alipayNotice, alipaySignContent, readAlipayRequest } from './sandboxAlipay';
 import { sandboxKeys, type SandboxAlipayKeys } from './sandboxStore';
 import { wechatNotice } from './sandboxWechatPay';
@@ -117,17 +117,10 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
   const refused = (reply: FastifyReply, message: string) =>
     page(reply, 400, pageHtml('无法付款', `<p role="alert">${escapeHtml(message)}</p>`));
 
-  // The payments this server's own merchant side opened name it in their notice address.
-  const ownOrigin = new URL(services.config.publicUrl ?? `http://127.0.0.1:${services.config.port}`).origin;
-
-  /**
-   * The notice reaches the notice route before the shopper is sent back, as with the real ones: in
-   * this process for our own payments, over HTTP for a server that has this one for its provider.
-   */
-  const deliver = (payChannel: PayChannel, tradeNo: string, notifyUrl: string, notice: IncomingNotice) => {
-    const foreign = URL.canParse(notifyUrl) && new URL(notifyUrl).origin !== ownOrigin;
-    return deliverNotice(db, foreign ? httpPost(notifyUrl) : injectPost(app), payChannel, tradeNo, notice);
-  };
+  const ownOrigin = noticeOrigin(services.config);
+  /** The notice reaches its notice route before the shopper is sent back, as with the real ones. */
+  const deliver = (payChannel: PayChannel, tradeNo: string, notifyUrl: string, notice: IncomingNotice) =>
+    deliverNotice(db, noticePost(notifyUrl, ownOrigin, injectPost(app)), payChannel, tradeNo, notice);
 
   const alipayRequest = async (query: Record<string, string>) => {
     const keys = (await sandboxKeys(db)).ALIPAY;
