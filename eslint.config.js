@@ -200,6 +200,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-release/*',
       'data/*',
       'server/dist/*',
       'admin/dist/*',
@@ -316,6 +317,12 @@ module.exports = defineConfig([
         })),
       ],
     },
+  },
+  {
+    // A service's sandbox is loaded only by a sandbox or development build, on a branch the bundler
+    // folds at build time, which only require() can leave out of a release bundle.
+    files: ['src/platform/*/index.ts', 'src/platform/payment/cashierPrompts.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // jest.mock factories must load their module lazily, which only require() can do.

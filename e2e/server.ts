@@ -20,11 +20,16 @@ export function freshDataDir(template?: string): string {
 
 /**
  * Starts the real server in sandbox mode on a free port, on the data folder given (a new empty one,
- * which it seeds, by default). Stopping it removes the folder unless told to keep it.
+ * which it seeds, by default), with `env` over its settings. Stopping it removes the folder unless
+ * told to keep it.
  */
 export function startServer(
   root: string,
-  { dataDir = freshDataDir(), keepData = false }: { dataDir?: string; keepData?: boolean } = {},
+  {
+    dataDir = freshDataDir(),
+    keepData = false,
+    env = {},
+  }: { dataDir?: string; keepData?: boolean; env?: Record<string, string> } = {},
 ): Promise<RunningServer> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -36,6 +41,7 @@ export function startServer(
       SANDBOX: '1',
       DATABASE_URL: '',
       SMS_SENDS_PER_ADDRESS_HOUR: '100000',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

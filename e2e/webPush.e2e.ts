@@ -38,7 +38,7 @@ function decrypt(body: Buffer, ecdh: ReturnType<typeof createECDH>, auth: Buffer
 }
 
 test.describe('notifications in the browser', () => {
-  test('after consent the app registers its subscription, the server pushes to it, the worker shows it', async ({
+  test('after consent the app registers its subscription, the server pushes to it, the worker shows it, a click opens its target', async ({
     page,
     context,
     request,
@@ -116,6 +116,29 @@ test.describe('notifications in the browser', () => {
           }),
         )
         .toEqual(['订单已发货：您订购的作品已交给物流']);
+
+      // A click on it. No headless browser clicks a notification, so the worker is handed the
+      // notification shown in a click event of its own making; the handler's work is the same (only
+      // waitUntil refuses such an event, after the handler has started it).
+      await expect.poll(() => context.serviceWorkers().length).toBeGreaterThan(0);
+      const [worker] = context.serviceWorkers();
+      await expect(page).not.toHaveURL(/\/app\/trends/);
+      await worker.evaluate(async () => {
+        // The worker's own names, which the page's types do not know.
+        const scope = self as unknown as {
+          registration: ServiceWorkerRegistration;
+          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        } & EventTarget;
+        const [shown] = await scope.registration.getNotifications();
+        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
+      });
+      // The open page was told and opened the push's target: a push without one opens the messages.
+      await expect(page).toHaveURL(/\/app\/trends\?index=3$/);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length),
+        )
+        .toBe(0);
     } finally {
       await new Promise((resolve) => pushService.close(resolve));
     }

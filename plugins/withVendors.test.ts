@@ -229,6 +229,42 @@ describe('the release configuration', () => {
     ],
     ['no share host', { EXPO_PUBLIC_SHARE_HOST: undefined }, ['EXPO_PUBLIC_SHARE_HOST']],
     ['the sandbox on', { EXPO_PUBLIC_SANDBOX: '1' }, ['EXPO_PUBLIC_SANDBOX']],
+    [
+      'a phone build naming this machine over http',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://localhost:8080/link' },
+      ['EXPO_PUBLIC_API_BASE_URL'],
+    ],
+    // The web shop's page falls back on its own origin; the journeys run a release against this machine.
+    [
+      'the web shop with no addresses',
+      {
+        APP_TARGET: 'web',
+        EXPO_PUBLIC_API_BASE_URL: undefined,
+        EXPO_PUBLIC_WEB_HOST: undefined,
+        EXPO_PUBLIC_SHARE_HOST: undefined,
+      },
+      [],
+    ],
+    [
+      'the web shop on this machine',
+      { APP_TARGET: 'web', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/link' },
+      [],
+    ],
+    [
+      'the web shop over http elsewhere',
+      { APP_TARGET: 'web', EXPO_PUBLIC_WEB_HOST: 'http://quillmere.example.com' },
+      ['EXPO_PUBLIC_WEB_HOST'],
+    ],
+    [
+      'the web shop at an unreadable address',
+      { APP_TARGET: 'web', EXPO_PUBLIC_SHARE_HOST: 'quillmere.example.com' },
+      ['EXPO_PUBLIC_SHARE_HOST'],
+    ],
+    [
+      'the web shop with the sandbox on',
+      { APP_TARGET: 'web', EXPO_PUBLIC_SANDBOX: 'true' },
+      ['EXPO_PUBLIC_SANDBOX'],
+    ],
   ])('with %s, names what is wrong', (_, change, named) => {
     const problems: string[] = releaseProblems({ ...RELEASE, ...change });
     expect(problems.map((problem) => problem.split(' ')[0])).toEqual(named);

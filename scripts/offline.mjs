@@ -1,4 +1,4 @@
-// The browser build's offline pieces, written into dist/ after the export: the web app manifest with
+// The browser build's offline pieces, written into its folder (dist/) after the export: the web app manifest with
 // its icons, and a service worker (made by workbox-build) that keeps the app shell and the pictures
 // already seen. A new build's worker waits until every page of the old one has closed, so it takes
 // over at the next start and never swaps code under a running page. The worker also shows the
@@ -53,8 +53,7 @@ function shellScripts(dist) {
   return [...html.matchAll(/<script src="([^"]+)"/g)].map((found) => found[1].slice(BASE.length));
 }
 
-export async function writeOffline(root) {
-  const dist = join(root, 'dist');
+export async function writeOffline(root, dist = join(root, 'dist')) {
   await writeManifest(root, dist);
   await generateSW({
     globDirectory: dist,

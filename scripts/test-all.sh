@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check the project has, in order: types, the Android and iOS builds (prebuilt and exported, no
-# native compiler), lint and format, app tests, server tests, browser journeys.
+# native compiler), lint and format, app tests, server tests, the browser builds, browser journeys.
 # The server tests also run on PostgreSQL when TEST_DATABASE_URL is set. A suite whose files have moved
 # fails the run rather than being skipped.
 set -euo pipefail
@@ -32,6 +32,9 @@ npx jest --ci --maxWorkers=50%
 
 step 'server tests'
 npm run --silent -w server test
+
+step 'browser builds (sandbox demo and release)'
+node scripts/check-web-builds.mjs
 
 step 'browser journeys'
 npx playwright test -c e2e/playwright.config.ts

@@ -67,6 +67,7 @@ export function copyProject(target) {
     'server',
     'e2e',
     'dist',
+    'dist-release',
     'data',
     'coverage',
     'web-build',

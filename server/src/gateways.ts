@@ -13,6 +13,7 @@ import { PaymentRefunds, ProviderOpenPayments } from './payment/refunds';
 import { HttpCourierGateway, PUSH_PATH } from './shipment/courier';
 import { SandboxCourierGateway, sandboxCourierKey } from './shipment/sandboxCourier';
 import { sandboxCashierRoutes } from './payment/sandboxCashier';
+import { sandboxProviderApiRoutes } from './payment/sandboxProviderApi';
 import { sandboxWapRoutes } from './payment/sandboxWap';
 import { sandboxAdminRoutes } from './operator/sandbox';
 import { sandboxPointsRoutes } from './points/sandbox';
@@ -99,6 +100,7 @@ export const sandboxRoutes: FastifyPluginAsync<{ services: Services }> = async (
   for (const routes of SANDBOX_ROUTES) await app.register(routes, { db: services.db });
   await app.register(sandboxCashierRoutes, { services });
   await app.register(sandboxWapRoutes, { services });
+  await app.register(sandboxProviderApiRoutes, { services });
   await app.register(sandboxOrderRoutes, { services });
   await app.register(sandboxPushRoutes, { db: services.db, gateway: services.gateways.push });
   await app.register(sandboxPointsRoutes, { services });

@@ -25,6 +25,7 @@ import { ensureDemoAdmin } from './operator/demo';
 import { startOrderTimers } from './timers';
 import { allMigrations } from './migrations';
 import { paymentNoticeRoutes } from './payment/notices';
+import { injectPost } from './payment/sandbox';
 import { sharePageRoutes } from './share/pages';
 import { courierPushRoutes } from './shipment/pushes';
 import { ABOUT, pageRoutes } from './pages/routes';
@@ -171,10 +172,7 @@ export async function startServer({
     const running = app;
     stopTimers = startOrderTimers(services, {
       log: app.log,
-      post: async ({ url, headers, body }) => {
-        const answer = await running.inject({ method: 'POST', url, headers, payload: body });
-        return { status: answer.statusCode, body: answer.body };
-      },
+      post: injectPost(running),
     });
   } catch (error) {
     await stopTimers();

@@ -14,7 +14,7 @@ import { expireOverdue, retryOwedRefunds } from './order/lifecycle';
 import { RECEIPT_WINDOW_MS, REFUND_STALE_MS } from './order/rules';
 import { moveOrder } from './order/moves';
 import { retryUnkeptPayments } from './payment/refunds';
-import { redeliverNotices } from './payment/sandbox';
+import { noticeOrigin, redeliverNotices } from './payment/sandbox';
 import { PUSH_MAX_AGE_MS } from './shipment/courier';
 import { dispatchAndTell } from './shipment/dispatch';
 import { COURIERS } from './shipment/rules';
@@ -77,7 +77,7 @@ export async function runOrderTimers(services: TimerServices, context: TimerCont
   const { db, dialect, gateways, config } = services;
   const { log, post } = context;
   const now = services.clock.now();
-  if (config.sandbox) await redeliverNotices(db, post, now);
+  if (config.sandbox) await redeliverNotices(db, post, now, noticeOrigin(config));
   await expireOverdue(services, now, log);
   await completeUnconfirmed(services, now);
   await retryOwedRefunds(services, (orderId, error) =>

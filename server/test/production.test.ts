@@ -15,25 +15,9 @@ import { fileURLToPath } from 'node:url';
 
 import { inlineScriptHashes } from '../src/core/security';
 import { DEMO } from '../src/web/routes';
-import { PAYMENT_SETTINGS } from './paymentSettings';
+import { PRODUCTION_SETTINGS } from './productionSettings';
 import { startPrivatePostgres, type PrivatePostgres } from './privatePostgres';
 import { startTestServer, testDatabases, type TestServer } from './support';
-
-/** Every setting a start without the sandbox needs; nothing is sent to these addresses here. */
-const PRODUCTION: Record<string, string> = {
-  SANDBOX: '0',
-  PUBLIC_URL: 'https://quillmere.example.com',
-  SMS_GATEWAY_URL: 'https://sms.example.com/send',
-  SMS_GATEWAY_KEY: 'sms-key',
-  WECHAT_APP_ID: 'wx-app',
-  WECHAT_APP_SECRET: 'wx-secret',
-  ...PAYMENT_SETTINGS,
-  PUSH_GATEWAY_URL: 'https://push.example.com/send',
-  PUSH_APP_KEY: 'push-key',
-  PUSH_APP_SECRET: 'push-secret',
-  COURIER_GATEWAY_URL: 'https://courier.example.com',
-  COURIER_GATEWAY_KEY: 'courier-key-of-ours',
-};
 
 const SHOP_TABLES = ['commodities', 'scenes', 'banners', 'exchange_goods', 'adverts', 'artists'] as const;
 
@@ -53,7 +37,7 @@ for (const database of testDatabases()) {
   describe(`a production start on ${database.name}`, () => {
     let server: TestServer;
     before(async () => {
-      server = await startTestServer(database, PRODUCTION);
+      server = await startTestServer(database, PRODUCTION_SETTINGS);
     });
     after(() => server.close());
 
@@ -103,7 +87,7 @@ for (const database of testDatabases()) {
   describe(`a production start asked for the demo shop on ${database.name}`, () => {
     let server: TestServer;
     before(async () => {
-      server = await startTestServer(database, { ...PRODUCTION, SEED_DEMO: '1' });
+      server = await startTestServer(database, { ...PRODUCTION_SETTINGS, SEED_DEMO: '1' });
     });
     after(() => server.close());
 
@@ -119,7 +103,7 @@ describe('/readyz while the database is stopped', { skip: !startPrivatePostgres.
   let server: TestServer;
   before(async () => {
     postgres = await startPrivatePostgres();
-    server = await startTestServer({ name: 'PostgreSQL', adminUrl: postgres.url }, PRODUCTION);
+    server = await startTestServer({ name: 'PostgreSQL', adminUrl: postgres.url }, PRODUCTION_SETTINGS);
   });
   after(async () => {
     // Started again should the test have stopped there, so the server's pool closes cleanly.
@@ -164,7 +148,7 @@ async function startCommand(env: Record<string, string>): Promise<Started> {
   const child = spawn(START, {
     env: {
       ...process.env,
-      ...PRODUCTION,
+      ...PRODUCTION_SETTINGS,
       NODE: process.execPath,
       PORT: '0',
       DATA_DIR: path.join(scratch, 'data'),
@@ -277,7 +261,7 @@ describe('the start command under a supervisor', () => {
     const child = spawn(START, {
       env: {
         ...process.env,
-        ...PRODUCTION,
+        ...PRODUCTION_SETTINGS,
         NODE: process.execPath,
         APP_DIR: path.join(tmpdir(), 'no-such-app'),
       },

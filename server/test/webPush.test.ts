@@ -10,7 +10,7 @@ import webPush from 'web-push';
 
 import { ConfigError, readConfig } from '../src/core/config';
 import { buy, dispatch, newShopper, newWork, payOrder } from './commerceKit';
-import { PAYMENT_SETTINGS } from './paymentSettings';
+import { PRODUCTION_SETTINGS } from './productionSettings';
 import {
   asUser,
   loginAs,
@@ -20,22 +20,6 @@ import {
   testDatabases,
   type TestServer,
 } from './support';
-
-/** A start without the sandbox; nothing is sent to these addresses here. */
-const PRODUCTION: Record<string, string> = {
-  SANDBOX: '0',
-  PUBLIC_URL: 'https://quillmere.example.com',
-  SMS_GATEWAY_URL: 'https://sms.example.com/send',
-  SMS_GATEWAY_KEY: 'sms-key',
-  WECHAT_APP_ID: 'wx-app',
-  WECHAT_APP_SECRET: 'wx-secret',
-  ...PAYMENT_SETTINGS,
-  PUSH_GATEWAY_URL: 'https://push.example.com/send',
-  PUSH_APP_KEY: 'push-key',
-  PUSH_APP_SECRET: 'push-secret',
-  COURIER_GATEWAY_URL: 'https://courier.example.com',
-  COURIER_GATEWAY_KEY: 'courier-key-of-ours',
-};
 
 /** One request as a push service received it. */
 interface Received {
@@ -295,7 +279,7 @@ describe('notifications to browsers without the sandbox', () => {
   const [database] = testDatabases();
 
   it('are off without keys, and the start says so', async () => {
-    const server = await startTestServer(database, PRODUCTION);
+    const server = await startTestServer(database, PRODUCTION_SETTINGS);
     try {
       assert.equal((await server.post<{ publicKey: string }>('/push/v1/webKey')).data.publicKey, '');
       assert.ok(server.logs.some((line) => line.includes('browsers get no notifications')));
@@ -307,7 +291,7 @@ describe('notifications to browsers without the sandbox', () => {
   it('sign with the keys the settings give', async () => {
     const keys = webPush.generateVAPIDKeys();
     const server = await startTestServer(database, {
-      ...PRODUCTION,
+      ...PRODUCTION_SETTINGS,
       WEB_PUSH_PUBLIC_KEY: keys.publicKey,
       WEB_PUSH_PRIVATE_KEY: keys.privateKey,
       WEB_PUSH_SUBJECT: 'mailto:shop@quillmere.example.com',

@@ -1,4 +1,4 @@
-import { serviceSource, type ServiceSource } from './config';
+import { readSettings, serviceSource, type ServiceSource } from './config';
 
 describe('where a phone service comes from', () => {
   it.each<[string, { sandbox: boolean; development: boolean }, boolean, ServiceSource]>([
@@ -10,5 +10,18 @@ describe('where a phone service comes from', () => {
     ['a release build without it', { sandbox: false, development: false }, false, 'off'],
   ])('%s: %s', (_, build, hasDevice, source) => {
     expect(serviceSource(hasDevice, build)).toBe(source);
+  });
+});
+
+describe('whether a build talks to the sandbox', () => {
+  it.each<[string, string | undefined, string, boolean]>([
+    ['the browser demo, built with the sandbox', '1', 'web', true],
+    ['the browser in development, set to nothing', undefined, 'web', true],
+    // The web shop's release is built with EXPO_PUBLIC_SANDBOX=0 and goes to the providers' pages.
+    ['the web shop’s release', '0', 'web', false],
+    ['a phone set to the sandbox', 'true', 'android', true],
+    ['a phone set to nothing', undefined, 'ios', false],
+  ])('%s', (_, sandbox, os, expected) => {
+    expect(readSettings({ sandbox }, 'https://quillmere.example.com', os).sandbox).toBe(expected);
   });
 });

@@ -43,8 +43,9 @@ export function readSettings(extra: Extra, origin: string, os: string): AppSetti
     defaultShareImage: extra.defaultShareImage || `${webHost}/media/seed/share-default.png`,
     iosLookupUrl: extra.iosLookupUrl || `${webHost}/h5/ios-lookup.json`,
     logisticsPlaceholder: extra.logisticsPlaceholder || `${webHost}/media/seed/logistics-placeholder.png`,
-    // The browser build has no vendor SDKs, so it always talks to the sandbox.
-    sandbox: os === 'web' || extra.sandbox === '1' || extra.sandbox === 'true',
+    // The browser has no vendor SDKs: unless its build says otherwise (a release build of the web
+    // shop says "0"), it talks to the sandbox.
+    sandbox: extra.sandbox === '1' || extra.sandbox === 'true' || (os === 'web' && !extra.sandbox),
   };
 }
 
@@ -72,8 +73,15 @@ export function serviceSource(
   return build.development ? 'sandbox' : 'off';
 }
 
-/** Picks `device`, `sandbox` or `off` by `serviceSource`. */
-export function pickService<T>(choices: { device: T | null; sandbox: T; off: T }): T {
+/**
+ * Picks `device`, `sandbox` or `off` by `serviceSource`. A bundle built without the sandbox holds no
+ * sandbox implementation (`sandbox` is null there), so the service is off.
+ */
+export function pickService<T>(choices: { device: T | null; sandbox: T | null; off: T }): T {
   const source = serviceSource(choices.device !== null);
-  return source === 'device' ? choices.device! : choices[source];
+  if (source === 'device') return choices.device!;
+  return source === 'sandbox' ? (choices.sandbox ?? choices.off) : choices.off;
 }
+
+/** What a service's sandbox draws in a bundle built without the sandbox: nothing. */
+export const NoSandboxHost = () => null;

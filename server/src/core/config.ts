@@ -42,7 +42,7 @@ export function readConfig(env: Env, cwd = process.cwd()): Config {
     sandbox,
     ...readMediaSettings(read),
     ...readGatewaySettings(read),
-    webPush: readWebPushConfig(env, problems),
+    webPush: readWebPushConfig(read),
     payment: readPaymentSettings(read),
     ...readShopSettings(read),
     ...readOperationSettings(read, sandbox),

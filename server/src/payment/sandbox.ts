@@ -4,6 +4,8 @@
  * merchant's signature of a payment order, and notices signed with the provider's key and posted to
  * the real notice routes. Here: our merchant side set up against them, and notices delivered again.
  */
+import type { FastifyInstance } from 'fastify';
+
 import type { SelfPost } from '../core/services';
 import type { Db } from '../core/tables';
 import { AlipayChannel } from './alipay';
@@ -134,12 +136,76 @@ export async function noticeAnswered(db: Db, payChannel: PayChannel, tradeNo: st
     .execute();
 }
 
+/** Posts to a route of this very server, without leaving the process. */
+export const injectPost =
+  (app: Pick<FastifyInstance, 'inject'>): SelfPost =>
+  async ({ url, headers, body }) => {
+    const answer = await app.inject({ method: 'POST', url, headers, payload: body });
+    return { status: answer.statusCode, body: answer.body };
+  };
+
+/**
+ * Posts to a notice address over HTTP, as a provider does: for a server that took the sandbox's
+ * payments without being the sandbox (its provider addresses name this one).
+ */
+export const httpPost =
+  (address: string): SelfPost =>
+  async ({ headers, body }) => {
+    const answer = await fetch(address, {
+      method: 'POST',
+      headers,
+      body,
+      redirect: 'error',
+      signal: AbortSignal.timeout(5000),
+    });
+    return { status: answer.status, body: await answer.text() };
+  };
+
+/** The origin this server's own payments name in their notice address (see makePaymentChannels). */
+export const noticeOrigin = (config: { publicUrl: string | null; port: number }): string =>
+  new URL(config.publicUrl ?? `http://127.0.0.1:${config.port}`).origin;
+
+/**
+ * How a notice reaches its address: in this process for this server's own payments, over HTTP for a
+ * server that has this one for its provider.
+ */
+export function noticePost(notifyUrl: string, ownOrigin: string, local: SelfPost): SelfPost {
+  const foreign = URL.canParse(notifyUrl) && new URL(notifyUrl).origin !== ownOrigin;
+  return foreign ? httpPost(notifyUrl) : local;
+}
+
+/**
+ * Posts a provider's signed notice to our notice route and, answered with success, stops delivering
+ * it; the answer says whether it was accepted.
+ */
+export async function deliverNotice(
+  db: Db,
+  post: SelfPost,
+  payChannel: PayChannel,
+  tradeNo: string,
+  notice: IncomingNotice,
+): Promise<boolean> {
+  const answer = await post({
+    url: NOTICE_PATHS[payChannel],
+    headers: notice.headers as Record<string, string>,
+    body: notice.body,
+  });
+  const accepted = noticeAccepted(payChannel, answer.status, answer.body);
+  if (accepted) await noticeAnswered(db, payChannel, tradeNo);
+  return accepted;
+}
+
 /**
  * Delivers again each paid notice that is due. Each try is taken by a conditional update on the due
  * time read, so two server processes never deliver the same try; after the last one the provider
  * gives up, as the real ones do (the close-time query still finds the payment).
  */
-export async function redeliverNotices(db: Db, post: SelfPost, now: number): Promise<number> {
+export async function redeliverNotices(
+  db: Db,
+  post: SelfPost,
+  now: number,
+  ownOrigin: string,
+): Promise<number> {
   const due = await db
     .selectFrom('sandbox_payment_trades')
     .selectAll()
@@ -172,15 +238,8 @@ export async function redeliverNotices(db: Db, post: SelfPost, now: number): Pro
       payChannel === 'ALIPAY'
         ? alipayNotice(keys.ALIPAY, { ...facts, subject: trade.subject })
         : wechatNotice(keys.WECHART, facts, Date.now());
-    const answer = await post({
-      url: NOTICE_PATHS[payChannel],
-      headers: notice.headers as Record<string, string>,
-      body: notice.body,
-    });
-    if (noticeAccepted(payChannel, answer.status, answer.body)) {
-      await noticeAnswered(db, payChannel, trade.trade_no);
-      answered += 1;
-    }
+    const to = noticePost(trade.notify_url, ownOrigin, post);
+    if (await deliverNotice(db, to, payChannel, trade.trade_no, notice)) answered += 1;
   }
   return answered;
 }

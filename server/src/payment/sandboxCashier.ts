@@ -4,8 +4,8 @@ import { randomInt } from 'node:crypto';
 
 import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
-import { NOTICE_PATHS, type IncomingNotice } from './channel';
-import { NOTICE_RETRY_MS, noticeAccepted, noticeAnswered } from './sandbox';
+import type { IncomingNotice } from './channel';
+import { deliverNotice, injectPost, NOTICE_RETRY_MS } from './sandbox';
 import { alipayNotice, readAlipayOrder } from './sandboxAlipay';
 import { sandboxKeys } from './sandboxStore';
 import { checkWechatFields, wechatNotice } from './sandboxWechatPay';
@@ -162,19 +162,8 @@ export const sandboxCashierRoutes: FastifyPluginAsync<{ services: Services }> = 
         throw error;
       }
       // The provider's notice reaches the server before the cashier answers the app.
-      const delivered = await app.inject({
-        method: 'POST',
-        url: NOTICE_PATHS[payChannel],
-        headers: paid.notice.headers as Record<string, string>,
-        payload: paid.notice.body,
-      });
-      const accepted = noticeAccepted(payChannel, delivered.statusCode, delivered.body);
-      if (accepted) await noticeAnswered(db, payChannel, paid.tradeNo);
-      else {
-        request.log.warn(
-          { payChannel, status: delivered.statusCode },
-          'the notice route did not accept a sandbox notice',
-        );
+      if (!(await deliverNotice(db, injectPost(app), payChannel, paid.tradeNo, paid.notice))) {
+        request.log.warn({ payChannel }, 'the notice route did not accept a sandbox notice');
         return reply.code(502).send({ error: '商户未受理支付通知' });
       }
       return { paid: true, tradeNo: paid.tradeNo };

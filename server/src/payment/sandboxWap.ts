@@ -5,8 +5,8 @@ import { priceText } from '../catalogue/money';
 import type { Services } from '../core/services';
 import type { Db } from '../core/tables';
 import { WAP_METHOD, WAP_RETURN_METHOD } from './alipayWap';
-import { chinaTime, NOTICE_PATHS, type IncomingNotice, type PayChannel } from './channel';
-import { NOTICE_RETRY_MS, noticeAccepted, noticeAnswered } from './sandbox';
+import { chinaTime, type IncomingNotice, type PayChannel } from './channel';
+import { deliverNotice, injectPost, NOTICE_RETRY_MS, noticeOrigin, noticePost } from './sandbox';
 import { alipayNotice, alipaySignContent, readAlipayRequest } from './sandboxAlipay';
 import { sandboxKeys, type SandboxAlipayKeys } from './sandboxStore';
 import { wechatNotice } from './sandboxWechatPay';
@@ -104,22 +104,23 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
   const page = (reply: FastifyReply, status: number, html: string) =>
-    reply.code(status).type('text/html; charset=utf-8').send(html);
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      // A provider's page sends the shopper back to the merchant's site, which for a server that has
+      // this one for its provider is another origin: its form may lead there.
+      .header(
+        'content-security-policy',
+        "default-src 'none'; form-action 'self' https: http:; frame-ancestors 'none'; base-uri 'none'",
+      )
+      .send(html);
   const refused = (reply: FastifyReply, message: string) =>
     page(reply, 400, pageHtml('无法付款', `<p role="alert">${escapeHtml(message)}</p>`));
 
-  /** The notice reaches our notice route before the shopper is sent back, as with the real ones. */
-  async function deliver(payChannel: PayChannel, tradeNo: string, notice: IncomingNotice) {
-    const delivered = await app.inject({
-      method: 'POST',
-      url: NOTICE_PATHS[payChannel],
-      headers: notice.headers as Record<string, string>,
-      payload: notice.body,
-    });
-    if (noticeAccepted(payChannel, delivered.statusCode, delivered.body)) {
-      await noticeAnswered(db, payChannel, tradeNo);
-    }
-  }
+  const ownOrigin = noticeOrigin(services.config);
+  /** The notice reaches its notice route before the shopper is sent back, as with the real ones. */
+  const deliver = (payChannel: PayChannel, tradeNo: string, notifyUrl: string, notice: IncomingNotice) =>
+    deliverNotice(db, noticePost(notifyUrl, ownOrigin, injectPost(app)), payChannel, tradeNo, notice);
 
   const alipayRequest = async (query: Record<string, string>) => {
     const keys = (await sandboxKeys(db)).ALIPAY;
@@ -166,7 +167,7 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
       subject: trade.subject,
       paidAt: trade.paid_at ?? now,
     };
-    await deliver('ALIPAY', trade.trade_no, alipayNotice(keys, facts));
+    await deliver('ALIPAY', trade.trade_no, trade.notify_url, alipayNotice(keys, facts));
     const back = new URL(order.returnUrl);
     for (const [name, value] of Object.entries(alipayReturn(keys, facts, now))) {
       back.searchParams.set(name, value);
@@ -211,7 +212,7 @@ export const sandboxWapRoutes: FastifyPluginAsync<{ services: Services }> = asyn
       },
       Date.now(),
     );
-    await deliver('WECHART', trade.trade_no, notice);
+    await deliver('WECHART', trade.trade_no, trade.notify_url, notice);
     return reply.redirect(redirectUrl, 303);
   });
 };

@@ -3,7 +3,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { BottomSheet, useSheetMotion } from '@/components/sheet/BottomSheet';
 import { LoadingLayer, useBusyAction } from '@/components/status';
 import type { PayChannel } from '@/platform/payment';
-import { cashierPrompts } from '@/platform/payment/sandbox';
+import { cashierPrompts } from '@/platform/payment/cashierPrompts';
 
 import { PayPanel, payPanelStyle } from './PayPanel';
 

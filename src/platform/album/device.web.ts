@@ -14,8 +14,13 @@ import {
 /** The server's sandbox lives beside the API, at the same origin. */
 const sandboxUrl = (path: string) => `${settings.apiBaseUrl.replace(/\/link\/?$/, '')}/sandbox${path}`;
 
-/** Whether the console has the sandbox album refuse, as a phone whose user denied the permission. */
+/**
+ * Whether the console has the sandbox album refuse, as a phone whose user denied the permission. A
+ * build without the sandbox (the bundler folds the test) asks nobody: the browser's downloads take it.
+ */
 async function refuses(): Promise<boolean> {
+  if (!(process.env.EXPO_PUBLIC_SANDBOX === '1' || process.env.EXPO_PUBLIC_SANDBOX === 'true' || __DEV__))
+    return false;
   const answer = await fetch(sandboxUrl('/album'));
   if (answer.status !== 200) throw new Error(`sandbox album answered ${answer.status}`);
   return ((await answer.json()) as { refuse?: boolean }).refuse === true;

@@ -1,3 +1,5 @@
+import type { SettingsReader } from './read';
+
 /**
  * The settings of notifications to browsers (the Web Push standard): the VAPID key pair that signs
  * every request to a browser's push service, and the contact address the push services are told.
@@ -11,8 +13,6 @@ export interface WebPushConfig {
   subject: string | null;
 }
 
-type Env = Record<string, string | undefined>;
-
 export const WEB_PUSH_SETTINGS = ['WEB_PUSH_PUBLIC_KEY', 'WEB_PUSH_PRIVATE_KEY', 'WEB_PUSH_SUBJECT'] as const;
 
 const base64UrlBytes = (text: string): number | null =>
@@ -22,8 +22,7 @@ const base64UrlBytes = (text: string): number | null =>
  * Reads the three settings. They go together: all three, or none (then the sandbox makes a key pair
  * of its own in the data folder, and without the sandbox browsers get no notifications).
  */
-export function readWebPushConfig(env: Env, problems: string[]): WebPushConfig {
-  const text = (name: string) => env[name]?.trim() || null;
+export function readWebPushConfig({ text, problems }: SettingsReader): WebPushConfig {
   const config: WebPushConfig = {
     publicKey: text('WEB_PUSH_PUBLIC_KEY'),
     privateKey: text('WEB_PUSH_PRIVATE_KEY'),

@@ -1,0 +1,4 @@
+// What the rest of the app uses of this service's sandbox; only a sandbox or development build loads
+// it (see index.ts).
+export { sandboxPush } from './sandbox';
+export { PushSandboxHost } from './SandboxPushBanner';
