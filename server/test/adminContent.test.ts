@@ -93,6 +93,27 @@ for (const database of testDatabases()) {
       return answer.body;
     };
 
+    it('lists the seeded banners with the works they open, so saving the list as it is keeps them', async () => {
+      const shown = async () =>
+        (await read<{ id: string; commodityId?: string }[]>('/banner/v1/list')).data.map(
+          (banner) => banner.commodityId ?? null,
+        );
+      const opened = await shown();
+      assert.ok(
+        opened.some((work) => work !== null),
+        'the seed has a banner that opens a work',
+      );
+      const { banners } = ok<{ banners: { id: string; targetKind: string | null; target: string | null }[] }>(
+        await operator.get('/banners'),
+      );
+      assert.deepEqual(
+        banners.map((banner) => (banner.targetKind === 'work' ? banner.target : null)),
+        opened,
+      );
+      ok(await operator.post('/banners', { banners: banners.map(({ id: _, ...banner }) => banner) }));
+      assert.deepEqual(await shown(), opened);
+    });
+
     it('has the app see every write through another process at its next read, each one audited', async () => {
       let sceneId = '';
       const writes: { name: string; write: () => Promise<unknown>; seen: () => Promise<boolean> }[] = [
