@@ -4,7 +4,8 @@ import { deflateSync } from 'node:zlib';
 
 import { readVersions } from '../src/core/versions';
 import type { PushGateway } from '../src/push/gateway';
-import { createPushJob, runPushJob } from '../src/push/jobs';
+import { createPushJob } from '../src/push/jobs';
+import { runPushJob } from '../src/push/runner';
 import { adminRequest, loginOperator, type AdminClient } from './adminKit';
 import {
   asUser,
@@ -454,7 +455,7 @@ for (const database of testDatabases()) {
           1,
         ),
       );
-      await runPushJob(server.db, flaky, job, { now: Date.now });
+      await runPushJob(server.db, flaky, job, { now: Date.now, leaseMs: 60_000 });
       const { job: shown } = ok<{
         job: { progress: { sent: number; failed: number; usersReached: number; errors: string[] } };
       }>(await operator.get(`/push/jobs/${job}`));

@@ -31,6 +31,7 @@ import { backOfficeContent } from './0026-back-office-content';
 import { dailyTally } from './0027-daily-tally';
 import { searchOrder } from './0028-search-order';
 import { webPush } from './0029-web-push';
+import { pushLease } from './0031-push-lease';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -65,5 +66,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0027-daily-tally': dailyTally(),
     '0028-search-order': searchOrder(),
     '0029-web-push': webPush(),
+    '0031-push-lease': pushLease(),
   };
 }
