@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { askServer } from './app';
+import { askServer, sandbox } from './app';
+import { addAddress, asUser, openLoggedIn, uniqueMobile } from './session';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
@@ -135,9 +136,10 @@ test('banners, hot words and the launch advert are set in the back office and re
     .not.toBe('春季新作展');
 });
 
-test('points goods are made, restocked and withdrawn, and feedback is marked handled', async ({
+test('points goods are made, restocked, exchanged, dispatched and withdrawn, and feedback is marked handled', async ({
   page,
   server,
+  context,
   request,
 }) => {
   const remark = `收藏夹打不开${Date.now().toString(36)}`;
@@ -172,11 +174,48 @@ test('points goods are made, restocked and withdrawn, and feedback is marked han
   await stock.getByRole('button', { name: '保存' }).click();
   await expect(stock).toBeHidden();
   await expect(row.getByRole('cell', { name: '8', exact: true })).toBeVisible();
+
+  // A shopper exchanges one piece in the app; the desk dispatches it.
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  const mobile = uniqueMobile();
+  await openLoggedIn(app, request, mobile);
+  await request.post(sandbox('/points/grant'), { data: { mobile, points: 800 } });
+  const { addressId } = await addAddress(app, request);
+  const { exchangeCommodityNodes = [] } = await askServer<{
+    exchangeCommodityNodes?: { exchangeCommodityId: string; name: string }[];
+  }>(request, '/v1/exchangeCommodity/list', { pageNo: 1, pageSize: 50 });
+  const goodsId = exchangeCommodityNodes.find((goods) => goods.name === name)!.exchangeCommodityId;
+  const { exchangeOrderId } = await asUser<{ exchangeOrderId: string }>(
+    app,
+    request,
+    '/v1/exchangeOrder/submit',
+    {
+      exchangeCommodityId: goodsId,
+      integration: 800,
+      addressId,
+    },
+  );
+  await app.close();
+
   await page.getByRole('button', { name: `下架 ${name}` }).click();
   await expect(row).toContainText('已下架');
   await page.getByRole('tab', { name: '兑换订单' }).click();
   await expect(page.getByRole('columnheader', { name: '兑换单号' })).toBeVisible();
   await expectAccessible(page, 'exchange orders');
+  const exchanged = page.getByRole('row', { name: new RegExp(name) });
+  await exchanged.getByRole('button', { name: `发货 兑换单 ${exchangeOrderId}` }).click();
+  const parcel = page.getByRole('dialog', { name: '发货' });
+  await parcel.getByLabel('快递公司').click();
+  await page.getByTitle('顺丰速运').click();
+  await parcel.getByLabel('快递单号').fill('JD0012345678901');
+  await expect(parcel.getByText(/顺丰速运的单号格式不正确/)).toBeVisible();
+  await parcel.getByLabel('快递单号').fill('sf1234567890123');
+  await expect(parcel.getByText(/顺丰速运的单号格式不正确/)).toBeHidden();
+  await parcel.getByRole('button', { name: '确定' }).click();
+  await expect(parcel).toBeHidden();
+  await expect(exchanged).toContainText('已发货');
+  await expect(exchanged).toContainText('顺丰速运 SF1234567890123');
 
   await menu.getByRole('menuitem', { name: '用户反馈' }).click();
   await expect(page.getByRole('heading', { name: '用户反馈', exact: true })).toBeVisible();

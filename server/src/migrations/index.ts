@@ -32,6 +32,7 @@ import { dailyTally } from './0027-daily-tally';
 import { searchOrder } from './0028-search-order';
 import { webPush } from './0029-web-push';
 import { pushLease } from './0031-push-lease';
+import { exchangeDispatch } from './0032-exchange-dispatch';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -67,5 +68,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0028-search-order': searchOrder(),
     '0029-web-push': webPush(),
     '0031-push-lease': pushLease(),
+    '0032-exchange-dispatch': exchangeDispatch(),
   };
 }
