@@ -16,7 +16,7 @@ export async function demoAdmin(): Promise<{ name: string; password: string }> {
 export async function logInAsDemoAdmin(page: Page, path = '/admin/'): Promise<Locator> {
   const demo = await demoAdmin();
   await page.goto(serverUrl(path));
-  const login = page.getByRole('button', { name: '登录' });
+  const login = page.getByRole('button', { name: '登录', exact: true });
   const menu = page.getByRole('navigation', { name: '后台菜单' });
   await expect(login.or(menu)).toBeVisible();
   if (await login.isVisible()) {

@@ -1,49 +1,17 @@
-import type { Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
-
 import { askServer, sandbox } from './app';
 import { addAddress, asUser, openLoggedIn, uniqueMobile } from './session';
 import { expectAccessible } from './axe';
+import { flatPng, logInAsDemoAdmin } from './backOffice';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-/** A plain PNG of one colour at the size given. */
-function flatPng(width: number, height: number, shade: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, shade)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function logInAsDemoAdmin(page: Page, url: string) {
-  const demo = (await (await fetch(`${url}/sandbox/admin`)).json()) as { name: string; password: string };
-  await page.goto(`${url}/admin/`);
-  await page.getByLabel('账号').fill(demo.name);
-  await page.getByLabel('密码').fill(demo.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  return page.getByRole('navigation', { name: '后台菜单' });
-}
-
 test('banners, hot words and the launch advert are set in the back office and reach the app', async ({
   page,
-  server,
   context,
   request,
 }) => {
-  const menu = await logInAsDemoAdmin(page, server.url);
+  const menu = await logInAsDemoAdmin(page);
   const popup = page.locator('.ant-select-dropdown:visible');
 
   const before = await askServer<unknown[]>(request, '/banner/v1/list');
@@ -138,13 +106,12 @@ test('banners, hot words and the launch advert are set in the back office and re
 
 test('points goods are made, restocked, exchanged, dispatched and withdrawn, and feedback is marked handled', async ({
   page,
-  server,
   context,
   request,
 }) => {
   const remark = `收藏夹打不开${Date.now().toString(36)}`;
   await askServer(request, '/feedback/v1/save', { type: 1, remark });
-  const menu = await logInAsDemoAdmin(page, server.url);
+  const menu = await logInAsDemoAdmin(page);
 
   await menu.getByRole('menuitem', { name: '积分商品' }).click();
   await expect(page.getByRole('heading', { name: '积分商品', exact: true })).toBeVisible();
