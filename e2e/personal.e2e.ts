@@ -45,6 +45,11 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
 /** A row of the profile, named by its label and then the value it shows. */
 const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
 const done = (page: Page) => page.getByText('完成', { exact: true }).click();
+/** 完成, then back on the profile: the edit screen shows its own row with the label too. */
+async function saveAndReturn(page: Page) {
+  await done(page);
+  await expect(page).toHaveURL(/\/profile$/);
+}
 
 test('the profile: a new avatar, a nickname, a gender, a birthday and a region survive a reload', async ({
   page,
@@ -74,13 +79,13 @@ test('the profile: a new avatar, a nickname, a gender, a birthday and a region s
   await name.pressSequentially('一二三四五六七八九十一二三四五');
   await expect(name).toHaveValue('一二三四五六七八九十一二三四');
   await expect(page.getByText('14/14', { exact: true })).toBeVisible();
-  await done(page);
+  await saveAndReturn(page);
   await expect(row(page, '昵称')).toContainText('一二三四五六七八九十一二三四');
 
   await row(page, '性别').click();
   await page.getByRole('button', { name: '选择性别' }).click();
   await page.getByText('女', { exact: true }).click();
-  await done(page);
+  await saveAndReturn(page);
   await expect(row(page, '性别')).toContainText('女');
 
   await row(page, '生日').click();
@@ -90,7 +95,7 @@ test('the profile: a new avatar, a nickname, a gender, a birthday and a region s
   await page.getByLabel('日', { exact: true }).getByText('29日', { exact: true }).click();
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('1992-02-29', { exact: true })).toBeVisible();
-  await done(page);
+  await saveAndReturn(page);
   await expect(row(page, '生日')).toContainText('1992-02-29');
 
   await row(page, '地区').click();
@@ -99,7 +104,7 @@ test('the profile: a new avatar, a nickname, a gender, a birthday and a region s
   await page.getByRole('button', { name: '杭州市', exact: true }).click();
   await page.getByRole('button', { name: '西湖区', exact: true }).click();
   await expect(page.getByText('浙江省杭州市西湖区', { exact: true })).toBeVisible();
-  await done(page);
+  await saveAndReturn(page);
   await expect(row(page, '地区')).toContainText('浙江省杭州市西湖区');
 
   await page.reload();

@@ -10,6 +10,7 @@ step() { printf '\n== %s\n' "$1"; }
 need() { [ -e "$1" ] || { echo "missing $1: a suite has moved or gone; fix this script" >&2; exit 1; }; }
 
 need server/tsconfig.json
+need server/src/web/demo/tsconfig.json
 need admin/tsconfig.json
 need e2e/playwright.config.ts
 grep -q '"test"' server/package.json || { echo 'server/package.json has no test script' >&2; exit 1; }
@@ -17,6 +18,7 @@ grep -q '"test"' server/package.json || { echo 'server/package.json has no test 
 step "type-check (node $(node -v))"
 npx tsc --noEmit
 npx tsc --noEmit -p server
+npx tsc --noEmit -p server/src/web/demo
 npx tsc --noEmit -p admin
 
 step 'native builds (prebuild and export)'

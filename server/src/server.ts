@@ -29,7 +29,7 @@ import { sharePageRoutes } from './share/pages';
 import { courierPushRoutes } from './shipment/pushes';
 import { ABOUT, pageRoutes } from './pages/routes';
 import type { Db } from './core/tables';
-import { DEMO, webRoutes } from './web/routes';
+import { webRoutes } from './web/routes';
 
 export interface StartOptions {
   config: Config;
@@ -76,8 +76,8 @@ export async function buildApp(services: Services, logStream?: Writable): Promis
     done();
   });
 
-  // The demo page is served by the sandbox alone, so only the sandbox lets its inline script run.
-  await registerSecurityHeaders(app, config.sandbox ? [DEMO, ABOUT] : [ABOUT]);
+  // The about page's inline script runs by its digest; the demo page loads its script from our origin.
+  await registerSecurityHeaders(app, [ABOUT]);
   await registerCompression(app);
   // Outside /link (whose envelope says it) and /app (which answers its index), a 404 names no path.
   app.setNotFoundHandler((_request, reply) =>

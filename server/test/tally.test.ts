@@ -1,8 +1,8 @@
 /**
  * The daily tally against the rows it counts: after days of every kind of move (orders made, paid,
  * refunded, closed unpaid, completed; accounts joining, invited or not; points in and out; a
- * membership sold), and after twenty payments at once, the kept tally equals the one worked out
- * again from the raw rows.
+ * membership sold; lines put into carts, raised, removed, bought and put back), and after twenty
+ * payments at once, the kept tally equals the one worked out again from the raw rows.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -24,10 +24,7 @@ import {
 
 type Figure = Omit<TallyRow, 'shard'>;
 const keyed = (rows: Figure[]) =>
-  rows
-    .filter((row) => row.measure !== MEASURES.carted)
-    .map((row) => `${row.day} ${row.measure} ${row.subject} ${row.count} ${row.fen}`)
-    .sort();
+  rows.map((row) => `${row.day} ${row.measure} ${row.subject} ${row.count} ${row.fen}`).sort();
 
 async function assertAgrees(server: TestServer): Promise<void> {
   const kept = await talliedRows(server.db, 0, 1e6);
@@ -93,16 +90,31 @@ for (const database of testDatabases()) {
     ) => (await buy(shopper, [{ commodityId: await newWork(server, fields), quantity: 1 }])).orderId;
 
     it('equals the tally worked out from the raw rows after days of every kind of move', async () => {
-      // Day 1, just before midnight: an order made and paid, one made and left unpaid, a line carted.
+      // Day 1, just before midnight: an order made and paid; lines carted: one kept, one raised to two
+      // pieces (still one line), one removed, and one bought from the cart in an order left unpaid.
       const buyer = await atRealTime(() => newShopper(server));
       const paid = await buyOne(buyer, { priceFen: 50_000 });
       await payThroughCashier(server, buyer, paid);
-      const unpaid = await buyOne(buyer, { baseType: 2, stock: 3 });
-      const carted = await newWork(server);
-      assert.equal((await buyer.call('/shopcar/add', { commodityId: carted, isCustom: 0 })).code, '0');
+      const cart = async (fields: { baseType?: number; stock?: number; priceFen?: number } = {}) => {
+        const commodityId = await newWork(server, fields);
+        const added = await buyer.call<{ shopCarId: string }>('/shopcar/add', { commodityId, isCustom: 0 });
+        assert.equal(added.code, '0', added.msg);
+        return { commodityId, shopCarId: added.data.shopCarId };
+      };
+      await cart();
+      const raised = await cart({ baseType: 2, stock: 5 });
+      assert.equal(
+        (await buyer.call('/shopcar/add', { commodityId: raised.commodityId, isCustom: 0 })).code,
+        '0',
+      );
+      const removed = await cart();
+      assert.equal((await buyer.call('/shopcar/del', { shopCarId: removed.shopCarId })).code, '0');
+      const taken = await cart({ baseType: 2, stock: 3 });
+      const unpaid = (await buy(buyer, [{ commodityId: taken.commodityId }], { sourceWay: 2 })).orderId;
 
-      // Day 2: the unpaid order of day 1 expires; the paid one is dispatched and received (points in);
-      // another is paid and refunded; one is cancelled; an invited friend joins; a membership is sold.
+      // Day 2: the unpaid order of day 1 expires (its line goes back to the cart, not carted anew); the
+      // paid one is dispatched and received (points in); another is paid and refunded; one is
+      // cancelled; an invited friend joins; a membership is sold.
       clock.advance(20 * 60_000);
       assert.equal((await buyer.call('/details', { orderId: unpaid })).code, '0');
       await dispatch(server, paid);
@@ -125,8 +137,8 @@ for (const database of testDatabases()) {
         true,
       );
 
-      // Day 3: points granted and spent on goods; a second paid order (not the buyer's first); the shop
-      // closes a paid order with a refund.
+      // Day 3: points granted and spent on goods; a second paid order (not the buyer's first), bought
+      // from the cart; the shop closes a paid order with a refund.
       clock.advance(DAY_MS);
       assert.equal((await sandbox('/points/grant', { mobile: await mobileOf(buyer), points: 800 })).ok, true);
       await server.db
@@ -154,7 +166,8 @@ for (const database of testDatabases()) {
         buyer.headers,
       );
       assert.equal(spent.code, '0', spent.msg);
-      const second = await buyOne(buyer, { priceFen: 70_000 });
+      const { commodityId: secondWork } = await cart({ priceFen: 70_000 });
+      const second = (await buy(buyer, [{ commodityId: secondWork }], { sourceWay: 2 })).orderId;
       await payThroughCashier(server, buyer, second);
       assert.equal((await sandbox('/orders/close', { orderId: Number(second) })).ok, true);
 
@@ -178,8 +191,14 @@ for (const database of testDatabases()) {
           total(MEASURES.members),
           total(MEASURES.carted),
         ],
-        [1, 2, 1, 1, 1],
+        [1, 2, 1, 1, 5],
       );
+      const inCart = await buyer.ok<{ authorList: { commodityList: unknown[] }[] }>('/shopcar/list', {
+        pageNo: 1,
+        pageSize: 99,
+      });
+      // The kept line, the raised one and the one the expired order put back.
+      assert.equal(inCart.authorList.flatMap((group) => group.commodityList).length, 3);
     });
 
     it('still agrees after twenty payments at once, and a rebuild keeps the same figures', async () => {

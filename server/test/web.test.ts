@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { inlineScriptHashes } from '../src/core/security';
+import { ABOUT } from '../src/pages/routes';
 import { startTestServer, testDatabases, type TestServer } from './support';
 
 /** A stand-in for the browser build: an index page and one hashed bundle. */
@@ -84,11 +86,29 @@ describe('the web pages and the served app', () => {
     assert.equal(text, 'icon');
   });
 
-  it('shows the demo page at / in the sandbox', async () => {
+  it('shows the demo page at / in the sandbox, its console a script file of its own', async () => {
     const { status, text } = await page('/');
     assert.equal(status, 200);
     assert.ok(text.includes('<iframe src="/app/"'));
-    assert.ok(text.includes("url: '/sandbox/sms'"));
+    assert.doesNotMatch(text, /<script(?![^>]*\ssrc=)[^>]*>/, 'no inline script');
+    const address = /<script src="([^"]+)"><\/script>/.exec(text)?.[1] ?? '';
+    assert.match(address, /^\/demo\/console\.[0-9a-f]{16}\.js$/);
+
+    const script = await fetch(`${server.url}${address}`);
+    assert.equal(script.status, 200);
+    assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.match(script.headers.get('cache-control') ?? '', /max-age=31536000, immutable/);
+    assert.ok((await script.text()).includes('/sandbox/sms'), 'the console watches the texted codes');
+    // Another version's address, or the name the page is written with, is no script of ours.
+    for (const other of ['/demo/console.0000000000000000.js', '/demo/console.js'])
+      assert.equal((await fetch(`${server.url}${other}`)).status, 404, other);
+  });
+
+  it('lets the demo page run no inline script: the policy holds only the About page’s digests', async () => {
+    const answer = await fetch(`${server.url}/`);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    const scriptSources = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1].split(' ') ?? [];
+    assert.deepEqual(scriptSources, ["'self'", ...inlineScriptHashes(ABOUT)]);
   });
 
   it('sends security headers with every page, and lets each page run only its own scripts', async () => {

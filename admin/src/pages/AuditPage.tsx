@@ -18,8 +18,10 @@ const ACTIONS: Record<string, string> = {
   'order.returnParcel': '登记退货物流',
   'order.receiveReturn': '确认收到退货',
   'order.refund': '订单退款',
+  'user.openMobile': '查看完整手机号',
+  'user.adjustPoints': '调整积分',
 };
-const RECORD_TYPES: Record<string, string> = { operator: '操作员', order: '订单' };
+const RECORD_TYPES: Record<string, string> = { operator: '操作员', order: '订单', user: '用户' };
 
 interface Filters {
   operator?: string;

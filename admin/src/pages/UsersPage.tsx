@@ -1,10 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Alert, Button, Descriptions, Form, Input, InputNumber, Table, Typography } from 'antd';
-import { useState } from 'react';
+import { Alert, Button, Descriptions, Form, Input, InputNumber, Typography } from 'antd';
+import { useState, type ReactNode } from 'react';
 
 import { api, type Role } from '../api';
 import { yuanText } from '../money';
 import { ErrorAlert, TablePage } from '../table/TablePage';
+import { WholeTable } from '../table/WholeTable';
 
 interface UserView {
   id: number;
@@ -80,7 +81,7 @@ function Adjust({ user }: { user: UserView }) {
   return (
     <Form form={form} name="adjust-points" layout="inline" onFinish={(values) => adjust.mutate(values)}>
       <Form.Item label="积分变动" name="change" rules={[{ required: true, message: '请输入积分变动' }]}>
-        <InputNumber precision={0} placeholder="如 100 或 -50" />
+        <InputNumber precision={0} controls={false} placeholder="如 100 或 -50" />
       </Form.Item>
       <Form.Item label="原因" name="reason" rules={[{ required: true, min: 2, message: '请写明调整原因' }]}>
         <Input maxLength={100} />
@@ -93,9 +94,21 @@ function Adjust({ user }: { user: UserView }) {
   );
 }
 
+/** A section of a user's page under its heading. */
+function Part({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="gap-top">
+      <Typography.Title level={3} className="chart-title">
+        {title}
+      </Typography.Title>
+      {children}
+    </section>
+  );
+}
+
 function UserDetail({ id, canOpen, canAdjust }: { id: number; canOpen: boolean; canAdjust: boolean }) {
   const page = useQuery({ queryKey: ['user', id], queryFn: () => api.get<UserPage>(`/users/${id}`) });
-  if (page.error) return <Alert type="error" showIcon role="alert" title={page.error.message} />;
+  if (page.error) return <ErrorAlert error={page.error} />;
   if (!page.data) return null;
   const { user, membership, orders, ledger, invited, invitedBy, addresses } = page.data;
   return (
@@ -117,73 +130,54 @@ function UserDetail({ id, canOpen, canAdjust }: { id: number; canOpen: boolean; 
         <Descriptions.Item label="注册时间">{when(user.createdAt)}</Descriptions.Item>
       </Descriptions>
       {canAdjust && (
-        <section className="gap-top">
-          <Typography.Title level={3} className="chart-title">
-            积分调整
-          </Typography.Title>
+        <Part title="积分调整">
           <Adjust user={user} />
-        </section>
+        </Part>
       )}
-      <Typography.Title level={3} className="chart-title gap-top">
-        订单
-      </Typography.Title>
-      <Table
-        size="small"
-        rowKey="id"
-        dataSource={orders}
-        pagination={false}
-        columns={[
-          { title: '订单号', dataIndex: 'orderNo' },
-          { title: '状态', dataIndex: 'statusName' },
-          { title: '实付（元）', dataIndex: 'payFen', render: (fen: number) => yuanText(fen) },
-          { title: '退款（元）', dataIndex: 'refundFen', render: (fen: number) => yuanText(fen) },
-          { title: '下单时间', dataIndex: 'createdAt', render: when },
-        ]}
-      />
-      <Typography.Title level={3} className="chart-title gap-top">
-        积分明细
-      </Typography.Title>
-      <Table
-        size="small"
-        rowKey="id"
-        dataSource={ledger}
-        pagination={false}
-        columns={[
-          { title: '时间', dataIndex: 'at', render: when },
-          { title: '变动', dataIndex: 'change' },
-          { title: '余额', dataIndex: 'balance' },
-          { title: '说明', dataIndex: 'remark' },
-        ]}
-      />
-      <Typography.Title level={3} className="chart-title gap-top">
-        邀请的好友
-      </Typography.Title>
-      <Table
-        size="small"
-        rowKey="id"
-        dataSource={invited}
-        pagination={false}
-        columns={[
-          { title: '昵称', dataIndex: 'name' },
-          { title: '注册时间', dataIndex: 'createdAt', render: when },
-        ]}
-      />
-      <Typography.Title level={3} className="chart-title gap-top">
-        收货地址
-      </Typography.Title>
-      <Table
-        size="small"
-        rowKey="id"
-        dataSource={addresses}
-        pagination={false}
-        columns={[
-          { title: '收货人', dataIndex: 'name' },
-          { title: '电话', dataIndex: 'mobile' },
-          { title: '地区', dataIndex: 'area' },
-          { title: '详细地址', dataIndex: 'details' },
-          { title: '默认', dataIndex: 'isDefault', render: (on: boolean) => (on ? '是' : '') },
-        ]}
-      />
+      <Part title="订单">
+        <WholeTable
+          rows={orders}
+          columns={[
+            { title: '订单号', dataIndex: 'orderNo' },
+            { title: '状态', dataIndex: 'statusName' },
+            { title: '实付（元）', dataIndex: 'payFen', render: (fen: number) => yuanText(fen) },
+            { title: '退款（元）', dataIndex: 'refundFen', render: (fen: number) => yuanText(fen) },
+            { title: '下单时间', dataIndex: 'createdAt', render: when },
+          ]}
+        />
+      </Part>
+      <Part title="积分明细">
+        <WholeTable
+          rows={ledger}
+          columns={[
+            { title: '时间', dataIndex: 'at', render: when },
+            { title: '变动', dataIndex: 'change' },
+            { title: '余额', dataIndex: 'balance' },
+            { title: '说明', dataIndex: 'remark' },
+          ]}
+        />
+      </Part>
+      <Part title="邀请的好友">
+        <WholeTable
+          rows={invited}
+          columns={[
+            { title: '昵称', dataIndex: 'name' },
+            { title: '注册时间', dataIndex: 'createdAt', render: when },
+          ]}
+        />
+      </Part>
+      <Part title="收货地址">
+        <WholeTable
+          rows={addresses}
+          columns={[
+            { title: '收货人', dataIndex: 'name' },
+            { title: '电话', dataIndex: 'mobile' },
+            { title: '地区', dataIndex: 'area' },
+            { title: '详细地址', dataIndex: 'details' },
+            { title: '默认', dataIndex: 'isDefault', render: (on: boolean) => (on ? '是' : '') },
+          ]}
+        />
+      </Part>
     </div>
   );
 }
@@ -211,12 +205,9 @@ export function UsersPage({ role }: { role: Role }) {
       />
       <ErrorAlert error={found.error} />
       {q !== '' && (
-        <Table<UserView>
-          size="small"
-          rowKey="id"
+        <WholeTable<UserView>
           loading={found.isFetching}
-          dataSource={found.data?.users ?? []}
-          pagination={false}
+          rows={found.data?.users ?? []}
           onRow={(user) => ({ onClick: () => setChosen(user.id) })}
           columns={[
             { title: '编号', dataIndex: 'id' },

@@ -108,7 +108,8 @@ export type AddResult = { added: true; id: number } | { added: false; reason: 'f
 
 /**
  * Adds the goods or raises the line's quantity by one, in one statement, so that two adds at once
- * count twice and never pass 99 (a one-of-a-kind work stays at 1).
+ * count twice and never pass 99 (a one-of-a-kind work stays at 1). A new line is written to the
+ * cart's history and counted in the tally in the same transaction; a raised quantity is neither.
  */
 export async function addToCart(db: Db, dialect: DialectName, line: NewLine): Promise<AddResult> {
   return db.transaction().execute(async (trx) => {
@@ -150,6 +151,17 @@ export async function addToCart(db: Db, dialect: DialectName, line: NewLine): Pr
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // Kept when the line is bought or removed, so the tally's `carted` can be counted again.
+    await trx
+      .insertInto('cart_history')
+      .values({
+        user_id: line.userId,
+        commodity_id: line.commodityId,
+        is_custom: line.isCustom,
+        quantity: 1,
+        created_at: line.now,
+      })
+      .execute();
     await tallyCarted(trx, { userId: line.userId, now: line.now });
     return { added: true, id: row.id };
   });

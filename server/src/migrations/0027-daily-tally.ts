@@ -22,6 +22,7 @@ export const dailyTally = (): Migration => ({
     // The exports read orders by the time they were made, and refunds by the time they closed.
     await db.schema.createIndex('orders_created_at').on('orders').column('created_at').execute();
     await db.schema.createIndex('orders_finished_at').on('orders').column('finished_at').execute();
-    await rebuildTally(db as Db);
+    // The cart's history begins with 0030: until then a cart keeps no record to count `carted` from.
+    await rebuildTally(db as Db, { withCarts: false });
   },
 });

@@ -1,11 +1,17 @@
 /**
  * The tally worked out again from the rows it counts: orders, their lines, accounts, the points
- * ledger and the membership payments. It fills the tally of a shop that had orders before the
- * tally existed, and the tests hold the kept tally to it. Lines put into carts are not in it (a
- * cart line leaves the cart when it is bought), so `carted` keeps what it has.
+ * ledger, the membership payments and the cart's history. It fills the tally of a shop that had
+ * orders before the tally existed, and the tests hold the kept tally to it.
+ *
+ * `carted` counts the lines put into carts (a new line; more of one already there adds none, and a
+ * line stays counted when it is removed or bought), from `cart_history`. That history holds every
+ * line added only from its start day (`cart_history_start`, set by migration 0030: before it a cart
+ * kept no record of the lines that left it), so the days before keep the figures the tally counted
+ * then. The tally's own migration runs before the history exists and leaves `carted` as it is.
  */
 import { sql, type RawBuilder } from 'kysely';
 
+import { chinaDayNumberStart } from '../core/chinaDay';
 import type { Db } from '../core/tables';
 import { MEASURES, type Measure, type TallyRow } from './store';
 
@@ -21,10 +27,27 @@ interface RawRow {
 
 type Part = { measure: Measure; query: RawBuilder<RawRow> };
 
-function parts(): Part[] {
+/** The lines put into carts from the day the history holds them all (a time, so its index serves). */
+const cartPart = (startDay: number): Part => ({
+  measure: MEASURES.carted,
+  query: sql`select ${dayOf('created_at')} as day, '' as subject, count(*) as count, 0 as fen
+    from cart_history where created_at >= ${chinaDayNumberStart(startDay)} group by 1`,
+});
+
+/** The day from which the cart's history holds every line added; null before the history exists. */
+async function cartHistoryStart(db: Db, withCarts: boolean): Promise<number | null> {
+  if (!withCarts) return null;
+  // The cart's table, read as the other parts read theirs: in SQL, the tally importing no domain.
+  const { rows } = await sql<{ day: number | string }>`select day from cart_history_start`.execute(db);
+  return Number(rows[0].day);
+}
+
+function parts(cartStart: number | null): Part[] {
   const paidOrders = sql`from orders where paid_at is not null`;
   const refunded = sql`from orders where paid_at is not null and status in ('98', '99')`;
+  const carts = cartStart === null ? [] : [cartPart(cartStart)];
   return [
+    ...carts,
     {
       measure: MEASURES.made,
       query: sql`select ${dayOf('created_at')} as day, '' as subject, count(*) as count, 0 as fen
@@ -94,10 +117,25 @@ function parts(): Part[] {
   ];
 }
 
-/** Every figure the tally keeps (but `carted`), worked out from the rows it counts; none that came to nothing. */
-export async function rebuiltRows(db: Db): Promise<Omit<TallyRow, 'shard'>[]> {
+export interface RebuildOptions {
+  /** Counts `carted` from the cart's history (false: before the history exists; `carted` is left out). */
+  withCarts?: boolean;
+}
+
+/**
+ * Every figure the tally keeps, worked out from the rows it counts (`carted` from the history's start
+ * day, none without carts); none that came to nothing.
+ */
+export async function rebuiltRows(
+  db: Db,
+  { withCarts = true }: RebuildOptions = {},
+): Promise<Omit<TallyRow, 'shard'>[]> {
+  return rowsOf(db, await cartHistoryStart(db, withCarts));
+}
+
+async function rowsOf(db: Db, cartStart: number | null): Promise<Omit<TallyRow, 'shard'>[]> {
   const rows: Omit<TallyRow, 'shard'>[] = [];
-  for (const { measure, query } of parts()) {
+  for (const { measure, query } of parts(cartStart)) {
     const { rows: found } = await query.execute(db);
     for (const raw of found) {
       const figure = {
@@ -113,14 +151,28 @@ export async function rebuiltRows(db: Db): Promise<Omit<TallyRow, 'shard'>[]> {
   return rows;
 }
 
-/** Replaces the tally (but `carted`) with the figures worked out from the rows it counts, in shard 0. */
-export async function rebuildTally(db: Db): Promise<void> {
-  const rows = await rebuiltRows(db);
-  // A migration runs it inside its own transaction already.
+/**
+ * Replaces the tally with the figures worked out from the rows it counts, in shard 0; `carted` of the
+ * days before the cart's history holds them all stays as it was counted.
+ */
+export async function rebuildTally(db: Db, { withCarts = true }: RebuildOptions = {}): Promise<void> {
+  // A migration runs it inside its own transaction already. The rows are read inside the same
+  // transaction as the replacement; it is meant for a start (the migrations) or a test, while nothing
+  // else writes: on PostgreSQL a move committed between the reads and the delete would be lost.
   const inTransaction = (step: (trx: Db) => Promise<void>) =>
     db.isTransaction ? step(db) : db.transaction().execute(step);
   await inTransaction(async (trx) => {
-    await trx.deleteFrom('daily_tally').where('measure', '<>', MEASURES.carted).execute();
+    const cartStart = await cartHistoryStart(trx, withCarts);
+    const rows = await rowsOf(trx, cartStart);
+    await trx
+      .deleteFrom('daily_tally')
+      .where((eb) =>
+        eb.or([
+          eb('measure', '<>', MEASURES.carted),
+          ...(cartStart === null ? [] : [eb('day', '>=', cartStart)]),
+        ]),
+      )
+      .execute();
     for (let start = 0; start < rows.length; start += 500) {
       await trx
         .insertInto('daily_tally')

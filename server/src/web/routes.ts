@@ -4,9 +4,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Services } from '../core/services';
+import { demoScript } from './demoScript';
 
-/** The demo page; its inline script is allowed by the content security policy. */
+/**
+ * The demo page as written. It runs no inline script: it names its script as `/demo/console.js`,
+ * which the page is sent with the built script's versioned address in place of.
+ */
 export const DEMO = readFileSync(new URL('./demo.html', import.meta.url), 'utf8');
+const DEMO_SCRIPT_NAME = '/demo/console.js';
 const YEAR = 'public, max-age=31536000, immutable';
 
 const BUILD_MISSING = `<!doctype html><meta charset="utf-8"><title>栖画舍</title>
@@ -78,9 +83,19 @@ export const webRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
       .send(readFileSync(icon));
   });
 
+  if (!config.sandbox) {
+    app.get('/', async (_request, reply) => reply.redirect('/app/'));
+    return;
+  }
+
   /** The demo page: the app in a phone frame beside the sandbox console; without the sandbox, the app. */
-  app.get('/', async (_request, reply) => {
-    if (!config.sandbox) return reply.redirect('/app/');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(DEMO);
-  });
+  const script = await demoScript();
+  const page = DEMO.replace(DEMO_SCRIPT_NAME, script.address);
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
+  );
+  /** The console's script: its address changes with its content, so it may be kept for a year. */
+  app.get(script.address, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', YEAR).send(script.code),
+  );
 };

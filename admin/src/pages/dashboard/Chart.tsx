@@ -4,8 +4,10 @@ import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/compon
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import type { EChartsCoreOption } from 'echarts/core';
-import { Table, Typography } from 'antd';
+import { Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
+
+import { WholeTable } from '../../table/WholeTable';
 
 // Only what the dashboard draws; echarts' own Chinese texts (its built-in ZH locale).
 echarts.use([
@@ -43,14 +45,7 @@ export function Chart<Row extends object>({ title, option, rows, columns, rowKey
           style={{ height: 260 }}
         />
       </div>
-      <Table<Row>
-        size="small"
-        className="chart-table"
-        rowKey={rowKey}
-        dataSource={rows}
-        columns={columns}
-        pagination={false}
-      />
+      <WholeTable<Row> className="chart-table" rowKey={rowKey} rows={rows} columns={columns} />
     </figure>
   );
 }

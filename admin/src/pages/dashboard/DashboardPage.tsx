@@ -1,10 +1,11 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Alert, Card, DatePicker, Segmented, Spin, Statistic, Typography } from 'antd';
+import { Card, DatePicker, Segmented, Spin, Statistic, Typography } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 
 import { api } from '../../api';
 import { changeText, yuanText } from '../../money';
+import { ErrorAlert, TablePage } from '../../table/TablePage';
 import { Chart } from './Chart';
 
 type Period = 'day' | 'week' | 'month';
@@ -64,21 +65,35 @@ function Figures({ board }: { board: Board }) {
   );
 }
 
-const rankedColumns = (what: string) => [
-  { title: what, dataIndex: 'name' },
-  { title: '售出件数', dataIndex: 'count' },
-  { title: '金额（元）', dataIndex: 'fen', render: (fen: number) => yuanText(fen) },
-];
-
-const rankedOption = (rows: Ranked[]) => ({
-  tooltip: { trigger: 'axis' },
-  grid: { left: 8, right: 24, top: 8, bottom: 8, containLabel: true },
-  xAxis: { type: 'value', minInterval: 1 },
-  yAxis: { type: 'category', inverse: true, data: rows.map((row) => row.name) },
-  series: [
-    { type: 'bar', name: '售出件数', data: rows.map((row) => row.count), itemStyle: { color: '#8a5a2b' } },
-  ],
-});
+/** The ten works or artists that sold the most pieces in the period, as bars and as a table. */
+function RankedChart({ title, what, rows }: { title: string; what: string; rows: Ranked[] }) {
+  return (
+    <Chart
+      title={title}
+      rowKey="id"
+      rows={rows}
+      columns={[
+        { title: what, dataIndex: 'name' },
+        { title: '售出件数', dataIndex: 'count' },
+        { title: '金额（元）', dataIndex: 'fen', render: (fen: number) => yuanText(fen) },
+      ]}
+      option={{
+        tooltip: { trigger: 'axis' },
+        grid: { left: 8, right: 24, top: 8, bottom: 8, containLabel: true },
+        xAxis: { type: 'value', minInterval: 1 },
+        yAxis: { type: 'category', inverse: true, data: rows.map((row) => row.name) },
+        series: [
+          {
+            type: 'bar',
+            name: '售出件数',
+            data: rows.map((row) => row.count),
+            itemStyle: { color: '#8a5a2b' },
+          },
+        ],
+      }}
+    />
+  );
+}
 
 function Charts({ board }: { board: Board }) {
   return (
@@ -125,20 +140,8 @@ function Charts({ board }: { board: Board }) {
           series: [{ type: 'bar', name: '订单数', data: board.statuses.map((s) => s.count) }],
         }}
       />
-      <Chart
-        title="畅销作品前十"
-        rowKey="id"
-        rows={board.topWorks}
-        columns={rankedColumns('作品')}
-        option={rankedOption(board.topWorks)}
-      />
-      <Chart
-        title="畅销艺术家前十"
-        rowKey="id"
-        rows={board.topArtists}
-        columns={rankedColumns('艺术家')}
-        option={rankedOption(board.topArtists)}
-      />
+      <RankedChart title="畅销作品前十" what="作品" rows={board.topWorks} />
+      <RankedChart title="畅销艺术家前十" what="艺术家" rows={board.topArtists} />
       <Chart
         title="从加购到付款"
         rowKey="stage"
@@ -177,10 +180,7 @@ export function DashboardPage() {
   });
   const picker = PERIODS.find((entry) => entry.value === period)?.picker ?? 'date';
   return (
-    <section>
-      <Typography.Title level={1} className="page-title">
-        数据看板
-      </Typography.Title>
+    <TablePage title="数据看板">
       <div className="filters">
         <Segmented<Period>
           aria-label="统计周期"
@@ -205,9 +205,7 @@ export function DashboardPage() {
           </Typography.Text>
         )}
       </div>
-      {board.error && (
-        <Alert type="error" showIcon title={board.error.message} role="alert" className="gap" />
-      )}
+      <ErrorAlert error={board.error} />
       {board.data ? (
         <>
           <Figures board={board.data} />
@@ -220,6 +218,6 @@ export function DashboardPage() {
           </div>
         )
       )}
-    </section>
+    </TablePage>
   );
 }

@@ -12,6 +12,10 @@ export interface Spot {
   commodityName?: string | null;
 }
 
+let keys = 0;
+/** A key for a new spot, unique in the page. */
+export const newSpotKey = () => `spot-${(keys += 1)}`;
+
 /** The phone widths the labels are checked at, in points. */
 export const PHONE_WIDTHS = [360, 390] as const;
 

@@ -1,27 +1,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { App, Button, Form, Image, Input, Select, Space, Table, Tag } from 'antd';
+import { App, Button, Space, Table } from 'antd';
 import { useState } from 'react';
 
 import { api } from '../../api';
 import { FilterBar } from '../../table/FilterBar';
-import { ConfirmedAction, RowAction, RowActions } from '../../table/RowActions';
 import { ErrorAlert, TablePage } from '../../table/TablePage';
 import { pageQuery, usePagedTable } from '../../table/usePagedTable';
-import { CATEGORY_NAMES, CATEGORY_OPTIONS, type ArtistRow } from '../catalogue';
+import type { ArtistRow } from '../catalogue';
 import { ImportDialog } from './ImportDialog';
 import { ARTISTS_KEY, WorkForm, type WorkView } from './WorkForm';
-
-interface WorkRow {
-  id: string;
-  name: string;
-  artistName: string;
-  category: string;
-  price: string;
-  stock: number;
-  baseType: number;
-  onSale: boolean;
-  cover: string | null;
-}
+import { workColumns, type WorkRow } from './workColumns';
+import { WorkFilters } from './WorkFilters';
 
 interface Filters {
   name?: string;
@@ -39,7 +28,6 @@ function address(filters: Filters, page: number): string {
 }
 
 /** 作品: the works with their filters; make, edit, put on sale, withdraw, import many. */
-// eslint-disable-next-line size/function-length -- to be split into parts once the work open on this screen has merged
 export function WorksPage() {
   const { message } = App.useApp();
   const queries = useQueryClient();
@@ -87,55 +75,7 @@ export function WorksPage() {
           </Space>
         }
       >
-        <Form.Item label="作品名称" name="name">
-          <Input allowClear placeholder="按名称查找" />
-        </Form.Item>
-        <Form.Item label="艺术家" name="artistId">
-          <Select
-            allowClear
-            showSearch={{ optionFilterProp: 'label' }}
-            placeholder="全部艺术家"
-            className="filter-select"
-            aria-label="艺术家"
-            options={(artists.data?.artists ?? []).map((artist) => ({
-              value: artist.id,
-              label: artist.name,
-            }))}
-          />
-        </Form.Item>
-        <Form.Item label="分类" name="category">
-          <Select
-            allowClear
-            placeholder="全部分类"
-            className="filter-select"
-            aria-label="分类"
-            options={CATEGORY_OPTIONS}
-          />
-        </Form.Item>
-        <Form.Item label="状态" name="onSale">
-          <Select
-            allowClear
-            placeholder="全部状态"
-            className="filter-select"
-            aria-label="状态"
-            options={[
-              { value: 1, label: '在售' },
-              { value: 0, label: '已下架' },
-            ]}
-          />
-        </Form.Item>
-        <Form.Item label="库存" name="stock">
-          <Select
-            allowClear
-            placeholder="全部库存"
-            className="filter-select"
-            aria-label="库存"
-            options={[
-              { value: 'some', label: '有库存' },
-              { value: 'none', label: '无库存' },
-            ]}
-          />
-        </Form.Item>
+        <WorkFilters artists={artists.data?.artists ?? []} />
       </FilterBar>
       <ErrorAlert error={list.error} />
       <Table<WorkRow>
@@ -143,59 +83,10 @@ export function WorksPage() {
         loading={list.isPending}
         dataSource={list.data?.works ?? []}
         pagination={pagination}
-        columns={[
-          {
-            title: '封面',
-            dataIndex: 'cover',
-            render: (cover: string | null, work) =>
-              cover ? (
-                <Image src={cover} width={48} height={48} alt={`封面 ${work.name}`} preview={false} />
-              ) : null,
-          },
-          { title: '名称', dataIndex: 'name' },
-          { title: '艺术家', dataIndex: 'artistName' },
-          {
-            title: '分类',
-            dataIndex: 'category',
-            render: (category: string) => CATEGORY_NAMES[category] ?? category,
-          },
-          { title: '价格（元）', dataIndex: 'price' },
-          { title: '库存', dataIndex: 'stock' },
-          {
-            title: '类型',
-            dataIndex: 'baseType',
-            render: (type: number) => (type === 1 ? '孤品' : '限量版'),
-          },
-          {
-            title: '状态',
-            dataIndex: 'onSale',
-            render: (onSale: boolean) => (onSale ? <Tag className="tag-ok">在售</Tag> : <Tag>已下架</Tag>),
-          },
-          {
-            title: '操作',
-            render: (_value, work) => (
-              <RowActions>
-                <RowAction label="编辑" of={work.name} onClick={() => void edit(work)} />
-                {work.onSale ? (
-                  <ConfirmedAction
-                    label="下架"
-                    of={work.name}
-                    danger
-                    title={`下架 ${work.name}？`}
-                    description="下架后它从商城、搜索和场景里消失，已下的订单不受影响。"
-                    onConfirm={() => sale.mutate({ work, onSale: false })}
-                  />
-                ) : (
-                  <RowAction
-                    label="上架"
-                    of={work.name}
-                    onClick={() => sale.mutate({ work, onSale: true })}
-                  />
-                )}
-              </RowActions>
-            ),
-          },
-        ]}
+        columns={workColumns({
+          edit: (work) => void edit(work),
+          setOnSale: (work, onSale) => sale.mutate({ work, onSale }),
+        })}
       />
       <WorkForm work={editing} onClose={() => setEditing(undefined)} />
     </TablePage>
