@@ -49,6 +49,7 @@ const SERVER_DOMAIN_IMPORTS = {
   desk: {
     catalogue: 'prices as text',
     order: "the desk moves orders through the order's own rules",
+    points: 'it dispatches exchange orders as it dispatches orders',
     shipment: 'it dispatches and records return parcels',
   },
   content: {

@@ -1,20 +1,16 @@
 import { generate } from 'otplib';
 
 import { expectAccessible } from './axe';
+import { demoAdmin, logInAsDemoAdmin } from './backOffice';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
-
-async function demoAdmin(baseUrl: string): Promise<{ name: string; password: string }> {
-  const answer = await fetch(`${baseUrl}/sandbox/admin`);
-  return (await answer.json()) as { name: string; password: string };
-}
 
 test('the demo admin adds a 客服 operator, who sets up their login and sees only their pages', async ({
   page,
   server,
 }) => {
-  const demo = await demoAdmin(server.url);
+  const demo = await demoAdmin();
   await page.goto(`${server.url}/admin/`);
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await expectAccessible(page, 'login');
@@ -87,13 +83,9 @@ test('the demo admin adds a 客服 operator, who sets up their login and sees on
   await expect(page.getByText('无法打开这个页面')).toBeVisible();
 });
 
-test('the back office fits a tablet held sideways', async ({ page, server }) => {
+test('the back office fits a tablet held sideways', async ({ page }) => {
   await page.setViewportSize({ width: 1024, height: 768 });
-  const demo = await demoAdmin(server.url);
-  await page.goto(`${server.url}/admin/operators`);
-  await page.getByLabel('账号').fill(demo.name);
-  await page.getByLabel('密码').fill(demo.password);
-  await page.getByRole('button', { name: '登录' }).click();
+  await logInAsDemoAdmin(page, '/admin/operators');
   await expect(page.getByRole('heading', { name: '操作员' })).toBeVisible();
   await expect(page.getByRole('button', { name: '添加操作员' })).toBeInViewport();
   await expect

@@ -1,51 +1,22 @@
-import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
 import { isCall, navigateTo, openApp } from './app';
 import { expectAccessible } from './axe';
+import { flatPng, logInAsDemoAdmin } from './backOffice';
 import { expect, test } from './fixtures';
 import { asUser, openLoggedIn } from './session';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 /** A plain 300×200 PNG of one wall colour, as an operator's photo. */
-function wallPhoto(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(300, 0);
-  header.writeUInt32BE(200, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(300 * 3, 0xc8)]);
-  const pixels = Buffer.concat(Array.from({ length: 200 }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function logInAsDemoAdmin(page: Page, url: string) {
-  const demo = (await (await fetch(`${url}/sandbox/admin`)).json()) as { name: string; password: string };
-  await page.goto(`${url}/admin/`);
-  await page.getByLabel('账号').fill(demo.name);
-  await page.getByLabel('密码').fill(demo.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  return page.getByRole('navigation', { name: '后台菜单' });
-}
+const wallPhoto = () => flatPng(300, 200, 0xc8);
 
 test('an operator places two hot spots on a new scene, publishes it, and the app shows it', async ({
   page,
-  server,
   context,
 }) => {
-  const menu = await logInAsDemoAdmin(page, server.url);
+  const menu = await logInAsDemoAdmin(page);
   await menu.getByRole('menuitem', { name: '场景' }).click();
   await expect(page.getByRole('heading', { name: '场景', exact: true })).toBeVisible();
   await expectAccessible(page, 'scenes');
@@ -114,12 +85,8 @@ test('an operator places two hot spots on a new scene, publishes it, and the app
   }
 });
 
-test('a new version edited in the back office is offered on the About page', async ({
-  page,
-  server,
-  context,
-}) => {
-  const menu = await logInAsDemoAdmin(page, server.url);
+test('a new version edited in the back office is offered on the About page', async ({ page, context }) => {
+  const menu = await logInAsDemoAdmin(page);
   await menu.getByRole('menuitem', { name: '版本' }).click();
   await expect(page.getByRole('heading', { name: '版本', exact: true })).toBeVisible();
   await page.getByLabel('版本号').fill('7.2.0');
@@ -152,7 +119,6 @@ function firstArtist(): { id: string; name: string } {
 
 test('a push to one artist’s followers sent from 消息推送 shows on a follower’s phone', async ({
   page,
-  server,
   context,
   request,
 }) => {
@@ -164,7 +130,7 @@ test('a push to one artist’s followers sent from 消息推送 shows on a follo
   await registered;
   await asUser(app, request, '/vitrine/commodity/author/v1/like', { authorId: artist.id });
 
-  const menu = await logInAsDemoAdmin(page, server.url);
+  const menu = await logInAsDemoAdmin(page);
   await menu.getByRole('menuitem', { name: '消息推送' }).click();
   await expect(page.getByRole('heading', { name: '消息推送', exact: true })).toBeVisible();
   await page.getByLabel('发送对象').click();

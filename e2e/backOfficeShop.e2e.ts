@@ -1,48 +1,17 @@
-import type { Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
-
-import { askServer } from './app';
+import { askServer, sandbox } from './app';
+import { addAddress, asUser, openLoggedIn, uniqueMobile } from './session';
 import { expectAccessible } from './axe';
+import { flatPng, logInAsDemoAdmin } from './backOffice';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-/** A plain PNG of one colour at the size given. */
-function flatPng(width: number, height: number, shade: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, shade)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function logInAsDemoAdmin(page: Page, url: string) {
-  const demo = (await (await fetch(`${url}/sandbox/admin`)).json()) as { name: string; password: string };
-  await page.goto(`${url}/admin/`);
-  await page.getByLabel('账号').fill(demo.name);
-  await page.getByLabel('密码').fill(demo.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  return page.getByRole('navigation', { name: '后台菜单' });
-}
-
 test('banners, hot words and the launch advert are set in the back office and reach the app', async ({
   page,
-  server,
   context,
   request,
 }) => {
-  const menu = await logInAsDemoAdmin(page, server.url);
+  const menu = await logInAsDemoAdmin(page);
   const popup = page.locator('.ant-select-dropdown:visible');
 
   const before = await askServer<unknown[]>(request, '/banner/v1/list');
@@ -135,14 +104,14 @@ test('banners, hot words and the launch advert are set in the back office and re
     .not.toBe('春季新作展');
 });
 
-test('points goods are made, restocked and withdrawn, and feedback is marked handled', async ({
+test('points goods are made, restocked, exchanged, dispatched and withdrawn, and feedback is marked handled', async ({
   page,
-  server,
+  context,
   request,
 }) => {
   const remark = `收藏夹打不开${Date.now().toString(36)}`;
   await askServer(request, '/feedback/v1/save', { type: 1, remark });
-  const menu = await logInAsDemoAdmin(page, server.url);
+  const menu = await logInAsDemoAdmin(page);
 
   await menu.getByRole('menuitem', { name: '积分商品' }).click();
   await expect(page.getByRole('heading', { name: '积分商品', exact: true })).toBeVisible();
@@ -172,11 +141,48 @@ test('points goods are made, restocked and withdrawn, and feedback is marked han
   await stock.getByRole('button', { name: '保存' }).click();
   await expect(stock).toBeHidden();
   await expect(row.getByRole('cell', { name: '8', exact: true })).toBeVisible();
+
+  // A shopper exchanges one piece in the app; the desk dispatches it.
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  const mobile = uniqueMobile();
+  await openLoggedIn(app, request, mobile);
+  await request.post(sandbox('/points/grant'), { data: { mobile, points: 800 } });
+  const { addressId } = await addAddress(app, request);
+  const { exchangeCommodityNodes = [] } = await askServer<{
+    exchangeCommodityNodes?: { exchangeCommodityId: string; name: string }[];
+  }>(request, '/v1/exchangeCommodity/list', { pageNo: 1, pageSize: 50 });
+  const goodsId = exchangeCommodityNodes.find((goods) => goods.name === name)!.exchangeCommodityId;
+  const { exchangeOrderId } = await asUser<{ exchangeOrderId: string }>(
+    app,
+    request,
+    '/v1/exchangeOrder/submit',
+    {
+      exchangeCommodityId: goodsId,
+      integration: 800,
+      addressId,
+    },
+  );
+  await app.close();
+
   await page.getByRole('button', { name: `下架 ${name}` }).click();
   await expect(row).toContainText('已下架');
   await page.getByRole('tab', { name: '兑换订单' }).click();
   await expect(page.getByRole('columnheader', { name: '兑换单号' })).toBeVisible();
   await expectAccessible(page, 'exchange orders');
+  const exchanged = page.getByRole('row', { name: new RegExp(name) });
+  await exchanged.getByRole('button', { name: `发货 兑换单 ${exchangeOrderId}` }).click();
+  const parcel = page.getByRole('dialog', { name: '发货' });
+  await parcel.getByLabel('快递公司').click();
+  await page.getByTitle('顺丰速运').click();
+  await parcel.getByLabel('快递单号').fill('JD0012345678901');
+  await expect(parcel.getByText(/顺丰速运的单号格式不正确/)).toBeVisible();
+  await parcel.getByLabel('快递单号').fill('sf1234567890123');
+  await expect(parcel.getByText(/顺丰速运的单号格式不正确/)).toBeHidden();
+  await parcel.getByRole('button', { name: '确定' }).click();
+  await expect(parcel).toBeHidden();
+  await expect(exchanged).toContainText('已发货');
+  await expect(exchanged).toContainText('顺丰速运 SF1234567890123');
 
   await menu.getByRole('menuitem', { name: '用户反馈' }).click();
   await expect(page.getByRole('heading', { name: '用户反馈', exact: true })).toBeVisible();

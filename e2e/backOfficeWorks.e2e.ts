@@ -2,6 +2,7 @@ import { PNG } from 'pngjs';
 
 import { askServer, dataOf, isCall, openApp, tab } from './app';
 import { expectAccessible } from './axe';
+import { logInAsDemoAdmin } from './backOffice';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -22,15 +23,7 @@ test('an operator makes a work with two pictures, puts it on sale and withdraws 
   page,
   server,
 }) => {
-  const demo = (await (await fetch(`${server.url}/sandbox/admin`)).json()) as {
-    name: string;
-    password: string;
-  };
-  await page.goto(`${server.url}/admin/`);
-  await page.getByLabel('账号').fill(demo.name);
-  await page.getByLabel('密码').fill(demo.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  const menu = page.getByRole('navigation', { name: '后台菜单' });
+  const menu = await logInAsDemoAdmin(page);
   await menu.getByRole('menuitem', { name: '作品' }).click();
   await expect(page.getByRole('heading', { name: '作品' })).toBeVisible();
   await expect(page.getByRole('row').nth(1)).toBeVisible();

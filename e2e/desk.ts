@@ -1,26 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { serverUrl } from './app';
+import { logInAsDemoAdmin } from './backOffice';
 
 /** Opens an order's page in the back office as the sandbox's demo admin (logging in on the way). */
 export async function openOrderAtDesk(shop: Page, orderId: string): Promise<void> {
-  const demo = (await (await fetch(serverUrl('/sandbox/admin'))).json()) as {
-    name: string;
-    password: string;
-  };
   // The back office is worked at a desk, whatever the phone journey's own device.
   await shop.setViewportSize({ width: 1280, height: 800 });
-  await shop.goto(serverUrl(`/admin/orders/${orderId}`));
-  const login = shop.getByRole('button', { name: '登录' });
-  const status = shop.getByRole('heading', { name: /^订单 \d+/ });
-  await expect(login.or(status)).toBeVisible();
-  if (await login.isVisible()) {
-    await shop.getByLabel('账号').fill(demo.name);
-    await shop.getByLabel('密码').fill(demo.password);
-    await login.click();
-  }
-  await expect(status).toBeVisible();
+  await logInAsDemoAdmin(shop, `/admin/orders/${orderId}`);
+  await expect(shop.getByRole('heading', { name: /^订单 \d+/ })).toBeVisible();
 }
 
 /** Dispatches the open order from its page: the courier picked from the list, a tracking number typed. */

@@ -13,6 +13,7 @@ import { holdsInvalidText } from './core/validation';
 import { membershipAdminRoutes } from './membership/admin';
 import { operatorAdminRoutes } from './operator/admin';
 import { orderAdminRoutes } from './desk/orders';
+import { exchangeDeskRoutes } from './desk/exchangeOrders';
 import { addOperatorSessions, sessionRoutes } from './operator/session';
 import { feedbackAdminRoutes } from './feedback/admin';
 import { pointsAdminRoutes } from './points/admin';
@@ -29,6 +30,7 @@ export const ADMIN_PLUGINS: FastifyPluginAsync<{ services: Services }>[] = [
   operatorAdminRoutes,
   auditAdminRoutes,
   orderAdminRoutes,
+  exchangeDeskRoutes,
   worksAdminRoutes,
   artistsAdminRoutes,
   picturesAdminRoutes,

@@ -4,8 +4,9 @@
  * within 10 days, tries again the refunds the providers have not confirmed, subscribes parcels the
  * tracking service has not taken yet, and in the sandbox plays the outside services' own timers: the
  * providers deliver unanswered notices again, the courier pushes each parcel's next trace step, and
- * with SANDBOX_AUTO_SHIP paid orders are dispatched. Every move re-checks its condition in its own
- * UPDATE, so several processes (or a payment arriving at the same moment) never both win.
+ * with SANDBOX_AUTO_SHIP paid orders are dispatched; beside these, it sends on the push jobs whose
+ * batches a process that ended left behind. Every move re-checks its condition in its own UPDATE, so
+ * several processes (or a payment arriving at the same moment) never both win.
  */
 import type { FastifyBaseLogger } from 'fastify';
 
@@ -14,6 +15,7 @@ import { expireOverdue, retryOwedRefunds } from './order/lifecycle';
 import { RECEIPT_WINDOW_MS, REFUND_STALE_MS } from './order/rules';
 import { moveOrder } from './order/moves';
 import { retryUnkeptPayments } from './payment/refunds';
+import { resumeLeftJobs } from './push/runner';
 import { noticeOrigin, redeliverNotices } from './payment/sandbox';
 import { PUSH_MAX_AGE_MS } from './shipment/courier';
 import { dispatchAndTell } from './shipment/dispatch';
@@ -98,10 +100,26 @@ export async function runOrderTimers(services: TimerServices, context: TimerCont
   }
 }
 
-/** Starts the rounds; the answer stops them (and waits for a round under way). */
+/**
+ * Starts the rounds; the answer stops them (and waits for a round under way). Push jobs left by a
+ * process that ended are sent on beside the rounds, never holding them up; a stop lets the batch
+ * under way finish its part and leaves the rest for another process.
+ */
 export function startOrderTimers(services: TimerServices, context: TimerContext): () => Promise<void> {
   let running: Promise<void> | null = null;
+  let pushing: Promise<unknown> | null = null;
+  let stopping = false;
+  const pushOptions = {
+    now: services.clock.now,
+    leaseMs: services.config.operation.pushLeaseMs,
+    stopping: () => stopping,
+  };
   const timer = setInterval(() => {
+    pushing ??= resumeLeftJobs(services.db, services.gateways.push, pushOptions)
+      .catch((error: unknown) => context.log.error({ err: error }, 'resuming the push jobs failed'))
+      .finally(() => {
+        pushing = null;
+      });
     if (running) return;
     running = runOrderTimers(services, context)
       .catch((error: unknown) => context.log.error({ err: error }, 'an order timer failed'))
@@ -111,7 +129,8 @@ export function startOrderTimers(services: TimerServices, context: TimerContext)
   }, services.config.orders.timerMs);
   timer.unref();
   return async () => {
+    stopping = true;
     clearInterval(timer);
-    await running;
+    await Promise.all([running, pushing]);
   };
 }

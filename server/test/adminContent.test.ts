@@ -4,7 +4,8 @@ import { deflateSync } from 'node:zlib';
 
 import { readVersions } from '../src/core/versions';
 import type { PushGateway } from '../src/push/gateway';
-import { createPushJob, runPushJob } from '../src/push/jobs';
+import { createPushJob } from '../src/push/jobs';
+import { runPushJob } from '../src/push/runner';
 import { adminRequest, loginOperator, type AdminClient } from './adminKit';
 import {
   asUser,
@@ -92,6 +93,27 @@ for (const database of testDatabases()) {
       assert.equal(answer.status, status, JSON.stringify(answer.body));
       return answer.body;
     };
+
+    it('lists the seeded banners with the works they open, so saving the list as it is keeps them', async () => {
+      const shown = async () =>
+        (await read<{ id: string; commodityId?: string }[]>('/banner/v1/list')).data.map(
+          (banner) => banner.commodityId ?? null,
+        );
+      const opened = await shown();
+      assert.ok(
+        opened.some((work) => work !== null),
+        'the seed has a banner that opens a work',
+      );
+      const { banners } = ok<{ banners: { id: string; targetKind: string | null; target: string | null }[] }>(
+        await operator.get('/banners'),
+      );
+      assert.deepEqual(
+        banners.map((banner) => (banner.targetKind === 'work' ? banner.target : null)),
+        opened,
+      );
+      ok(await operator.post('/banners', { banners: banners.map(({ id: _, ...banner }) => banner) }));
+      assert.deepEqual(await shown(), opened);
+    });
 
     it('has the app see every write through another process at its next read, each one audited', async () => {
       let sceneId = '';
@@ -433,7 +455,7 @@ for (const database of testDatabases()) {
           1,
         ),
       );
-      await runPushJob(server.db, flaky, job, { now: Date.now });
+      await runPushJob(server.db, flaky, job, { now: Date.now, leaseMs: 60_000 });
       const { job: shown } = ok<{
         job: { progress: { sent: number; failed: number; usersReached: number; errors: string[] } };
       }>(await operator.get(`/push/jobs/${job}`));

@@ -333,7 +333,11 @@ for (const database of testDatabases()) {
       assert.equal(await statusOf(server, String(order.orderId)), '0', 'not before its time');
       clock.advance(1_000);
       await until(async () => (await statusOf(server, String(order.orderId))) === '10', 'the notice paid it');
-      assert.equal((await tradeOf(attempt.attempt_no)).notice_due_at, null, 'answered: not delivered again');
+      // The provider marks the notice answered once our route's answer is back, just after the payment.
+      await until(
+        async () => (await tradeOf(attempt.attempt_no)).notice_due_at === null,
+        'answered: not delivered again',
+      );
     });
 
     it('asks the provider before closing an unpaid order, and applies the payment it finds', async () => {

@@ -89,11 +89,12 @@ export interface ServerProcess {
 
 /**
  * `src/main.ts` as `npm start` runs it, in a process of its own on the test server's database and
- * data folder, with the given number of worker processes; answers once it says where it listens.
+ * data folder, with the given number of worker processes and any further settings; answers once it
+ * says where it listens.
  */
 export async function startServerProcess(
   first: TestServer,
-  options: { workers?: number } = {},
+  options: { workers?: number; env?: Record<string, string> } = {},
 ): Promise<ServerProcess> {
   const workers = options.workers ?? 1;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -106,6 +107,7 @@ export async function startServerProcess(
       DATABASE_URL: first.databaseUrl,
       SEED_PICTURES: '0',
       LOG_LEVEL: 'warn',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -95,10 +95,14 @@ export interface CommodityDetail {
   authorInfo?: AuthorRecord | null;
 }
 
+/** A Discover banner; it names at most one target: a work, a scene, an artist or an http(s) page. */
 export interface BannerRecord {
   id: string;
   image: string;
   commodityId?: string;
+  sceneId?: string;
+  artistId?: string;
+  url?: string;
 }
 
 export interface MessageChild {

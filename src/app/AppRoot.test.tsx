@@ -73,7 +73,7 @@ describe('ready rule', () => {
   it('waits for both overlays to close, in either order', async () => {
     mockOverlaySteps = async (host) => {
       host.showGuide();
-      host.showAdvert({ type: 'image', poster: '', url: 'http://x/a.png' });
+      host.showAdvert({ type: 'image', poster: '', url: 'http://x/a.png', target: null });
     };
     await start();
     expect(store.getState().common.ready).toBe(false);

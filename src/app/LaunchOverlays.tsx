@@ -20,7 +20,7 @@ export function LaunchOverlays({
   return (
     <>
       {guideShowing && <LaunchGuide onClose={closeGuide} />}
-      {advertShowing && <AdvertOverlay url={advert.url} onClose={onAdvertClose} />}
+      {advertShowing && <AdvertOverlay url={advert.url} target={advert.target} onClose={onAdvertClose} />}
     </>
   );
 }

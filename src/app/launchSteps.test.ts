@@ -59,10 +59,15 @@ describe('the advert window', () => {
 
 describe('the advert step', () => {
   it('shows the advert kept from an earlier launch, and keeps the new answer for the next', async () => {
-    await storage.setItem(ADVERT_KEY, JSON.stringify(ADVERT));
+    await storage.setItem(ADVERT_KEY, JSON.stringify({ ...ADVERT, sceneId: 's012' }));
     const overlays = host();
     await advertStep(overlays);
-    expect(overlays.showAdvert).toHaveBeenCalledWith({ type: 'image', poster: '', url: ADVERT.video });
+    expect(overlays.showAdvert).toHaveBeenCalledWith({
+      type: 'image',
+      poster: '',
+      url: ADVERT.video,
+      target: { kind: 'scene', id: 's012' },
+    });
     await jest.runAllTimersAsync();
     expect(JSON.parse((await storage.getItem(ADVERT_KEY))!).startTime).toBe('2026-07-01T00:00:00Z');
   });

@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
 import { getOne, type AdvertRecord } from '@/api/advert';
+import { targetOf, type LinkTarget } from '@/navigation/linkTarget';
 import { storage } from '@/platform/storage';
 
 export const GUIDE_KEY = '@guide';
@@ -8,14 +9,15 @@ export const ADVERT_KEY = '@advert';
 /** How long the advert picture's size may take before it counts as a failure. */
 export const ADVERT_SIZE_TIMEOUT = 3000;
 
-/** The advert handed to its overlay. */
+/** The advert handed to its overlay, with what a tap on it opens. */
 export interface AdvertContent {
   type: string;
   poster: string;
   url: string;
+  target: LinkTarget | null;
 }
 
-export const EMPTY_ADVERT: AdvertContent = { type: '', poster: '', url: '' };
+export const EMPTY_ADVERT: AdvertContent = { type: '', poster: '', url: '', target: null };
 
 export interface LaunchOverlayHost {
   showAdvert(content: AdvertContent): void;
@@ -70,7 +72,7 @@ export async function advertStep(host: LaunchOverlayHost): Promise<void> {
   const stored = readStored(await storage.getItem(ADVERT_KEY));
   if (stored && insideWindow(stored, Date.now())) {
     const url = String(stored.video ?? '');
-    const content = { type: 'image', poster: '', url };
+    const content = { type: 'image', poster: '', url, target: targetOf(stored) };
     if (url && (await pictureReachable(url))) host.showAdvert(content);
   }
   // A failure (the client has shown its message) or an empty answer leaves no advert for next time.

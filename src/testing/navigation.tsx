@@ -20,8 +20,11 @@ export const mockNavigation = {
   setParams: jest.fn(),
 };
 
-/** The module `@/navigation/navigate` as the fakes see it. */
-export const navigateModule = () => ({ useAppNavigation: () => mockNavigation });
+/** The module `@/navigation/navigate` as the fakes see it; moves from outside the screens are recorded as `navigate`. */
+export const navigateModule = () => ({
+  useAppNavigation: () => mockNavigation,
+  navigateFromOutside: mockNavigation.navigate,
+});
 
 export interface FakeRoute {
   name: string;

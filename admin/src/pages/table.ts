@@ -47,7 +47,7 @@ export const PAGES: PageEntry[] = [
   { path: '/banners', label: '横幅', roles: CONTENT, Page: BannersPage },
   { path: '/hot-words', label: '热词', roles: CONTENT, Page: HotWordsPage },
   { path: '/adverts', label: '启动广告', roles: CONTENT, Page: AdvertsPage },
-  { path: '/points', label: '积分商品', roles: CONTENT, Page: PointsPage },
+  { path: '/points', label: '积分商品', roles: ['admin', 'operations', 'service'], Page: PointsPage },
   { path: '/push', label: '消息推送', roles: CONTENT, Page: PushPage },
   { path: '/release', label: '版本', roles: CONTENT, Page: ReleasePage },
   { path: '/feedback', label: '用户反馈', roles: ['admin', 'operations', 'service'], Page: FeedbackPage },

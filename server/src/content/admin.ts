@@ -66,10 +66,11 @@ async function checkTarget(db: Db, kind: string | null, target: string | null) {
   if (!found) throw new AdminError(400, `没有这个${name}：${target}`);
 }
 
+/** The banners in order; one loaded with a work alone (the seed's) shows that work as its target. */
 const listBanners = (db: Db) =>
   db
     .selectFrom('banners')
-    .select(['id', 'image', 'width', 'height', 'target_kind', 'target'])
+    .select(['id', 'image', 'width', 'height', 'commodity_id', 'target_kind', 'target'])
     .orderBy('position')
     .execute()
     .then((rows) =>
@@ -78,8 +79,8 @@ const listBanners = (db: Db) =>
         image: row.image,
         width: row.width,
         height: row.height,
-        targetKind: row.target_kind,
-        target: row.target,
+        targetKind: row.target_kind ?? (row.commodity_id === null ? null : 'work'),
+        target: row.target ?? row.commodity_id,
       })),
     );
 

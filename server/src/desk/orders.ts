@@ -25,7 +25,7 @@ import { deskOrderPage } from './orderPage';
 
 /** Who reads orders, who dispatches and decides after-sale, and who may push a stuck refund on. */
 const READERS = rolesConfig('admin', 'service', 'finance');
-const DECIDERS = rolesConfig('admin', 'service');
+export const DECIDERS = rolesConfig('admin', 'service');
 const REFUNDERS = rolesConfig('admin', 'service', 'finance');
 
 const ListQuery = Type.Object({
@@ -45,7 +45,7 @@ const ListQuery = Type.Object({
   pageSize: Type.Optional(Type.Integer({ title: '每页条数', minimum: 1, maximum: 100 })),
 });
 const IdParams = Type.Object({ id: Type.Integer({ title: '订单', minimum: 1, maximum: 2 ** 31 - 1 }) });
-const ParcelBody = Type.Object({
+export const ParcelBody = Type.Object({
   courierCode: Type.String({ title: '快递公司', maxLength: 16 }),
   trackingNo: Type.String({ title: '快递单号', maxLength: 40 }),
 });
@@ -59,7 +59,8 @@ const auditedOrder = (order: OrderRow) => ({
   refundMove: order.refund_move,
 });
 
-function trackingOf(body: Static<typeof ParcelBody>) {
+/** A parcel's courier and tracking number as the shop entered them, refused unless they fit. */
+export function trackingOf(body: Static<typeof ParcelBody>) {
   const trackingNo = body.trackingNo.trim().toUpperCase();
   const refusal = trackingRefusal(body.courierCode, trackingNo);
   if (refusal) throw new AdminError(400, refusal);

@@ -32,6 +32,8 @@ import { dailyTally } from './0027-daily-tally';
 import { searchOrder } from './0028-search-order';
 import { webPush } from './0029-web-push';
 import { cartHistory } from './0030-cart-history';
+import { pushLease } from './0031-push-lease';
+import { exchangeDispatch } from './0032-exchange-dispatch';
 
 /** Every migration by name; they run in name order, so a new one takes the next number. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -67,5 +69,7 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '0028-search-order': searchOrder(),
     '0029-web-push': webPush(),
     '0030-cart-history': cartHistory(dialect),
+    '0031-push-lease': pushLease(),
+    '0032-exchange-dispatch': exchangeDispatch(),
   };
 }

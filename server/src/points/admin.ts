@@ -53,8 +53,8 @@ async function goodsOf(db: Db, id: string) {
 }
 
 /**
- * Goods exchanged for points: list, create, edit, change the stock, withdraw and put back; and the
- * exchange orders, newest first (their dispatch comes with the orders desk).
+ * Goods exchanged for points: list, create, edit, change the stock, withdraw and put back. The
+ * exchange orders are listed and dispatched at the desk (src/desk/exchangeOrders.ts).
  */
 export const pointsAdminRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { db, clock } = services;
@@ -185,26 +185,4 @@ export const pointsAdminRoutes: FastifyPluginAsync<{ services: Services }> = asy
       },
     );
   }
-
-  app.get('/points/orders', { config: CONTENT_ROLES }, async () => {
-    const rows = await db
-      .selectFrom('exchange_orders')
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(200)
-      .execute();
-    return {
-      orders: rows.map((order) => ({
-        id: order.id,
-        userId: order.user_id,
-        goodsName: order.goods_name,
-        pointsPaid: order.points_paid,
-        consignee: order.consignee_name,
-        mobile: order.consignee_mobile,
-        address: `${order.belong_area} ${order.address_details}`,
-        createdAt: Number(order.created_at),
-      })),
-    };
-  });
 };

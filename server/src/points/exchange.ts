@@ -122,3 +122,31 @@ export async function exchange(db: Db, request: ExchangeRequest): Promise<number
     return order.id;
   });
 }
+
+export const EXCHANGE_UNKNOWN = '没有这个兑换订单';
+export const EXCHANGE_DISPATCHED = '这个兑换订单已发货';
+
+/**
+ * Dispatches an exchange order with its parcel, in the caller's transaction: one UPDATE that finds
+ * the order not yet dispatched, so of two dispatches at once only one records its parcel. Answers
+ * its buyer, or why it was refused.
+ */
+export async function dispatchExchangeOrder(
+  trx: Db,
+  request: { id: number; courierCode: string; trackingNo: string; now: number },
+): Promise<{ moved: true; userId: number } | { moved: false; refusal: string }> {
+  const moved = await trx
+    .updateTable('exchange_orders')
+    .set({ courier_code: request.courierCode, tracking_no: request.trackingNo, dispatched_at: request.now })
+    .where('id', '=', request.id)
+    .where('dispatched_at', 'is', null)
+    .returning('user_id')
+    .executeTakeFirst();
+  if (moved) return { moved: true, userId: moved.user_id };
+  const found = await trx
+    .selectFrom('exchange_orders')
+    .select('id')
+    .where('id', '=', request.id)
+    .executeTakeFirst();
+  return { moved: false, refusal: found ? EXCHANGE_DISPATCHED : EXCHANGE_UNKNOWN };
+}

@@ -50,6 +50,10 @@ export interface ExchangeOrderTable {
   belong_area: string;
   address_details: string;
   created_at: number;
+  /** Its parcel once dispatched: our courier code and the tracking number; null until then. */
+  courier_code: string | null;
+  tracking_no: string | null;
+  dispatched_at: number | null;
 }
 
 declare module '../core/tables' {

@@ -4,7 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { AdminError, operatorOf, rolesConfig } from '../core/admin';
 import { audit } from '../core/audit';
 import type { Services } from '../core/services';
-import { audienceUsers, createPushJob, jobProgress, runPushJob, type Audience } from './jobs';
+import { audienceUsers, createPushJob, jobProgress, type Audience } from './jobs';
+import { runPushJob } from './runner';
 
 const CONTENT_ROLES = rolesConfig('admin', 'operations');
 const AudienceSchema = Type.Unsafe<Audience>({
@@ -85,9 +86,11 @@ export const pushAdminRoutes: FastifyPluginAsync<{ services: Services }> = async
         return id;
       });
       // The batches go out after the answer; the jobs page shows how far they got.
-      void runPushJob(db, gateways.push, jobId, { now: clock.now, retryDelayMs: RETRY_DELAY_MS }).catch(
-        (error: unknown) => request.log.error({ err: error, jobId }, 'push job stopped'),
-      );
+      void runPushJob(db, gateways.push, jobId, {
+        now: clock.now,
+        leaseMs: services.config.operation.pushLeaseMs,
+        retryDelayMs: RETRY_DELAY_MS,
+      }).catch((error: unknown) => request.log.error({ err: error, jobId }, 'push job stopped'));
       reply.code(201);
       return { jobId };
     },

@@ -1,20 +1,15 @@
 /**
  * A message and push to many users as a job: the message is written once when the job is made, the
- * users are cut into batches in a table, and the runner sends batch after batch. A batch that fails
- * goes back to waiting until its last attempt, and never stops the batches after it; each batch is
- * claimed with one conditional UPDATE, so two runners never send the same batch twice.
+ * users are cut into batches in a table, and the runner (runner.ts) sends batch after batch. A batch
+ * that fails goes back to waiting until its last attempt, and never stops the batches after it.
  */
 import { NORMAL_LEVEL } from '../account/rules';
 import type { Db } from '../core/tables';
-import type { PushGateway } from './gateway';
-import { pushToUsers } from './send';
 
 export type Audience = 'all' | 'members' | 'followers';
 
 /** Users in one batch. */
 export const JOB_BATCH_USERS = 500;
-/** A batch is tried this many times before it is marked failed. */
-export const MAX_ATTEMPTS = 3;
 /** The kind of the job's message: a notice of the shop's, opened as a group of one. */
 export const SHOP_NOTICE = 'SHOP_NOTICE';
 
@@ -119,72 +114,6 @@ export async function createPushJob(
       .execute();
   }
   return job.id;
-}
-
-export interface RunOptions {
-  now: () => number;
-  /** The pause before a pass over the batches that failed; none in tests. */
-  retryDelayMs?: number;
-}
-
-/** Sends the job's waiting batches until none is left; answers how many batches it sent. */
-export async function runPushJob(
-  db: Db,
-  gateway: PushGateway,
-  jobId: number,
-  options: RunOptions,
-): Promise<number> {
-  const job = await db.selectFrom('push_jobs').selectAll().where('id', '=', jobId).executeTakeFirst();
-  if (!job) return 0;
-  let sent = 0;
-  for (let pass = 0; pass < MAX_ATTEMPTS; pass += 1) {
-    const waiting = await db
-      .selectFrom('push_batches')
-      .select(['position', 'attempts', 'user_ids'])
-      .where('job_id', '=', jobId)
-      .where('status', '=', 'waiting')
-      .orderBy('position')
-      .execute();
-    if (waiting.length === 0) break;
-    if (pass > 0 && options.retryDelayMs) await new Promise((done) => setTimeout(done, options.retryDelayMs));
-    for (const batch of waiting) {
-      const claimed = await db
-        .updateTable('push_batches')
-        .set({ status: 'sending', attempts: batch.attempts + 1, updated_at: options.now() })
-        .where('job_id', '=', jobId)
-        .where('position', '=', batch.position)
-        .where('status', '=', 'waiting')
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== 1) continue;
-      try {
-        const devices = await pushToUsers(db, gateway, JSON.parse(batch.user_ids) as number[], {
-          title: job.title,
-          text: job.text,
-          extra: {},
-        });
-        await db
-          .updateTable('push_batches')
-          .set({ status: 'sent', devices, error: null, updated_at: options.now() })
-          .where('job_id', '=', jobId)
-          .where('position', '=', batch.position)
-          .execute();
-        sent += 1;
-      } catch (error) {
-        const last = batch.attempts + 1 >= MAX_ATTEMPTS;
-        await db
-          .updateTable('push_batches')
-          .set({
-            status: last ? 'failed' : 'waiting',
-            error: String(error instanceof Error ? error.message : error).slice(0, 500),
-            updated_at: options.now(),
-          })
-          .where('job_id', '=', jobId)
-          .where('position', '=', batch.position)
-          .execute();
-      }
-    }
-  }
-  return sent;
 }
 
 /** A job with how far it got: batches by state, users and devices reached. */

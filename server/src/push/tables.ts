@@ -38,10 +38,15 @@ export interface PushBatchTable {
   /** waiting, sending, sent, or failed after its last attempt. */
   status: string;
   attempts: Generated<number>;
-  /** Devices reached once sent. */
+  /** Devices reached so far. */
   devices: Generated<number>;
   error: string | null;
   updated_at: number;
+  /** While sending: until when the sending process holds it, and the token of that hold. */
+  lease_until: number | null;
+  lease_token: string | null;
+  /** How many of its users, in order, have been handed to the gateways (each part before it is sent). */
+  users_done: Generated<number>;
 }
 
 declare module '../core/tables' {

@@ -12,6 +12,7 @@ import type { BannerRecord } from '@/api/catalogue';
 import { SizedImage } from '@/components/layout/SizedImage';
 import { windowWidth } from '@/foundation/theme/metrics';
 import { colorRoles, useAppTheme } from '@/foundation/theme/theme';
+import { openTarget, TARGET_LABELS, targetOf } from '@/navigation/linkTarget';
 import { useAppNavigation } from '@/navigation/navigate';
 
 /** Time each slide stays before the carousel moves on. */
@@ -20,7 +21,10 @@ export const BANNER_ADVANCE_MS = 4000;
 const SLIDE_WIDTH = windowWidth - 32;
 const SLIDE_HEIGHT = (SLIDE_WIDTH * 330) / 686;
 
-/** The Discover banners: slides that move on by themselves, wrapping round, with a segment per slide. */
+/**
+ * The Discover banners: slides that move on by themselves, wrapping round, with a segment per slide.
+ * A tap opens the slide's target (a work, a scene, an artist or a web page); one without stays a picture.
+ */
 export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
   const { colors } = useAppTheme();
   const navigation = useAppNavigation();
@@ -74,14 +78,14 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
           const picture = (
             <SizedImage uri={banner.image} shownWidth={SLIDE_WIDTH} style={styles.slide} resizeMode="cover" />
           );
-          const commodityId = banner.commodityId;
-          return commodityId ? (
+          const target = targetOf(banner);
+          return target ? (
             <Pressable
               key={banner.id}
               accessibilityRole="button"
               // A banner has no title of its own: the slides are told apart by their place.
-              accessibilityLabel={`查看作品，第${slide + 1}张横幅，共${banners.length}张`}
-              onPress={() => navigation.navigate('MallDetail', { id: commodityId })}
+              accessibilityLabel={`${TARGET_LABELS[target.kind]}，第${slide + 1}张横幅，共${banners.length}张`}
+              onPress={() => openTarget(target, navigation.navigate)}
             >
               {picture}
             </Pressable>

@@ -4,15 +4,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorRoles } from '@/foundation/theme/theme';
 import { useModalLayer } from '@/foundation/modalLayer';
+import { openTarget, TARGET_LABELS, type LinkTarget } from '@/navigation/linkTarget';
+import { navigateFromOutside } from '@/navigation/navigate';
 
 /** How long the advert stays at most after it is first shown. */
 export const ADVERT_SHOWN_MS = 3300;
 
 /**
  * The launch advert over everything, the guide included: marked "广告", with a "跳过" that closes it at
- * once; otherwise it goes by itself. A tap anywhere else stays on it, not on the screen below.
+ * once; otherwise it goes by itself. A tap on the picture of an advert with a target closes it and
+ * opens the target; any other tap stays on it, not on the screen below.
  */
-export function AdvertOverlay({ url, onClose }: { url: string; onClose(): void }) {
+export function AdvertOverlay({
+  url,
+  target,
+  onClose,
+}: {
+  url: string;
+  target: LinkTarget | null;
+  onClose(): void;
+}) {
   const insets = useSafeAreaInsets();
   const close = useRef(onClose);
   const closed = useRef(false);
@@ -41,12 +52,26 @@ export function AdvertOverlay({ url, onClose }: { url: string; onClose(): void }
       style={[StyleSheet.absoluteFill, styles.layer]}
       onStartShouldSetResponder={() => true}
     >
-      <Image
-        source={{ uri: url }}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="广告"
-      />
+      {target ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${TARGET_LABELS[target.kind]}，广告`}
+          onPress={() => {
+            openTarget(target, navigateFromOutside);
+            closeOnce();
+          }}
+          style={StyleSheet.absoluteFill}
+        >
+          <Image source={{ uri: url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        </Pressable>
+      ) : (
+        <Image
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="广告"
+        />
+      )}
       <Text style={[styles.mark, { bottom: insets.bottom + 24 }]}>广告</Text>
       <Pressable
         accessibilityRole="button"

@@ -66,7 +66,7 @@ describe('LaunchGuide', () => {
 describe('AdvertOverlay', () => {
   it('closes itself 3300 ms after it first shows', () => {
     const onClose = jest.fn();
-    render(<AdvertOverlay url="http://127.0.0.1/media/advert.jpg" onClose={onClose} />);
+    render(<AdvertOverlay url="http://127.0.0.1/media/advert.jpg" target={null} onClose={onClose} />);
     act(() => jest.advanceTimersByTime(ADVERT_SHOWN_MS - 1));
     expect(onClose).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));

@@ -15,9 +15,10 @@ import {
 } from 'antd';
 import { useState } from 'react';
 
-import { api } from '../../api';
+import { api, ApiError, type Role } from '../../api';
 import { FormDialog } from '../../form/FormDialog';
 import { PictureField, type Picture } from '../../form/PictureField';
+import { ParcelDialog } from '../orders/Dialogs';
 
 interface Goods {
   id: string;
@@ -38,6 +39,7 @@ interface ExchangeOrder {
   mobile: string;
   address: string;
   createdAt: number;
+  parcel: { courierName: string; trackingNo: string; dispatchedAt: number } | null;
 }
 interface Fields {
   name: string;
@@ -223,11 +225,32 @@ function GoodsTab() {
   );
 }
 
-function OrdersTab() {
+/** Those who dispatch the shop's orders dispatch the exchange orders too. */
+const DISPATCHERS: readonly Role[] = ['admin', 'service'];
+const ORDERS_KEY = ['points-orders'] as const;
+
+function OrdersTab({ role }: { role: Role }) {
+  const { message } = App.useApp();
+  const queries = useQueryClient();
+  const [dispatching, setDispatching] = useState<ExchangeOrder | null>(null);
   const list = useQuery({
-    queryKey: ['points-orders'],
+    queryKey: ORDERS_KEY,
     queryFn: () => api.get<{ orders: ExchangeOrder[] }>('/points/orders'),
   });
+  const dispatch = async (parcel: { courierCode: string; trackingNo: string }) => {
+    try {
+      await api.post(`/points/orders/${dispatching!.id}/dispatch`, parcel);
+      message.success('已发货');
+      setDispatching(null);
+    } catch (error) {
+      message.error(error instanceof ApiError ? error.message : '操作失败，请稍后再试');
+      // Dispatched meanwhile: the list shows it so. A refused number keeps the dialog open to fix it.
+      if (error instanceof ApiError && error.status === 409) setDispatching(null);
+      if (error instanceof ApiError && error.status === 400) throw error;
+    } finally {
+      void queries.invalidateQueries({ queryKey: ORDERS_KEY });
+    }
+  };
   return (
     <>
       {list.error && <Alert type="error" showIcon title={list.error.message} role="alert" className="gap" />}
@@ -248,24 +271,55 @@ function OrdersTab() {
             dataIndex: 'createdAt',
             render: (time: number) => new Date(time).toLocaleString('zh-CN'),
           },
+          {
+            title: '物流',
+            render: (_value, order) =>
+              order.parcel ? (
+                <Space direction="vertical" size={0}>
+                  <Tag className="tag-ok">已发货</Tag>
+                  <span>
+                    {order.parcel.courierName} {order.parcel.trackingNo}
+                  </span>
+                </Space>
+              ) : DISPATCHERS.includes(role) ? (
+                <Button
+                  size="small"
+                  aria-label={`发货 兑换单 ${order.id}`}
+                  onClick={() => setDispatching(order)}
+                >
+                  发货
+                </Button>
+              ) : (
+                <Tag>待发货</Tag>
+              ),
+          },
         ]}
+      />
+      <ParcelDialog
+        title="发货"
+        open={dispatching !== null}
+        onCancel={() => setDispatching(null)}
+        onSubmit={dispatch}
       />
     </>
   );
 }
 
-/** 积分商品: the goods exchanged for points, and the exchanges made. */
-export function PointsPage() {
+/**
+ * 积分商品: the goods exchanged for points, and the exchanges made with their dispatch; customer
+ * service, who dispatch, see the exchanges alone.
+ */
+export function PointsPage({ role }: { role: Role }) {
+  const orders = { key: 'orders', label: '兑换订单', children: <OrdersTab role={role} /> };
   return (
     <section>
       <Typography.Title level={1} className="page-title">
         积分商品
       </Typography.Title>
       <Tabs
-        items={[
-          { key: 'goods', label: '商品', children: <GoodsTab /> },
-          { key: 'orders', label: '兑换订单', children: <OrdersTab /> },
-        ]}
+        items={
+          role === 'service' ? [orders] : [{ key: 'goods', label: '商品', children: <GoodsTab /> }, orders]
+        }
       />
     </section>
   );

@@ -15,6 +15,7 @@ export function readOperationSettings(
     operation: {
       seedDemo: text('SEED_DEMO') === null ? sandbox : flag('SEED_DEMO'),
       shutdownGraceMs: integer('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+      pushLeaseMs: integer('PUSH_LEASE_MS', 120_000, 200, 3_600_000),
     },
   };
   if (settings.orders.autoShipSeconds !== null && !sandbox) {

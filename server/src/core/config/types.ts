@@ -140,6 +140,11 @@ export interface Config {
     seedDemo: boolean;
     /** After a stop signal, how long requests in flight may take before their connections are cut. */
     shutdownGraceMs: number;
+    /**
+     * How long a process holds a push batch it sends without word from it; past that another
+     * process's timer takes the batch up where it stopped.
+     */
+    pushLeaseMs: number;
   };
   /** The back office under /admin/. */
   admin: {
