@@ -104,7 +104,12 @@ for (const database of testDatabases()) {
       const signedForOther = alipayReturn(keys, trade, Date.now());
       const cases: [string, UnpaidOrder, Record<string, string>][] = [
         ['the amount edited', paid, { ...genuine, total_amount: '0.01' }],
-        ['the signature edited', paid, { ...genuine, sign: `A${genuine.sign.slice(1)}` }],
+        [
+          'the signature edited',
+          paid,
+          // Another first letter than the one it has, so the edit always changes it.
+          { ...genuine, sign: `${genuine.sign.startsWith('A') ? 'B' : 'A'}${genuine.sign.slice(1)}` },
+        ],
         ['no signature', paid, { ...genuine, sign: '' }],
         ['another order’s genuine return', other, genuine],
         [
