@@ -22,3 +22,11 @@ describe('a banner tapped', () => {
     expect(movesMade(browser)).toEqual(opens ? [opens] : []);
   });
 });
+
+it('a scroller of pictures only takes the focus itself, so the keyboard can still turn it', () => {
+  const picture = { id: 'b1', image: 'https://pics.example/b1.jpg' };
+  const { rerender } = render(<BannerCarousel banners={[picture]} />);
+  expect(screen.getByTestId('banner-scroller').props.focusable).toBe(true);
+  rerender(<BannerCarousel banners={[picture, { ...picture, id: 'b2', commodityId: '7' }]} />);
+  expect(screen.getByTestId('banner-scroller').props.focusable).toBeFalsy();
+});

@@ -59,6 +59,8 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
   };
   const onRest = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(event.nativeEvent.contentOffset.x);
+  // With no slide to tab to, the keyboard reaches the slides through the scroller itself.
+  const nothingToPress = banners.every((banner) => !targetOf(banner));
 
   return (
     <View style={styles.frame}>
@@ -72,6 +74,8 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
         onMomentumScrollEnd={onRest}
         onScrollBeginDrag={() => (dragging.current = true)}
         onScrollEndDrag={() => (dragging.current = false)}
+        focusable={nothingToPress || undefined}
+        testID="banner-scroller"
         style={{ backgroundColor: colors.backgroundDD }}
       >
         {banners.map((banner, slide) => {
