@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { askServer, openApp, sandbox, serverUrl, tab } from './app';
+import { openApp, sandbox, serverUrl, tab } from './app';
 
 export type SmsType = 'LOGIN' | 'VERIFY_CUR_MOBILE' | 'VERIFY_NEW_MOBILE';
 
@@ -77,6 +77,26 @@ export async function logIn(page: Page, request: APIRequestContext, mobile = uni
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
 }
 
+/** The token the app keeps for the user logged in on the page. */
+export async function tokenOf(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('@token'));
+  expect(stored, 'the page is logged in').toBeTruthy();
+  return stored!.replace(/^"|"$/g, '');
+}
+
+/** An operation called with a user's token at one server; it must succeed. */
+export type UserCall = <T>(path: string, body?: object) => Promise<T>;
+
+/** Calls operations at the server of `origin` (this worker's by default) with the token given. */
+export function callsAs(request: APIRequestContext, token: string, origin = serverUrl('')): UserCall {
+  return async <T>(path: string, body: object = {}) => {
+    const answer = await request.post(`${origin}/link${path}`, { data: body, headers: { token } });
+    const envelope = (await answer.json()) as { code: string; msg?: string; data: T };
+    expect(envelope.code, `${path}: ${envelope.msg ?? ''}`).toBe('0');
+    return envelope.data;
+  };
+}
+
 /** Calls an operation as the user logged in on the page, with the token the app keeps; it must succeed. */
 export async function asUser<T>(
   page: Page,
@@ -84,19 +104,35 @@ export async function asUser<T>(
   path: string,
   body: object = {},
 ): Promise<T> {
-  const stored = await page.evaluate(() => localStorage.getItem('@token'));
-  expect(stored, 'the page is logged in').toBeTruthy();
-  const token = stored!.replace(/^"|"$/g, '');
-  const answer = await request.post(serverUrl(`/link${path}`), { data: body, headers: { token } });
-  const envelope = (await answer.json()) as { code: string; msg?: string; data: T };
-  expect(envelope.code, `${path}: ${envelope.msg ?? ''}`).toBe('0');
-  return envelope.data;
+  return callsAs(request, await tokenOf(page))<T>(path, body);
 }
 
 interface Region {
   id: number;
   areaCode: string;
   areaName: string;
+}
+
+/** Gives the user of `call` an address in the first district of the real region list. */
+export async function addAddressWith(
+  call: UserCall,
+  consigneeName = '林小满',
+  addressDetails = '龙井路 1 号',
+) {
+  const level = async (parentId: number) =>
+    (await call<{ areaResList: Region[] }>('/area/v1/list', { parentId })).areaResList[0];
+  const province = await level(-1);
+  const city = await level(province.id);
+  const district = await level(city.id);
+  return call<{ addressId: string }>('/vitrine/order/v1/address/add', {
+    consigneeName,
+    consigneeMobile: '13912345678',
+    addressDetails,
+    belongArea: [province.areaName, city.areaName, district.areaName].join('-'),
+    provinceCode: province.areaCode,
+    cityCode: city.areaCode,
+    areaCode: district.areaCode,
+  });
 }
 
 /** Gives the logged-in user an address in the first district of the real region list. */
@@ -106,20 +142,7 @@ export async function addAddress(
   consigneeName = '林小满',
   addressDetails = '龙井路 1 号',
 ) {
-  const level = async (parentId: number) =>
-    (await askServer<{ areaResList: Region[] }>(request, '/area/v1/list', { parentId })).areaResList[0];
-  const province = await level(-1);
-  const city = await level(province.id);
-  const district = await level(city.id);
-  return asUser<{ addressId: string }>(page, request, '/vitrine/order/v1/address/add', {
-    consigneeName,
-    consigneeMobile: '13912345678',
-    addressDetails,
-    belongArea: [province.areaName, city.areaName, district.areaName].join('-'),
-    provinceCode: province.areaCode,
-    cityCode: city.areaCode,
-    areaCode: district.areaCode,
-  });
+  return addAddressWith(callsAs(request, await tokenOf(page)), consigneeName, addressDetails);
 }
 
 /** Opens the app and logs a new user in from the My tab. */

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { goodsWhere, type GoodsDetail } from './app';
 import { expectAccessible } from './axe';
-import { uniqueMobile } from './session';
+import { addAddressWith, callsAs, tokenOf, uniqueMobile } from './session';
 import { expect, logInToShop, test, type WebShop } from './webShop';
 
 /*
@@ -16,69 +16,20 @@ const goodsFor = (request: APIRequestContext, index: number): Promise<GoodsDetai
     (found) => found[index],
   );
 
-async function askShop<T>(
-  request: APIRequestContext,
-  shop: WebShop,
-  token: string,
-  path: string,
-  body: object = {},
-): Promise<T> {
-  const answer = await request.post(`${shop.url}/link${path}`, { data: body, headers: { token } });
-  const envelope = (await answer.json()) as { code: string; msg?: string; data: T };
-  expect(envelope.code, `${path}: ${envelope.msg ?? ''}`).toBe('0');
-  return envelope.data;
-}
-
-interface Region {
-  id: number;
-  areaCode: string;
-  areaName: string;
-}
-
 /** A new shopper, logged in on the page, with an unpaid order for one copy of the goods. */
 async function unpaidOrder(page: Page, request: APIRequestContext, shop: WebShop, goods: GoodsDetail) {
   await logInToShop(page, shop, uniqueMobile());
-  const stored = await page.evaluate(() => localStorage.getItem('@token'));
-  const token = stored!.replace(/^"|"$/g, '');
-  const level = async (parentId: number) =>
-    (await askShop<{ areaResList: Region[] }>(request, shop, token, '/area/v1/list', { parentId }))
-      .areaResList[0];
-  const province = await level(-1);
-  const city = await level(province.id);
-  const district = await level(city.id);
-  const { addressId } = await askShop<{ addressId: string }>(
-    request,
-    shop,
-    token,
-    '/vitrine/order/v1/address/add',
-    {
-      consigneeName: '林小满',
-      consigneeMobile: '13912345678',
-      addressDetails: '龙井路 1 号',
-      belongArea: [province.areaName, city.areaName, district.areaName].join('-'),
-      provinceCode: province.areaCode,
-      cityCode: city.areaCode,
-      areaCode: district.areaCode,
-    },
-  );
-  const order = await askShop<{ orderId: string; payAmount: string }>(
-    request,
-    shop,
-    token,
-    '/vitrine/order/v1/buy',
-    {
-      addressId,
-      commodityNodeList: [{ commodityId: goods.id, quantity: 1, isCustom: 0 }],
-      billFlag: 0,
-      sourceWay: 1,
-    },
-  );
+  const call = callsAs(request, await tokenOf(page), shop.url);
+  const { addressId } = await addAddressWith(call);
+  const order = await call<{ orderId: string; payAmount: string }>('/vitrine/order/v1/buy', {
+    addressId,
+    commodityNodeList: [{ commodityId: goods.id, quantity: 1, isCustom: 0 }],
+    billFlag: 0,
+    sourceWay: 1,
+  });
   const status = async () =>
-    (
-      await askShop<{ orderStatus: string }>(request, shop, token, '/vitrine/order/v1/details', {
-        orderId: order.orderId,
-      })
-    ).orderStatus;
+    (await call<{ orderStatus: string }>('/vitrine/order/v1/details', { orderId: order.orderId }))
+      .orderStatus;
   return { ...order, status };
 }
 
@@ -109,7 +60,7 @@ test.describe('paying in the web shop', () => {
     await expect(page.getByText('订单支付成功')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`^${shop.url}/app/checkout/result`));
     await expectAccessible(page, 'the web shop’s paid result');
-    expect(await order.status()).toBe('10');
+    await expect.poll(order.status).toBe('10');
   });
 
   test('a payment cancelled at the cashier lands on the order, unpaid, to be paid again', async ({
@@ -122,7 +73,7 @@ test.describe('paying in the web shop', () => {
     await page.getByRole('button', { name: '取消付款' }).click();
     await expect(page).toHaveURL(`${shop.url}/app/orders/${order.orderId}`);
     await expect(page.getByRole('button', { name: '继续支付' })).toBeVisible();
-    expect(await order.status()).toBe('0');
+    await expect.poll(order.status).toBe('0');
   });
 
   test('through WeChat Pay’s H5 page, paid or cancelled', async ({ page, request, shop }) => {
@@ -130,7 +81,7 @@ test.describe('paying in the web shop', () => {
     await toCashier(page, shop, paid.orderId, '微信支付');
     await page.getByRole('button', { name: '确认付款' }).click();
     await expect(page.getByText('订单支付成功')).toBeVisible();
-    expect(await paid.status()).toBe('10');
+    await expect.poll(paid.status).toBe('10');
 
     const cancelled = await unpaidOrder(page, request, shop, await goodsFor(request, 3));
     await toCashier(page, shop, cancelled.orderId, '微信支付');
@@ -138,7 +89,7 @@ test.describe('paying in the web shop', () => {
     // WeChat Pay's page returns unsigned either way: the shop asks, then shows the unpaid order.
     await expect(page.getByRole('button', { name: '继续支付' })).toBeVisible({ timeout: 30000 });
     await expect(page).toHaveURL(`${shop.url}/app/orders/${cancelled.orderId}`);
-    expect(await cancelled.status()).toBe('0');
+    await expect.poll(cancelled.status).toBe('0');
   });
 
   test('a forged return is refused: the page says the payment is being confirmed', async ({
@@ -164,6 +115,6 @@ test.describe('paying in the web shop', () => {
     expect(await (await refused).json()).toMatchObject({ code: '1001' });
     await expect(page.getByText('支付结果正在确认，请稍候')).toBeVisible();
     await expect(page.getByText('订单支付成功')).toHaveCount(0);
-    expect(await order.status()).toBe('0');
+    await expect.poll(order.status).toBe('0');
   });
 });
