@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 
 import { serverUrl } from './app';
 import { expect } from './fixtures';
@@ -68,24 +67,4 @@ export async function backOfficeApi(): Promise<BackOfficeApi> {
     get: (path) => call('GET', path),
     post: (path, body = {}) => call('POST', path, body),
   };
-}
-
-/** A plain PNG of one colour at the size given, as an operator's photo or picture. */
-export function flatPng(width: number, height: number, shade: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, shade)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }

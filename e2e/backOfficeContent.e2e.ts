@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { isCall, navigateTo, openApp } from './app';
 import { expectAccessible } from './axe';
-import { flatPng, logInAsDemoAdmin } from './backOffice';
+import { logInAsDemoAdmin } from './backOffice';
+import { flatPng } from './png';
 import { expect, test } from './fixtures';
 import { asUser, openLoggedIn } from './session';
 

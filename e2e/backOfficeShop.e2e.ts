@@ -1,7 +1,8 @@
 import { askServer, sandbox } from './app';
 import { addAddress, asUser, openLoggedIn, uniqueMobile } from './session';
 import { expectAccessible } from './axe';
-import { flatPng, logInAsDemoAdmin } from './backOffice';
+import { logInAsDemoAdmin } from './backOffice';
+import { flatPng } from './png';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });

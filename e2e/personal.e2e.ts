@@ -1,46 +1,9 @@
 import type { Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 
 import { expect, test } from './fixtures';
 import { navigateTo } from './app';
+import { flatPng } from './png';
 import { openLoggedIn } from './session';
-
-/** A small PNG of one colour, written here so the journey needs no picture file. */
-function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
-  ]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A row of the profile, named by its label and then the value it shows. */
 const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
@@ -66,7 +29,7 @@ test('the profile: a new avatar, a nickname, a gender, a birthday and a region s
   await page.getByText('从相册选择', { exact: true }).click();
   await (
     await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(64, [200, 90, 40]) });
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: flatPng(64, 64, [200, 90, 40]) });
   const { data } = (await (await uploaded).json()) as { data: { imageUrl: string } };
   await expect(page.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', data.imageUrl);
 
