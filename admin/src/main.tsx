@@ -32,6 +32,14 @@ createRoot(document.getElementById('root')!).render(
           colorTextTertiary: '#595959',
           colorError: '#a8071a',
           colorLink: '#8a4f24',
+          // Hover and press darken rather than lighten, so a pointer resting on a link or a button
+          // keeps the text readable (the lighter shades fall to 3.5 : 1).
+          colorLinkHover: '#6b3a16',
+          colorLinkActive: '#552e11',
+          colorPrimaryHover: '#6b3a16',
+          colorPrimaryActive: '#552e11',
+          colorPrimaryTextHover: '#6b3a16',
+          colorPrimaryTextActive: '#552e11',
           colorSuccess: '#2f6b1f',
         },
         components: { Menu: { itemSelectedColor: '#6b3a16', itemSelectedBg: '#f3e6d8' } },
