@@ -31,12 +31,18 @@ import { startTarget, type Target } from './targets';
 
 const { seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS, connections: CONNECTIONS } = RUN;
 const LOG_LEVEL = 'warn';
-const TARGET_P99_MS = 15;
+const TARGET_P99_MS = 10;
 /** Buyers walking buy-and-pay rounds at once, one connection each. */
 const PURCHASE_BUYERS = Number(process.env.BENCH_BUYERS ?? 20);
 /** Server processes of the cluster run, and the throughput it should reach over one process. */
 const CLUSTER_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
-const TARGET_CLUSTER_GAIN = 3;
+const TARGET_CLUSTER_GAIN = 3.5;
+/**
+ * BENCH_ONLY=likeList,purchase runs only the named parts: operations by key, `purchase` for the
+ * buy-and-pay rounds, `cluster` for the workers' run. Unset, everything runs.
+ */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const runs = (part: string) => ONLY === null || ONLY.has(part);
 /** The buy-and-pay round with the daily tally's writes over the round without them. */
 const TARGET_TALLY_RATIO = 0.95;
 /** Of the operation's own ceiling: the same bytes sent by a bare Fastify. */
@@ -192,6 +198,7 @@ async function benchCluster(
   ];
   try {
     for (const operation of OPERATIONS) {
+      if (!runs(operation.key)) continue;
       const first = firsts.get(operation.key);
       const single = rows.find((row) => row.measured.name === operation.name)?.measured;
       if (first?.code !== '0' || single?.rps === undefined) continue;
@@ -273,6 +280,7 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
     if (ceilingAnswers.page !== undefined)
       rows.push({ measured: await machine(PAGE_CEILING), listRoute: false });
     for (const operation of OPERATIONS) {
+      if (!runs(operation.key)) continue;
       const first = firsts.get(operation.key);
       if (!first) {
         rows.push({
@@ -298,7 +306,9 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
       rows.push({ measured, ceiling, listRoute: operation.listRoute });
     }
     printTable(title, rows, fixed);
-    if (PURCHASE_ROUTES.every(available) && fixture.commodityId !== 'none') {
+    if (!runs('purchase')) {
+      // Left out by BENCH_ONLY.
+    } else if (PURCHASE_ROUTES.every(available) && fixture.commodityId !== 'none') {
       printRoundStatements(title, await countRoundStatements(config, fixture.commodityId));
       const walk = (url: string, firstBuyer: number) =>
         benchPurchaseRound(url, {
@@ -325,7 +335,7 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
     }
     if (!stopped) await server.stop();
     stopped = true;
-    await benchCluster(title, env, fixture, firsts, rows);
+    if (runs('cluster')) await benchCluster(title, env, fixture, firsts, rows);
   } finally {
     await db.destroy();
     if (!stopped) await server.stop();

@@ -32,7 +32,13 @@ for (const database of testDatabases()) {
 
     before(async () => {
       server = await startTestServer(database, { LOG_LEVEL: 'warn' });
-      const config = readConfig({ SANDBOX: '1', PORT: '0', DATA_DIR: server.dataDir, LOG_LEVEL: 'warn' });
+      const config = readConfig({
+        SANDBOX: '1',
+        PORT: '0',
+        DATA_DIR: server.dataDir,
+        DATABASE_URL: server.databaseUrl,
+        LOG_LEVEL: 'warn',
+      });
       const probe = await probeLinkRoutes(servicesOf(config, server.db, server.dialect));
       routes = new Set(probe.routes.map((route) => route.path));
       await probe.close();
