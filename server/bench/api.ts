@@ -152,10 +152,22 @@ function printPurchase(title: string, figures: RoundFigures, pageCeiling: Measur
   console.log(`each round is ${ROUND_REQUESTS} requests; buy, pay and the cashier's notice write`);
 }
 
-/** The round with the daily tally's writes beside the round without them. */
-function printTallyCost(title: string, tallied: RoundFigures, untallied: RoundFigures): void {
-  console.log(`\n${title}, the buy-and-pay round with the daily tally's writes and without them (TALLY=0)`);
-  const ratio = untallied.roundsPerSecond ? tallied.roundsPerSecond / untallied.roundsPerSecond : 0;
+/** Walks of each kind, with the tally and without, taken in turn (A, B, A, B, ...). */
+const TALLY_WALKS = Number(process.env.BENCH_TALLY_WALKS ?? 3);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The rounds with the daily tally's writes beside those without, walk by walk, and their medians. */
+function printTallyCost(title: string, tallied: RoundFigures[], untallied: RoundFigures[]): void {
+  console.log(
+    `\n${title}, the buy-and-pay round with the daily tally's writes and without them (TALLY=0), ` +
+      `${TALLY_WALKS} walks of each taken in turn`,
+  );
+  console.log(machineLine());
   const line = (name: string, figures: RoundFigures) => [
     name,
     figures.roundsPerSecond.toFixed(1),
@@ -164,15 +176,17 @@ function printTallyCost(title: string, tallied: RoundFigures, untallied: RoundFi
     String(figures.roundP99),
     String(figures.failed),
   ];
-  printColumns([
-    ['', 'rounds/s', 'req/s', 'p99 ms', 'round p99 ms', 'failed'],
-    line('with the tally', tallied),
-    line('without', untallied),
+  const walks = tallied.flatMap((walk, index) => [
+    line(`with the tally, walk ${index + 1}`, walk),
+    line(`without, walk ${index + 1}`, untallied[index]),
   ]);
+  printColumns([['', 'rounds/s', 'req/s', 'p99 ms', 'round p99 ms', 'failed'], ...walks]);
+  const withTally = median(tallied.map((walk) => walk.roundsPerSecond));
+  const without = median(untallied.map((walk) => walk.roundsPerSecond));
+  const ratio = without ? withTally / without : 0;
   console.log(
-    `with over without: ${ratio.toFixed(2)} (target at least ${TARGET_TALLY_RATIO}: ${
-      ratio >= TARGET_TALLY_RATIO ? 'met' : 'missed'
-    })`,
+    `medians: with ${withTally.toFixed(1)}, without ${without.toFixed(1)} rounds/s; with over without ` +
+      `${ratio.toFixed(2)} (target at least ${TARGET_TALLY_RATIO}: ${ratio >= TARGET_TALLY_RATIO ? 'met' : 'missed'})`,
   );
 }
 
@@ -225,6 +239,47 @@ async function benchCluster(
   console.log(machineLine());
   printColumns(lines);
   console.log(`target: at least ${TARGET_CLUSTER_GAIN}× one process's throughput`);
+}
+
+/** The buy-and-pay rounds: their statements, the round beside the page ceiling, the tally's cost. */
+async function benchPurchase(
+  title: string,
+  env: Record<string, string>,
+  server: Target,
+  fixture: Fixture,
+  rows: Row[],
+  available: (route: string) => boolean,
+): Promise<void> {
+  if (!PURCHASE_ROUTES.every(available) || fixture.commodityId === 'none') {
+    console.log(`\n${title}, the buy-and-pay round: not available yet`);
+    return;
+  }
+  printRoundStatements(title, await countRoundStatements(readConfig(env), fixture.commodityId));
+  const walk = (url: string, firstBuyer: number) =>
+    benchPurchaseRound(url, {
+      commodityId: fixture.commodityId,
+      buyers: PURCHASE_BUYERS,
+      seconds: SECONDS,
+      warmUpSeconds: WARM_UP_SECONDS,
+      firstBuyer,
+    });
+  const figures = await walk(server.url, 0);
+  printPurchase(title, figures, rows.find((row) => row.measured.name === PAGE_CEILING.name)?.measured);
+  // The same round on a second server on the same database that leaves the daily tally's writes
+  // out, walked in turn with the first so that the machine's changing load falls on both alike.
+  const untallied = await startTarget('server', { ...env, TALLY: '0' });
+  try {
+    const tallied: RoundFigures[] = [];
+    const without: RoundFigures[] = [];
+    // Buyers of its own for each walk: logging one in again would meet the SMS code's throttle.
+    for (let index = 0; index < TALLY_WALKS; index++) {
+      tallied.push(await walk(server.url, PURCHASE_BUYERS * (2 * index + 1)));
+      without.push(await walk(untallied.url, PURCHASE_BUYERS * (2 * index + 2)));
+    }
+    printTallyCost(title, tallied, without);
+  } finally {
+    await untallied.stop();
+  }
 }
 
 async function benchDatabase(title: string, databaseUrl: string): Promise<void> {
@@ -306,33 +361,7 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
       rows.push({ measured, ceiling, listRoute: operation.listRoute });
     }
     printTable(title, rows, fixed);
-    if (!runs('purchase')) {
-      // Left out by BENCH_ONLY.
-    } else if (PURCHASE_ROUTES.every(available) && fixture.commodityId !== 'none') {
-      printRoundStatements(title, await countRoundStatements(config, fixture.commodityId));
-      const walk = (url: string, firstBuyer: number) =>
-        benchPurchaseRound(url, {
-          commodityId: fixture.commodityId,
-          buyers: PURCHASE_BUYERS,
-          seconds: SECONDS,
-          warmUpSeconds: WARM_UP_SECONDS,
-          firstBuyer,
-        });
-      const figures = await walk(server.url, 0);
-      printPurchase(title, figures, rows.find((row) => row.measured.name === PAGE_CEILING.name)?.measured);
-      await server.stop();
-      stopped = true;
-      // The same round on a server that leaves the daily tally's writes out, for what they cost.
-      const untallied = await startTarget('server', { ...env, TALLY: '0' });
-      try {
-        // Buyers of its own: logging the first walk's in again would meet the SMS code's throttle.
-        printTallyCost(title, figures, await walk(untallied.url, PURCHASE_BUYERS));
-      } finally {
-        await untallied.stop();
-      }
-    } else {
-      console.log(`\n${title}, the buy-and-pay round: not available yet`);
-    }
+    if (runs('purchase')) await benchPurchase(title, env, server, fixture, rows, available);
     if (!stopped) await server.stop();
     stopped = true;
     if (runs('cluster')) await benchCluster(title, env, fixture, firsts, rows);
