@@ -157,7 +157,10 @@ async function addRowsAndSold(trx: Db, rows: TallyRow[], orderId: number, at: nu
       trx
         .selectFrom(all.as('moved'))
         .selectAll()
-        .orderBy(['moved.day', 'moved.measure', 'moved.subject', 'moved.shard']),
+        .orderBy('moved.day')
+        .orderBy('moved.measure')
+        .orderBy('moved.subject')
+        .orderBy('moved.shard'),
     )
     .onConflict(ADD_TO_FIGURES)
     .execute();
