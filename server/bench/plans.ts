@@ -143,6 +143,8 @@ export function expectedFullRead(statement: StatementPlan, table: string): strin
   // A `with` holding one page (its own limit) is read whole by the statement that joins to it.
   const page = new RegExp(`with "${table}" as \\(.* limit \\?`).exec(statement.sql);
   if (page) return 'the page itself, a `with` of at most a page of rows';
+  // A subquery of the statement's own (the tally's rows of one order's move), not a stored table.
+  if (statement.sql.includes(`) as "${table}"`)) return 'rows the statement makes itself, a few';
   return READ_WHOLE[table] ?? null;
 }
 

@@ -144,12 +144,24 @@ export async function scenePage(
   return { rows, total: Number(count.total) };
 }
 
+/**
+ * The count of the user's likes of shown scenes, read from the user's likes outwards. As a join,
+ * SQLite's planner walked every shown scene and looked for the user's like of each: linear in the
+ * catalogue (2.7 s p99 at 100,000 scenes under load) instead of in the user's likes.
+ */
 const likedCount = (db: Db, userId: number) =>
   db
     .selectFrom('scene_likes')
-    .innerJoin('scenes', 'scenes.id', 'scene_likes.scene_id')
     .where('scene_likes.user_id', '=', userId)
-    .where('scenes.shown', '=', 1)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('scenes')
+          .select('scenes.id')
+          .whereRef('scenes.id', '=', 'scene_likes.scene_id')
+          .where('scenes.shown', '=', 1),
+      ),
+    )
     .select((eb) => eb.fn.countAll<number>().as('total'));
 
 const likedPage = shapedQuery((db: Db, userId: number, limit: number, offset: number) =>
