@@ -112,10 +112,18 @@ async function main(adminUrl: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillmere-drivers-'));
   try {
     await prepareData(
-      readConfig({ SANDBOX: '1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: database.url, SEED_PICTURES: '0' }),
+      readConfig({
+        SANDBOX: '1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DATABASE_URL: database.url,
+        SEED_PICTURES: '0',
+      }),
     );
     console.log(machineLine());
-    const lines = [['pool per process', ...DRIVERS.flatMap((d) => [`${d} 1 process`, `${d} ${WORKERS} processes`])]];
+    const lines = [
+      ['pool per process', ...DRIVERS.flatMap((d) => [`${d} 1 process`, `${d} ${WORKERS} processes`])],
+    ];
     for (const pool of POOL_SIZES) {
       const line = [String(pool)];
       for (const driver of DRIVERS) {

@@ -59,18 +59,28 @@ async function microseconds(run: () => Promise<unknown>): Promise<number> {
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quillmere-marks-'));
-const config = readConfig({ SANDBOX: '1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SEED_PICTURES: '0' });
+const config = readConfig({
+  SANDBOX: '1',
+  PORT: '0',
+  DATA_DIR: dataDir,
+  LOG_LEVEL: 'warn',
+  SEED_PICTURES: '0',
+});
 const server = await startServer({ config });
 await server.close();
 const { db } = openDatabase(config);
 try {
-  const ids = (await db.selectFrom('scenes').select('id').orderBy('id').limit(30).execute()).map((row) => row.id);
+  const ids = (await db.selectFrom('scenes').select('id').orderBy('id').limit(30).execute()).map(
+    (row) => row.id,
+  );
   const viewer = 1;
   console.log(machineLine());
   const anew = await microseconds(() => builtAnew(db, viewer, ids));
   const once = await microseconds(() => viewerSceneMarks(db, viewer, ids));
   console.log(`the viewer's marks on ${ids.length} scenes, µs per call (median of ${ROUNDS} × ${CALLS})`);
-  console.log(`built anew ${anew.toFixed(1)}, compiled once ${once.toFixed(1)}, ${(anew / once).toFixed(2)}×`);
+  console.log(
+    `built anew ${anew.toFixed(1)}, compiled once ${once.toFixed(1)}, ${(anew / once).toFixed(2)}×`,
+  );
 } finally {
   await db.destroy();
   rmSync(dataDir, { recursive: true, force: true });

@@ -100,7 +100,9 @@ for (const database of testDatabases()) {
     });
 
     it("reads a user's liked and collected lists from the user's marks, the catalogue by id only", () => {
-      assert.ok(OWN_LISTS.every((name) => plans.some((route) => route.name === name && route.statements.length)));
+      assert.ok(
+        OWN_LISTS.every((name) => plans.some((route) => route.name === name && route.statements.length)),
+      );
       assert.deepEqual(catalogueWalks(plans), []);
     });
   });

@@ -35,9 +35,7 @@ const STAND_IN = '\u0000slot:';
 
 function standIns(args: readonly Arg[]): Arg[] {
   return args.map((arg, index) =>
-    Array.isArray(arg)
-      ? arg.map((_, element) => `${STAND_IN}${index}:${element}`)
-      : `${STAND_IN}${index}:-1`,
+    Array.isArray(arg) ? arg.map((_, element) => `${STAND_IN}${index}:${element}`) : `${STAND_IN}${index}:-1`,
   );
 }
 

@@ -73,11 +73,7 @@ const ADD_TO_FIGURES = (conflict: OnConflictBuilder<Database, 'daily_tally'>) =>
 async function addRows(trx: Db, rows: TallyRow[]): Promise<void> {
   if (rows.length === 0 || !writing) return;
   const sorted = [...rows].sort((a, b) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : 0));
-  await trx
-    .insertInto('daily_tally')
-    .values(sorted)
-    .onConflict(ADD_TO_FIGURES)
-    .execute();
+  await trx.insertInto('daily_tally').values(sorted).onConflict(ADD_TO_FIGURES).execute();
 }
 
 const row = (

@@ -170,7 +170,8 @@ export async function collectedGoodsPage(
 ): Promise<{ rows: GoodsRow[]; total: number }> {
   const { rows } = await collectedPage(db, userId, page.pageSize, pageOffset(page));
   const total =
-    rows[0]?.total ?? (page.pageNo > 1 ? (await collectedCount(db, userId).executeTakeFirstOrThrow()).total : 0);
+    rows[0]?.total ??
+    (page.pageNo > 1 ? (await collectedCount(db, userId).executeTakeFirstOrThrow()).total : 0);
   return { rows: rows.map(({ total: _total, ...row }) => row), total: Number(total) };
 }
 
