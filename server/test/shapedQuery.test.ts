@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { openDatabase } from '../src/core/database';
 import { shapedQuery } from '../src/core/shapedQuery';
 import type { Db } from '../src/core/tables';
@@ -52,7 +54,7 @@ for (const database of testDatabases()) {
       }
     });
 
-    it("sends the query's own values as written, and refuses a value made of several arguments", async () => {
+    it("sends the query's own values as written, and refuses an argument made into another value or text", async () => {
       const own = shapedQuery((handle: Db, id: string) =>
         handle.selectFrom('scenes').select('id').where('id', '=', id).where('id', '<>', 'fixed'),
       );
@@ -61,6 +63,10 @@ for (const database of testDatabases()) {
         handle.selectFrom('scenes').select('id').where('id', '=', `${a}${b}`),
       );
       await assert.rejects(joined(db, sceneIds[0], ''), /several arguments/);
+      const written = shapedQuery((handle: Db, id: string) =>
+        handle.selectFrom('scenes').select('id').where('id', '=', sql.lit(id)),
+      );
+      await assert.rejects(written(db, sceneIds[0]), /into its text/);
     });
   });
 }

@@ -73,6 +73,8 @@ export function shapedQuery<Args extends readonly Arg[], Row>(
     let shape = shapes.get(key);
     if (!shape) {
       const compiled = build(db, ...(standIns(args) as unknown as Args)).compile();
+      // An argument written into the text (sql.raw, a name) would be sent as the first call's.
+      if (compiled.sql.includes(STAND_IN)) throw new Error('a shaped query wrote an argument into its text');
       shape = { compiled, slots: slotsOf(compiled.parameters) };
       if (shapes.size >= SHAPES_PER_HANDLE) shapes.clear();
       shapes.set(key, shape);
