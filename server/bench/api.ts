@@ -31,12 +31,18 @@ import { startTarget, type Target } from './targets';
 
 const { seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS, connections: CONNECTIONS } = RUN;
 const LOG_LEVEL = 'warn';
-const TARGET_P99_MS = 15;
+const TARGET_P99_MS = 10;
 /** Buyers walking buy-and-pay rounds at once, one connection each. */
 const PURCHASE_BUYERS = Number(process.env.BENCH_BUYERS ?? 20);
 /** Server processes of the cluster run, and the throughput it should reach over one process. */
 const CLUSTER_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
-const TARGET_CLUSTER_GAIN = 3;
+const TARGET_CLUSTER_GAIN = 3.5;
+/**
+ * BENCH_ONLY=likeList,purchase runs only the named parts: operations by key, `purchase` for the
+ * buy-and-pay rounds, `cluster` for the workers' run. Unset, everything runs.
+ */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const runs = (part: string) => ONLY === null || ONLY.has(part);
 /** The buy-and-pay round with the daily tally's writes over the round without them. */
 const TARGET_TALLY_RATIO = 0.95;
 /** Of the operation's own ceiling: the same bytes sent by a bare Fastify. */
@@ -146,10 +152,22 @@ function printPurchase(title: string, figures: RoundFigures, pageCeiling: Measur
   console.log(`each round is ${ROUND_REQUESTS} requests; buy, pay and the cashier's notice write`);
 }
 
-/** The round with the daily tally's writes beside the round without them. */
-function printTallyCost(title: string, tallied: RoundFigures, untallied: RoundFigures): void {
-  console.log(`\n${title}, the buy-and-pay round with the daily tally's writes and without them (TALLY=0)`);
-  const ratio = untallied.roundsPerSecond ? tallied.roundsPerSecond / untallied.roundsPerSecond : 0;
+/** Walks of each kind, with the tally and without, taken in turn (A, B, A, B, ...). */
+const TALLY_WALKS = Number(process.env.BENCH_TALLY_WALKS ?? 3);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The rounds with the daily tally's writes beside those without, walk by walk, and their medians. */
+function printTallyCost(title: string, tallied: RoundFigures[], untallied: RoundFigures[]): void {
+  console.log(
+    `\n${title}, the buy-and-pay round with the daily tally's writes and without them (TALLY=0), ` +
+      `${TALLY_WALKS} walks of each taken in turn`,
+  );
+  console.log(machineLine());
   const line = (name: string, figures: RoundFigures) => [
     name,
     figures.roundsPerSecond.toFixed(1),
@@ -158,15 +176,17 @@ function printTallyCost(title: string, tallied: RoundFigures, untallied: RoundFi
     String(figures.roundP99),
     String(figures.failed),
   ];
-  printColumns([
-    ['', 'rounds/s', 'req/s', 'p99 ms', 'round p99 ms', 'failed'],
-    line('with the tally', tallied),
-    line('without', untallied),
+  const walks = tallied.flatMap((walk, index) => [
+    line(`with the tally, walk ${index + 1}`, walk),
+    line(`without, walk ${index + 1}`, untallied[index]),
   ]);
+  printColumns([['', 'rounds/s', 'req/s', 'p99 ms', 'round p99 ms', 'failed'], ...walks]);
+  const withTally = median(tallied.map((walk) => walk.roundsPerSecond));
+  const without = median(untallied.map((walk) => walk.roundsPerSecond));
+  const ratio = without ? withTally / without : 0;
   console.log(
-    `with over without: ${ratio.toFixed(2)} (target at least ${TARGET_TALLY_RATIO}: ${
-      ratio >= TARGET_TALLY_RATIO ? 'met' : 'missed'
-    })`,
+    `medians: with ${withTally.toFixed(1)}, without ${without.toFixed(1)} rounds/s; with over without ` +
+      `${ratio.toFixed(2)} (target at least ${TARGET_TALLY_RATIO}: ${ratio >= TARGET_TALLY_RATIO ? 'met' : 'missed'})`,
   );
 }
 
@@ -192,6 +212,7 @@ async function benchCluster(
   ];
   try {
     for (const operation of OPERATIONS) {
+      if (!runs(operation.key)) continue;
       const first = firsts.get(operation.key);
       const single = rows.find((row) => row.measured.name === operation.name)?.measured;
       if (first?.code !== '0' || single?.rps === undefined) continue;
@@ -218,6 +239,47 @@ async function benchCluster(
   console.log(machineLine());
   printColumns(lines);
   console.log(`target: at least ${TARGET_CLUSTER_GAIN}× one process's throughput`);
+}
+
+/** The buy-and-pay rounds: their statements, the round beside the page ceiling, the tally's cost. */
+async function benchPurchase(
+  title: string,
+  env: Record<string, string>,
+  server: Target,
+  fixture: Fixture,
+  rows: Row[],
+  available: (route: string) => boolean,
+): Promise<void> {
+  if (!PURCHASE_ROUTES.every(available) || fixture.commodityId === 'none') {
+    console.log(`\n${title}, the buy-and-pay round: not available yet`);
+    return;
+  }
+  printRoundStatements(title, await countRoundStatements(readConfig(env), fixture.commodityId));
+  const walk = (url: string, firstBuyer: number) =>
+    benchPurchaseRound(url, {
+      commodityId: fixture.commodityId,
+      buyers: PURCHASE_BUYERS,
+      seconds: SECONDS,
+      warmUpSeconds: WARM_UP_SECONDS,
+      firstBuyer,
+    });
+  const figures = await walk(server.url, 0);
+  printPurchase(title, figures, rows.find((row) => row.measured.name === PAGE_CEILING.name)?.measured);
+  // The same round on a second server on the same database that leaves the daily tally's writes
+  // out, walked in turn with the first so that the machine's changing load falls on both alike.
+  const untallied = await startTarget('server', { ...env, TALLY: '0' });
+  try {
+    const tallied: RoundFigures[] = [];
+    const without: RoundFigures[] = [];
+    // Buyers of its own for each walk: logging one in again would meet the SMS code's throttle.
+    for (let index = 0; index < TALLY_WALKS; index++) {
+      tallied.push(await walk(server.url, PURCHASE_BUYERS * (2 * index + 1)));
+      without.push(await walk(untallied.url, PURCHASE_BUYERS * (2 * index + 2)));
+    }
+    printTallyCost(title, tallied, without);
+  } finally {
+    await untallied.stop();
+  }
 }
 
 async function benchDatabase(title: string, databaseUrl: string): Promise<void> {
@@ -273,6 +335,7 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
     if (ceilingAnswers.page !== undefined)
       rows.push({ measured: await machine(PAGE_CEILING), listRoute: false });
     for (const operation of OPERATIONS) {
+      if (!runs(operation.key)) continue;
       const first = firsts.get(operation.key);
       if (!first) {
         rows.push({
@@ -298,34 +361,10 @@ async function benchDatabase(title: string, databaseUrl: string): Promise<void> 
       rows.push({ measured, ceiling, listRoute: operation.listRoute });
     }
     printTable(title, rows, fixed);
-    if (PURCHASE_ROUTES.every(available) && fixture.commodityId !== 'none') {
-      printRoundStatements(title, await countRoundStatements(config, fixture.commodityId));
-      const walk = (url: string, firstBuyer: number) =>
-        benchPurchaseRound(url, {
-          commodityId: fixture.commodityId,
-          buyers: PURCHASE_BUYERS,
-          seconds: SECONDS,
-          warmUpSeconds: WARM_UP_SECONDS,
-          firstBuyer,
-        });
-      const figures = await walk(server.url, 0);
-      printPurchase(title, figures, rows.find((row) => row.measured.name === PAGE_CEILING.name)?.measured);
-      await server.stop();
-      stopped = true;
-      // The same round on a server that leaves the daily tally's writes out, for what they cost.
-      const untallied = await startTarget('server', { ...env, TALLY: '0' });
-      try {
-        // Buyers of its own: logging the first walk's in again would meet the SMS code's throttle.
-        printTallyCost(title, figures, await walk(untallied.url, PURCHASE_BUYERS));
-      } finally {
-        await untallied.stop();
-      }
-    } else {
-      console.log(`\n${title}, the buy-and-pay round: not available yet`);
-    }
+    if (runs('purchase')) await benchPurchase(title, env, server, fixture, rows, available);
     if (!stopped) await server.stop();
     stopped = true;
-    await benchCluster(title, env, fixture, firsts, rows);
+    if (runs('cluster')) await benchCluster(title, env, fixture, firsts, rows);
   } finally {
     await db.destroy();
     if (!stopped) await server.stop();

@@ -3,10 +3,10 @@
  * database notes every statement it runs, and each statement is explained (EXPLAIN QUERY PLAN on
  * SQLite; EXPLAIN on PostgreSQL with sequential scans priced out, so that any left have no index).
  */
-import { CompiledQuery, sql, type KyselyPlugin, type QueryResult, type UnknownRow } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 
 import type { Config } from '../src/core/config';
-import type { DialectName } from '../src/core/database';
+import { openDatabase, type DialectName } from '../src/core/database';
 import { buildApp } from '../src/server';
 import type { Db } from '../src/core/tables';
 import { COMMERCE_PLANNED } from './commercePlans';
@@ -125,25 +125,14 @@ export interface RoutePlan {
 }
 
 /** Notes the SQL of every statement a database handle runs. */
-class StatementLog implements KyselyPlugin {
-  readonly statements: CompiledQuery[] = [];
-
-  constructor(private readonly db: Db) {}
-
-  transformQuery: KyselyPlugin['transformQuery'] = (args) => {
-    this.statements.push(this.db.getExecutor().compileQuery(args.node, args.queryId));
-    return args.node;
-  };
-
-  async transformResult(args: { result: QueryResult<UnknownRow> }): Promise<QueryResult<UnknownRow>> {
-    return args.result;
-  }
-}
+/** A transaction's own statements, which have no plan. */
+const TRANSACTION_STATEMENT = /^(begin|commit|rollback|savepoint|release)\b/i;
 
 /** Tables read whole on purpose, and why. */
 const READ_WHOLE: Record<string, string> = {
   banners: 'the editors’ few banners, all of which the route answers',
   hot_words: 'the editors’ few hot words, all of which the route answers',
+  sandbox_payment_keys: 'the sandbox provider’s key pair, read once by each process',
 };
 
 /** Why the statement reading the table whole is expected, or null when it wants an index. */
@@ -154,6 +143,8 @@ export function expectedFullRead(statement: StatementPlan, table: string): strin
   // A `with` holding one page (its own limit) is read whole by the statement that joins to it.
   const page = new RegExp(`with "${table}" as \\(.* limit \\?`).exec(statement.sql);
   if (page) return 'the page itself, a `with` of at most a page of rows';
+  // A subquery of the statement's own (the tally's rows of one order's move), not a stored table.
+  if (statement.sql.includes(`) as "${table}"`)) return 'rows the statement makes itself, a few';
   return READ_WHOLE[table] ?? null;
 }
 
@@ -197,8 +188,15 @@ export async function explainListRoutes(
   fixture: Fixture,
   operations: Operation[] = PLANNED,
 ): Promise<RoutePlan[]> {
-  const log = new StatementLog(db);
-  const app = await buildApp({ ...servicesOf(config, db, dialect), db: db.withPlugin(log) });
+  // Every statement as sent, with its values: those compiled once are sent again without building.
+  const statements: CompiledQuery[] = [];
+  const logged = openDatabase({
+    ...config,
+    onQuery: (text, parameters) => {
+      if (!TRANSACTION_STATEMENT.test(text)) statements.push(CompiledQuery.raw(text, [...parameters]));
+    },
+  }).db;
+  const app = await buildApp({ ...servicesOf(config, logged, dialect), db: logged });
   const explain = dialect === 'sqlite' ? explainSqlite : explainPostgres;
   const plans: RoutePlan[] = [];
   try {
@@ -211,7 +209,7 @@ export async function explainListRoutes(
         entry.skipped = 'not available yet';
         continue;
       }
-      log.statements.length = 0;
+      statements.length = 0;
       const token = operation.token?.(fixture);
       const answer = (
         await app.inject({
@@ -225,11 +223,12 @@ export async function explainListRoutes(
         entry.skipped = `refused: ${answer.code} ${answer.msg}`;
         continue;
       }
-      const ran = [...log.statements];
+      const ran = [...statements];
       for (const statement of ran) entry.statements.push(await explain(db, statement));
     }
   } finally {
     await app.close();
+    await logged.destroy();
   }
   return plans;
 }

@@ -13,18 +13,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 
-import { readConfig } from '../src/core/config';
+import { readConfig, type Config } from '../src/core/config';
 import { openDatabase } from '../src/core/database';
 import { prepareData } from '../src/server';
 import type { Db } from '../src/core/tables';
 import { raiseCatalogueVersion } from '../src/catalogue/store/version';
 import { drive, firstAnswer, RUN, type Measured, type Request } from './drive';
-import { postLink } from './operations';
+import { OPERATIONS, postLink, type Fixture } from './operations';
+import { explainListRoutes, printPlans } from './plans';
 import { freshPostgres } from './postgres';
 import { machineLine, printColumns } from './report';
 import { startTarget } from './targets';
 
 const SIZES = (process.env.BENCH_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
+/** BENCH_SCALE_ONLY=likeList,search runs only the operations whose names hold one of the words. */
+const ONLY = process.env.BENCH_SCALE_ONLY?.split(',') ?? null;
 const WORKS_PER_SCENE = 2.5;
 const ARTISTS = 5000;
 const MARKS = 1000;
@@ -201,6 +204,14 @@ const operations = (hotWord: string): ScaleOperation[] => [
   },
 ];
 
+/** The plans of the logged-in user's lists at this size, as the planner sees the grown data. */
+async function printUserListPlans(title: string, config: Config, db: Db, token: string): Promise<void> {
+  const userLists = OPERATIONS.filter((operation) => ['likeList', 'collectList'].includes(operation.key));
+  const fixture = { token } as Fixture;
+  const dialect = config.databaseUrl ? 'postgres' : 'sqlite';
+  printPlans(title, await explainListRoutes(config, db, dialect, fixture, userLists));
+}
+
 interface SizeResult {
   size: number;
   cached: Map<string, Measured>;
@@ -302,7 +313,9 @@ async function benchScale(title: string, databaseUrl: string): Promise<void> {
     const hotWord =
       (await db.selectFrom('hot_words').select('word').orderBy('position').executeTakeFirst())?.word ??
       '客厅';
-    const list = operations(hotWord);
+    const list = operations(hotWord).filter(
+      (operation) => ONLY === null || ONLY.some((word) => operation.name.includes(word)),
+    );
     const results: SizeResult[] = [];
     let made = 0;
     let token = '';
@@ -320,6 +333,7 @@ async function benchScale(title: string, databaseUrl: string): Promise<void> {
       }
       await markFor(db, size);
       console.log(`${title}: ${size} made scenes in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      await printUserListPlans(`${title} at ${size} scenes`, config, db, token);
       results.push(await measureAt(size, env, token, list));
     }
     printScale(title, list, results);

@@ -24,6 +24,35 @@ function unexpectedFullReads(plans: RoutePlan[]): string[] {
   );
 }
 
+/** The user's own lists, which must be read from the user's marks outwards. */
+const OWN_LISTS = ['likeList (logged in)', 'collectList (logged in)'];
+/** A plan line that reads the catalogue's scenes or goods, and how: SQLite's and PostgreSQL's. */
+const CATALOGUE_READ = [
+  /SEARCH (scenes|commodities) USING (?:COVERING )?INDEX (\w+) \((.*)\)/,
+  /Scan using (\w+) on (scenes|commodities)\b/,
+];
+
+/**
+ * Where a user's own list reads the catalogue other than by the id its marks name: such a plan walks
+ * every shown scene (or goods on sale) to find the user's few, and grows with the catalogue.
+ */
+function catalogueWalks(plans: RoutePlan[]): string[] {
+  return plans
+    .filter((route) => OWN_LISTS.includes(route.name))
+    .flatMap((route) =>
+      route.statements.flatMap((statement) =>
+        statement.plan
+          .filter((line) => {
+            const sqlite = CATALOGUE_READ[0].exec(line);
+            if (sqlite) return !/^id=\?$/.test(sqlite[3]);
+            const postgres = CATALOGUE_READ[1].exec(line);
+            return postgres !== null && !/_pkey$/.test(postgres[1]);
+          })
+          .map((line) => `${route.name}: ${line.trim()}\n${statement.sql}`),
+      ),
+    );
+}
+
 for (const database of testDatabases()) {
   describe(`the list routes' query plans on ${database.name}`, () => {
     let server: TestServer;
@@ -32,7 +61,13 @@ for (const database of testDatabases()) {
 
     before(async () => {
       server = await startTestServer(database, { LOG_LEVEL: 'warn' });
-      const config = readConfig({ SANDBOX: '1', PORT: '0', DATA_DIR: server.dataDir, LOG_LEVEL: 'warn' });
+      const config = readConfig({
+        SANDBOX: '1',
+        PORT: '0',
+        DATA_DIR: server.dataDir,
+        DATABASE_URL: server.databaseUrl,
+        LOG_LEVEL: 'warn',
+      });
       const probe = await probeLinkRoutes(servicesOf(config, server.db, server.dialect));
       routes = new Set(probe.routes.map((route) => route.path));
       await probe.close();
@@ -62,6 +97,13 @@ for (const database of testDatabases()) {
 
     it('reads no table whole on the paths of the list routes', () => {
       assert.deepEqual(unexpectedFullReads(plans), []);
+    });
+
+    it("reads a user's liked and collected lists from the user's marks, the catalogue by id only", () => {
+      assert.ok(
+        OWN_LISTS.every((name) => plans.some((route) => route.name === name && route.statements.length)),
+      );
+      assert.deepEqual(catalogueWalks(plans), []);
     });
   });
 }

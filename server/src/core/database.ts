@@ -64,13 +64,13 @@ export interface DatabaseOptions {
   /** Told of a pooled PostgreSQL connection that failed, idle or in use; the pool drops it. */
   onConnectionLost?: (error: Error) => void;
   /** Told of every statement sent, transactions' own included (the benchmark counts round trips). */
-  onQuery?: (sql: string) => void;
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 /** Opens PostgreSQL when an address is given, else the embedded SQLite file in the data folder. */
 export function openDatabase(options: DatabaseOptions): OpenDatabase {
   const { onQuery } = options;
-  const log = onQuery && ((event: LogEvent) => onQuery(event.query.sql));
+  const log = onQuery && ((event: LogEvent) => onQuery(event.query.sql, event.query.parameters));
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,

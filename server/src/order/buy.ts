@@ -51,7 +51,6 @@ export interface BuyRequest {
   /** The invoice as stored, or null. */
   bill: string | null;
   sourceWay: number;
-  member: boolean;
   /** The amount the buyer's confirmation showed, when the app sent it: the order is made only at it. */
   shownPayAmount?: string;
   /** What was asked for, so that a retry of the same request finds its order. */
@@ -78,11 +77,6 @@ function goodsQuery(trx: Db, ids: string[]) {
     .where('commodities.id', 'in', ids);
 }
 
-async function goodsFor(trx: Db, ids: string[]) {
-  const rows = await goodsQuery(trx, ids).execute();
-  return new Map(rows.map((row) => [row.id, row]));
-}
-
 export type PricedLine = BuyLine & {
   name: string;
   specInfo: string;
@@ -93,15 +87,9 @@ export type PricedLine = BuyLine & {
 };
 
 /** Prices lines against the goods as they are now; refuses goods that cannot be bought so. */
-export async function priceLines(db: Db, lines: BuyLine[]): Promise<PricedLine[]> {
-  const goods = await goodsFor(
-    db,
-    lines.map((line) => line.commodityId),
-  );
-  return pricedAgainst(goods, lines);
-}
+type GoodsRow = Awaited<ReturnType<ReturnType<typeof goodsQuery>['execute']>>[number];
 
-function pricedAgainst(goods: Awaited<ReturnType<typeof goodsFor>>, lines: BuyLine[]): PricedLine[] {
+function pricedAgainst(goods: Map<string, GoodsRow>, lines: BuyLine[]): PricedLine[] {
   return lines.map((line) => {
     const work = goods.get(line.commodityId);
     if (!work || work.on_sale !== 1) throw new AppError(Codes.invalid, '商品已下架');
@@ -126,7 +114,7 @@ function pricedAgainst(goods: Awaited<ReturnType<typeof goodsFor>>, lines: BuyLi
 }
 
 /**
- * The lines priced as `priceLines` prices them and the buyer's facts as `buyerFacts` reads them, in
+ * The lines priced against the goods as they are now and the buyer's facts as `buyerFacts` reads them, in
  * one statement: each goods row carries the buyer's level and first-order claim as uncorrelated
  * subqueries, read once.
  */
@@ -208,7 +196,8 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
       .executeTakeFirst();
     if (earlier) return { order: earlier, created: false };
 
-    const lines = await priceLines(trx, request.lines);
+    // The goods and the buyer's level in one statement, read inside the transaction that prices them.
+    const { lines, member } = await priceLinesFor(trx, userId, request.lines);
     const claim = await trx
       .insertInto('first_order_claims')
       .values({ user_id: userId, order_id: 0, used: 0 })
@@ -216,7 +205,7 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
       .returning('user_id')
       .executeTakeFirst();
     const firstOrder = claim !== undefined;
-    const price: Settlement = settle({ lines, member: request.member, firstOrder });
+    const price: Settlement = settle({ lines, member, firstOrder });
     // A price edited while the confirmation stood open: nothing is taken, the buyer confirms again.
     if (request.shownPayAmount !== undefined && request.shownPayAmount !== priceText(price.payFen)) {
       throw new AppError(Codes.invalid, '商品价格已变动，请返回重新确认订单');
@@ -245,11 +234,6 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
       .executeTakeFirstOrThrow();
     const orderId = inserted.id;
     await tallyOrderMade(trx, { id: orderId, createdAt: now });
-    await trx
-      .updateTable('orders')
-      .set({ order_no: orderNumber(now, orderId) })
-      .where('id', '=', orderId)
-      .execute();
     if (firstOrder) {
       await trx
         .updateTable('first_order_claims')
@@ -297,10 +281,12 @@ export async function createOrder(db: Db, dialect: DialectName, request: BuyRequ
     }
     if (takes.length > 0) await raiseCatalogueVersion(trx);
 
+    // Its number is made of its id; the row as written comes back with it, read no more.
     const order = await trx
-      .selectFrom('orders')
-      .selectAll()
+      .updateTable('orders')
+      .set({ order_no: orderNumber(now, orderId) })
       .where('id', '=', orderId)
+      .returningAll()
       .executeTakeFirstOrThrow();
     return { order, created: true };
   });

@@ -90,6 +90,8 @@ export interface MoveRequest {
   payment?: { payChannel: string; tradeNo: string };
   /** The shop's reason, for declining a refund request. */
   reason?: string;
+  /** The order as the caller read and locked it in this transaction, so that it is not read again. */
+  locked?: OrderRow;
 }
 
 /**
@@ -100,7 +102,7 @@ export interface MoveRequest {
  */
 export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequest): Promise<MoveResult> {
   const { orderId, move, now, userId, payment, reason } = request;
-  const order = await lockOrder(trx, dialect, orderId);
+  const order = request.locked ?? (await lockOrder(trx, dialect, orderId));
   if (!order || (userId !== undefined && order.user_id !== userId)) {
     return { moved: false, message: UNKNOWN_ORDER, order: undefined };
   }
@@ -137,8 +139,9 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
   // The timers' moves say their condition in the statement too, whatever was read before it.
   if (move === 'expire') update = update.where('created_at', '<=', now - PAYMENT_WINDOW_MS);
   if (move === 'autoComplete') update = update.where('dispatched_at', '<=', now - RECEIPT_WINDOW_MS);
-  const changed = await update.executeTakeFirst();
-  if (changed.numUpdatedRows === 0n) return { moved: false, message: '订单状态已变化，请刷新后重试', order };
+  // The row as moved comes back with the update: nothing below writes to it.
+  const moved = await update.returningAll().executeTakeFirst();
+  if (!moved) return { moved: false, message: '订单状态已变化，请刷新后重试', order };
   let firstPaid: { user_id: number } | undefined;
 
   if (to === '10') {
@@ -193,11 +196,6 @@ export async function moveOrder(trx: Db, dialect: DialectName, request: MoveRequ
     refund: closing && paid,
     refundFen: closing && paid ? order.pay_fen : 0,
   });
-  const moved = await trx
-    .selectFrom('orders')
-    .selectAll()
-    .where('id', '=', orderId)
-    .executeTakeFirstOrThrow();
   return { moved: true, from, to, order: moved };
 }
 
@@ -241,6 +239,7 @@ export async function applyPayment(
       move: 'pay',
       now: notice.now,
       payment: { payChannel: notice.payChannel, tradeNo: notice.tradeNo },
+      locked: order,
     });
     if (result.moved) return 'paid';
   }

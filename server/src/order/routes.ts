@@ -20,7 +20,7 @@ import {
   type OrderMove,
 } from './rules';
 import { settle } from './settlement';
-import { buyerFacts, createOrder, priceLinesFor, type BuyLine } from './buy';
+import { createOrder, priceLinesFor, type BuyLine } from './buy';
 import { moveOrder } from './moves';
 import { deleteOwnOrder, findOwnOrder, linesOf, ordersPage, statusCounts } from './queries';
 import { UNKNOWN_ORDER } from './store';
@@ -156,7 +156,6 @@ export const orderRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
         },
         bill,
         sourceWay: body.sourceWay,
-        member: (await buyerFacts(db, userId)).member,
         shownPayAmount: body.payAmount,
         digest,
         now: clock.now(),

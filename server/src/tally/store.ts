@@ -5,10 +5,10 @@
  * instead of one. Rows of one statement are written in key order, so two transactions never lock
  * the same rows in opposite orders.
  */
-import { sql } from 'kysely';
+import { sql, type OnConflictBuilder } from 'kysely';
 
 import { chinaDayNumber } from '../core/chinaDay';
-import type { Db } from '../core/tables';
+import type { Database, Db } from '../core/tables';
 import './tables';
 
 export const TALLY_SHARDS = 16;
@@ -63,20 +63,17 @@ export function leaveTallyWritesOut(): void {
   writing = false;
 }
 
+const ADD_TO_FIGURES = (conflict: OnConflictBuilder<Database, 'daily_tally'>) =>
+  conflict.columns(['day', 'measure', 'subject', 'shard']).doUpdateSet((eb) => ({
+    count: eb('daily_tally.count', '+', eb.ref('excluded.count')),
+    fen: eb('daily_tally.fen', '+', eb.ref('excluded.fen')),
+  }));
+
 /** Adds the rows to their figures in one statement. */
 async function addRows(trx: Db, rows: TallyRow[]): Promise<void> {
   if (rows.length === 0 || !writing) return;
   const sorted = [...rows].sort((a, b) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : 0));
-  await trx
-    .insertInto('daily_tally')
-    .values(sorted)
-    .onConflict((conflict) =>
-      conflict.columns(['day', 'measure', 'subject', 'shard']).doUpdateSet((eb) => ({
-        count: eb('daily_tally.count', '+', eb.ref('excluded.count')),
-        fen: eb('daily_tally.fen', '+', eb.ref('excluded.fen')),
-      })),
-    )
-    .execute();
+  await trx.insertInto('daily_tally').values(sorted).onConflict(ADD_TO_FIGURES).execute();
 }
 
 const row = (
@@ -119,33 +116,49 @@ export interface OrderMoveFigures {
   refund: boolean;
 }
 
-/** Adds the pieces of a paid or refunded order's lines to the goods sold that day, in one statement. */
-async function addSold(trx: Db, orderId: number, at: number, sign: 1 | -1): Promise<void> {
+/**
+ * Adds the rows and the pieces of a paid or refunded order's lines (the goods sold that day) to their
+ * figures in one statement, all rows in key order as `addRows` writes them (measures and statuses
+ * are plain lower-case words and digits, which both databases order as the process does).
+ */
+async function addRowsAndSold(trx: Db, rows: TallyRow[], orderId: number, at: number, sign: 1 | -1) {
   if (!writing) return;
+  const given = rows.map((given) =>
+    trx.selectNoFrom([
+      sql<number>`cast(${given.day} as integer)`.as('day'),
+      sql<string>`cast(${given.measure} as text)`.as('measure'),
+      sql<string>`cast(${given.subject} as text)`.as('subject'),
+      sql<number>`cast(${given.shard} as integer)`.as('shard'),
+      sql<number>`cast(${given.count} as bigint)`.as('count'),
+      sql<number>`cast(${given.fen} as bigint)`.as('fen'),
+    ]),
+  );
+  const sold = trx
+    .selectFrom('order_lines')
+    .select([
+      sql<number>`cast(${chinaDayNumber(at)} as integer)`.as('day'),
+      sql<string>`cast(${MEASURES.sold} as text)`.as('measure'),
+      'commodity_id as subject',
+      sql<number>`cast(0 as integer)`.as('shard'),
+      sql<number>`sum(quantity) * ${sign}`.as('count'),
+      sql<number>`sum(amount_fen) * ${sign}`.as('fen'),
+    ])
+    .where('order_id', '=', orderId)
+    .groupBy('commodity_id');
+  const all = given.reduce((union, next) => union.unionAll(next), sold);
   await trx
     .insertInto('daily_tally')
     .columns(['day', 'measure', 'subject', 'shard', 'count', 'fen'])
     .expression(
       trx
-        .selectFrom('order_lines')
-        .select([
-          sql<number>`cast(${chinaDayNumber(at)} as integer)`.as('day'),
-          sql<string>`cast(${MEASURES.sold} as text)`.as('measure'),
-          'commodity_id as subject',
-          sql<number>`cast(0 as integer)`.as('shard'),
-          sql<number>`sum(quantity) * ${sign}`.as('count'),
-          sql<number>`sum(amount_fen) * ${sign}`.as('fen'),
-        ])
-        .where('order_id', '=', orderId)
-        .groupBy('commodity_id')
-        .orderBy('commodity_id'),
+        .selectFrom(all.as('moved'))
+        .selectAll()
+        .orderBy('moved.day')
+        .orderBy('moved.measure')
+        .orderBy('moved.subject')
+        .orderBy('moved.shard'),
     )
-    .onConflict((conflict) =>
-      conflict.columns(['day', 'measure', 'subject', 'shard']).doUpdateSet((eb) => ({
-        count: eb('daily_tally.count', '+', eb.ref('excluded.count')),
-        fen: eb('daily_tally.fen', '+', eb.ref('excluded.fen')),
-      })),
-    )
+    .onConflict(ADD_TO_FIGURES)
     .execute();
 }
 
@@ -163,8 +176,11 @@ export async function tallyOrderMove(trx: Db, move: OrderMoveFigures): Promise<v
   if (paying) rows.push(row(now, MEASURES.paid, orderId, 1, move.paidFen));
   if (paying && move.first) rows.push(row(now, MEASURES.first, orderId, 1));
   if (move.refund) rows.push(row(now, MEASURES.refunded, orderId, 1, move.refundFen));
-  await addRows(trx, rows);
-  if (paying || move.refund) await addSold(trx, orderId, now, paying ? 1 : -1);
+  if (paying || move.refund) {
+    await addRowsAndSold(trx, rows, orderId, now, paying ? 1 : -1);
+  } else {
+    await addRows(trx, rows);
+  }
 }
 
 /** A new account, invited or not. */

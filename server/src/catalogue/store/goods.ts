@@ -1,5 +1,6 @@
 import { sql, type Selectable, type SelectQueryBuilder } from 'kysely';
 
+import { shapedQuery } from '../../core/shapedQuery';
 import type { Database, Db } from '../../core/tables';
 import {
   pageOffset,
@@ -140,30 +141,37 @@ export async function goodsPage(
   return { rows: found, total: Number(count.total) };
 }
 
-/** The goods a user collected, the latest first. */
-export async function collectedGoodsPage(
-  db: Db,
-  userId: number,
-  page: Page,
-): Promise<{ rows: GoodsRow[]; total: number }> {
-  // One statement: the count an uncorrelated subquery read once, asked alone only past the end.
-  const count = db
+const collectedCount = (db: Db, userId: number) =>
+  db
     .selectFrom('commodity_collects')
     .innerJoin('commodities', 'commodities.id', 'commodity_collects.commodity_id')
     .where('commodity_collects.user_id', '=', userId)
     .where('commodities.on_sale', '=', 1)
     .select((eb) => eb.fn.countAll<number>().as('total'));
-  const rows = await goodsRows(db)
-    .select(count.as('total'))
+
+/** One statement, compiled once: the count an uncorrelated subquery read once. */
+const collectedPage = shapedQuery((db: Db, userId: number, limit: number, offset: number) =>
+  goodsRows(db)
+    .select(collectedCount(db, userId).as('total'))
     .innerJoin('commodity_collects', 'commodity_collects.commodity_id', 'commodities.id')
     .where('commodity_collects.user_id', '=', userId)
     .where('commodities.on_sale', '=', 1)
     .orderBy('commodity_collects.created_at', 'desc')
     .orderBy('commodity_collects.id', 'desc')
-    .limit(page.pageSize)
-    .offset(pageOffset(page))
-    .execute();
-  const total = rows[0]?.total ?? (page.pageNo > 1 ? (await count.executeTakeFirstOrThrow()).total : 0);
+    .limit(limit)
+    .offset(offset),
+);
+
+/** The goods a user collected, the latest first; the count asked alone only for a page past the end. */
+export async function collectedGoodsPage(
+  db: Db,
+  userId: number,
+  page: Page,
+): Promise<{ rows: GoodsRow[]; total: number }> {
+  const { rows } = await collectedPage(db, userId, page.pageSize, pageOffset(page));
+  const total =
+    rows[0]?.total ??
+    (page.pageNo > 1 ? (await collectedCount(db, userId).executeTakeFirstOrThrow()).total : 0);
   return { rows: rows.map(({ total: _total, ...row }) => row), total: Number(total) };
 }
 

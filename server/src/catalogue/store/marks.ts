@@ -6,6 +6,7 @@
  */
 import { sql } from 'kysely';
 
+import { shapedQuery } from '../../core/shapedQuery';
 import type { Db } from '../../core/tables';
 
 export async function likeScene(db: Db, userId: number, sceneId: string, now: number): Promise<void> {
@@ -60,28 +61,34 @@ export async function unfollowArtist(db: Db, userId: number, artistId: string): 
     .execute();
 }
 
+/** The viewer's likes and "not interested" marks among the scenes, in one indexed statement. */
+const marksAmong = shapedQuery((db: Db, viewer: number, sceneIds: readonly string[]) =>
+  db
+    .selectFrom('scene_likes')
+    .select(['scene_id', sql<string>`'liked'`.as('kind')])
+    .where('user_id', '=', viewer)
+    .where('scene_id', 'in', sceneIds)
+    .unionAll(
+      db
+        .selectFrom('scene_lost_marks')
+        .select(['scene_id', sql<string>`'lost'`.as('kind')])
+        .where('user_id', '=', viewer)
+        .where('scene_id', 'in', sceneIds),
+    ),
+);
+
 /** Which of the scenes the viewer likes and which they said "not interested" to; nobody marks nothing. */
 export async function sceneMarksOf(
   db: Db,
   viewer: number | null,
   sceneIds: string[],
 ): Promise<{ liked: Set<string>; lost: Set<string> }> {
-  if (viewer === null || sceneIds.length === 0) return { liked: new Set(), lost: new Set() };
-  const [liked, lost] = await Promise.all([
-    db
-      .selectFrom('scene_likes')
-      .select('scene_id')
-      .where('user_id', '=', viewer)
-      .where('scene_id', 'in', sceneIds)
-      .execute(),
-    db
-      .selectFrom('scene_lost_marks')
-      .select('scene_id')
-      .where('user_id', '=', viewer)
-      .where('scene_id', 'in', sceneIds)
-      .execute(),
-  ]);
-  return { liked: new Set(liked.map((row) => row.scene_id)), lost: new Set(lost.map((row) => row.scene_id)) };
+  const marks = { liked: new Set<string>(), lost: new Set<string>() };
+  if (viewer === null || sceneIds.length === 0) return marks;
+  for (const row of (await marksAmong(db, viewer, sceneIds)).rows) {
+    (row.kind === 'liked' ? marks.liked : marks.lost).add(row.scene_id);
+  }
+  return marks;
 }
 
 export async function follows(db: Db, viewer: number | null, artistId: string): Promise<boolean> {
@@ -102,20 +109,12 @@ export interface ViewerSceneMarks {
   anyLost: boolean;
 }
 
-/**
- * The viewer's marks on the scenes in one indexed query: the likes and "not interested" marks among
- * them, and one "not interested" mark anywhere, which tells whether the viewer's feed leaves scenes out.
- */
-export async function viewerSceneMarks(
-  db: Db,
-  viewer: number,
-  sceneIds: string[],
-): Promise<ViewerSceneMarks> {
-  const rows = await db
+const marksWithAnyLost = shapedQuery((db: Db, viewer: number, sceneIds: readonly string[]) =>
+  db
     .selectFrom('scene_likes')
     .select(['scene_id', sql<string>`'liked'`.as('kind')])
     .where('user_id', '=', viewer)
-    .where('scene_id', 'in', sceneIds.length > 0 ? sceneIds : [''])
+    .where('scene_id', 'in', sceneIds)
     .unionAll(
       db
         .selectFrom('scene_lost_marks')
@@ -123,7 +122,7 @@ export async function viewerSceneMarks(
         .where('user_id', '=', viewer)
         .where((eb) =>
           eb.or([
-            eb('scene_id', 'in', sceneIds.length > 0 ? sceneIds : ['']),
+            eb('scene_id', 'in', sceneIds),
             eb(
               'scene_id',
               '=',
@@ -134,8 +133,19 @@ export async function viewerSceneMarks(
             ),
           ]),
         ),
-    )
-    .execute();
+    ),
+);
+
+/**
+ * The viewer's marks on the scenes in one indexed query: the likes and "not interested" marks among
+ * them, and one "not interested" mark anywhere, which tells whether the viewer's feed leaves scenes out.
+ */
+export async function viewerSceneMarks(
+  db: Db,
+  viewer: number,
+  sceneIds: string[],
+): Promise<ViewerSceneMarks> {
+  const { rows } = await marksWithAnyLost(db, viewer, sceneIds.length > 0 ? sceneIds : ['']);
   const asked = new Set(sceneIds);
   const marks: ViewerSceneMarks = { liked: new Set(), lost: new Set(), anyLost: false };
   for (const row of rows) {
@@ -149,6 +159,22 @@ export async function viewerSceneMarks(
   return marks;
 }
 
+const collectsAndFollow = shapedQuery(
+  (db: Db, viewer: number, commodityIds: readonly string[], artistId: string) =>
+    db
+      .selectFrom('commodity_collects')
+      .select(['commodity_id as id', sql<string>`'collected'`.as('kind')])
+      .where('user_id', '=', viewer)
+      .where('commodity_id', 'in', commodityIds)
+      .unionAll(
+        db
+          .selectFrom('artist_follows')
+          .select(['artist_id as id', sql<string>`'follows'`.as('kind')])
+          .where('user_id', '=', viewer)
+          .where('artist_id', '=', artistId),
+      ),
+);
+
 /** In one indexed query: which of the goods the viewer collected, and whether they follow the artist. */
 export async function viewerGoodsMarks(
   db: Db,
@@ -156,19 +182,12 @@ export async function viewerGoodsMarks(
   commodityIds: string[],
   artistId?: string,
 ): Promise<{ collected: Set<string>; follows: boolean }> {
-  const rows = await db
-    .selectFrom('commodity_collects')
-    .select(['commodity_id as id', sql<string>`'collected'`.as('kind')])
-    .where('user_id', '=', viewer)
-    .where('commodity_id', 'in', commodityIds.length > 0 ? commodityIds : [''])
-    .unionAll(
-      db
-        .selectFrom('artist_follows')
-        .select(['artist_id as id', sql<string>`'follows'`.as('kind')])
-        .where('user_id', '=', viewer)
-        .where('artist_id', '=', artistId ?? ''),
-    )
-    .execute();
+  const { rows } = await collectsAndFollow(
+    db,
+    viewer,
+    commodityIds.length > 0 ? commodityIds : [''],
+    artistId ?? '',
+  );
   return {
     collected: new Set(rows.filter((row) => row.kind === 'collected').map((row) => row.id)),
     follows: rows.some((row) => row.kind === 'follows'),

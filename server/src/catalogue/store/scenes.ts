@@ -1,5 +1,6 @@
 import type { SelectQueryBuilder } from 'kysely';
 
+import { shapedQuery } from '../../core/shapedQuery';
 import type { Database, Db } from '../../core/tables';
 import {
   FURTHER_SCENES,
@@ -144,27 +145,32 @@ export async function scenePage(
 }
 
 /**
- * The scenes a user likes, the latest like first, each with whether they also said "not interested"
- * to it, and the count of their likes: one statement, the count an uncorrelated subquery read once
- * (asked alone only for a page past the end, which has no row to carry it).
+ * The count of the user's likes of shown scenes, read from the user's likes outwards. As a join,
+ * SQLite's planner walked every shown scene and looked for the user's like of each: linear in the
+ * catalogue (2.7 s p99 at 100,000 scenes under load) instead of in the user's likes.
  */
-export async function likedScenePage(
-  db: Db,
-  userId: number,
-  page: Page,
-): Promise<{ rows: (SceneRow & { lost: boolean })[]; total: number }> {
-  const count = db
+const likedCount = (db: Db, userId: number) =>
+  db
     .selectFrom('scene_likes')
-    .innerJoin('scenes', 'scenes.id', 'scene_likes.scene_id')
     .where('scene_likes.user_id', '=', userId)
-    .where('scenes.shown', '=', 1)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('scenes')
+          .select('scenes.id')
+          .whereRef('scenes.id', '=', 'scene_likes.scene_id')
+          .where('scenes.shown', '=', 1),
+      ),
+    )
     .select((eb) => eb.fn.countAll<number>().as('total'));
-  const rows = await db
+
+const likedPage = shapedQuery((db: Db, userId: number, limit: number, offset: number) =>
+  db
     .selectFrom('scene_likes')
     .innerJoin('scenes', 'scenes.id', 'scene_likes.scene_id')
     .select(SCENE_COLUMNS)
     .select((eb) => [
-      count.as('total'),
+      likedCount(db, userId).as('total'),
       eb
         .exists(
           eb
@@ -179,10 +185,23 @@ export async function likedScenePage(
     .where('scenes.shown', '=', 1)
     .orderBy('scene_likes.created_at', 'desc')
     .orderBy('scene_likes.id', 'desc')
-    .limit(page.pageSize)
-    .offset(pageOffset(page))
-    .execute();
-  const total = rows[0]?.total ?? (page.pageNo > 1 ? (await count.executeTakeFirstOrThrow()).total : 0);
+    .limit(limit)
+    .offset(offset),
+);
+
+/**
+ * The scenes a user likes, the latest like first, each with whether they also said "not interested"
+ * to it, and the count of their likes: one statement, the count an uncorrelated subquery read once
+ * (asked alone only for a page past the end, which has no row to carry it).
+ */
+export async function likedScenePage(
+  db: Db,
+  userId: number,
+  page: Page,
+): Promise<{ rows: (SceneRow & { lost: boolean })[]; total: number }> {
+  const { rows } = await likedPage(db, userId, page.pageSize, pageOffset(page));
+  const total =
+    rows[0]?.total ?? (page.pageNo > 1 ? (await likedCount(db, userId).executeTakeFirstOrThrow()).total : 0);
   return {
     rows: rows.map(({ total: _total, lost, ...row }) => ({ ...row, lost: Boolean(lost) })),
     total: Number(total),
