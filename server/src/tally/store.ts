@@ -35,7 +35,7 @@ export const MEASURES = {
   /** Points credited and spent (in `fen`, as positive numbers), with the number of moves. */
   pointsIn: 'points_in',
   pointsOut: 'points_out',
-  /** Lines put into carts; the cart keeps no history of them, so this one is not rebuilt. */
+  /** Lines put into carts, recounted by a rebuild from the cart's history (`cart_history`). */
   carted: 'carted',
 } as const;
 
