@@ -7,9 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { sql } from 'kysely';
-
-import { viewerSceneMarks } from '../src/catalogue/store/marks';
+import { marksWithAnyLostQuery, viewerSceneMarks } from '../src/catalogue/store/marks';
 import { readConfig } from '../src/core/config';
 import { openDatabase } from '../src/core/database';
 import type { Db } from '../src/core/tables';
@@ -20,33 +18,8 @@ const CALLS = 5000;
 const ROUNDS = 5;
 
 /** The same statement as the store's, made by the query builder on every call. */
-async function builtAnew(db: Db, viewer: number, sceneIds: string[]) {
-  return db
-    .selectFrom('scene_likes')
-    .select(['scene_id', sql<string>`'liked'`.as('kind')])
-    .where('user_id', '=', viewer)
-    .where('scene_id', 'in', sceneIds)
-    .unionAll(
-      db
-        .selectFrom('scene_lost_marks')
-        .select(['scene_id', sql<string>`'lost'`.as('kind')])
-        .where('user_id', '=', viewer)
-        .where((eb) =>
-          eb.or([
-            eb('scene_id', 'in', sceneIds),
-            eb(
-              'scene_id',
-              '=',
-              eb
-                .selectFrom('scene_lost_marks as any_lost')
-                .select((inner) => inner.fn.min('any_lost.scene_id').as('scene_id'))
-                .where('any_lost.user_id', '=', viewer),
-            ),
-          ]),
-        ),
-    )
-    .execute();
-}
+const builtAnew = (db: Db, viewer: number, sceneIds: string[]) =>
+  marksWithAnyLostQuery(db, viewer, sceneIds).execute();
 
 async function microseconds(run: () => Promise<unknown>): Promise<number> {
   const rounds: number[] = [];

@@ -109,7 +109,8 @@ export interface ViewerSceneMarks {
   anyLost: boolean;
 }
 
-const marksWithAnyLost = shapedQuery((db: Db, viewer: number, sceneIds: readonly string[]) =>
+/** The statement of `viewerSceneMarks`, as the query builder makes it (compiled once below). */
+export const marksWithAnyLostQuery = (db: Db, viewer: number, sceneIds: readonly string[]) =>
   db
     .selectFrom('scene_likes')
     .select(['scene_id', sql<string>`'liked'`.as('kind')])
@@ -133,8 +134,8 @@ const marksWithAnyLost = shapedQuery((db: Db, viewer: number, sceneIds: readonly
             ),
           ]),
         ),
-    ),
-);
+    );
+const marksWithAnyLost = shapedQuery(marksWithAnyLostQuery);
 
 /**
  * The viewer's marks on the scenes in one indexed query: the likes and "not interested" marks among
