@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openApp, pageErrorsOf, tab } from './app';
+import { appUrl, openApp, pageErrorsOf, tab } from './app';
 import { forgetLastSend, logIn, typeCodeSentTo, uniqueMobile } from './session';
 
 type Box = { x: number; y: number; width: number; height: number } | null;
@@ -52,6 +52,22 @@ test.describe('login by phone', () => {
     await tab(page, '我的').click();
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+  });
+
+  test('an address of a user’s own card asks a visitor to log in, then opens that card', async ({
+    page,
+    request,
+  }) => {
+    await page.goto(appUrl('cart'));
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20000 });
+    await expect(page).toHaveURL(/\/app\/login\?next=%2Fapp%2Fcart$/);
+    await page.reload();
+    await logIn(page, request, uniqueMobile());
+    await expect(page.getByText('您的购物车暂无商品，快去选购吧')).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/cart$/);
+    // The card stands where the login stood, above Discover.
+    await page.getByLabel('返回').last().click();
+    await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true');
   });
 });
 

@@ -34,11 +34,17 @@ export function RootStack({ colorScheme }: { colorScheme: string | null | undefi
   useAndroidBackRule(focusedRoute);
   const store = useAppStore();
   // In the browser every card has an address, so Back, Forward, a reload and a shared link work.
-  // "我的" opens from an address only for a logged-in user, as from its tab button.
+  // "我的" opens from an address only for a logged-in user, as from its tab button; a user's own card
+  // opens for nobody through the login.
   const linking = useMemo(
     () =>
       Platform.OS === 'web'
-        ? appLinking(ROUTES, (name) => name !== 'My' || store.getState().user.info !== null)
+        ? appLinking(
+            ROUTES,
+            (name) => name !== 'My' || store.getState().user.info !== null,
+            // A kept token counts too: offline, the user's information may not have come yet.
+            () => AppContext.token !== '' || store.getState().user.info !== null,
+          )
         : undefined,
     [store],
   );

@@ -1,6 +1,6 @@
 import { findFocusedRoute, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { appLinking } from './linking';
+import { appLinking, stackOfAddress } from './linking';
 import { HEADERS, type RouteName } from './routes';
 
 const linking = appLinking(Object.keys(HEADERS) as RouteName[]);
@@ -51,6 +51,44 @@ describe('addresses of the cards', () => {
   ])('%s opens Discover', (_, path) => {
     // No state: the stack starts at its first card, Discover.
     expect(stateOf(path)).toBeUndefined();
+  });
+});
+
+describe('a card of a user’s own, asked for by nobody logged in', () => {
+  const forNobody = appLinking(
+    Object.keys(HEADERS) as RouteName[],
+    () => true,
+    () => false,
+  );
+  const shownForNobody = (path: string) => {
+    const state = forNobody.getStateFromPath!(path, forNobody.config!);
+    const focused = findFocusedRoute(state!)!;
+    return { name: focused.name, params: focused.params };
+  };
+
+  it.each([
+    ['/app/cart', { name: 'Login', params: { next: '/app/cart' } }],
+    ['/app/orders/o9', { name: 'Login', params: { next: '/app/orders/o9' } }],
+    ['/app/points', { name: 'Login', params: { next: '/app/points' } }],
+    ['/app/goods/123', { name: 'MallDetail', params: { id: '123' } }],
+    ['/app/feedback', { name: 'Feedback', params: undefined }],
+  ])('%s opens %o', (path, opened) => {
+    expect(shownForNobody(path)).toEqual(opened);
+  });
+
+  it('keeps the card’s address in the login’s, so a reload asks again for the same card', () => {
+    const path = pathOf(forNobody.getStateFromPath!('/app/orders/o9', forNobody.config!)!);
+    expect(path).toBe('/app/login?next=%2Fapp%2Forders%2Fo9');
+    expect(shownForNobody(path)).toEqual({ name: 'Login', params: { next: '/app/orders/o9' } });
+  });
+
+  it.each([
+    ['/app/orders/o9', 'OrderDetail'],
+    ['/app/mall', undefined],
+    ['https://elsewhere.example/app/cart', undefined],
+    ['/app/nowhere', undefined],
+  ])('the login opens %s as %s', (path, name) => {
+    expect(stackOfAddress(path)?.routes.at(-1)?.name).toBe(name);
   });
 });
 

@@ -97,6 +97,34 @@ const NEEDS: Partial<Record<RouteName, (params: Record<string, unknown>) => bool
   BindPhone: () => false,
 };
 
+/**
+ * The cards that show a user's own things. An address of one, opened by nobody logged in, opens the
+ * login first and the card once someone has logged in (as their buttons, which sit behind a login).
+ */
+export const USER_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  'ShoppingCart',
+  'Order',
+  'OrderBuy',
+  'OrderResults',
+  'PayReturn',
+  'OrderDetail',
+  'InvoiceCreate',
+  'Logistics',
+  'Personal',
+  'PersonalEdit',
+  'Set',
+  'Address',
+  'AddressCreate',
+  'AddressEdit',
+  'Safe',
+  'SetPhone',
+  'Points',
+  'ExchangeDetailBuy',
+  'Invited',
+  'Member',
+  'Qrcode',
+]);
+
 type State = PartialState<NavigationState> | NavigationState;
 
 const routesOf = (state: State | undefined): State['routes'] => state?.routes ?? [];
@@ -119,6 +147,7 @@ export type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['conf
 export function appLinking(
   routes: readonly RouteName[],
   allowed: (name: string) => boolean = () => true,
+  loggedIn: () => boolean = () => true,
 ): LinkingOptions<RootStackParamList> {
   const screens = Object.fromEntries(routes.map((name) => [name, SCREENS[name]])) as ScreenPaths;
   const config: LinkingConfig = { path: BASE_PATH, initialRouteName: 'Main', screens };
@@ -128,8 +157,24 @@ export function appLinking(
     // An address that names no card, or one that cannot be shown, opens Discover.
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
-      return state && showable(state, allowed) ? state : undefined;
+      if (!state || !showable(state, allowed)) return undefined;
+      const ownThings = routesOf(state).some((route) => USER_ROUTES.has(route.name as RouteName));
+      if (!ownThings || loggedIn()) return state;
+      // The card's own address goes with the login, which opens it once someone has logged in.
+      return { index: 1, routes: [{ name: 'Main' }, { name: 'Login', params: { next: path } }] };
     },
     getPathFromState,
   };
+}
+
+const ALL_ROUTES = Object.keys(SCREENS) as RouteName[];
+
+/**
+ * The stack that an address of this app opens, for the login's `next`; nothing for an address that
+ * does not read as a card of this app (never another site: `next` only ever names cards).
+ */
+export function stackOfAddress(path: string): State | undefined {
+  const linking = appLinking(ALL_ROUTES);
+  const state = linking.getStateFromPath!(path, linking.config);
+  return state && routesOf(state).some((route) => route.name !== 'Main') ? state : undefined;
 }

@@ -20,6 +20,8 @@ export type OrderLineParam = OrderLineNode;
 
 export interface LoginParams {
   from?: string;
+  /** The address of the card the login was asked for, opened once someone has logged in. */
+  next?: string;
 }
 
 /** Every card of the stack and what it is given. */

@@ -150,6 +150,25 @@ describe('login with a number and an SMS code', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the card its address named, in its own place', '/app/orders/o9', ['OrderDetail', { id: 'o9' }]],
+    ['back for an address that names no card of the app', 'https://elsewhere.example/app/cart', null],
+  ])('opens %s', async (_, next, opened) => {
+    mockParams = { next };
+    renderLogin();
+    type('请输入手机号', '13812345678');
+    type('请输入验证码', '246810');
+    tickAgreement();
+    await pressLogin();
+    if (opened) {
+      expect(mockNavigation.replace).toHaveBeenCalledWith(...opened);
+      expect(mockNavigation.back).not.toHaveBeenCalled();
+    } else {
+      expect(mockNavigation.replace).not.toHaveBeenCalled();
+      expect(mockNavigation.back).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('shows the busy overlay while the login is under way', async () => {
     let finish: (answer: Answer) => void = () => undefined;
     answers['/uc/v1/login'] = () => new Promise((resolve) => (finish = resolve));

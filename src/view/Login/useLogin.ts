@@ -7,6 +7,7 @@ import { isPhone } from '@/components/format/validators';
 import { useBusyAction } from '@/components/status';
 import { AppContext, TOKEN_KEY } from '@/foundation/AppContext';
 import { Toast } from '@/foundation/Toast';
+import { stackOfAddress } from '@/navigation/linking';
 import { useAppNavigation } from '@/navigation/navigate';
 import type { RootStackParamList } from '@/navigation/routes';
 import { isAuthSuccess, share, SharePlatform, type AuthRecord } from '@/platform/share';
@@ -19,6 +20,14 @@ export const AGREEMENT_REQUIRED_TEXT = '请阅读并同意用户协议/隐私政
  * The login's state and its two ways in: a number with its SMS code, or WeChat. Both need the
  * agreement ticked; a second press while a login runs is ignored.
  */
+/** The card an address names, which the login opens in its own place; nothing for any other address. */
+function askedCard(address: string): { name: keyof RootStackParamList; params?: object } | undefined {
+  const routes = stackOfAddress(address)?.routes ?? [];
+  const top = routes[routes.length - 1];
+  if (!top || top.name === 'Main' || top.name === 'Login') return undefined;
+  return { name: top.name as keyof RootStackParamList, params: top.params };
+}
+
 export function useLogin(keyboardVisible: boolean) {
   const navigation = useAppNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Login'>>();
@@ -40,7 +49,9 @@ export function useLogin(keyboardVisible: boolean) {
     storage.setItem(TOKEN_KEY, token).catch(() => undefined);
     AppContext.token = token;
     await getUserInfo();
-    if (params?.from === 'Main') navigation.navigate('My');
+    const asked = params?.next ? askedCard(params.next) : undefined;
+    if (asked) navigation.replace(asked.name, asked.params as never);
+    else if (params?.from === 'Main') navigation.navigate('My');
     else navigation.back();
   };
 
