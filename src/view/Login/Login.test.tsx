@@ -11,7 +11,7 @@ import { mockNavigation } from '@/testing/navigation';
 
 import { Login } from './Login';
 
-let mockParams: { from?: string } | undefined;
+let mockParams: { from?: string; next?: string } | undefined;
 let mockAuthAnswer: Parameters<AuthCallback>;
 
 jest.mock('@/navigation/navigate', () => require('@/testing/navigation').navigateModule());
