@@ -72,6 +72,8 @@ function printTable(title: string, rows: Row[], fixed: Measured): void {
     'p50 ms',
     'p99 ms',
     'peak MB',
+    'heap MB',
+    'after GC',
     'ceiling req/s',
     'ceiling p99',
     'ceiling MB',
@@ -83,7 +85,7 @@ function printTable(title: string, rows: Row[], fixed: Measured): void {
   const lines = [header];
   for (const { measured, ceiling, listRoute } of rows) {
     if (measured.outcome !== 'measured') {
-      lines.push([measured.name, measured.outcome, measured.note ?? '', '', '', '', '', '', '', '', '', '']);
+      lines.push([measured.name, measured.outcome, measured.note ?? '', ...Array<string>(11).fill('')]);
       continue;
     }
     const rps = measured.rps ?? 0;
@@ -100,6 +102,8 @@ function printTable(title: string, rows: Row[], fixed: Measured): void {
       String(measured.p50),
       String(measured.p99),
       String(Math.round(measured.peakMb ?? 0)),
+      String(Math.round(measured.peakHeapMb ?? 0)),
+      String(Math.round(measured.heapAfterGcMb ?? 0)),
       ceiling ? String(Math.round(ceiling.rps ?? 0)) : '',
       ceiling ? String(ceiling.p99) : '',
       ceiling ? String(Math.round(ceiling.peakMb ?? 0)) : '',
@@ -113,6 +117,9 @@ function printTable(title: string, rows: Row[], fixed: Measured): void {
   console.log(
     `targets: every list and detail route at least ${TARGET_RATIO} of its own ceiling (the same bytes from a ` +
       `bare Fastify), p99 under ${TARGET_P99_MS} ms, peak memory at most ${TARGET_MEMORY_RATIO}× the ceiling's`,
+  );
+  console.log(
+    "heap MB: the JavaScript heap's peak in use, garbage included; after GC: what a full collection left",
   );
 }
 

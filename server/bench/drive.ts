@@ -10,6 +10,7 @@ const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? 2);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 /** Load generator threads: enough that the ceiling measures the server, not autocannon. */
 export const LOAD_THREADS = 2;
+const MB = 1024 * 1024;
 export const RUN = { seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS, connections: CONNECTIONS };
 
 export interface Measured {
@@ -19,7 +20,11 @@ export interface Measured {
   rps?: number;
   p50?: number;
   p99?: number;
+  /** Peak resident memory, MB. */
   peakMb?: number;
+  /** Peak JavaScript heap in use, garbage included, and what a full collection left, MB. */
+  peakHeapMb?: number;
+  heapAfterGcMb?: number;
   failed?: number;
 }
 
@@ -103,13 +108,16 @@ export async function drive(
   await autocannon({ ...options, duration: WARM_UP_SECONDS });
   target.resetMemory();
   const result = await autocannon({ ...options, duration: SECONDS });
+  const memory = await target.peakMemory();
   return {
     name,
     outcome: 'measured',
     rps: result.requests.total / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    peakMb: (await target.peakMemory()) / 1024 / 1024,
+    peakMb: memory.peakRss / MB,
+    peakHeapMb: memory.peakHeapUsed / MB,
+    heapAfterGcMb: memory.heapUsedAfterGc / MB,
     failed: result.non2xx + result.errors + result.timeouts + result.mismatches,
   };
 }

@@ -3,7 +3,9 @@
  * (BENCH_TARGET=ceiling, with BENCH_CEILING_ANSWERS naming a JSON file of the answers it sends)
  * or the real server on the settings in the environment (BENCH_TARGET=server; with WORKERS, a cluster
  * whose workers run this file too; TALLY=0 leaves the daily tally's writes out).
- * It reports its address, and the peak resident memory since the last reset whenever asked.
+ * It reports its address, and whenever asked the peak resident memory and JavaScript heap since the
+ * last reset and the heap left in use after a full collection (the process runs with --expose-gc):
+ * a heap that grows shows in the last figure, one that V8 merely keeps only in the first two.
  */
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
@@ -42,16 +44,26 @@ async function start(): Promise<{ url: string; close(): Promise<void> }> {
 
 async function serve(): Promise<void> {
   const running = await start();
-  let peakRss = process.memoryUsage().rss;
-  const sampler = setInterval(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  }, SAMPLE_MS);
+  let peakRss = 0;
+  let peakHeapUsed = 0;
+  const sample = () => {
+    const { rss, heapUsed } = process.memoryUsage();
+    peakRss = Math.max(peakRss, rss);
+    peakHeapUsed = Math.max(peakHeapUsed, heapUsed);
+  };
+  sample();
+  const sampler = setInterval(sample, SAMPLE_MS);
+  const collect = (globalThis as { gc?: () => void }).gc;
 
   process.on('message', (message: ParentMessage) => {
     if (message.type === 'resetMemory') {
-      peakRss = process.memoryUsage().rss;
+      peakRss = 0;
+      peakHeapUsed = 0;
+      sample();
     } else if (message.type === 'memory') {
-      send({ type: 'memory', peakRss: Math.max(peakRss, process.memoryUsage().rss) });
+      sample();
+      collect?.();
+      send({ type: 'memory', peakRss, peakHeapUsed, heapUsedAfterGc: process.memoryUsage().heapUsed });
     } else if (message.type === 'stop') {
       clearInterval(sampler);
       running.close().then(

@@ -2,7 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { ParentMessage, TargetMessage } from './targetProtocol';
+import type { MemoryFigures, ParentMessage, TargetMessage } from './targetProtocol';
 
 const TARGET = path.join(path.dirname(fileURLToPath(import.meta.url)), 'target.ts');
 const START_TIMEOUT_MS = 120_000;
@@ -11,8 +11,8 @@ export interface Target {
   url: string;
   /** Starts a new peak-memory window. */
   resetMemory(): void;
-  /** The largest resident memory of the process since the last reset, in bytes. */
-  peakMemory(): Promise<number>;
+  /** The process's memory since the last reset, in bytes (a full collection ends the window). */
+  peakMemory(): Promise<MemoryFigures>;
   stop(): Promise<void>;
 }
 
@@ -23,7 +23,8 @@ export interface Target {
 export function startTarget(kind: 'ceiling' | 'server', env: Record<string, string>): Promise<Target> {
   const child: ChildProcess = fork(TARGET, [], {
     env: { ...process.env, ...env, BENCH_TARGET: kind },
-    execArgv: ['--import', 'tsx'],
+    // --expose-gc lets the process tell the heap it keeps from the heap it still uses.
+    execArgv: ['--expose-gc', '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const tell = (message: ParentMessage) => child.send(message);
@@ -50,7 +51,8 @@ export function startTarget(kind: 'ceiling' | 'server', env: Record<string, stri
         async peakMemory() {
           const reply = next('memory');
           tell({ type: 'memory' });
-          return (await reply).peakRss;
+          const { peakRss, peakHeapUsed, heapUsedAfterGc } = await reply;
+          return { peakRss, peakHeapUsed, heapUsedAfterGc };
         },
         stop: () =>
           new Promise<void>((resolve) => {

@@ -134,11 +134,20 @@ for (const database of testDatabases()) {
       assert.equal(JSON.parse(plain.body.toString()).code, '0');
     });
 
-    it('compresses an answer made for one reader as it goes, and leaves a small one plain', async () => {
+    it('compresses an answer made for one reader whole, and leaves a small one plain', async () => {
       const token = await loginAs(server);
-      const mine = await feed({ 'accept-encoding': 'br', ...asUser(token) });
-      assert.equal(mine.headers['content-encoding'], 'br');
-      assert.equal(JSON.parse(decoded(mine).toString()).code, '0');
+      for (const [accept, encoding] of [
+        ['br', 'br'],
+        ['gzip', 'gzip'],
+      ] as const) {
+        const mine = await feed({ 'accept-encoding': accept, ...asUser(token) });
+        assert.equal(mine.headers['content-encoding'], encoding);
+        assert.equal(JSON.parse(decoded(mine).toString()).code, '0');
+        // Compressed in one call, not streamed: its length is known, so it is not sent chunked.
+        assert.ok(decoded(mine).length > 4096, `a page of ${decoded(mine).length} bytes`);
+        assert.equal(mine.headers['content-length'], String(mine.body.length));
+        assert.equal(mine.headers['transfer-encoding'], undefined);
+      }
 
       const small = await raw(`${server.url}/link/nothing/here`, {
         method: 'POST',

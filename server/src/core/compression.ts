@@ -13,6 +13,14 @@ export const BROTLI_QUALITY = 5;
 export const GZIP_LEVEL = 6;
 /** Bodies smaller than this go as they are. */
 export const COMPRESS_THRESHOLD = 1024;
+/**
+ * Answers up to this size are compressed in one call, as a kept answer is; larger ones as a stream.
+ * The plugin's own bound shrinks with the cores (4 KB on 15), which sent every logged-in page
+ * through a Brotli stream: each answer in flight held an encoder (about a megabyte outside the
+ * heap) and its stream across the thread pool's hops, and under 50 connections the server's
+ * resident memory rose from 240 to 440 MB for the same throughput (docs/performance.md).
+ */
+export const COMPRESS_IN_ONE_CALL = 64 * 1024;
 
 export type Encoding = 'br' | 'gzip';
 
@@ -55,6 +63,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_THRESHOLD,
+    syncThreshold: COMPRESS_IN_ONE_CALL,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
     zlibOptions: { level: GZIP_LEVEL },
   });
