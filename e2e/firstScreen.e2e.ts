@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { appUrl, tab } from './app';
+import { openLoggedIn } from './session';
 
 const CARD = '[data-testid^="scene-card-"]';
 
@@ -74,6 +75,8 @@ test.describe('the first screen', () => {
     expect(html).toMatch(/<main id="root">[\s\S]*<h1>栖画舍<\/h1>/);
     expect(html).toMatch(/<meta\s+name="description"\s+content="栖画舍/);
 
+    // The cart is a user's own: a visitor would be asked to log in first.
+    await openLoggedIn(page, request);
     const asked: string[] = [];
     page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
     await page.goto(appUrl('cart'));
